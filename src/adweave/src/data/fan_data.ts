@@ -1,0 +1,6 @@
+export class FanData {
+  constructor(
+    readonly interIds: readonly string[],
+    readonly rewardIds: readonly string[],
+  ) {}
+}

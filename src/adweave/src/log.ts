@@ -1,0 +1,45 @@
+/**
+ * Two kinds of output, kept apart: console lines are always printed; debug messages are
+ * printed only in development builds. Both reach the listeners, so a developer panel and
+ * tests can read them in any build.
+ */
+export type AdLogKind = 'console' | 'debug';
+
+export interface AdLogEntry {
+  kind: AdLogKind;
+  message: string;
+}
+
+export type AdLogListener = (entry: AdLogEntry) => void;
+
+export interface AdLog {
+  console(line: string): void;
+  debug(message: string): void;
+}
+
+const listeners = new Set<AdLogListener>();
+
+/** Subscribes to every line of the ad package; returns the unsubscribe function. */
+export function onAdLog(listener: AdLogListener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function publish(entry: AdLogEntry): void {
+  for (const listener of listeners) listener(entry);
+}
+
+const printDebug = import.meta.env.DEV;
+
+export const adLog: AdLog = {
+  console(line) {
+    console.log(line);
+    publish({ kind: 'console', message: line });
+  },
+  debug(message) {
+    if (printDebug) console.debug(message);
+    publish({ kind: 'debug', message });
+  },
+};
