@@ -11,3 +11,10 @@ export type {
 export { adLog, onAdLog } from './src/log.ts';
 export type { AdLog, AdLogEntry, AdLogKind, AdLogListener } from './src/log.ts';
 export type { AdClock, AdEnv } from './src/env.ts';
+export { AdsData } from './src/data/ads_data.ts';
+export { Settings } from './src/data/settings_data.ts';
+export { AdmobData } from './src/data/admob_data.ts';
+export { IronSourceData } from './src/data/ironsource_data.ts';
+export { ApplovinData } from './src/data/applovin_data.ts';
+export { FanData } from './src/data/fan_data.ts';
+export { UnityData } from './src/data/unity_data.ts';

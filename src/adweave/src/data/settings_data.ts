@@ -1,0 +1,25 @@
+import { readSettingsList, readText, type JsonObject } from './json.ts';
+
+/** The network plan: which network serves which kind of ad, in rotation order. */
+export class Settings {
+  constructor(
+    /** Only decides which networks are started. */
+    readonly banners: readonly string[],
+    readonly inters: readonly string[],
+    /** Only decides which networks are started. */
+    readonly nativees: readonly string[],
+    readonly rewards: readonly string[],
+    /** One network name, kept as written even when it holds a comma. */
+    readonly openads: string,
+  ) {}
+
+  // Read in the document's order, which differs from the field order.
+  static fromJson(object: JsonObject, path = 'ads.settings'): Settings {
+    const banners = readSettingsList(object, 'banners', path);
+    const inters = readSettingsList(object, 'inters', path);
+    const nativees = readSettingsList(object, 'nativees', path);
+    const openads = readText(object, 'openads', path);
+    const rewards = readSettingsList(object, 'rewards', path);
+    return new Settings(banners, inters, nativees, rewards, openads);
+  }
+}
