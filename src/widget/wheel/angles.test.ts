@@ -1,0 +1,177 @@
+import { describe, expect, it } from 'vitest';
+import {
+  angleStep,
+  cubicBezier,
+  dragReturnOffset,
+  normalizeAngle,
+  normalizeSignedAngle,
+  picturePlacement,
+  pointerAngle,
+  restingAngle,
+  segmentMiddleAngle,
+  spinEasing,
+  spinEndAngle,
+  wedgePath,
+  wheelAngleAt,
+} from './angles.ts';
+
+describe('resting and end angles', () => {
+  it.each([
+    { index: 0, count: 10, rest: 0 },
+    { index: 1, count: 10, rest: 324 },
+    { index: 5, count: 10, rest: 180 },
+    { index: 9, count: 10, rest: 36 },
+    { index: 2, count: 3, rest: 120 },
+    { index: 0, count: 1, rest: 0 },
+  ])('segment $index of $count rests at $rest°', ({ index, count, rest }) => {
+    expect(restingAngle(index, count)).toBeCloseTo(rest, 9);
+    expect(spinEndAngle(index, count)).toBeCloseTo(rest + 36000, 9);
+    // The rotated middle line of the segment points straight up.
+    expect(normalizeAngle(segmentMiddleAngle(index, count) + rest)).toBeCloseTo(0, 9);
+  });
+
+  it('takes the number of turns', () => {
+    expect(spinEndAngle(3, 10, 2)).toBeCloseTo(252 + 720, 9);
+  });
+});
+
+describe('folding angles', () => {
+  it.each([
+    [0, 0, 0],
+    [360, 0, 0],
+    [-90, 270, -90],
+    [540, 180, 180],
+    [-180, 180, 180],
+    [190, 190, -170],
+    [36036, 36, 36],
+  ])('%d° folds to %d° and %d° signed', (deg, unsigned, signed) => {
+    expect(normalizeAngle(deg)).toBeCloseTo(unsigned, 9);
+    expect(normalizeSignedAngle(deg)).toBeCloseTo(signed, 9);
+  });
+});
+
+describe('spin easing', () => {
+  // cubic-bezier(0, 1, 0, 1) has x = t³ and y = 1 − (1 − t)³.
+  const closedForm = (p: number): number => 1 - (1 - Math.cbrt(p)) ** 3;
+
+  it.each([0, 0.001, 0.01, 0.1, 0.25, 0.5, 0.75, 0.9, 0.99, 1])('matches the curve at %d', (p) => {
+    expect(spinEasing(p)).toBeCloseTo(closedForm(p), 9);
+  });
+
+  it('is very fast at first and slow at the end', () => {
+    expect(spinEasing(0.01)).toBeGreaterThan(0.5);
+    expect(spinEasing(0.5)).toBeGreaterThan(0.97);
+    expect(spinEasing(0.99)).toBeLessThan(1);
+  });
+
+  it('clamps outside [0, 1] and solves other curves', () => {
+    expect(spinEasing(-1)).toBe(0);
+    expect(spinEasing(2)).toBe(1);
+    expect(cubicBezier(0, 0, 1, 1)(0.3)).toBeCloseTo(0.3, 9);
+    // CSS `ease-in-out` is symmetric about the middle.
+    const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
+    expect(easeInOut(0.5)).toBeCloseTo(0.5, 9);
+    expect(easeInOut(0.2) + easeInOut(0.8)).toBeCloseTo(1, 9);
+  });
+});
+
+describe('wheel angle at a moment', () => {
+  it.each([
+    { elapsedMs: undefined, angle: 324 },
+    { elapsedMs: 0, angle: 324 },
+    { elapsedMs: 2500, angle: 324 + 36000 * closedFormAt(0.5) },
+    { elapsedMs: 5000, angle: 324 + 36000 },
+    { elapsedMs: 9000, angle: 324 + 36000 },
+  ])('target 1 of 10 after $elapsedMs ms', ({ elapsedMs, angle }) => {
+    expect(wheelAngleAt({ target: 1, segmentCount: 10, elapsedMs })).toBeCloseTo(angle, 6);
+  });
+
+  it('uses the duration and turns given', () => {
+    const angle = wheelAngleAt({
+      target: 0,
+      segmentCount: 4,
+      elapsedMs: 1000,
+      durationMs: 1000,
+      turns: 3,
+    });
+    expect(angle).toBeCloseTo(1080, 9);
+  });
+
+  function closedFormAt(p: number): number {
+    return 1 - (1 - Math.cbrt(p)) ** 3;
+  }
+});
+
+describe('dragging', () => {
+  const centre = { x: 100, y: 100 };
+
+  it.each([
+    { point: { x: 100, y: 0 }, angle: 0 },
+    { point: { x: 200, y: 100 }, angle: 90 },
+    { point: { x: 100, y: 200 }, angle: 180 },
+    { point: { x: 0, y: 100 }, angle: 270 },
+    { point: { x: 150, y: 50 }, angle: 45 },
+  ])('a pointer at ($point.x, $point.y) is at $angle°', ({ point, angle }) => {
+    expect(pointerAngle(centre, point)).toBeCloseTo(angle, 9);
+  });
+
+  it.each([
+    [350, 10, 20],
+    [10, 350, -20],
+    [90, 180, 90],
+    [0, 180, 180],
+  ])('moving from %d° to %d° turns by %d°', (from, to, step) => {
+    expect(angleStep(from, to)).toBeCloseTo(step, 9);
+  });
+
+  it.each([
+    { elapsedMs: 0, offset: 90 },
+    { elapsedMs: 75, offset: 67.5 },
+    { elapsedMs: 150, offset: 45 },
+    { elapsedMs: 300, offset: 0 },
+    { elapsedMs: 400, offset: 0 },
+  ])('returns at a constant rate: $offset° after $elapsedMs ms', ({ elapsedMs, offset }) => {
+    expect(dragReturnOffset(90, elapsedMs)).toBeCloseTo(offset, 9);
+  });
+});
+
+describe('segment geometry', () => {
+  it('draws a wedge from the centre across its own sweep', () => {
+    // Segment 0 of 4 spans −45°…45° around 12 o'clock.
+    const half = 100 / Math.SQRT2;
+    expect(wedgePath(0, 4, 100)).toBe(
+      `M 100 100 L ${r(100 - half)} ${r(100 - half)} A 100 100 0 0 1 ${r(100 + half)} ${r(100 - half)} Z`,
+    );
+    // Segment 1 of 4 spans 45°…135°, to the right of the centre.
+    expect(wedgePath(1, 4, 100)).toBe(
+      `M 100 100 L ${r(100 + half)} ${r(100 - half)} A 100 100 0 0 1 ${r(100 + half)} ${r(100 + half)} Z`,
+    );
+  });
+
+  it('draws a lone segment as the whole disc', () => {
+    expect(wedgePath(0, 1, 50)).toBe('M 50 0 A 50 50 0 1 1 50 100 A 50 50 0 1 1 50 0 Z');
+  });
+
+  it.each([
+    { index: 0, count: 10, x: 150, y: 150 - 97 },
+    { index: 5, count: 10, x: 150, y: 150 + 97 },
+    { index: 1, count: 4, x: 150 + 97, y: 150 },
+  ])('puts picture $index of $count halfway between the paddings', ({ index, count, x, y }) => {
+    // Radius 150: the free stretch of the middle line runs from 60 to 134, so its middle is 97.
+    const placed = picturePlacement(index, count, 150);
+    expect(placed.x).toBeCloseTo(x, 9);
+    expect(placed.y).toBeCloseTo(y, 9);
+  });
+
+  it('lays each picture along its middle line, then turns it by −80 radians', () => {
+    const turn = (-80 * 180) / Math.PI;
+    expect(picturePlacement(0, 10, 150).rotationDeg).toBeCloseTo(-90 + turn, 9);
+    expect(picturePlacement(3, 10, 150).rotationDeg).toBeCloseTo(108 - 90 + turn, 9);
+    // Under the pointer the picture ends up a few degrees clockwise of upright.
+    expect(normalizeAngle(picturePlacement(0, 10, 150).rotationDeg)).toBeCloseTo(6.338, 3);
+  });
+});
+
+function r(value: number): number {
+  return Math.round(value * 1000) / 1000;
+}

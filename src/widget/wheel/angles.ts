@@ -1,0 +1,174 @@
+// Angle arithmetic of the fortune wheel. Angles are in degrees, measured clockwise from
+// 12 o'clock, which is also the direction of a positive CSS `rotate()`. Segment i of n is
+// drawn centred on i × 360/n in the wheel's own frame, so indices run clockwise from the pointer.
+
+export const FULL_TURN = 360;
+export const SPIN_DURATION_MS = 5000;
+export const SPIN_TURNS = 100;
+export const SPIN_EASING_CSS = 'cubic-bezier(0, 1, 0, 1)';
+export const DRAG_RETURN_MS = 300;
+export const PICTURE_HEIGHT = 50;
+export const PICTURE_PADDING_TOWARD_CENTRE = 60;
+export const PICTURE_PADDING_TOWARD_RIM = 16;
+/** The segment picture's own turn: −80 radians, not degrees (≈ +96.3° modulo a turn). */
+export const PICTURE_TURN_RADIANS = -80;
+
+const DEGREES_PER_RADIAN = 180 / Math.PI;
+
+/** `deg` folded into [0, 360). */
+export function normalizeAngle(deg: number): number {
+  const folded = deg % FULL_TURN;
+  return folded < 0 ? folded + FULL_TURN : folded + 0;
+}
+
+/** `deg` folded into (−180, 180]: the shortest way to the same direction. */
+export function normalizeSignedAngle(deg: number): number {
+  const folded = normalizeAngle(deg);
+  return folded > FULL_TURN / 2 ? folded - FULL_TURN : folded;
+}
+
+export function segmentSweep(count: number): number {
+  return FULL_TURN / count;
+}
+
+/** Direction of segment `index`'s middle line in the wheel's own frame. */
+export function segmentMiddleAngle(index: number, count: number): number {
+  return index * segmentSweep(count);
+}
+
+/** Rotation of the wheel that centres segment `index` under the top pointer. */
+export function restingAngle(index: number, count: number): number {
+  return normalizeAngle(-segmentMiddleAngle(index, count));
+}
+
+/** Where a spin towards `index` ends: its resting angle plus `turns` full clockwise turns. */
+export function spinEndAngle(index: number, count: number, turns = SPIN_TURNS): number {
+  return restingAngle(index, count) + turns * FULL_TURN;
+}
+
+/**
+ * The CSS `cubic-bezier(x1, y1, x2, y2)` timing function: maps linear time progress in [0, 1]
+ * to eased progress. x1 and x2 must lie in [0, 1], which makes x(t) monotonic.
+ */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (p: number) => number {
+  const coordinate = (t: number, a: number, b: number): number => {
+    const u = 1 - t;
+    return 3 * u * u * t * a + 3 * u * t * t * b + t * t * t;
+  };
+  return (p) => {
+    if (p <= 0) return 0;
+    if (p >= 1) return 1;
+    // Bisection: robust even where the curve is flat (x'(0) = 0 for x1 = 0).
+    let low = 0;
+    let high = 1;
+    for (let i = 0; i < 60; i++) {
+      const mid = (low + high) / 2;
+      if (coordinate(mid, x1, x2) < p) low = mid;
+      else high = mid;
+    }
+    return coordinate((low + high) / 2, y1, y2);
+  };
+}
+
+/** The spin's easing, the same curve as `SPIN_EASING_CSS`. */
+export const spinEasing = cubicBezier(0, 1, 0, 1);
+
+export interface WheelAngleMoment {
+  target: number;
+  segmentCount: number;
+  /** Time since the spin started; omit (or pass a value past the end) for an idle wheel. */
+  elapsedMs?: number;
+  durationMs?: number;
+  turns?: number;
+}
+
+/**
+ * The wheel's angle at a moment: the resting angle of the current target plus the turns
+ * covered so far. Not folded, so it keeps growing through the spin.
+ */
+export function wheelAngleAt(moment: WheelAngleMoment): number {
+  const { target, segmentCount, durationMs = SPIN_DURATION_MS, turns = SPIN_TURNS } = moment;
+  const rest = restingAngle(target, segmentCount);
+  if (moment.elapsedMs === undefined) return rest;
+  const progress = Math.min(1, Math.max(0, moment.elapsedMs / durationMs));
+  return rest + turns * FULL_TURN * spinEasing(progress);
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** Direction of `point` seen from `centre`, clockwise from 12 o'clock, in [0, 360). */
+export function pointerAngle(centre: Point, point: Point): number {
+  return normalizeAngle(Math.atan2(point.x - centre.x, centre.y - point.y) * DEGREES_PER_RADIAN);
+}
+
+/** Signed change from one pointer direction to the next, taking the short way round. */
+export function angleStep(fromDeg: number, toDeg: number): number {
+  return normalizeSignedAngle(toDeg - fromDeg);
+}
+
+/**
+ * Offset of a released wheel from its resting angle, `elapsedMs` into the return: a constant
+ * rate from `releaseOffset` to 0. The offset should already be folded with
+ * `normalizeSignedAngle` so the wheel goes back the short way.
+ */
+export function dragReturnOffset(
+  releaseOffset: number,
+  elapsedMs: number,
+  durationMs = DRAG_RETURN_MS,
+): number {
+  const remaining = 1 - Math.min(1, Math.max(0, elapsedMs / durationMs));
+  return releaseOffset * remaining + 0;
+}
+
+/** A point at `distance` from the centre of a wheel of `radius`, in direction `deg`. */
+export function polarPoint(radius: number, distance: number, deg: number): Point {
+  const rad = deg / DEGREES_PER_RADIAN;
+  return { x: radius + distance * Math.sin(rad), y: radius - distance * Math.cos(rad) };
+}
+
+const round = (value: number): number => Math.round(value * 1000) / 1000;
+
+/**
+ * SVG path of segment `index`: a wedge from the centre of a wheel of `radius`, whose box is
+ * (0, 0)–(2r, 2r). A lone segment is the whole disc.
+ */
+export function wedgePath(index: number, count: number, radius: number): string {
+  const r = round(radius);
+  if (count === 1) {
+    return `M ${r} 0 A ${r} ${r} 0 1 1 ${r} ${round(2 * radius)} A ${r} ${r} 0 1 1 ${r} 0 Z`;
+  }
+  const half = segmentSweep(count) / 2;
+  const middle = segmentMiddleAngle(index, count);
+  const start = polarPoint(radius, radius, middle - half);
+  const end = polarPoint(radius, radius, middle + half);
+  const largeArc = 2 * half > 180 ? 1 : 0;
+  return (
+    `M ${r} ${r} L ${round(start.x)} ${round(start.y)} ` +
+    `A ${r} ${r} 0 ${largeArc} 1 ${round(end.x)} ${round(end.y)} Z`
+  );
+}
+
+export interface PicturePlacement {
+  /** Centre of the picture, in the wheel's box. */
+  x: number;
+  y: number;
+  /** Rotation of the picture about its own centre, in degrees (not folded). */
+  rotationDeg: number;
+}
+
+/**
+ * Placement of segment `index`'s picture: centred halfway along the segment's middle line
+ * once 60 is kept clear toward the centre and 16 toward the rim. The picture is first laid
+ * along the middle line (its top edge facing counter-clockwise, reading outward), then given
+ * its own −80 rad turn, which leaves the picture under the pointer close to upright.
+ */
+export function picturePlacement(index: number, count: number, radius: number): PicturePlacement {
+  const middle = segmentMiddleAngle(index, count);
+  const inner = PICTURE_PADDING_TOWARD_CENTRE;
+  const outer = radius - PICTURE_PADDING_TOWARD_RIM;
+  const { x, y } = polarPoint(radius, (inner + outer) / 2, middle);
+  return { x, y, rotationDeg: middle - 90 + PICTURE_TURN_RADIANS * DEGREES_PER_RADIAN };
+}
