@@ -18,3 +18,13 @@ export { IronSourceData } from './src/data/ironsource_data.ts';
 export { ApplovinData } from './src/data/applovin_data.ts';
 export { FanData } from './src/data/fan_data.ts';
 export { UnityData } from './src/data/unity_data.ts';
+export { ApplovinAD } from './src/networks/applovinb.ts';
+export type { ApplovinDeps } from './src/networks/applovinb.ts';
+export type {
+  ApplovinAdInfo,
+  ApplovinAdListener,
+  ApplovinError,
+  ApplovinReward,
+  ApplovinRewardedListener,
+} from './src/clients/applovin.ts';
+export { FakeApplovinClient, applovinAd, applovinError } from './src/testing/applovin.ts';
