@@ -1,0 +1,245 @@
+import { describe, expect, it } from 'vitest';
+import { flushMicrotasks } from './clock.ts';
+import { createBrowserSystemUi, type BrowserHost } from './shell_browser.ts';
+
+type Listener = (event: never) => void;
+
+/**
+ * A tab's session history as the browser keeps it: pushState drops the forward entries,
+ * history.go() is answered later by a popstate (on `deliver()`), and the user's back and
+ * forward buttons move at once and fire popstate.
+ */
+class FakeTab {
+  readonly entries: unknown[];
+  index: number;
+  left = false;
+  fullscreen = false;
+  fullscreenAnswers: ('grant' | 'refuse')[] = [];
+  readonly requests: string[] = [];
+  private readonly pending: number[] = [];
+  private readonly listeners = new Map<string, Set<Listener>>();
+
+  constructor(initialState: unknown = null) {
+    this.entries = [initialState];
+    this.index = 0;
+  }
+
+  host(options: { canFullscreen?: boolean } = {}): BrowserHost {
+    const currentState = (): unknown => this.entries[this.index];
+    const history = {
+      get state(): unknown {
+        return currentState();
+      },
+      pushState: (state: unknown) => {
+        this.entries.splice(this.index + 1, Infinity, state);
+        this.index += 1;
+      },
+      go: (delta?: number) => {
+        this.pending.push(delta ?? 0);
+      },
+    } as BrowserHost['history'];
+    return {
+      history,
+      addEventListener: (type: string, listener: Listener) => {
+        const set = this.listeners.get(type) ?? new Set();
+        set.add(listener);
+        this.listeners.set(type, set);
+      },
+      removeEventListener: (type: string, listener: Listener) => {
+        this.listeners.get(type)?.delete(listener);
+      },
+      requestFullscreen:
+        options.canFullscreen === false
+          ? undefined
+          : () => {
+              this.requests.push('fullscreen');
+              if (this.fullscreenAnswers.shift() === 'refuse') {
+                return Promise.reject(new Error('no activation'));
+              }
+              this.fullscreen = true;
+              return Promise.resolve();
+            },
+      isFullscreen: () => this.fullscreen,
+      lockLandscape: () => {
+        this.requests.push('lock');
+        return Promise.reject(new Error('NotSupportedError'));
+      },
+      queueMicrotask: (task) => {
+        queueMicrotask(task);
+      },
+    };
+  }
+
+  /** Depth markers of the entries, with the current one in brackets. */
+  get shape(): string {
+    return this.entries
+      .map((state, at) => {
+        const depth = String(
+          (state as { zorvaneRouteDepth?: number } | null)?.zorvaneRouteDepth ?? 0,
+        );
+        return at === this.index ? `[${depth}]` : depth;
+      })
+      .join(' ');
+  }
+
+  /** Runs the traversals the page asked for, as the browser does a moment later. */
+  deliver(): void {
+    for (const delta of this.pending.splice(0)) this.move(delta);
+  }
+
+  userMoves(delta: number): void {
+    this.move(delta);
+  }
+
+  emit(type: string, event: object): void {
+    for (const listener of [...(this.listeners.get(type) ?? [])]) listener(event as never);
+  }
+
+  private move(delta: number): void {
+    const target = this.index + delta;
+    if (target < 0) {
+      this.left = true;
+      return;
+    }
+    if (target >= this.entries.length || delta === 0) return;
+    this.index = target;
+    this.emit('popstate', { state: this.entries[target] });
+  }
+}
+
+function setUp(tab = new FakeTab()) {
+  const ui = createBrowserSystemUi(tab.host());
+  let backs = 0;
+  ui.onBack(() => {
+    backs += 1;
+  });
+  return { tab, ui, backs: () => backs };
+}
+
+describe('browser system UI: history mirrors the route stack', () => {
+  it('keeps one entry per route above the bottom and turns the back button into back actions', async () => {
+    const { tab, ui, backs } = setUp();
+    ui.setRouteDepth(1);
+    ui.setRouteDepth(2);
+    ui.setRouteDepth(3);
+    await flushMicrotasks();
+    expect(tab.shape).toBe('0 1 [2]');
+
+    tab.userMoves(-1);
+    expect(backs()).toBe(1);
+    ui.setRouteDepth(2); // what the stack does in answer
+    await flushMicrotasks();
+    tab.deliver();
+    expect(tab.shape).toBe('0 [1] 2');
+    expect(backs()).toBe(1);
+
+    // Long-press menu: two entries at once are two back actions.
+    ui.setRouteDepth(3);
+    await flushMicrotasks();
+    tab.userMoves(-2);
+    expect(backs()).toBe(3);
+  });
+
+  it("writes the app's own pops back with one traversal and does not read it as a back action", async () => {
+    const { tab, ui, backs } = setUp();
+    ui.setRouteDepth(4);
+    await flushMicrotasks();
+    ui.setRouteDepth(3);
+    ui.setRouteDepth(2); // two pops in one task
+    await flushMicrotasks();
+    tab.deliver();
+    expect(tab.shape).toBe('0 [1] 2 3');
+    expect(backs()).toBe(0);
+  });
+
+  it('waits for a pending traversal before pushing again', async () => {
+    const { tab, ui, backs } = setUp();
+    ui.setRouteDepth(3);
+    await flushMicrotasks();
+    ui.setRouteDepth(1);
+    await flushMicrotasks();
+    ui.setRouteDepth(2); // pushed before the browser answered the go(-2)
+    await flushMicrotasks();
+    expect(tab.shape).toBe('0 1 [2]');
+    tab.deliver();
+    expect(tab.shape).toBe('0 [1]');
+    expect(backs()).toBe(0);
+  });
+
+  it('undoes a forward move onto an entry whose route is gone', async () => {
+    const { tab, ui, backs } = setUp();
+    ui.setRouteDepth(2);
+    await flushMicrotasks();
+    ui.setRouteDepth(1);
+    await flushMicrotasks();
+    tab.deliver();
+    tab.userMoves(1);
+    await flushMicrotasks();
+    tab.deliver();
+    expect(tab.shape).toBe('[0] 1');
+    expect(backs()).toBe(0);
+  });
+
+  it('steps back over entries left by a reload of a deeper page', async () => {
+    const tab = new FakeTab();
+    tab.entries.push({ zorvaneRouteDepth: 1 }, { zorvaneRouteDepth: 2 });
+    tab.index = 2;
+    const { ui, backs } = setUp(tab);
+    ui.setRouteDepth(1);
+    await flushMicrotasks();
+    tab.deliver();
+    expect(tab.shape).toBe('[0] 1 2');
+    expect(backs()).toBe(0);
+  });
+
+  it('leaves the page on exit, from whatever entry it is on', async () => {
+    const { tab, ui } = setUp();
+    ui.setRouteDepth(1);
+    await flushMicrotasks();
+    ui.exitApp();
+    tab.deliver();
+    expect(tab.left).toBe(true);
+  });
+});
+
+describe('browser system UI: keys and full screen', () => {
+  it('maps Escape to the back action, once per press', () => {
+    const { tab, backs } = setUp();
+    tab.emit('keydown', { key: 'Escape', repeat: false, defaultPrevented: false });
+    tab.emit('keydown', { key: 'Escape', repeat: true, defaultPrevented: false });
+    tab.emit('keydown', { key: 'Enter', repeat: false, defaultPrevented: false });
+    expect(backs()).toBe(1);
+  });
+
+  it('asks for full screen on the first gesture, retries after a refusal, then locks landscape', async () => {
+    const { tab, ui } = setUp();
+    tab.fullscreenAnswers = ['refuse', 'grant'];
+    ui.hideSystemBars();
+    ui.lockLandscape();
+    expect(tab.requests).toEqual([]);
+
+    tab.emit('pointerup', {});
+    await flushMicrotasks();
+    expect(tab.requests).toEqual(['fullscreen']);
+    tab.emit('pointerup', {});
+    await flushMicrotasks();
+    expect(tab.requests).toEqual(['fullscreen', 'fullscreen', 'lock']);
+
+    tab.emit('pointerup', {});
+    await flushMicrotasks();
+    ui.lockLandscape(); // a rebuild in full screen locks again at once
+    await flushMicrotasks();
+    expect(tab.requests).toEqual(['fullscreen', 'fullscreen', 'lock', 'lock']);
+  });
+
+  it('goes on quietly where the page cannot go full screen', async () => {
+    const tab = new FakeTab();
+    const ui = createBrowserSystemUi(tab.host({ canFullscreen: false }));
+    ui.hideSystemBars();
+    expect(() => {
+      tab.emit('pointerup', {});
+    }).not.toThrow();
+    await flushMicrotasks();
+    expect(tab.requests).toEqual([]);
+  });
+});

@@ -1,0 +1,189 @@
+import {
+  fireAndForget,
+  listenForEscape,
+  type BackListener,
+  type KeyEventSource,
+  type SystemUi,
+} from './shell.ts';
+
+/** The parts of a browser window the shell uses. */
+export interface BrowserHost extends KeyEventSource {
+  readonly history: Pick<History, 'state' | 'pushState' | 'go'>;
+  addEventListener(type: 'keydown', listener: (event: KeyboardEvent) => void): void;
+  addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+  addEventListener(
+    type: 'pointerup' | 'keydown',
+    listener: () => void,
+    options: { capture: boolean },
+  ): void;
+  removeEventListener(type: 'keydown', listener: (event: KeyboardEvent) => void): void;
+  removeEventListener(
+    type: 'pointerup' | 'keydown',
+    listener: () => void,
+    options: { capture: boolean },
+  ): void;
+  /** Undefined where the page cannot go full screen (e.g. an iPhone's browser). */
+  requestFullscreen: (() => Promise<void>) | undefined;
+  isFullscreen(): boolean;
+  lockLandscape(): Promise<void>;
+  queueMicrotask(task: () => void): void;
+}
+
+const depthKey = 'zorvaneRouteDepth';
+
+/** How many app entries lie under the current history entry (0: the page's own entry). */
+function entryDepth(state: unknown): number {
+  if (typeof state !== 'object' || state === null) return 0;
+  const depth = (state as Record<string, unknown>)[depthKey];
+  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+}
+
+/**
+ * A browser tab. Full screen and the orientation lock need a user gesture, so they are asked
+ * for on the first tap or key press (and again on later ones until full screen is granted).
+ *
+ * History: the page keeps one history entry per route above the bottom one, so the browser's
+ * back button walks down the stack and, on the bottom screen, leaves the page. The app's own
+ * pops are written back with one `history.go(-n)` at the end of the task, so two pops in a row
+ * ("Get it") cost one traversal; popstate events that answer our own traversal are not back
+ * actions.
+ */
+export function createBrowserSystemUi(host: BrowserHost): SystemUi {
+  const listeners = new Set<BackListener>();
+  let wantFullscreen = false;
+  let gestureArmed = false;
+  let routeEntries = 0;
+  let historyEntries = entryDepth(host.history.state);
+  let traversing = false;
+  let syncQueued = false;
+
+  const lockNow = (): void => {
+    fireAndForget(() => host.lockLandscape());
+  };
+
+  const onGesture = (): void => {
+    if (!wantFullscreen || host.isFullscreen()) {
+      disarm();
+      if (host.isFullscreen()) lockNow();
+      return;
+    }
+    const request = host.requestFullscreen;
+    if (!request) {
+      disarm();
+      return;
+    }
+    // Leaves the listeners armed until a request is granted: one made outside a real
+    // activation (say, a key the browser does not count) is refused and the next tap retries.
+    fireAndForget(() =>
+      request().then(() => {
+        disarm();
+        lockNow();
+      }),
+    );
+  };
+  const arm = (): void => {
+    if (gestureArmed) return;
+    gestureArmed = true;
+    host.addEventListener('pointerup', onGesture, { capture: true });
+    host.addEventListener('keydown', onGesture, { capture: true });
+  };
+  function disarm(): void {
+    if (!gestureArmed) return;
+    gestureArmed = false;
+    host.removeEventListener('pointerup', onGesture, { capture: true });
+    host.removeEventListener('keydown', onGesture, { capture: true });
+  }
+
+  const syncHistory = (): void => {
+    if (traversing) return;
+    while (historyEntries < routeEntries) {
+      historyEntries += 1;
+      host.history.pushState({ [depthKey]: historyEntries }, '');
+    }
+    if (historyEntries > routeEntries) {
+      traversing = true;
+      host.history.go(routeEntries - historyEntries);
+    }
+  };
+  const queueSync = (): void => {
+    if (syncQueued) return;
+    syncQueued = true;
+    host.queueMicrotask(() => {
+      syncQueued = false;
+      syncHistory();
+    });
+  };
+
+  host.addEventListener('popstate', (event) => {
+    const depth = entryDepth(event.state);
+    if (traversing) {
+      traversing = false;
+      historyEntries = depth;
+      syncHistory();
+      return;
+    }
+    // The user went back (possibly several entries at once from the long-press menu), or
+    // forward onto an entry whose route is gone; the latter is undone by the sync.
+    const steps = historyEntries - depth;
+    historyEntries = depth;
+    for (let step = 0; step < steps; step++) {
+      for (const listener of [...listeners]) listener();
+    }
+    queueSync();
+  });
+  listenForEscape(host, () => {
+    for (const listener of [...listeners]) listener();
+  });
+
+  return {
+    hideSystemBars() {
+      wantFullscreen = true;
+      arm();
+    },
+    lockLandscape() {
+      if (host.isFullscreen()) lockNow();
+      else arm();
+    },
+    exitApp() {
+      host.history.go(-1 - historyEntries);
+    },
+    onBack(handler) {
+      const listener: BackListener = () => {
+        handler();
+      };
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    setRouteDepth(depth) {
+      routeEntries = Math.max(0, depth - 1);
+      queueSync();
+    },
+  };
+}
+
+/** The real window as a `BrowserHost`. */
+export function windowHost(win: Window = window): BrowserHost {
+  const root = win.document.documentElement;
+  const orientation = win.screen.orientation as ScreenOrientation & {
+    lock?: (orientation: 'landscape') => Promise<void>;
+  };
+  return {
+    history: win.history,
+    addEventListener: win.addEventListener.bind(win) as BrowserHost['addEventListener'],
+    removeEventListener: win.removeEventListener.bind(win) as BrowserHost['removeEventListener'],
+    requestFullscreen:
+      typeof root.requestFullscreen === 'function'
+        ? () => root.requestFullscreen({ navigationUI: 'hide' })
+        : undefined,
+    isFullscreen: () => win.document.fullscreenElement !== null,
+    lockLandscape: () =>
+      typeof orientation.lock === 'function'
+        ? orientation.lock('landscape')
+        : Promise.reject(new Error('[platform] screen.orientation.lock: not available')),
+    queueMicrotask: (task) => {
+      win.queueMicrotask(task);
+    },
+  };
+}

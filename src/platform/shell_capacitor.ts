@@ -1,0 +1,62 @@
+import type { AppPlugin } from '@capacitor/app';
+import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
+import type { StatusBarPlugin } from '@capacitor/status-bar';
+import {
+  fireAndForget,
+  listenForEscape,
+  type BackListener,
+  type KeyEventSource,
+  type SystemUi,
+} from './shell.ts';
+
+export interface CapacitorShellPlugins {
+  readonly app: Pick<AppPlugin, 'exitApp' | 'addListener'>;
+  readonly statusBar: Pick<StatusBarPlugin, 'hide' | 'setOverlaysWebView'>;
+  readonly screenOrientation: Pick<ScreenOrientationPlugin, 'lock'>;
+  /** Where a hardware keyboard's Escape arrives; usually `window`. */
+  readonly keys?: KeyEventSource;
+}
+
+/** The phone shell: Capacitor's status-bar, orientation and app plugins. */
+export function createCapacitorSystemUi(plugins: CapacitorShellPlugins): SystemUi {
+  const listeners = new Set<BackListener>();
+  let attached = false;
+  // One native listener for the life of the process; it fans out to the current subscribers.
+  // Registering it also switches off the WebView's own walk back through its history.
+  const attach = (): void => {
+    if (attached) return;
+    attached = true;
+    const dispatch = (): void => {
+      for (const listener of [...listeners]) listener();
+    };
+    fireAndForget(() => plugins.app.addListener('backButton', dispatch));
+    if (plugins.keys) listenForEscape(plugins.keys, dispatch);
+  };
+
+  return {
+    hideSystemBars() {
+      // Drawing under the bar keeps the layout still when a swipe brings the bar back.
+      fireAndForget(() => plugins.statusBar.setOverlaysWebView({ overlay: true }));
+      fireAndForget(() => plugins.statusBar.hide());
+    },
+    lockLandscape() {
+      fireAndForget(() => plugins.screenOrientation.lock({ orientation: 'landscape' }));
+    },
+    exitApp() {
+      fireAndForget(() => plugins.app.exitApp());
+    },
+    onBack(handler) {
+      const listener: BackListener = () => {
+        handler();
+      };
+      listeners.add(listener);
+      attach();
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    setRouteDepth() {
+      // The native back button needs no history of its own.
+    },
+  };
+}
