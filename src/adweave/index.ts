@@ -28,3 +28,15 @@ export type {
   ApplovinRewardedListener,
 } from './src/clients/applovin.ts';
 export { FakeApplovinClient, applovinAd, applovinError } from './src/testing/applovin.ts';
+export { FanAD } from './src/networks/fan.ts';
+export type { FanDeps } from './src/networks/fan.ts';
+export type {
+  FanInitOptions,
+  FanInterstitialHandler,
+  FanInterstitialResult,
+  FanResultData,
+  FanResultHandler,
+  FanRewardedHandler,
+  FanRewardedResult,
+} from './src/clients/fan.ts';
+export { FakeFanClient } from './src/testing/fan.ts';
