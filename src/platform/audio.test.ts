@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { HtmlAudioPlayer, type AudioElementLike } from './audio.ts';
+import { flushMicrotasks } from './clock.ts';
+
+/** An element that refuses to play until `allow` is set, like a browser before a gesture. */
+class FakeElement implements AudioElementLike {
+  src = '';
+  loop = true;
+  allow = false;
+  failure: Error | undefined;
+  readonly calls: string[] = [];
+
+  play(): Promise<void> {
+    this.calls.push(`play ${this.src}`);
+    if (this.failure) return Promise.reject(this.failure);
+    if (!this.allow) return Promise.reject(new DOMException('no gesture yet', 'NotAllowedError'));
+    return Promise.resolve();
+  }
+
+  pause(): void {
+    this.calls.push('pause');
+  }
+}
+
+function setUp() {
+  const element = new FakeElement();
+  const target = new EventTarget();
+  const player = new HtmlAudioPlayer({ createElement: () => element, gestureTarget: target });
+  return { element, target, player };
+}
+
+describe('HtmlAudioPlayer', () => {
+  it('starts a refused track at the first gesture, once', async () => {
+    const { element, target, player } = setUp();
+    await player.open('music.mp3');
+    expect(element.loop).toBe(false);
+    expect(element.calls).toEqual(['play music.mp3']);
+
+    element.allow = true;
+    target.dispatchEvent(new Event('pointerdown'));
+    await flushMicrotasks();
+    target.dispatchEvent(new Event('keydown'));
+    expect(element.calls).toEqual(['play music.mp3', 'play music.mp3']);
+  });
+
+  it('keeps waiting while the gesture is still refused', async () => {
+    const { element, target, player } = setUp();
+    await player.open('music.mp3');
+    target.dispatchEvent(new Event('touchend'));
+    await flushMicrotasks();
+    element.allow = true;
+    target.dispatchEvent(new Event('click'));
+    await flushMicrotasks();
+    target.dispatchEvent(new Event('click'));
+    expect(element.calls.filter((call) => call.startsWith('play'))).toHaveLength(3);
+  });
+
+  it('does not start a paused track at a later gesture', async () => {
+    const { element, target, player } = setUp();
+    await player.open('music.mp3');
+    player.pause();
+    element.allow = true;
+    target.dispatchEvent(new Event('pointerdown'));
+    expect(element.calls).toEqual(['play music.mp3', 'pause']);
+  });
+
+  it('stays silent on other failures and waits for no gesture', async () => {
+    const { element, target, player } = setUp();
+    element.failure = new DOMException('no source', 'NotSupportedError');
+    await expect(player.open('missing.mp3')).resolves.toBeUndefined();
+    target.dispatchEvent(new Event('pointerdown'));
+    expect(element.calls).toEqual(['play missing.mp3']);
+  });
+});

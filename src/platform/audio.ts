@@ -1,0 +1,107 @@
+/** Plays one track at a time. */
+export interface AudioPlayer {
+  /**
+   * Opens `source` in place of whatever was open and starts it from the beginning, once, no
+   * loop. Settles when the start has been tried; never rejects.
+   */
+  open(source: string): Promise<void>;
+  pause(): void;
+}
+
+/** The parts of an HTMLAudioElement the player uses. */
+export interface AudioElementLike {
+  src: string;
+  loop: boolean;
+  play(): Promise<void>;
+  pause(): void;
+}
+
+// Events that count as a user activation for starting media.
+const GESTURE_EVENTS = ['pointerdown', 'pointerup', 'touchend', 'mousedown', 'keydown', 'click'];
+
+/**
+ * A player over one audio element. Browsers refuse to start audio before the user's first
+ * gesture (NotAllowedError); the player then starts the track at the first tap or key press.
+ * Every other failure is silent.
+ */
+export class HtmlAudioPlayer implements AudioPlayer {
+  private element: AudioElementLike | undefined;
+  private disarmGesture: (() => void) | undefined;
+
+  constructor(
+    private readonly options: {
+      createElement?: () => AudioElementLike;
+      gestureTarget?: EventTarget;
+    } = {},
+  ) {}
+
+  async open(source: string): Promise<void> {
+    this.disarm();
+    const element = this.audio();
+    element.loop = false;
+    // Assigning src reloads the element, so the track starts from its beginning.
+    element.src = source;
+    try {
+      await element.play();
+    } catch (error) {
+      if (error instanceof Error && error.name === 'NotAllowedError') this.armGesture(element);
+    }
+  }
+
+  pause(): void {
+    this.disarm();
+    this.element?.pause();
+  }
+
+  private audio(): AudioElementLike {
+    this.element ??= this.options.createElement?.() ?? new Audio();
+    return this.element;
+  }
+
+  private armGesture(element: AudioElementLike): void {
+    const target = this.options.gestureTarget ?? document;
+    const onGesture = () => {
+      // play() must be called inside the gesture's own handler to count as allowed.
+      element.play().then(
+        () => {
+          if (this.disarmGesture === disarm) this.disarm();
+        },
+        () => undefined,
+      );
+    };
+    const disarm = () => {
+      for (const type of GESTURE_EVENTS) target.removeEventListener(type, onGesture, true);
+    };
+    for (const type of GESTURE_EVENTS) target.addEventListener(type, onGesture, true);
+    this.disarmGesture = disarm;
+  }
+
+  private disarm(): void {
+    this.disarmGesture?.();
+    this.disarmGesture = undefined;
+  }
+}
+
+/** Records every call; `holdOpens` keeps each open in progress until `finishOpen()`. */
+export class FakeAudioPlayer implements AudioPlayer {
+  readonly calls: string[] = [];
+  holdOpens = false;
+  failOpens = false;
+  private readonly pending: (() => void)[] = [];
+
+  open(source: string): Promise<void> {
+    this.calls.push(`open ${source}`);
+    if (this.failOpens) return Promise.reject(new Error('[FakeAudioPlayer] cannot open'));
+    if (!this.holdOpens) return Promise.resolve();
+    return new Promise((resolve) => this.pending.push(resolve));
+  }
+
+  pause(): void {
+    this.calls.push('pause');
+  }
+
+  /** Completes the oldest open still in progress. */
+  finishOpen(): void {
+    this.pending.shift()?.();
+  }
+}

@@ -1,0 +1,76 @@
+/** The part of a response's headers the app reads. Names are case-insensitive. */
+export interface HttpHeaders {
+  get(name: string): string | null;
+}
+
+export interface HttpResponse {
+  status: number;
+  headers: HttpHeaders;
+  body: Uint8Array;
+}
+
+/** One GET, redirects followed; fails when the request cannot be sent or completed. */
+export interface HttpClient {
+  get(url: string): Promise<HttpResponse>;
+}
+
+/**
+ * HTTP over the platform's fetch. It adds no request headers of its own and sends no
+ * credentials. Redirects are followed up to the platform's own limit (20 in browsers), after
+ * which the request fails with a network error; fetch cannot be given a lower limit.
+ */
+export class FetchHttpClient implements HttpClient {
+  constructor(private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init)) {}
+
+  async get(url: string): Promise<HttpResponse> {
+    try {
+      const response = await this.fetchImpl(url, {
+        method: 'GET',
+        redirect: 'follow',
+        credentials: 'omit',
+      });
+      const body = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, headers: response.headers, body };
+    } catch (error) {
+      throw new Error(`[http] GET ${url} failed: ${String(error)}`, { cause: error });
+    }
+  }
+}
+
+type FakeReply = HttpResponse | Error | Promise<HttpResponse>;
+
+/** Answers each GET with the next queued reply and records the URLs asked for. */
+export class FakeHttpClient implements HttpClient {
+  readonly requests: string[] = [];
+  private readonly replies: FakeReply[] = [];
+
+  /** Queues a reply: a response, an error to fail with, or a promise to wait for. */
+  enqueue(...replies: FakeReply[]): this {
+    this.replies.push(...replies);
+    return this;
+  }
+
+  get(url: string): Promise<HttpResponse> {
+    this.requests.push(url);
+    const reply = this.replies.shift();
+    if (reply === undefined)
+      return Promise.reject(new Error(`[FakeHttpClient] no reply for ${url}`));
+    if (reply instanceof Error) return Promise.reject(reply);
+    return Promise.resolve(reply);
+  }
+}
+
+/** A response for tests: the text is sent as UTF-8 bytes. */
+export function fakeResponse(
+  body: string | Uint8Array,
+  options: { status?: number; contentType?: string | null } = {},
+): HttpResponse {
+  const headers = new Headers();
+  const contentType = options.contentType === undefined ? 'application/json' : options.contentType;
+  if (contentType !== null) headers.set('content-type', contentType);
+  return {
+    status: options.status ?? 200,
+    headers,
+    body: typeof body === 'string' ? new TextEncoder().encode(body) : body,
+  };
+}
