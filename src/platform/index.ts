@@ -25,19 +25,3 @@ export { createCapacitorSystemUi } from './shell_capacitor.ts';
 export { createSystemUi } from './system_ui.ts';
 export type { SystemUiCall } from './shell_fake.ts';
 export { FakeSystemUi } from './shell_fake.ts';
-export type { KeyValueBackend, PreferenceType } from './prefs.ts';
-export { PreferenceStore, MemoryBackend, capacitorPreferencesBackend } from './prefs.ts';
-export type { HttpClient, HttpHeaders, HttpResponse } from './http.ts';
-export { FetchHttpClient, FakeHttpClient, fakeResponse } from './http.ts';
-export type { BodyCharset } from './decode.ts';
-export { decodeBody, contentTypeCharset } from './decode.ts';
-export type { AudioPlayer, AudioElementLike } from './audio.ts';
-export { HtmlAudioPlayer, FakeAudioPlayer } from './audio.ts';
-export type { RandomSource } from './random.ts';
-export { mathRandom, FixedRandom } from './random.ts';
-export {
-  checkRemoteDocumentUrl,
-  remoteDocumentUrl,
-  DEFAULT_REMOTE_DOCUMENT_URL,
-  REMOTE_DOCUMENT_URL_SETTING,
-} from './remoteDocumentUrl.ts';
