@@ -1,7 +1,21 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
+import {
+  checkRemoteDocumentUrl,
+  REMOTE_DOCUMENT_URL_SETTING,
+} from './src/platform/remoteDocumentUrl.ts';
+
+/** Fails the build (and the dev server) when the remote document's URL setting is unsafe. */
+function remoteDocumentUrlSetting(): Plugin {
+  return {
+    name: 'zorvane:remote-document-url',
+    configResolved(config) {
+      checkRemoteDocumentUrl(config.env[REMOTE_DOCUMENT_URL_SETTING] as string | undefined);
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), remoteDocumentUrlSetting()],
   build: { target: 'es2022' },
 });
