@@ -1,0 +1,48 @@
+import { adweaveError } from './errors.ts';
+
+/** The ad package's build settings, read once from the build's environment. */
+export interface AdBuildSettings {
+  /** The AdMob test device: 32 upper-case hexadecimal digits. */
+  admobTestDeviceId: string;
+  ironSourceGdprConsent: boolean;
+  ironSourceCcpaConsent: boolean;
+}
+
+/**
+ * All zeros marks no real device: the setting only has an effect once a developer puts the
+ * id their own device reports in its place.
+ */
+export const placeholderAdmobTestDeviceId = '0'.repeat(32);
+
+const testDeviceIdForm = /^[0-9A-F]{32}$/;
+
+function setting(env: Readonly<Record<string, unknown>>, name: string): string | undefined {
+  const value = env[name];
+  if (value === undefined || value === '') return undefined;
+  if (typeof value !== 'string') throw adweaveError(name, 'expected a string');
+  return value;
+}
+
+function flag(env: Readonly<Record<string, unknown>>, name: string, fallback: boolean): boolean {
+  const value = setting(env, name);
+  if (value === undefined) return fallback;
+  if (value === 'true') return true;
+  if (value === 'false') return false;
+  throw adweaveError(name, `expected "true" or "false", got "${value}"`);
+}
+
+/** Reads and checks the settings; an unset or empty variable takes its default. */
+export function readAdBuildSettings(env: Readonly<Record<string, unknown>>): AdBuildSettings {
+  const name = 'VITE_ADMOB_TEST_DEVICE_ID';
+  const admobTestDeviceId = setting(env, name) ?? placeholderAdmobTestDeviceId;
+  if (!testDeviceIdForm.test(admobTestDeviceId)) {
+    throw adweaveError(name, 'expected 32 upper-case hexadecimal digits');
+  }
+  return {
+    admobTestDeviceId,
+    ironSourceGdprConsent: flag(env, 'VITE_IRONSOURCE_GDPR_CONSENT', true),
+    ironSourceCcpaConsent: flag(env, 'VITE_IRONSOURCE_CCPA_CONSENT', false),
+  };
+}
+
+export const adBuildSettings: AdBuildSettings = readAdBuildSettings(import.meta.env);

@@ -1,0 +1,223 @@
+import type {
+  AdmobAdError,
+  AdmobClient,
+  AdmobInterstitialAd,
+  AdmobRewardedAd,
+} from '../clients/admob.ts';
+import type { AdmobData } from '../data/admob_data.ts';
+import type { AdEnv } from '../env.ts';
+import { adweaveError } from '../errors.ts';
+import type { Ads, RewardCallback } from './ads.ts';
+
+export interface AdmobDeps {
+  client: AdmobClient;
+  env: AdEnv;
+  /** 32 upper-case hexadecimal digits (checked with the build settings). */
+  testDeviceId: string;
+}
+
+/** Retries allowed in one streak of failed loads of the same kind. */
+const maxRetries = 5;
+
+/** An empty request: no targeting, no extras. */
+const defaultRequest = {};
+
+function describeAd(kind: string, ad: { adUnitId: string }): string {
+  return `${kind}(${ad.adUnitId})`;
+}
+
+function describeError(error: AdmobAdError): string {
+  return `AdError(code: ${error.code}, domain: ${error.domain}, message: ${error.message})`;
+}
+
+/**
+ * The AdMob adapter. Ad-unit ids rotate per kind; a failed load is retried at once, at most
+ * five times in a row; at most one interstitial and one rewarded ad are held ready. The reward
+ * callback runs when the user closes the rewarded ad, whether or not AdMob reported a reward.
+ */
+export class AdmobAD implements Ads {
+  // The id indices start at 0 and are increased before use, so with two or more ids the
+  // first request uses the second id.
+  interIdIndex = 0;
+  rewardIdIndex = 0;
+  loadedInter: AdmobInterstitialAd | undefined = undefined;
+  loadedReward: AdmobRewardedAd | undefined = undefined;
+  interAttempts = 0;
+  rewardAttempts = 0;
+  readonly testDevices: readonly string[];
+
+  private readonly client: AdmobClient;
+  private readonly env: AdEnv;
+
+  constructor(
+    readonly data: AdmobData,
+    { client, env, testDeviceId }: AdmobDeps,
+  ) {
+    this.client = client;
+    this.env = env;
+    this.testDevices = [testDeviceId];
+  }
+
+  async init(): Promise<void> {
+    await this.client.initialize();
+    await this.client.setRequestConfiguration({ testDeviceIdentifiers: this.testDevices });
+  }
+
+  /**
+   * Throws at once, before anything is requested, when there is no interstitial id. Otherwise
+   * returns the completion of the client's request; the ad arrives later.
+   */
+  loadInterstitialAd(): Promise<void> {
+    const ids = this.data.interIds;
+    this.interIdIndex = nextIndex(this.interIdIndex, ids.length);
+    const adUnitId = idAt(ids, this.interIdIndex, 'interIds');
+    this.env.log.debug(`>> Admob > loadInterstitialAd > ${adUnitId}`);
+    return this.client.loadInterstitial({
+      adUnitId,
+      request: defaultRequest,
+      callback: {
+        onAdLoaded: (ad) => {
+          this.env.log.debug(`Admob >> ${describeAd('InterstitialAd', ad)} loaded`);
+          this.loadedInter = ad;
+          this.interAttempts = 0;
+        },
+        onAdFailedToLoad: (error) => {
+          this.env.log.debug(`Admob >> Failed to load interstitial ad: ${error.message}`);
+          this.interAttempts += 1;
+          this.loadedInter = undefined;
+          if (this.interAttempts <= maxRetries) this.detached(this.loadInterstitialAd());
+        },
+      },
+    });
+  }
+
+  /** Throws at once when there is no rewarded id; see `loadInterstitialAd`. */
+  loadRewardAd(): Promise<void> {
+    const ids = this.data.rewardIds;
+    this.rewardIdIndex = nextIndex(this.rewardIdIndex, ids.length);
+    const adUnitId = idAt(ids, this.rewardIdIndex, 'rewardIds');
+    return this.client.loadRewarded({
+      adUnitId,
+      request: defaultRequest,
+      callback: {
+        onAdLoaded: (ad) => {
+          // Unlike the interstitial's, this message ends with a full stop.
+          this.env.log.debug(`Admob >> ${describeAd('RewardedAd', ad)} loaded.`);
+          this.loadedReward = ad;
+          this.rewardAttempts = 0;
+        },
+        onAdFailedToLoad: (error) => {
+          this.env.log.debug(`Admob >> RewardedAd failed to load: ${describeError(error)}`);
+          this.loadedReward = undefined;
+          this.rewardAttempts += 1;
+          if (this.rewardAttempts <= maxRetries) this.detached(this.loadRewardAd());
+        },
+      },
+    });
+  }
+
+  /** Nothing keeps or shows an app-open ad: its outcome only reaches the console. */
+  loadAppOpenAd(): Promise<void> {
+    const log = this.env.log;
+    log.console('-----------> Start Loading AppOpenAd <-----------');
+    log.console(this.data.openAdsIds);
+    this.client.loadAppOpen({
+      adUnitId: this.data.openAdsIds,
+      request: defaultRequest,
+      orientation: 'portrait',
+      callback: {
+        onAdLoaded: () => {
+          log.console('AppOpenAd loaded -----------------');
+        },
+        onAdFailedToLoad: (error) => {
+          log.console(`AppOpenAd failed to load: ${describeError(error)}`);
+        },
+      },
+    });
+    return Promise.resolve();
+  }
+
+  /** With nothing held this does nothing, and starts no load either. */
+  showInterstitialAd(): void {
+    const ad = this.loadedInter;
+    if (!ad) return;
+    const log = this.env.log;
+    ad.setFullScreenContentCallback({
+      onAdShowedFullScreenContent: (shown) => {
+        log.debug(`Admob >> ${describeAd('InterstitialAd', shown)} onAdShowedFullScreenContent`);
+      },
+      onAdDismissedFullScreenContent: (closed) => {
+        log.debug(
+          `Admob >> ${describeAd('InterstitialAd', closed)} onAdDismissedFullScreenContent`,
+        );
+        closed.release();
+        this.detached(this.loadInterstitialAd());
+      },
+      onAdFailedToShowFullScreenContent: (failed, error) => {
+        log.debug(
+          `Admob >> ${describeAd('InterstitialAd', failed)} onAdFailedToShowFullScreenContent: ${describeError(error)}`,
+        );
+        failed.release();
+        this.detached(this.loadInterstitialAd());
+      },
+    });
+    // Emptied before showing, so a handler that runs during the show cannot see the old ad.
+    this.loadedInter = undefined;
+    ad.show();
+  }
+
+  /**
+   * With nothing held this starts one rewarded load and drops `callback`. Otherwise `callback`
+   * runs when the user closes the ad, and never when it fails to show.
+   */
+  showRewardAd(callback: RewardCallback): void {
+    const ad = this.loadedReward;
+    if (!ad) {
+      this.detached(this.loadRewardAd());
+      return;
+    }
+    const log = this.env.log;
+    ad.setFullScreenContentCallback({
+      onAdDismissedFullScreenContent: (closed) => {
+        log.debug(`Admob >> ${describeAd('RewardedAd', closed)} onAdDismissedFullScreenContent.`);
+        callback();
+        closed.release();
+        this.detached(this.loadRewardAd());
+      },
+      onAdFailedToShowFullScreenContent: (failed, error) => {
+        log.debug(
+          `Admob >> ${describeAd('RewardedAd', failed)} onAdFailedToShowFullScreenContent: ${describeError(error)}`,
+        );
+        failed.release();
+        this.detached(this.loadRewardAd());
+      },
+    });
+    ad.setImmersiveMode(true);
+    this.loadedReward = undefined;
+    ad.show((reward) => {
+      log.debug(
+        `Admob >> ${describeAd('RewardedAd', ad)} with reward ${reward.amount} ${reward.type}`,
+      );
+    });
+  }
+
+  /** Loads nobody waits for: a rejected request only reaches the debug messages. */
+  private detached(load: Promise<void>): void {
+    load.catch((error: unknown) => {
+      this.env.log.debug(`Admob >> load request failed: ${String(error)}`);
+    });
+  }
+}
+
+function nextIndex(index: number, length: number): number {
+  const next = index + 1;
+  return next >= length ? 0 : next;
+}
+
+function idAt(ids: readonly string[], index: number, key: string): string {
+  const id = ids[index];
+  if (id === undefined) {
+    throw adweaveError(`ads.admob.${key}`, `index ${index} out of range (${ids.length} ids)`);
+  }
+  return id;
+}
