@@ -1,0 +1,93 @@
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { blue, grey, white, withAlpha, type Color } from './palette.ts';
+import { darkTextShadow, reggaeOneStyle } from './text.ts';
+import { scaleDownToFit } from './fit.ts';
+import './widget.css';
+
+export interface SkipButtonProps {
+  onTap: () => void;
+  label: string;
+  /** The lower colour of the gradient; the top is always blue. */
+  color: Color;
+}
+
+export const skipButtonWidth = 180;
+export const skipButtonHeight = 50;
+// Room kept free on each side of the label.
+const labelInset = 8;
+
+const labelStyle = reggaeOneStyle({ color: white, size: 28, shadow: darkTextShadow });
+
+/** The game's button: always enabled, a fixed 180 × 50 whatever its label. */
+export function SkipButton({ onTap, label, color }: SkipButtonProps) {
+  const labelRef = useRef<HTMLSpanElement>(null);
+  const [ripple, setRipple] = useState<{ key: number; x: number; y: number } | null>(null);
+  useFitLabel(labelRef);
+
+  return (
+    <div
+      class="zv-skip-button"
+      style={{
+        width: `${skipButtonWidth}px`,
+        height: `${skipButtonHeight}px`,
+        borderRadius: '10px',
+        backgroundImage: `linear-gradient(to bottom, ${blue}, ${color})`,
+        boxShadow: `0 2px 4px 2px ${withAlpha(grey, 0.5)}`,
+      }}
+    >
+      <button
+        type="button"
+        class="zv-skip-button__surface"
+        // Called bare: a handler with optional parameters must not receive the event.
+        onClick={() => {
+          onTap();
+        }}
+        onPointerDown={(event) => {
+          const bounds = event.currentTarget.getBoundingClientRect();
+          setRipple((previous) => ({
+            key: (previous?.key ?? 0) + 1,
+            x: event.clientX - bounds.left,
+            y: event.clientY - bounds.top,
+          }));
+        }}
+      >
+        {ripple && (
+          <span
+            key={ripple.key}
+            class="zv-skip-button__ripple"
+            aria-hidden="true"
+            style={{ left: `${ripple.x}px`, top: `${ripple.y}px` }}
+          />
+        )}
+        <span ref={labelRef} class="zv-skip-button__label" style={labelStyle}>
+          {label}
+        </span>
+      </button>
+    </div>
+  );
+}
+
+/**
+ * Shrinks a label that would overflow the button so it stays whole inside the box. It is
+ * measured again whenever its size changes, e.g. when the web font replaces the fallback.
+ */
+function useFitLabel(labelRef: { current: HTMLSpanElement | null }) {
+  useLayoutEffect(() => {
+    const label = labelRef.current;
+    if (!label) return;
+    const fit = () => {
+      const scale = scaleDownToFit(
+        { width: label.offsetWidth, height: label.offsetHeight },
+        { width: skipButtonWidth - 2 * labelInset, height: skipButtonHeight },
+      );
+      label.style.transform = scale < 1 ? `scale(${scale})` : '';
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(label);
+    return () => {
+      observer.disconnect();
+    };
+  }, [labelRef]);
+}
