@@ -1,0 +1,79 @@
+import { fireEvent, render, screen } from '@testing-library/preact';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { DialogFrame } from './dialogFrame.tsx';
+
+function renderDialog(children = <button type="button">Get it</button>) {
+  const onDismiss = vi.fn();
+  const view = render(
+    <DialogFrame label="Prize" width={300} height={2000} onDismiss={onDismiss}>
+      <p>You won</p>
+      {children}
+    </DialogFrame>,
+  );
+  const dialog = screen.getByRole('dialog', { name: 'Prize' });
+  const backdrop = dialog.parentElement;
+  if (!backdrop) throw new Error('no backdrop');
+  return { ...view, onDismiss, dialog, backdrop };
+}
+
+describe('DialogFrame', () => {
+  it('is a named modal dialog of the size asked for', () => {
+    const { dialog } = renderDialog();
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    expect(dialog).toHaveStyle({ width: '300px', height: '2000px' });
+    expect(dialog).toContainElement(screen.getByText('You won'));
+  });
+
+  it('calls onDismiss for a tap outside the dialog only', async () => {
+    const user = userEvent.setup();
+    const { onDismiss, backdrop } = renderDialog();
+
+    await user.click(screen.getByText('You won'));
+    await user.click(screen.getByRole('button', { name: 'Get it' }));
+    expect(onDismiss).not.toHaveBeenCalled();
+
+    await user.click(backdrop);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores a press that starts inside and ends outside', () => {
+    const { onDismiss, backdrop } = renderDialog();
+    fireEvent.pointerDown(screen.getByText('You won'));
+    fireEvent.click(backdrop);
+    expect(onDismiss).not.toHaveBeenCalled();
+  });
+
+  it('takes focus when it opens and keeps Tab inside', async () => {
+    const user = userEvent.setup();
+    const { dialog } = renderDialog(
+      <>
+        <button type="button">X</button>
+        <button type="button">Rate Us</button>
+      </>,
+    );
+    const [close, rate] = screen.getAllByRole('button');
+
+    expect(close).toHaveFocus();
+    await user.tab();
+    expect(rate).toHaveFocus();
+    await user.tab();
+    expect(close).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(rate).toHaveFocus();
+    expect(dialog).toContainElement(document.activeElement as HTMLElement);
+  });
+
+  it('focuses itself when it holds nothing focusable, and gives focus back on close', () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+
+    const { dialog, unmount } = renderDialog(<span>nothing to press</span>);
+    expect(dialog).toHaveFocus();
+
+    unmount();
+    expect(opener).toHaveFocus();
+    opener.remove();
+  });
+});

@@ -1,0 +1,96 @@
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { teal, withAlpha } from './palette.ts';
+import './widget.css';
+
+export interface DialogFrameProps {
+  /** The dialog's accessible name. */
+  label: string;
+  /** Size of the content box in logical pixels; larger than the screen is clamped to it. */
+  width: number;
+  height: number;
+  /** A tap outside the dialog; the owner closes it (nothing closes by itself). */
+  onDismiss: () => void;
+  children?: ComponentChildren;
+}
+
+const focusableSelector = [
+  'button:not([disabled])',
+  '[href]',
+  'input:not([disabled])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
+].join(',');
+
+const background = withAlpha(teal, 0.8);
+
+/** A modal dialog over the current screen, its content in a white-bordered box. */
+export function DialogFrame({ label, width, height, onDismiss, children }: DialogFrameProps) {
+  const dialogRef = useRef<HTMLDivElement>(null);
+  // A press that starts inside the dialog and ends outside it is not a tap outside.
+  const pressedOnBackdrop = useRef(false);
+
+  // A layout effect, so focus goes back as the dialog is removed, not a frame later.
+  useLayoutEffect(() => {
+    const dialog = dialogRef.current;
+    if (!dialog) return;
+    const previouslyFocused = document.activeElement;
+    (focusablesIn(dialog)[0] ?? dialog).focus();
+    return () => {
+      if (previouslyFocused instanceof HTMLElement && previouslyFocused.isConnected) {
+        previouslyFocused.focus();
+      }
+    };
+  }, []);
+
+  return (
+    <div
+      class="zv-dialog-layer"
+      onPointerDown={(event) => {
+        pressedOnBackdrop.current = event.target === event.currentTarget;
+      }}
+      onClick={(event) => {
+        if (event.target === event.currentTarget && pressedOnBackdrop.current) onDismiss();
+        pressedOnBackdrop.current = false;
+      }}
+    >
+      <div
+        ref={dialogRef}
+        class="zv-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+        style={{ width: `${width}px`, height: `${height}px`, backgroundColor: background }}
+        onKeyDown={(event) => {
+          if (event.key === 'Tab') keepFocusInside(event, event.currentTarget);
+        }}
+      >
+        <div class="zv-dialog__box">{children}</div>
+      </div>
+    </div>
+  );
+}
+
+function focusablesIn(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(focusableSelector)];
+}
+
+function keepFocusInside(event: KeyboardEvent, dialog: HTMLElement) {
+  const focusables = focusablesIn(dialog);
+  const first = focusables[0];
+  const last = focusables[focusables.length - 1];
+  if (!first || !last) {
+    event.preventDefault();
+    return;
+  }
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || active === dialog)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
