@@ -1,0 +1,28 @@
+/**
+ * The app's navigation: ONE stack of routes holding both screens and modal dialogs.
+ *
+ * Contract for screens and dialogs:
+ * - A route is `{ kind: 'screen' | 'dialog'; render(): ComponentChild; dispose?(): void }`.
+ *   `render()` is called on every redraw of the stack, so it should only return the route's
+ *   view element (e.g. `<PageSkipView state={state} />`) and read signals inside that view.
+ *   Build the route's state when the route object is made, not in `render()`.
+ * - `push(route)` puts a route on top; `replace(route)` puts it in place of the top route;
+ *   `pop()` removes the top route. `dispose()` runs exactly once, when the route leaves the
+ *   stack by `pop` or `replace`: cancel its timers there.
+ * - Routes below the top stay alive and mounted. A screen under a later screen is hidden but
+ *   keeps running (the intro slideshow keeps ticking while covered); only the top route takes
+ *   taps and keys.
+ * - A dialog is drawn over the routes beneath it, down to the nearest screen. Its view is a
+ *   `DialogFrame` (widget folder) whose `onDismiss` is `() => navigation.dismiss(route)`: a tap
+ *   outside pops the dialog, and does nothing if it is no longer the top route.
+ * - Pops are plain and synchronous: "Get it" calls `pop()` twice, closing the prize dialog and
+ *   then the spin screen; with the watch-ad dialog under the prize dialog the same two pops
+ *   close both dialogs and leave the spin screen.
+ * - The bottom route is never popped. The system back action (Android back button, the
+ *   browser's back button, Escape) pops the top route and, on the bottom screen, leaves the
+ *   app (`bindSystemBack`).
+ */
+export { Navigation } from './navigation.ts';
+export type { Route, RouteKind } from './navigation.ts';
+export { NavigationView } from './navigationView.tsx';
+export { bindSystemBack } from './systemBack.ts';

@@ -1,0 +1,236 @@
+import { signal } from '@preact/signals';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { useEffect } from 'preact/hooks';
+import { describe, expect, it, vi } from 'vitest';
+import { FakeClock, FakeSystemUi } from '../../platform/index.ts';
+import { DialogFrame } from '../../widget/index.ts';
+import { bindSystemBack, Navigation, NavigationView, type Route } from './index.ts';
+
+/** Routes that log when they leave the stack. */
+function logged(log: string[]) {
+  const make = (kind: Route['kind'], name: string): Route => ({
+    kind,
+    render: () => <p>{name}</p>,
+    dispose: () => log.push(`dispose ${name}`),
+  });
+  return {
+    screen: (name: string) => make('screen', name),
+    dialog: (name: string) => make('dialog', name),
+  };
+}
+
+const names = (navigation: Navigation) =>
+  navigation.routes.value.map((route) => {
+    const view = route.render() as { props: { children: string } };
+    return view.props.children;
+  });
+
+describe('the navigation stack', () => {
+  it('pushes, replaces and pops, disposing each route once as it leaves', () => {
+    const log: string[] = [];
+    const { screen: page } = logged(log);
+    const navigation = new Navigation();
+    navigation.push(page('loading'));
+    navigation.replace(page('skip'));
+    navigation.push(page('continue'));
+    navigation.push(page('play'));
+    navigation.push(page('characters'));
+    navigation.replace(page('spin'));
+    expect(names(navigation)).toEqual(['skip', 'continue', 'play', 'spin']);
+    expect(log).toEqual(['dispose loading', 'dispose characters']);
+
+    expect(navigation.pop()).toBe(true);
+    expect(names(navigation)).toEqual(['skip', 'continue', 'play']);
+    expect(log.at(-1)).toBe('dispose spin');
+  });
+
+  it('never pops the bottom route', () => {
+    const log: string[] = [];
+    const navigation = new Navigation();
+    expect(navigation.pop()).toBe(false);
+    navigation.push(logged(log).screen('skip'));
+    expect(navigation.pop()).toBe(false);
+    expect(navigation.depth).toBe(1);
+    expect(log).toEqual([]);
+  });
+
+  it.each([
+    {
+      case: 'prize dialog over the spin screen',
+      above: ['prize'],
+      left: ['skip', 'continue', 'play'],
+    },
+    {
+      case: 'prize dialog over the watch-ad dialog',
+      above: ['watch-ad', 'prize'],
+      left: ['skip', 'continue', 'play', 'spin'],
+    },
+  ])('"Get it" pops twice: $case', ({ above, left }) => {
+    const log: string[] = [];
+    const routes = logged(log);
+    const navigation = new Navigation();
+    for (const name of ['skip', 'continue', 'play', 'spin']) navigation.push(routes.screen(name));
+    for (const name of above) navigation.push(routes.dialog(name));
+    navigation.pop();
+    navigation.pop();
+    expect(names(navigation)).toEqual(left);
+    expect(log).toHaveLength(2);
+  });
+
+  it('dismisses a dialog only while it is the top route', () => {
+    const log: string[] = [];
+    const routes = logged(log);
+    const navigation = new Navigation();
+    navigation.push(routes.screen('spin'));
+    const watchAd = routes.dialog('watch-ad');
+    navigation.push(watchAd);
+    navigation.push(routes.dialog('prize'));
+    expect(navigation.dismiss(watchAd)).toBe(false);
+    navigation.pop();
+    expect(navigation.dismiss(watchAd)).toBe(true);
+    expect(navigation.dismiss(watchAd)).toBe(false);
+    expect(names(navigation)).toEqual(['spin']);
+  });
+
+  it('refuses a route that is already on the stack and survives a failing dispose', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const navigation = new Navigation();
+    const bottom: Route = { kind: 'screen', render: () => null };
+    const broken: Route = {
+      kind: 'screen',
+      render: () => null,
+      dispose: () => {
+        throw new Error('timer already gone');
+      },
+    };
+    navigation.push(bottom);
+    expect(() => {
+      navigation.push(bottom);
+    }).toThrow('[navigation] push: this route is already on the stack');
+    navigation.push(broken);
+    expect(navigation.pop()).toBe(true);
+    expect(navigation.top).toBe(bottom);
+    expect(error).toHaveBeenCalledWith(
+      new Error('[navigation] dispose: Error: timer already gone'),
+    );
+    error.mockRestore();
+  });
+});
+
+describe('the system back action', () => {
+  it('pops the top route, leaves the app on the bottom screen and reports the depth', () => {
+    const system = new FakeSystemUi();
+    const log: string[] = [];
+    const routes = logged(log);
+    const navigation = new Navigation();
+    const unbind = bindSystemBack(navigation, system);
+    navigation.push(routes.screen('skip'));
+    navigation.push(routes.screen('continue'));
+    navigation.push(routes.dialog('rating'));
+
+    system.pressBack();
+    system.pressBack();
+    expect(names(navigation)).toEqual(['skip']);
+    expect(system.calls).not.toContain('exitApp');
+    system.pressBack();
+    expect(names(navigation)).toEqual(['skip']);
+    expect(system.calls).toEqual([
+      'setRouteDepth(0)',
+      'setRouteDepth(1)',
+      'setRouteDepth(2)',
+      'setRouteDepth(3)',
+      'setRouteDepth(2)',
+      'setRouteDepth(1)',
+      'exitApp',
+    ]);
+
+    unbind();
+    expect(system.backListenerCount).toBe(0);
+  });
+});
+
+describe('the navigation view', () => {
+  function ticking(clock: FakeClock, name: string): Route {
+    const ticks = signal(0);
+    const timer = clock.setInterval(() => ticks.value++, 1500);
+    function Ticker() {
+      return (
+        <p>
+          {name} {ticks.value}
+        </p>
+      );
+    }
+    return {
+      kind: 'screen',
+      render: () => <Ticker />,
+      dispose: () => {
+        clock.clearInterval(timer);
+      },
+    };
+  }
+
+  it('keeps a covered screen mounted and running, and shows it again as it was', () => {
+    const clock = new FakeClock();
+    const navigation = new Navigation();
+    const mounts = vi.fn();
+    function Counted() {
+      useEffect(mounts, []);
+      return <button type="button">Skip</button>;
+    }
+    navigation.push({ kind: 'screen', render: () => <Counted /> });
+    navigation.push(ticking(clock, 'continue'));
+    render(<NavigationView navigation={navigation} />);
+    expect(screen.queryByRole('button', { name: 'Skip' })).toBeNull();
+    expect(screen.getByText('continue 0')).toBeVisible();
+
+    void act(() => {
+      navigation.pop();
+    });
+    expect(screen.getByRole('button', { name: 'Skip' })).toBeVisible();
+    expect(mounts).toHaveBeenCalledTimes(1);
+    expect(clock.pendingCount).toBe(0);
+  });
+
+  it('draws a dialog over the screen beneath, which stays visible but out of reach', () => {
+    const clock = new FakeClock();
+    const navigation = new Navigation();
+    navigation.push(ticking(clock, 'skip'));
+    navigation.push(ticking(clock, 'spin'));
+    const dialog: Route = {
+      kind: 'dialog',
+      render: () => (
+        <DialogFrame
+          label="Prize"
+          width={200}
+          height={100}
+          onDismiss={() => navigation.dismiss(dialog)}
+        >
+          <button type="button">Get it</button>
+        </DialogFrame>
+      ),
+    };
+    navigation.push(dialog);
+    const { container } = render(<NavigationView navigation={navigation} />);
+    void act(() => {
+      clock.advance(3000);
+    });
+    expect(screen.getByText('skip 2')).not.toBeVisible();
+    expect(screen.getByText('spin 2')).toBeVisible();
+    const layers = [...container.querySelectorAll('.zv-route')];
+    expect(layers.map((layer) => (layer as HTMLElement & { inert: boolean }).inert)).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(screen.getByRole('dialog', { name: 'Prize' })).toBeVisible();
+
+    const backdrop = container.querySelector('.zv-dialog-layer');
+    if (!backdrop) throw new Error('no dialog backdrop');
+    void act(() => {
+      fireEvent.pointerDown(backdrop);
+      fireEvent.click(backdrop);
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(navigation.depth).toBe(2);
+  });
+});

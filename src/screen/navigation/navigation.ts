@@ -1,0 +1,90 @@
+import { signal, type ReadonlySignal } from '@preact/signals';
+import type { ComponentChild } from 'preact';
+
+export type RouteKind = 'screen' | 'dialog';
+
+/** One entry of the navigation stack: a screen, or a modal dialog drawn over what lies beneath. */
+export interface Route {
+  readonly kind: RouteKind;
+  /** The route's view. Called again on every redraw of the stack: keep it cheap and pure. */
+  render(): ComponentChild;
+  /** Runs once, when the route leaves the stack (pop, replace). */
+  dispose?(): void;
+}
+
+function fail(operation: string, problem: string): Error {
+  return new Error(`[navigation] ${operation}: ${problem}`);
+}
+
+/** The app's one stack of routes. The bottom route is never popped: leaving it leaves the app. */
+export class Navigation {
+  private readonly stack = signal<readonly Route[]>([]);
+  private readonly keys = new WeakMap<Route, number>();
+  private nextKey = 1;
+
+  /** The routes from bottom to top, for the view. */
+  readonly routes: ReadonlySignal<readonly Route[]> = this.stack;
+
+  get top(): Route | undefined {
+    return this.stack.peek().at(-1);
+  }
+
+  get depth(): number {
+    return this.stack.peek().length;
+  }
+
+  /** A stable key for the view, one per route object. */
+  keyOf(route: Route): number {
+    let key = this.keys.get(route);
+    if (key === undefined) {
+      key = this.nextKey++;
+      this.keys.set(route, key);
+    }
+    return key;
+  }
+
+  push(route: Route): void {
+    const routes = this.stack.peek();
+    if (routes.includes(route)) throw fail('push', 'this route is already on the stack');
+    this.stack.value = [...routes, route];
+  }
+
+  /** Puts `route` in place of the top route, which is disposed; on an empty stack, a push. */
+  replace(route: Route): void {
+    const routes = this.stack.peek();
+    const old = routes.at(-1);
+    if (routes.includes(route) && route !== old) {
+      throw fail('replace', 'this route is already on the stack');
+    }
+    if (route === old) return;
+    this.stack.value = [...routes.slice(0, -1), route];
+    if (old) disposeRoute(old);
+  }
+
+  /** Removes and disposes the top route. Refused (false) when only the bottom route is left. */
+  pop(): boolean {
+    const routes = this.stack.peek();
+    const old = routes.at(-1);
+    if (!old || routes.length < 2) return false;
+    this.stack.value = routes.slice(0, -1);
+    disposeRoute(old);
+    return true;
+  }
+
+  /**
+   * Pops `route` if it is the top route, else does nothing: a dialog's tap outside, which must
+   * not close whatever lies beneath if the dialog has already gone.
+   */
+  dismiss(route: Route): boolean {
+    return this.top === route ? this.pop() : false;
+  }
+}
+
+function disposeRoute(route: Route): void {
+  try {
+    route.dispose?.();
+  } catch (error) {
+    // The stack has already moved on; a failing clean-up must not leave it half changed.
+    console.error(fail('dispose', String(error)));
+  }
+}

@@ -1,0 +1,65 @@
+import { useEffect, useRef } from 'preact/hooks';
+import type { Navigation, Route } from './navigation.ts';
+import './navigation.css';
+
+interface LayerProps {
+  route: Route;
+  depth: number;
+  /** Under a later screen: kept mounted and running, but not drawn. */
+  covered: boolean;
+  /** Not the top route: drawn (beneath a dialog) or not, but out of reach of taps and keys. */
+  inert: boolean;
+}
+
+/** One route's layer; its element stays the same for the route's whole life on the stack. */
+function RouteLayer({ route, depth, covered, inert }: LayerProps) {
+  return (
+    <div
+      class="zv-route"
+      data-route-kind={route.kind}
+      style={{ zIndex: depth }}
+      hidden={covered}
+      inert={inert}
+      aria-hidden={inert ? 'true' : undefined}
+      tabIndex={-1}
+    >
+      {route.render()}
+    </div>
+  );
+}
+
+/** Draws the stack: every route stays mounted; only the top screen and the dialogs over it show. */
+export function NavigationView({ navigation }: { navigation: Navigation }) {
+  const routes = navigation.routes.value;
+  const rootRef = useRef<HTMLDivElement>(null);
+  const topScreen = topScreenIndex(routes);
+  const top = routes.at(-1);
+
+  useEffect(() => {
+    // Keyboard users land on the new top route instead of a button of a covered screen.
+    const layer = rootRef.current?.lastElementChild;
+    if (!(layer instanceof HTMLElement) || layer.contains(document.activeElement)) return;
+    layer.focus({ preventScroll: true });
+  }, [top]);
+
+  return (
+    <div class="zv-navigation" ref={rootRef}>
+      {routes.map((route, index) => (
+        <RouteLayer
+          key={navigation.keyOf(route)}
+          route={route}
+          depth={index}
+          covered={index < topScreen}
+          inert={index < routes.length - 1}
+        />
+      ))}
+    </div>
+  );
+}
+
+function topScreenIndex(routes: readonly Route[]): number {
+  for (let index = routes.length - 1; index >= 0; index--) {
+    if (routes[index]?.kind === 'screen') return index;
+  }
+  return -1;
+}
