@@ -1,0 +1,40 @@
+import { COUNTER_KEY, shared } from './const.ts';
+import type { PreferenceStore } from './platform/index.ts';
+
+/** What start-up takes when no collection was ever saved; it equals no URL. */
+export const NO_COLLECTION = '--';
+
+interface CollectionState {
+  readonly pprefs: Promise<PreferenceStore>;
+  imgs: readonly string[];
+}
+
+/** The saved collection as a list, for `imgs` at start-up. Throws if "counter" is not text. */
+export function loadCollection(store: PreferenceStore): string[] {
+  return (store.getString(COUNTER_KEY) ?? NO_COLLECTION).split('|');
+}
+
+/** Adds one win of `url`: saves the longer collection string (not waited for), then `imgs`. */
+export async function addEmotes(url: string, state: CollectionState = shared): Promise<void> {
+  const store = await state.pprefs;
+  const collection = `${store.getString(COUNTER_KEY) ?? ''}${url}|`;
+  void store.setString(COUNTER_KEY, collection);
+  state.imgs = collection.split('|');
+}
+
+/** How many times `url` was won. */
+export function calculatChar(url: string, imgs: readonly string[] = shared.imgs): number {
+  let count = 0;
+  for (const won of imgs) if (won === url) count++;
+  return count;
+}
+
+/** The count of every URL of `urls`, in one pass over `imgs`; same as `calculatChar` for each. */
+export function countCharacters(
+  urls: readonly string[],
+  imgs: readonly string[] = shared.imgs,
+): number[] {
+  const counts = new Map<string, number>();
+  for (const won of imgs) counts.set(won, (counts.get(won) ?? 0) + 1);
+  return urls.map((url) => counts.get(url) ?? 0);
+}
