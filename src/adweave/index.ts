@@ -40,3 +40,13 @@ export type {
   FanRewardedResult,
 } from './src/clients/fan.ts';
 export { FakeFanClient } from './src/testing/fan.ts';
+export { IronSourceAD } from './src/networks/iron_source.ts';
+export type { IronSourceDeps } from './src/networks/iron_source.ts';
+export type {
+  IronSourceError,
+  IronSourceInitOptions,
+  IronSourceListener,
+  IronSourceOfferwallCredit,
+  IronSourcePlacement,
+} from './src/clients/ironsource.ts';
+export { FakeIronSourceClient } from './src/testing/ironsource.ts';
