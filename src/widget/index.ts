@@ -24,3 +24,19 @@ export type { TextStyle, TextShadow } from './text.ts';
 export { bundledFontQueries } from './fonts.ts';
 export { screenSize, useScreenSize, followViewport, asLandscape } from './useScreenSize.ts';
 export type { ScreenSize, ViewportSource, FollowViewportOptions } from './useScreenSize.ts';
+export {
+  FortuneWheel,
+  WHEEL_SEGMENT_COUNT,
+  segmentColor,
+  wheelSegments,
+} from './wheel/FortuneWheel.tsx';
+export type { FortuneWheelProps } from './wheel/FortuneWheel.tsx';
+export { createTargetChannel } from './wheel/targetChannel.ts';
+export type { TargetChannel } from './wheel/targetChannel.ts';
+export {
+  defaultRotationRunner,
+  transitionRunner,
+  webAnimationRunner,
+} from './wheel/rotationRunner.ts';
+export type { RotationRunner, RotationRun, RotationMotion } from './wheel/rotationRunner.ts';
+export { SPIN_DURATION_MS, SPIN_TURNS, SPIN_EASING_CSS, DRAG_RETURN_MS } from './wheel/angles.ts';

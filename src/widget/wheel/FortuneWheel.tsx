@@ -1,0 +1,258 @@
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { CSSProperties } from 'preact';
+import { systemClock } from '../../platform/index.ts';
+import type { Clock } from '../../platform/index.ts';
+import { NetworkPicture } from '../networkPicture.tsx';
+import { red, teal, white, withAlpha } from '../palette.ts';
+import type { Color } from '../palette.ts';
+import {
+  PICTURE_HEIGHT,
+  SPIN_DURATION_MS,
+  SPIN_TURNS,
+  picturePlacement,
+  pointerAngle,
+  wedgePath,
+} from './angles.ts';
+import { defaultRotationRunner } from './rotationRunner.ts';
+import type { RotationRunner } from './rotationRunner.ts';
+import type { TargetChannel } from './targetChannel.ts';
+import { WheelMotion } from './wheelMotion.ts';
+
+/** The wheel shows at most this many segments: the first ones of the list it is given. */
+export const WHEEL_SEGMENT_COUNT = 10;
+export const SEGMENT_BORDER_WIDTH = 2;
+
+/** Segment colour i: teal at 80 % opacity (alpha 204) for even i, at 20 % (alpha 51) for odd. */
+export function segmentColor(index: number): Color {
+  return withAlpha(teal, index % 2 === 0 ? 0.8 : 0.2);
+}
+
+export function wheelSegments(urls: readonly string[]): readonly string[] {
+  return urls.slice(0, WHEEL_SEGMENT_COUNT);
+}
+
+export interface FortuneWheelProps {
+  /**
+   * Picture URLs, one segment each in clockwise order from the pointer; only the first ten
+   * are used. With fewer, the wheel has one segment per URL.
+   */
+  segments: readonly string[];
+  /** Target indices; a value that is not a shown segment's index is ignored. */
+  channel: TargetChannel;
+  /** Runs once when a spin comes to rest; never for drags or for a spin cut short by unmount. */
+  onSpinEnd: () => void;
+  /** Side of the wheel's square box, in px. */
+  size: number;
+  spinDurationMs?: number;
+  turns?: number;
+  /** Fill of segment i; missing entries use `segmentColor(i)`. */
+  segmentColors?: readonly Color[];
+  /** How rotations are animated; read once, when the wheel mounts. */
+  runner?: RotationRunner;
+  /** Time for the drag return and `angle` readings; read once, when the wheel mounts. */
+  clock?: Clock;
+}
+
+/**
+ * A prize wheel turned by the values of a target channel. The disc is static SVG and HTML;
+ * only CSS transforms change, so a spin is one compositor animation.
+ */
+export function FortuneWheel(props: FortuneWheelProps) {
+  const { channel, size, spinDurationMs = SPIN_DURATION_MS, turns = SPIN_TURNS } = props;
+  const segments = wheelSegments(props.segments);
+  const count = segments.length;
+  const radius = size / 2;
+
+  const rootRef = useRef<HTMLDivElement>(null);
+  const restRef = useRef<HTMLDivElement>(null);
+  const dragRef = useRef<HTMLDivElement>(null);
+  const spinRef = useRef<HTMLDivElement>(null);
+  const motionRef = useRef<WheelMotion | null>(null);
+  const pointerRef = useRef<number | null>(null);
+  const onSpinEndRef = useRef(props.onSpinEnd);
+  onSpinEndRef.current = props.onSpinEnd;
+  const mountRef = useRef({ runner: props.runner, clock: props.clock });
+  const settings = { segmentCount: count, durationMs: spinDurationMs, turns };
+
+  useLayoutEffect(() => {
+    const { rest, drag, spin } = {
+      rest: restRef.current,
+      drag: dragRef.current,
+      spin: spinRef.current,
+    };
+    if (!rest || !drag || !spin) return;
+    const clock = mountRef.current.clock ?? systemClock;
+    const motion = new WheelMotion({
+      layers: { rest, drag, spin },
+      runner: mountRef.current.runner ?? defaultRotationRunner(clock),
+      clock,
+      settings,
+      onSpinEnd: () => {
+        onSpinEndRef.current();
+      },
+    });
+    motionRef.current = motion;
+    return () => {
+      motionRef.current = null;
+      motion.dispose();
+    };
+    // The motion lives as long as the wheel: later renders only reconfigure it.
+  }, []);
+
+  useLayoutEffect(() => {
+    motionRef.current?.configure(settings);
+  }, [count, spinDurationMs, turns]);
+
+  useLayoutEffect(
+    () =>
+      channel.listen((value) => {
+        motionRef.current?.receiveTarget(value);
+      }),
+    [channel],
+  );
+
+  const angleOf = (event: PointerEvent): number => {
+    const box = rootRef.current?.getBoundingClientRect();
+    const left = box?.left ?? 0;
+    const top = box?.top ?? 0;
+    const centre = {
+      x: left + (box?.width ? box.width / 2 : radius),
+      y: top + (box?.height ? box.height / 2 : radius),
+    };
+    return pointerAngle(centre, { x: event.clientX, y: event.clientY });
+  };
+
+  const onPointerDown = (event: PointerEvent): void => {
+    if (pointerRef.current !== null || !event.isPrimary) return;
+    if (!motionRef.current?.grab(angleOf(event))) return;
+    pointerRef.current = event.pointerId;
+    rootRef.current?.setPointerCapture(event.pointerId);
+    event.preventDefault();
+  };
+  const onPointerMove = (event: PointerEvent): void => {
+    if (event.pointerId !== pointerRef.current) return;
+    motionRef.current?.moveTo(angleOf(event));
+  };
+  const onPointerEnd = (event: PointerEvent): void => {
+    if (event.pointerId !== pointerRef.current) return;
+    pointerRef.current = null;
+    motionRef.current?.release();
+  };
+
+  const layer: CSSProperties = { position: 'absolute', inset: '0' };
+  const colors = props.segmentColors ?? [];
+
+  return (
+    <div
+      ref={rootRef}
+      role="img"
+      aria-label="Prize wheel"
+      class="zv-wheel"
+      style={{
+        position: 'relative',
+        width: `${size}px`,
+        height: `${size}px`,
+        touchAction: 'none',
+        userSelect: 'none',
+      }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onLostPointerCapture={onPointerEnd}
+    >
+      <div ref={restRef} data-wheel-layer="rest" style={layer}>
+        <div ref={dragRef} data-wheel-layer="drag" style={layer}>
+          <div
+            ref={spinRef}
+            data-wheel-layer="spin"
+            style={{ position: 'absolute', inset: '0', willChange: 'transform' }}
+          >
+            <svg
+              width={size}
+              height={size}
+              viewBox={`0 0 ${size} ${size}`}
+              style={{ position: 'absolute', inset: '0', overflow: 'visible' }}
+              aria-hidden="true"
+            >
+              {count === 0 ? (
+                <circle
+                  cx={radius}
+                  cy={radius}
+                  r={radius}
+                  fill={segmentColor(1)}
+                  stroke={white}
+                  stroke-width={SEGMENT_BORDER_WIDTH}
+                />
+              ) : (
+                segments.map((_, index) => (
+                  <path
+                    key={index}
+                    data-segment={index}
+                    d={wedgePath(index, count, radius)}
+                    fill={colors[index] ?? segmentColor(index)}
+                    stroke={white}
+                    stroke-width={SEGMENT_BORDER_WIDTH}
+                    stroke-linejoin="round"
+                  />
+                ))
+              )}
+            </svg>
+            {segments.map((url, index) => {
+              const placed = picturePlacement(index, count, radius);
+              return (
+                <div
+                  key={index}
+                  data-segment-picture={index}
+                  style={{
+                    position: 'absolute',
+                    left: `${placed.x}px`,
+                    top: `${placed.y}px`,
+                    transform: `translate(-50%, -50%) rotate(${placed.rotationDeg}deg)`,
+                    pointerEvents: 'none',
+                    lineHeight: '0',
+                  }}
+                >
+                  <NetworkPicture url={url} alt="" height={PICTURE_HEIGHT} />
+                </div>
+              );
+            })}
+          </div>
+        </div>
+      </div>
+      <WheelPointer size={size} />
+    </div>
+  );
+}
+
+/** The triangle at 12 o'clock, pointing at the segment that wins. */
+function WheelPointer({ size }: { size: number }) {
+  const width = Math.max(16, Math.round(size * 0.09));
+  const height = Math.round(width * 1.2);
+  const edge = 2;
+  return (
+    <svg
+      aria-hidden="true"
+      data-wheel-pointer=""
+      width={width + 2 * edge}
+      height={height + 2 * edge}
+      viewBox={`${-edge} ${-edge} ${width + 2 * edge} ${height + 2 * edge}`}
+      style={{
+        position: 'absolute',
+        left: '50%',
+        top: `${-Math.round(height * 0.35)}px`,
+        transform: 'translateX(-50%)',
+        pointerEvents: 'none',
+        filter: 'drop-shadow(0 2px 2px rgba(0, 0, 0, 0.45))',
+      }}
+    >
+      <path
+        d={`M 0 0 L ${width} 0 L ${width / 2} ${height} Z`}
+        fill={red}
+        stroke={white}
+        stroke-width={edge}
+        stroke-linejoin="round"
+      />
+    </svg>
+  );
+}

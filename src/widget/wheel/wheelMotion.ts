@@ -1,0 +1,191 @@
+import type { Clock } from '../../platform/index.ts';
+import {
+  DRAG_RETURN_MS,
+  FULL_TURN,
+  SPIN_EASING_CSS,
+  angleStep,
+  dragReturnOffset,
+  normalizeSignedAngle,
+  restingAngle,
+  wheelAngleAt,
+} from './angles.ts';
+import type { RotationRun, RotationRunner } from './rotationRunner.ts';
+
+/**
+ * Three nested elements, one rotation each, all about the same centre: the resting angle
+ * of the target (set at once), the hand-drag offset, and the spin's turns. Keeping the spin
+ * alone on its element leaves it one compositor animation that nothing else touches.
+ */
+export interface WheelLayers {
+  rest: HTMLElement;
+  drag: HTMLElement;
+  spin: HTMLElement;
+}
+
+export interface WheelSettings {
+  segmentCount: number;
+  durationMs: number;
+  turns: number;
+}
+
+export interface WheelMotionOptions {
+  layers: WheelLayers;
+  runner: RotationRunner;
+  clock: Clock;
+  settings: WheelSettings;
+  onSpinEnd: () => void;
+}
+
+interface Spin {
+  run: RotationRun;
+  startedAt: number;
+  durationMs: number;
+  turns: number;
+}
+
+interface DragReturn {
+  run: RotationRun;
+  startedAt: number;
+  fromDeg: number;
+}
+
+/** The wheel's spin and drag state, kept apart from rendering so redraws never disturb it. */
+export class WheelMotion {
+  private target = 0;
+  private spin: Spin | null = null;
+  private drag: { pointerDeg: number; offset: number } | null = null;
+  private dragReturn: DragReturn | null = null;
+  private settings: WheelSettings;
+  private disposed = false;
+
+  constructor(private readonly options: WheelMotionOptions) {
+    this.settings = options.settings;
+    this.showRest();
+  }
+
+  get spinning(): boolean {
+    return this.spin !== null;
+  }
+
+  get currentTarget(): number {
+    return this.target;
+  }
+
+  /** The wheel's angle now, including turns done and any drag offset; not folded. */
+  angle(): number {
+    const { segmentCount } = this.settings;
+    const spin = this.spin;
+    const turned = spin
+      ? wheelAngleAt({
+          target: this.target,
+          segmentCount,
+          elapsedMs: this.options.clock.now() - spin.startedAt,
+          durationMs: spin.durationMs,
+          turns: spin.turns,
+        })
+      : restingAngle(this.target, segmentCount);
+    return turned + this.dragOffset();
+  }
+
+  configure(settings: WheelSettings): void {
+    this.settings = settings;
+    if (this.target >= settings.segmentCount) this.target = 0;
+    this.showRest();
+  }
+
+  /** A value from the target channel. */
+  receiveTarget(value: number): void {
+    if (this.disposed) return;
+    const { segmentCount, durationMs, turns } = this.settings;
+    if (!Number.isInteger(value) || value < 0 || value >= segmentCount) {
+      console.warn(`[wheel] target ${value} is not a segment of ${segmentCount}: ignored`);
+      return;
+    }
+    this.target = value;
+    this.showRest();
+    // A spin under way keeps its timing and now ends on the new target.
+    if (this.spin) return;
+    this.endDrag();
+    const run = this.options.runner.run(
+      this.options.layers.spin,
+      { fromDeg: 0, toDeg: turns * FULL_TURN, durationMs, easing: SPIN_EASING_CSS },
+      () => {
+        this.spin = null;
+        this.options.onSpinEnd();
+      },
+    );
+    this.spin = { run, startedAt: this.options.clock.now(), durationMs, turns };
+  }
+
+  /** Pointer pressed at `pointerDeg` around the centre; false when the wheel cannot be held. */
+  grab(pointerDeg: number): boolean {
+    if (this.disposed || this.spin) return false;
+    const offset = this.dragOffset();
+    this.stopReturn();
+    this.drag = { pointerDeg, offset };
+    this.showDrag(offset);
+    return true;
+  }
+
+  moveTo(pointerDeg: number): void {
+    const drag = this.drag;
+    if (!drag) return;
+    drag.offset += angleStep(drag.pointerDeg, pointerDeg);
+    drag.pointerDeg = pointerDeg;
+    this.showDrag(drag.offset);
+  }
+
+  /** Pointer released: back to the resting angle the short way, at a constant rate. */
+  release(): void {
+    const drag = this.drag;
+    if (!drag) return;
+    this.drag = null;
+    const fromDeg = normalizeSignedAngle(drag.offset);
+    this.showDrag(0);
+    if (fromDeg === 0) return;
+    const run = this.options.runner.run(
+      this.options.layers.drag,
+      { fromDeg, toDeg: 0, durationMs: DRAG_RETURN_MS, easing: 'linear' },
+      () => {
+        this.dragReturn = null;
+      },
+    );
+    this.dragReturn = { run, startedAt: this.options.clock.now(), fromDeg };
+  }
+
+  /** The wheel is going away: a spin under way is abandoned and reports nothing. */
+  dispose(): void {
+    this.disposed = true;
+    this.spin?.run.cancel();
+    this.spin = null;
+    this.endDrag();
+  }
+
+  private dragOffset(): number {
+    if (this.drag) return this.drag.offset;
+    const back = this.dragReturn;
+    if (!back) return 0;
+    return dragReturnOffset(back.fromDeg, this.options.clock.now() - back.startedAt);
+  }
+
+  private endDrag(): void {
+    this.drag = null;
+    this.stopReturn();
+    this.showDrag(0);
+  }
+
+  private stopReturn(): void {
+    this.dragReturn?.run.cancel();
+    this.dragReturn = null;
+  }
+
+  private showRest(): void {
+    const { segmentCount } = this.settings;
+    const angle = segmentCount > 0 ? restingAngle(this.target, segmentCount) : 0;
+    this.options.layers.rest.style.transform = `rotate(${angle}deg)`;
+  }
+
+  private showDrag(offset: number): void {
+    this.options.layers.drag.style.transform = offset === 0 ? '' : `rotate(${offset}deg)`;
+  }
+}
