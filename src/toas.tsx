@@ -1,0 +1,110 @@
+import { signal, type ReadonlySignal } from '@preact/signals';
+import type { Clock } from './platform/index.ts';
+
+export const NOT_CONNECTED_TEXT = 'YOU ARE NOT CONNECTED';
+
+/** Milliseconds after a toast is shown. */
+export const TOAST_TIMING = { fadeInAt: 30, fadeMs: 250, fadeOutAt: 3720, removeAt: 4500 } as const;
+
+export interface Toast {
+  readonly id: number;
+  readonly text: string;
+  /** Opaque; the view fades between the two over `TOAST_TIMING.fadeMs`. */
+  readonly visible: boolean;
+}
+
+/** The toasts on screen, driven by the app's clock. */
+export class ToastHost {
+  private readonly list = signal<readonly Toast[]>([]);
+  readonly toasts: ReadonlySignal<readonly Toast[]> = this.list;
+  private nextId = 1;
+  private readonly timers = new Set<number>();
+
+  constructor(private readonly clock: Clock) {}
+
+  show(text: string): void {
+    const id = this.nextId++;
+    this.list.value = [...this.list.value, { id, text, visible: false }];
+    this.at(TOAST_TIMING.fadeInAt, () => {
+      this.update(id, true);
+    });
+    this.at(TOAST_TIMING.fadeOutAt, () => {
+      this.update(id, false);
+    });
+    this.at(TOAST_TIMING.removeAt, () => {
+      this.list.value = this.list.value.filter((toast) => toast.id !== id);
+    });
+  }
+
+  dispose(): void {
+    for (const timer of this.timers) this.clock.clearTimeout(timer);
+    this.timers.clear();
+    this.list.value = [];
+  }
+
+  private at(ms: number, step: () => void): void {
+    const timer = this.clock.setTimeout(() => {
+      this.timers.delete(timer);
+      step();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private update(id: number, visible: boolean): void {
+    this.list.value = this.list.value.map((toast) =>
+      toast.id === id ? { ...toast, visible } : toast,
+    );
+  }
+}
+
+/** Shows the not-connected toast over the app. Nobody waits for it. */
+export function toas(context: ToastHost): void {
+  context.show(NOT_CONNECTED_TEXT);
+}
+
+/** Rendered once inside the app frame; toasts appear at the bottom centre of the screen. */
+export function ToastView({ host }: { host: ToastHost }) {
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      style={{
+        position: 'fixed',
+        left: 0,
+        right: 0,
+        bottom: '48px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '8px',
+        pointerEvents: 'none',
+        zIndex: 1000,
+      }}
+    >
+      {host.toasts.value.map((toast) => (
+        <div
+          key={toast.id}
+          data-visible={toast.visible}
+          style={{
+            opacity: toast.visible ? 1 : 0,
+            transition: `opacity ${TOAST_TIMING.fadeMs}ms linear`,
+            maxWidth: '80%',
+            boxSizing: 'border-box',
+            padding: '12px 24px',
+            borderRadius: '24px',
+            // the default light theme, inverted
+            background: '#313033',
+            color: '#f4eff4',
+            font: '500 16px/24px Roboto, system-ui, sans-serif',
+            letterSpacing: '0.15px',
+            textAlign: 'center',
+            whiteSpace: 'normal',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {toast.text}
+        </div>
+      ))}
+    </div>
+  );
+}
