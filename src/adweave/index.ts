@@ -50,3 +50,37 @@ export type {
   IronSourcePlacement,
 } from './src/clients/ironsource.ts';
 export { FakeIronSourceClient } from './src/testing/ironsource.ts';
+export { AdWeave } from './src/adweave_factory.ts';
+export type { AdWeaveOptions } from './src/adweave_factory.ts';
+export { registerAdClients } from './src/clients/registry.ts';
+export {
+  NetworkIndex,
+  networkIndex,
+  resetNetworkIndexForTesting,
+} from './src/globals/networkIndex.ts';
+export {
+  adBuildSettings,
+  placeholderAdmobTestDeviceId,
+  readAdBuildSettings,
+} from './src/build_settings.ts';
+export type { AdBuildSettings } from './src/build_settings.ts';
+export { AdmobAD } from './src/networks/admob.ts';
+export type { AdmobDeps } from './src/networks/admob.ts';
+export type {
+  AdmobAdError,
+  AdmobAdLoadCallback,
+  AdmobAdRequest,
+  AdmobAppOpenAd,
+  AdmobAppOpenLoadRequest,
+  AdmobAppOpenOrientation,
+  AdmobFullScreenContentCallback,
+  AdmobInterstitialAd,
+  AdmobLoadRequest,
+  AdmobRequestConfiguration,
+  AdmobRewardedAd,
+  AdmobRewardItem,
+} from './src/clients/admob.ts';
+export { FakeAdmobAd, FakeAdmobClient, FakeAdmobRequest, admobError } from './src/testing/admob.ts';
+export type { FakeAdmobFormat, FakeAdmobMethod } from './src/testing/admob.ts';
+export { fakeAdClients } from './src/testing/clients.ts';
+export type { FakeAdClients } from './src/testing/clients.ts';

@@ -1,0 +1,161 @@
+import { adBuildSettings, type AdBuildSettings } from './build_settings.ts';
+import type { AdClients } from './clients/index.ts';
+import { registeredAdClients } from './clients/registry.ts';
+import { AdsData } from './data/ads_data.ts';
+import type { Settings } from './data/settings_data.ts';
+import { defaultAdClock, type AdEnv } from './env.ts';
+import { adweaveError } from './errors.ts';
+import { networkIndex } from './globals/networkIndex.ts';
+import { adLog } from './log.ts';
+import { AdmobAD } from './networks/admob.ts';
+import type { Ads } from './networks/ads.ts';
+import { ApplovinAD } from './networks/applovinb.ts';
+import { FanAD } from './networks/fan.ts';
+import { IronSourceAD } from './networks/iron_source.ts';
+import { NoAds } from './networks/no_ads.ts';
+
+export interface AdWeaveOptions {
+  /** Clock and log of every adapter; the app's real ones by default. */
+  env?: AdEnv;
+  /** Replaces single build settings, for tests. */
+  buildSettings?: Partial<AdBuildSettings>;
+}
+
+const noAds: Ads = new NoAds();
+
+function decode(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    throw adweaveError('document', 'not valid JSON', error);
+  }
+}
+
+/**
+ * The ad mediator: parses the ads plan from the remote document, holds one adapter per network,
+ * starts the networks the plan names and hands each caller the adapter whose turn it is.
+ * Building it starts nothing; call `init()` and then `loadAds()`, waiting for each.
+ */
+export class AdWeave {
+  readonly networks = new Set<string>();
+  readonly adsData: AdsData;
+  readonly admobAD: AdmobAD;
+  readonly ironSourceAD: IronSourceAD;
+  readonly applovinAD: ApplovinAD;
+  readonly fanAD: FanAD;
+
+  private readonly clients: AdClients;
+  private readonly env: AdEnv;
+
+  /**
+   * `text` is the whole remote document as received. Fails when it is not a JSON object or its
+   * ads section does not parse. Without `clients`, the registered ones are used.
+   */
+  constructor(text: string, clients?: AdClients, options: AdWeaveOptions = {}) {
+    const document = decode(text);
+    if (typeof document !== 'object' || document === null || Array.isArray(document)) {
+      throw adweaveError('document', 'expected a JSON object');
+    }
+    this.adsData = AdsData.fromJson(document);
+    this.clients = clients ?? registeredAdClients();
+    this.env = options.env ?? { clock: defaultAdClock, log: adLog };
+    const settings = { ...adBuildSettings, ...options.buildSettings };
+    const { env } = this;
+    this.admobAD = new AdmobAD(this.adsData.admob, {
+      client: this.clients.admob,
+      env,
+      testDeviceId: settings.admobTestDeviceId,
+    });
+    this.ironSourceAD = new IronSourceAD(this.adsData.ironsource, {
+      client: this.clients.ironsource,
+      env,
+      consent: { gdpr: settings.ironSourceGdprConsent, ccpa: settings.ironSourceCcpaConsent },
+    });
+    this.applovinAD = new ApplovinAD(this.adsData.applovin, { client: this.clients.applovin, env });
+    this.fanAD = new FanAD(this.adsData.fan, { client: this.clients.fan, env });
+    this.fillNetworks();
+  }
+
+  private get settings(): Settings {
+    return this.adsData.settings;
+  }
+
+  /** Starts, one after the other, the networks the plan names; the first failure ends it. */
+  async init(): Promise<void> {
+    if (this.networks.has('admob')) await this.admobAD.init();
+    if (this.networks.has('ironsource')) await this.ironSourceAD.init();
+    if (this.networks.has('applovin')) await this.applovinAD.init();
+    // "unity" may be named, but the app has no Unity adapter: nothing to start.
+    if (this.networks.has('fan')) {
+      // The Audience Network is started here, not by its adapter, which has no start of its own.
+      await this.clients.fan.initialize({ iOSAdvertiserTrackingEnabled: 'false' });
+    }
+  }
+
+  /**
+   * Pre-loads one interstitial per entry of the interstitial rotation, one rewarded ad per entry
+   * of the rewarded rotation and one app-open ad, one at a time; the first failure ends it.
+   * Running through each list once leaves the next turn of each kind at its first name.
+   */
+  async loadAds(): Promise<void> {
+    for (let i = 0; i < this.settings.inters.length; i++) {
+      await this.interInstance.loadInterstitialAd();
+    }
+    for (let i = 0; i < this.settings.rewards.length; i++) {
+      await this.rewardInstance.loadRewardAd();
+    }
+    await this.openAdsInstance.loadAppOpenAd();
+  }
+
+  /** The adapter whose interstitial turn it is. Every read advances the rotation. */
+  get interInstance(): Ads {
+    const index = networkIndex();
+    const { inters } = this.settings;
+    index.incrementInterIndex(inters.length);
+    return this.adapterFor(inters[index.interIndex]);
+  }
+
+  /** The adapter whose rewarded turn it is. Every read advances the rotation. */
+  get rewardInstance(): Ads {
+    const index = networkIndex();
+    const { rewards } = this.settings;
+    index.incrementRewardIndex(rewards.length);
+    return this.adapterFor(rewards[index.rewardIndex]);
+  }
+
+  /** The adapter of the app-open ad: only AdMob and AppLovin serve one. No rotation. */
+  get openAdsInstance(): Ads {
+    switch (this.settings.openads) {
+      case 'admob':
+        return this.admobAD;
+      case 'applovin':
+        return this.applovinAD;
+      default:
+        return noAds;
+    }
+  }
+
+  /** Names are compared exactly; "unity", blanks, capitals and the empty name match nothing. */
+  private adapterFor(name: string | undefined): Ads {
+    switch (name) {
+      case 'admob':
+        return this.admobAD;
+      case 'ironsource':
+        return this.ironSourceAD;
+      case 'applovin':
+        return this.applovinAD;
+      case 'fan':
+        return this.fanAD;
+      default:
+        return noAds;
+    }
+  }
+
+  private fillNetworks(): void {
+    const { banners, inters, nativees, rewards, openads } = this.settings;
+    for (const name of [...banners, ...inters, ...nativees, ...rewards, openads]) {
+      this.networks.add(name);
+    }
+    this.env.log.debug(`filled networks: {${[...this.networks].join(', ')}}`);
+  }
+}

@@ -1,0 +1,249 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AdWeave } from './adweave_factory.ts';
+import { registerAdClients } from './clients/registry.ts';
+import { networkIndex, resetNetworkIndexForTesting } from './globals/networkIndex.ts';
+import type { Ads } from './networks/ads.ts';
+import { fakeAdClients, type FakeAdClients } from './testing/clients.ts';
+import { RecordingLog } from './testing/recording_log.ts';
+
+type Plan = Partial<Record<'banners' | 'inters' | 'nativees' | 'rewards' | 'openads', string>>;
+
+function documentText(plan: Plan, admob: Record<string, unknown> = {}): string {
+  return JSON.stringify({
+    config: {},
+    ads: {
+      admob: { interIds: ['A', 'B'], rewardIds: ['R'], openAdsIds: 'O', ...admob },
+      ironsource: { appkey: 'iron-key' },
+      applovin: { interId: 'li', rewardId: 'lr', sdk_key: 'sdk', openAdsIds: 'lo' },
+      unity: { bannerIds: [], interIds: [], rewardIds: [] },
+      fan: { bannerIds: [], interIds: ['fi'], nativeIds: [], rewardIds: ['fr'] },
+      settings: plan,
+    },
+  });
+}
+
+function build(plan: Plan, admob?: Record<string, unknown>) {
+  const clients = fakeAdClients();
+  const log = new RecordingLog();
+  const env = { clock: { setTimeout: () => undefined }, log };
+  const weave = new AdWeave(documentText(plan, admob), clients, { env });
+  return { weave, clients, log };
+}
+
+/** Which network an adapter handed out belongs to. */
+function nameOf(weave: AdWeave, ads: Ads): string {
+  if (ads === weave.admobAD) return 'admob';
+  if (ads === weave.ironSourceAD) return 'ironsource';
+  if (ads === weave.applovinAD) return 'applovin';
+  if (ads === weave.fanAD) return 'fan';
+  return 'none';
+}
+
+function turns(weave: AdWeave, kind: 'inters' | 'rewards', count: number): string[] {
+  return Array.from({ length: count }, () =>
+    nameOf(weave, kind === 'inters' ? weave.interInstance : weave.rewardInstance),
+  );
+}
+
+function allCalls(clients: FakeAdClients): Record<string, readonly string[]> {
+  return {
+    admob: clients.admob.calls,
+    ironsource: clients.ironsource.calls,
+    applovin: clients.applovin.calls,
+    fan: clients.fan.calls,
+  };
+}
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  resetNetworkIndexForTesting();
+});
+
+describe('AdWeave construction', () => {
+  it.each([
+    ['{"ads":', '[adweave] document: not valid JSON'],
+    ['[1, 2]', '[adweave] document: expected a JSON object'],
+    ['"text"', '[adweave] document: expected a JSON object'],
+    ['{"config": {}}', '[adweave] ads: missing'],
+  ])('rejects %s', (text, message) => {
+    expect(() => new AdWeave(text, fakeAdClients())).toThrow(message);
+  });
+
+  it('passes a failed ads parse on unchanged', () => {
+    const text = documentText({}).replace('"nativeIds":[],', '');
+    expect(() => new AdWeave(text, fakeAdClients())).toThrow(
+      '[adweave] ads.fan.nativeIds: missing',
+    );
+  });
+
+  it('collects every network the plan names, in order, and starts nothing', () => {
+    const { weave, clients, log } = build({
+      banners: 'admob',
+      inters: 'admob,,fan',
+      nativees: 'applovin',
+      rewards: 'unity,fan',
+      openads: 'admob',
+    });
+    expect([...weave.networks]).toEqual(['admob', '', 'fan', 'applovin', 'unity']);
+    expect(log.debugMessages).toEqual(['filled networks: {admob, , fan, applovin, unity}']);
+    expect(allCalls(clients)).toEqual({ admob: [], ironsource: [], applovin: [], fan: [] });
+  });
+
+  it('uses the registered clients when given none', () => {
+    expect(() => new AdWeave(documentText({}))).toThrow('[adweave] clients: no ad network');
+    const clients = fakeAdClients();
+    registerAdClients(clients);
+    const weave = new AdWeave(documentText({ openads: 'admob' }), undefined, {
+      env: { clock: { setTimeout: () => undefined }, log: new RecordingLog() },
+    });
+    void weave.openAdsInstance.loadAppOpenAd();
+    expect(clients.admob.calls).toEqual(['loadAppOpen O portrait']);
+  });
+});
+
+describe('AdWeave rotation', () => {
+  it.each<[string, 'inters' | 'rewards', string | undefined, string[]]>([
+    ['two names alternate', 'inters', 'admob,applovin', ['admob', 'applovin', 'admob', 'applovin']],
+    ['one name every time', 'inters', 'admob', ['admob', 'admob', 'admob']],
+    ['an absent list', 'inters', undefined, ['none', 'none']],
+    ['an empty name', 'inters', 'admob,,fan', ['admob', 'none', 'fan', 'admob']],
+    [
+      'a blank before a name',
+      'inters',
+      'ironsource, applovin',
+      ['ironsource', 'none', 'ironsource'],
+    ],
+    ['capitals', 'inters', 'Admob,fan', ['none', 'fan']],
+    ['unity', 'rewards', 'unity', ['none', 'none']],
+    ['the rewarded list', 'rewards', 'fan,ironsource,admob', ['fan', 'ironsource', 'admob', 'fan']],
+  ])('%s', (_name, kind, list, expected) => {
+    const { weave } = build(list === undefined ? {} : { [kind]: list });
+    expect(turns(weave, kind, expected.length)).toEqual(expected);
+  });
+
+  it('keeps the counter at 0 with a one-name list', () => {
+    const { weave } = build({ inters: 'admob' });
+    turns(weave, 'inters', 3);
+    expect(networkIndex().interIndex).toBe(0);
+    expect(networkIndex().rewardIndex).toBe(-1);
+  });
+
+  it.each([
+    ['admob', 'admob'],
+    ['applovin', 'applovin'],
+    ['ironsource', 'none'],
+    ['fan', 'none'],
+    ['admob,applovin', 'none'],
+    ['', 'none'],
+  ])('serves the app-open ad named %j from %s', (openads, expected) => {
+    const { weave } = build({ openads });
+    expect(nameOf(weave, weave.openAdsInstance)).toBe(expected);
+    expect(nameOf(weave, weave.openAdsInstance)).toBe(expected);
+  });
+
+  it('continues the counters in a mediator built later', () => {
+    const first = build({ inters: 'admob,applovin,fan', rewards: 'admob,fan' }).weave;
+    expect(turns(first, 'inters', 2)).toEqual(['admob', 'applovin']);
+    expect(turns(first, 'rewards', 1)).toEqual(['admob']);
+    const second = build({ inters: 'admob,applovin,fan', rewards: 'admob,fan' }).weave;
+    expect(turns(second, 'inters', 2)).toEqual(['fan', 'admob']);
+    expect(turns(second, 'rewards', 1)).toEqual(['fan']);
+  });
+
+  it('leaves the next turn at the first name after loading (the worked example)', async () => {
+    const { weave, clients } = build({ inters: 'admob,applovin', rewards: '' });
+    await weave.loadAds();
+    expect(clients.admob.calls).toEqual(['loadInterstitial B']);
+    expect(clients.applovin.calls).toContain('loadInterstitial li');
+    expect(networkIndex().interIndex).toBe(1);
+    expect(turns(weave, 'inters', 3)).toEqual(['admob', 'applovin', 'admob']);
+  });
+});
+
+describe('AdWeave.init', () => {
+  it('starts the named networks one after the other, waiting for each', async () => {
+    const { weave, clients } = build({
+      banners: 'fan',
+      inters: 'applovin',
+      rewards: 'ironsource',
+      openads: 'admob',
+    });
+    clients.admob.hold('initialize');
+    clients.ironsource.hold('init');
+    clients.applovin.hold('isInitialized');
+    clients.fan.hold('initialize');
+    let done = false;
+    const started = weave.init().then(() => (done = true));
+
+    await flush();
+    expect(clients.admob.calls).toEqual(['initialize']);
+    expect(clients.ironsource.calls).toEqual([]);
+    clients.admob.release('initialize');
+    await flush();
+    expect(clients.ironsource.calls.at(-1)).toBe('init iron-key gdpr=true ccpa=false');
+    expect(clients.applovin.calls).toEqual([]);
+    clients.ironsource.release('init');
+    await flush();
+    expect(clients.applovin.calls).toEqual(['isInitialized']);
+    expect(clients.fan.calls).toEqual([]);
+    clients.applovin.release('isInitialized');
+    await flush();
+    expect(clients.fan.calls).toEqual([
+      'initialize testingId=none iOSAdvertiserTrackingEnabled=false',
+    ]);
+    expect(done).toBe(false);
+    clients.fan.release('initialize');
+    await started;
+    expect(done).toBe(true);
+  });
+
+  it('starts nothing for unity, empty names or unnamed networks', async () => {
+    const { weave, clients } = build({ banners: 'unity', inters: '', nativees: 'Fan' });
+    await weave.init();
+    expect(allCalls(clients)).toEqual({ admob: [], ironsource: [], applovin: [], fan: [] });
+  });
+
+  it('stops at the first network that fails to start', async () => {
+    const { weave, clients } = build({ inters: 'admob,ironsource' });
+    clients.admob.failWith('initialize', new Error('admob down'));
+    await expect(weave.init()).rejects.toThrow('admob down');
+    expect(clients.ironsource.calls).toEqual([]);
+  });
+});
+
+describe('AdWeave.loadAds', () => {
+  it('requests one ad per list entry and the app-open ad, one at a time', async () => {
+    const { weave, clients } = build({ inters: 'admob,admob', rewards: 'admob', openads: 'admob' });
+    clients.admob.hold('loadInterstitial');
+    clients.admob.hold('loadRewarded');
+    const loading = weave.loadAds();
+    await flush();
+    expect(clients.admob.takeCalls()).toEqual(['loadInterstitial B']);
+    clients.admob.release('loadInterstitial');
+    await flush();
+    expect(clients.admob.takeCalls()).toEqual(['loadInterstitial A']);
+    clients.admob.release('loadInterstitial');
+    await flush();
+    expect(clients.admob.takeCalls()).toEqual(['loadRewarded R']);
+    clients.admob.release('loadRewarded');
+    await loading;
+    expect(clients.admob.takeCalls()).toEqual(['loadAppOpen O portrait']);
+  });
+
+  it('stops at a load that fails at once', async () => {
+    const { weave, clients } = build(
+      { inters: 'fan,admob', rewards: 'admob', openads: 'admob' },
+      { interIds: [] },
+    );
+    await expect(weave.loadAds()).rejects.toThrow('[adweave] ads.admob.interIds');
+    expect(clients.admob.calls).toEqual([]);
+  });
+
+  it('stops at a load whose request the client rejects', async () => {
+    const { weave, clients } = build({ inters: 'admob', rewards: 'admob', openads: 'admob' });
+    clients.admob.failWith('loadInterstitial', new Error('request rejected'));
+    await expect(weave.loadAds()).rejects.toThrow('request rejected');
+    expect(clients.admob.calls).toEqual(['loadInterstitial B']);
+  });
+});
