@@ -1,3 +1,4 @@
+import type { AdWeave } from './adweave/index.ts';
 import { AudioManger } from './audioManger.ts';
 import { capacitorPreferencesBackend, HtmlAudioPlayer, PreferenceStore } from './platform/index.ts';
 
@@ -112,8 +113,8 @@ function unset(name: string): Error {
   return new Error(`[const] ${name} is read before the start-up sequence assigned it`);
 }
 
-/** The state of this process. */
-export const shared = new SharedState();
+/** The state of this process; its mediator is the one the screens take their ads from. */
+export const shared = new SharedState<AdWeave>();
 
 /** Resets the process state, for tests. */
 export function resetSharedState(options: SharedStateOptions = {}): void {
