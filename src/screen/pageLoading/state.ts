@@ -1,0 +1,175 @@
+import { signal, type ReadonlySignal } from '@preact/signals';
+import { loadCollection } from '../../collection.ts';
+import type { JsonObject, SharedState, StartupMediator } from '../../const.ts';
+import {
+  decodeBody,
+  type Clock,
+  type HttpClient,
+  type PreferenceStore,
+} from '../../platform/index.ts';
+import { Slideshow } from '../slideshow.ts';
+
+export const CONNECTED_LINE = 'CONNECTEDCONNECTEDCONNECTEDCONNECTEDCONNECTEDCONNECTEDCONNECTED';
+export const RETRY_LINE = 'Image clicked!';
+export const FAILURE_DELAY_MS = 3000;
+export const HAND_OVER_DELAY_MS = 5000;
+
+export interface PageLoadingOptions<M extends StartupMediator> {
+  http: HttpClient;
+  clock: Clock;
+  /** Where the remote document is fetched from. */
+  documentUrl: string;
+  /** Builds a mediator from the document's text; throws when the ads section is unusable. */
+  createMediator: (text: string) => M;
+  /** Receives `gAds`, `configApp`, `zorvaneCharacters` and `imgs`. */
+  shared: SharedState<M>;
+  /** Shows the not-connected toast. */
+  showToast: () => void;
+  /** Replaces the loading screen by the first intro screen. */
+  handOver: () => void;
+  /** The preference store handle; `shared.pprefs` unless given. */
+  preferences?: () => Promise<PreferenceStore>;
+  /** The music; `shared.audioManger` unless given. */
+  audio?: { palySound(): void };
+  /** Console lines; console.log unless given. */
+  log?: (line: string) => void;
+}
+
+/**
+ * The loading screen's state: the background slideshow and the start-up sequence, which fetches
+ * the remote document, starts the ad mediator, fills the shared state and hands over to the
+ * intro; or, on any failure, shows the not-connected toast and the retry picture 3 s later.
+ */
+export class PageLoadingState<M extends StartupMediator = StartupMediator> {
+  private readonly slideshow: Slideshow;
+  readonly slideNumber: ReadonlySignal<number>;
+  private readonly loadingFlag = signal(true);
+  /** true: loading animation; false: the retry picture. */
+  readonly loading: ReadonlySignal<boolean> = this.loadingFlag;
+
+  private started = false;
+  private disposed = false;
+  private running: Promise<void> | undefined;
+  private readonly log: (line: string) => void;
+
+  constructor(private readonly options: PageLoadingOptions<M>) {
+    this.slideshow = new Slideshow(options.clock);
+    this.slideNumber = this.slideshow.slideNumber;
+    this.log =
+      options.log ??
+      ((line) => {
+        console.log(line);
+      });
+  }
+
+  /** What creating the screen starts, in this order: the sequence, the music, the slideshow. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    void this.fetchAdsData();
+    (this.options.audio ?? this.options.shared.audioManger).palySound();
+    this.slideshow.start();
+  }
+
+  /** One start-up attempt; while one runs, the same attempt is returned. Never rejects. */
+  fetchAdsData(): Promise<void> {
+    this.running ??= this.attempt().finally(() => {
+      this.running = undefined;
+    });
+    return this.running;
+  }
+
+  /** The retry picture's tap; only the retry state has the picture. */
+  tapRetry(): void {
+    if (this.loadingFlag.value || this.disposed) return;
+    this.log(RETRY_LINE);
+    this.loadingFlag.value = true;
+    void this.fetchAdsData();
+  }
+
+  /** The screen is gone: the slideshow stops, and a running attempt leaves the screen alone. */
+  dispose(): void {
+    this.disposed = true;
+    this.slideshow.dispose();
+  }
+
+  private async attempt(): Promise<void> {
+    const { http, documentUrl, shared } = this.options;
+    try {
+      const response = await http.get(documentUrl);
+      if (this.gone()) return;
+      if (response.status !== 200) {
+        await this.fail(CONNECTED_LINE);
+        return;
+      }
+      const text = decodeBody(response.body, response.headers.get('content-type'));
+      const document = parseDocument(text);
+      const mediator = this.options.createMediator(text);
+      shared.gAds = mediator;
+      await mediator.init();
+      if (this.gone()) return;
+      await mediator.loadAds();
+      if (this.gone()) return;
+      const store = await (this.options.preferences?.() ?? shared.pprefs);
+      if (this.gone()) return;
+      shared.configApp = requireObject(document, 'config');
+      shared.zorvaneCharacters = requireTexts(document, 'zorvane_char');
+      shared.imgs = loadCollection(store);
+      this.options.clock.setTimeout(() => {
+        if (!this.disposed) this.options.handOver();
+      }, HAND_OVER_DELAY_MS);
+    } catch (error) {
+      if (this.gone()) return;
+      await this.fail(String(error));
+    }
+  }
+
+  // A method, so that each check after an await reads the flag anew.
+  private gone(): boolean {
+    return this.disposed;
+  }
+
+  private fail(line: string): Promise<void> {
+    return new Promise((resolve) => {
+      this.options.clock.setTimeout(() => {
+        if (!this.disposed) {
+          try {
+            this.options.showToast();
+          } catch {
+            // the retry picture matters more than the toast
+          }
+          this.log(line);
+          this.loadingFlag.value = false;
+        }
+        resolve();
+      }, FAILURE_DELAY_MS);
+    });
+  }
+}
+
+function parseDocument(text: string): JsonObject {
+  const document = JSON.parse(text) as unknown;
+  if (!isObject(document)) throw new Error('[startup] the remote document is not a JSON object');
+  return document;
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function requireObject(document: JsonObject, key: string): JsonObject {
+  const value = document[key];
+  if (!isObject(value)) throw new Error(`[startup] remote document: "${key}" is not an object`);
+  return value;
+}
+
+function requireTexts(document: JsonObject, key: string): string[] {
+  const value = document[key];
+  if (!Array.isArray(value)) throw new Error(`[startup] remote document: "${key}" is not an array`);
+  return value.map((entry, i) => {
+    if (typeof entry !== 'string') {
+      throw new Error(`[startup] remote document: "${key}"[${i}] is not a text`);
+    }
+    return entry;
+  });
+}
