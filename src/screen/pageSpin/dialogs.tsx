@@ -1,0 +1,111 @@
+import {
+  blueAccent,
+  darkTextShadow,
+  DialogFrame,
+  NetworkPicture,
+  reggaeOneStyle,
+  SkipButton,
+  skipButtonWidth,
+  useScreenSize,
+  white,
+} from '../../widget/index.ts';
+import type { Navigation, Route } from '../navigation/index.ts';
+import './pageSpin.css';
+
+// Room the dialog keeps around its column, like the platform's alert dialogs.
+const contentPadding = 24;
+
+interface PrizeDialogOptions {
+  url: string;
+  /** The segment won, counted from 0; the picture is named after it as in the collection. */
+  index: number;
+  navigation: Navigation;
+  /** "Get it"; it closes the dialog itself. */
+  onGetIt: () => void;
+}
+
+/** The prize: the character's picture and "Get it". A tap outside closes it without a prize. */
+export function prizeDialogRoute({ url, index, navigation, onGetIt }: PrizeDialogOptions): Route {
+  const route: Route = {
+    kind: 'dialog',
+    render: () => (
+      <PrizeDialog
+        url={url}
+        name={`Character ${index + 1}`}
+        onGetIt={onGetIt}
+        onDismiss={() => navigation.dismiss(route)}
+      />
+    ),
+  };
+  return route;
+}
+
+interface PrizeDialogProps {
+  url: string;
+  name: string;
+  onGetIt: () => void;
+  onDismiss: () => void;
+}
+
+function PrizeDialog({ url, name, onGetIt, onDismiss }: PrizeDialogProps) {
+  const screen = useScreenSize();
+  const pictureWidth = 0.3 * screen.height;
+  return (
+    <DialogFrame
+      label="Prize"
+      width={Math.max(pictureWidth, skipButtonWidth) + 2 * contentPadding}
+      // As tall as the screen is wide: in landscape the frame gives it all the height it may.
+      height={screen.width}
+      onDismiss={onDismiss}
+    >
+      <div class="zv-spin-dialog">
+        <NetworkPicture url={url} alt={name} width={pictureWidth} />
+        <SkipButton label="Get it" color={blueAccent} onTap={onGetIt} />
+      </div>
+    </DialogFrame>
+  );
+}
+
+interface WatchAdDialogOptions {
+  navigation: Navigation;
+  /** "Watch Ad", after the dialog has closed. */
+  onWatchAd: () => void;
+}
+
+const offerStyle = reggaeOneStyle({ color: white, size: 20, shadow: darkTextShadow });
+
+/** The offer of a coin for a rewarded ad. A tap outside closes it and changes nothing. */
+export function watchAdDialogRoute({ navigation, onWatchAd }: WatchAdDialogOptions): Route {
+  const route: Route = {
+    kind: 'dialog',
+    render: () => (
+      <WatchAdDialog
+        onWatchAd={() => {
+          navigation.dismiss(route);
+          onWatchAd();
+        }}
+        onDismiss={() => navigation.dismiss(route)}
+      />
+    ),
+  };
+  return route;
+}
+
+function WatchAdDialog({ onWatchAd, onDismiss }: { onWatchAd: () => void; onDismiss: () => void }) {
+  const screen = useScreenSize();
+  return (
+    <DialogFrame
+      label="Earn coins"
+      width={0.3 * screen.width}
+      height={0.5 * screen.width}
+      onDismiss={onDismiss}
+    >
+      <div class="zv-spin-dialog">
+        <p class="zv-spin-dialog__text" style={offerStyle}>
+          You can earn coins by watching a rewarded ad.
+        </p>
+        <SkipButton label="Watch Ad" color={blueAccent} onTap={onWatchAd} />
+      </div>
+    </DialogFrame>
+  );
+}

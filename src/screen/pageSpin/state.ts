@@ -1,0 +1,184 @@
+import { signal, type ReadonlySignal } from '@preact/signals';
+import type { Ads } from '../../adweave/index.ts';
+import { addEmotes } from '../../collection.ts';
+import { COINS_KEY, shared } from '../../const.ts';
+import type { RandomSource } from '../../platform/index.ts';
+import {
+  createTargetChannel,
+  wheelSegments,
+  type FortuneWheelProps,
+  type RotationRunner,
+  type TargetChannel,
+} from '../../widget/index.ts';
+import type { ScreenContext } from '../context.ts';
+import type { Route } from '../navigation/index.ts';
+import { prizeDialogRoute, watchAdDialogRoute } from './dialogs.tsx';
+
+/** The coin count when none was ever saved. */
+export const START_COINS = 3;
+export const SPIN_PRICE = 1;
+/** Paid for one rewarded ad the network counts as watched. */
+export const REWARD_COINS = 1;
+/** Targets are drawn from 0 to this; the last segments of a full wheel never come up. */
+export const HIGHEST_TARGET = 7;
+
+/** What the screen needs of the ad mediator. */
+export interface RewardedAdSource {
+  readonly rewardInstance: Ads;
+}
+
+export interface PageSpiningOptions {
+  /** The mediator rewarded ads come from; the process-wide `gAds` unless given. */
+  ads?: () => RewardedAdSource;
+  /** How the wheel turns; a compositor animation where the browser has one, unless given. */
+  wheelRunner?: RotationRunner;
+}
+
+/**
+ * A target for a wheel of `segmentCount` segments: uniform over 0 to 7, or over the segments
+ * there are when the wheel has fewer than eight. Undefined for a wheel without segments.
+ */
+export function drawTarget(random: RandomSource, segmentCount: number): number | undefined {
+  if (segmentCount < 1) return undefined;
+  return random.randomInt(0, Math.min(HIGHEST_TARGET, segmentCount - 1));
+}
+
+/** The spin screen's state: the coin count, the wheel's target channel and the two dialogs. */
+export class PageSpiningState {
+  private readonly coins = signal(START_COINS);
+  /** The target the wheel is heading for; the prize of the spin that ends next. */
+  private target = 0;
+  readonly channel: TargetChannel = createTargetChannel();
+  private readonly segments: readonly string[];
+  private readonly navigation: ScreenContext['navigation'];
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    private readonly options: PageSpiningOptions = {},
+  ) {
+    this.navigation = ctx.navigation;
+    this.segments = wheelSegments(shared.zorvaneCharacters);
+    void this.initnbrCount();
+  }
+
+  get nbrCoins(): ReadonlySignal<number> {
+    return this.coins;
+  }
+
+  get currentTarget(): number {
+    return this.target;
+  }
+
+  /** Loads the saved coin count; the counter shows the default until then. */
+  async initnbrCount(): Promise<void> {
+    try {
+      const store = await shared.pprefs;
+      this.coins.value = store.getInt(COINS_KEY) ?? START_COINS;
+    } catch (error) {
+      console.warn('[pageSpin] initnbrCount: the saved coin count cannot be read:', error);
+    }
+  }
+
+  /**
+   * Saves the coin count as it is once the store is ready, not as it was when called, so the
+   * last of several quick writes holds the final count.
+   */
+  async updatenbrCount(): Promise<void> {
+    try {
+      const store = await shared.pprefs;
+      void store.setInt(COINS_KEY, this.coins.peek());
+    } catch (error) {
+      console.warn('[pageSpin] updatenbrCount: the coin count cannot be saved:', error);
+    }
+  }
+
+  /** The wheel's settings for a box of `size`; its pictures are `fortuneWheelItem`s. */
+  fortuneWheel(size: number): FortuneWheelProps {
+    return {
+      segments: this.segments.map((_, index) => this.fortuneWheelItem(index)),
+      channel: this.channel,
+      size,
+      onSpinEnd: () => {
+        // A wheel being torn down with its screen has nothing left to report.
+        if (this.channel.closed) return;
+        this.showImageAlert(this.target);
+      },
+      ...(this.options.wheelRunner && { runner: this.options.wheelRunner }),
+      clock: this.ctx.clock,
+    };
+  }
+
+  /** The picture URL of segment `index`. */
+  fortuneWheelItem(index: number): string {
+    const url = this.segments[index];
+    if (url === undefined) throw new RangeError(`[pageSpin] no wheel segment ${index}`);
+    return url;
+  }
+
+  /** "Go": spends a coin and sends a new target to the wheel, or asks for an ad when broke. */
+  spin(): void {
+    if (this.coins.peek() < SPIN_PRICE) {
+      this.showRewardeAlert();
+      return;
+    }
+    const target = drawTarget(this.ctx.random, this.segments.length);
+    // Nothing to win on an empty wheel: the coin is not taken.
+    if (target === undefined) return;
+    this.coins.value -= SPIN_PRICE;
+    void this.updatenbrCount();
+    this.target = target;
+    this.channel.push(target);
+  }
+
+  /** Opens the prize dialog for segment `index`. */
+  showImageAlert(index: number): void {
+    const url = this.fortuneWheelItem(index);
+    this.push(
+      prizeDialogRoute({
+        url,
+        index,
+        navigation: this.navigation,
+        onGetIt: () => {
+          void this.addEmotes(url);
+          // The dialog, then the spin screen (or, with the watch-ad dialog beneath, that one).
+          this.navigation.pop();
+          this.navigation.pop();
+        },
+      }),
+    );
+  }
+
+  /** Saves one more win of `url`; finishes after the screen has gone and must still save. */
+  async addEmotes(url: string): Promise<void> {
+    try {
+      await addEmotes(url);
+    } catch (error) {
+      console.warn(`[pageSpin] addEmotes: the win of ${url} cannot be saved:`, error);
+    }
+  }
+
+  /** Opens the dialog that offers a coin for a rewarded ad. */
+  showRewardeAlert(): void {
+    this.push(
+      watchAdDialogRoute({
+        navigation: this.navigation,
+        onWatchAd: () => {
+          const ads = this.options.ads?.() ?? shared.gAds;
+          ads.rewardInstance.showRewardAd(() => {
+            this.coins.value += REWARD_COINS;
+            void this.updatenbrCount();
+          });
+        },
+      }),
+    );
+  }
+
+  /** The screen is leaving: a spin still running is abandoned and reports nothing. */
+  dispose(): void {
+    this.channel.close();
+  }
+
+  private push(route: Route): void {
+    this.navigation.push(route);
+  }
+}

@@ -1,0 +1,56 @@
+import {
+  arapeyStyle,
+  darkTextShadow,
+  FortuneWheel,
+  reggaeOneStyle,
+  useScreenSize,
+  white,
+} from '../../widget/index.ts';
+import type { PageSpiningState } from './state.ts';
+import './pageSpin.css';
+
+const asset = (path: string): string => `${import.meta.env.BASE_URL}assets/${path}`;
+const background = asset('bg/bg_2.png');
+const coinPicture = asset('icons/coins.png');
+
+const countStyle = reggaeOneStyle({ color: white, size: 50, shadow: darkTextShadow });
+const goStyle = arapeyStyle();
+// The wheel sits this far inside its square on every side.
+const wheelInset = 5;
+
+export function PageSpiningView({ state }: { state: PageSpiningState }) {
+  const screen = useScreenSize();
+  const coins = state.nbrCoins.value;
+  const side = 0.4 * screen.width;
+  return (
+    <div class="zv-spin" style={{ backgroundImage: `url("${background}")` }}>
+      <button
+        type="button"
+        class="zv-spin__coins"
+        aria-label={`Coins: ${coins}`}
+        onClick={() => {
+          state.showRewardeAlert();
+        }}
+      >
+        <span style={countStyle}>{coins}</span>
+        <img src={coinPicture} alt="" draggable={false} />
+      </button>
+      <div class="zv-spin__wheel-area" style={{ width: `${side}px`, height: `${side}px` }}>
+        <div class="zv-spin__wheel">
+          <FortuneWheel {...state.fortuneWheel(Math.max(0, side - 2 * wheelInset))} />
+        </div>
+        <button
+          type="button"
+          class="zv-spin__go"
+          style={goStyle}
+          onClick={() => {
+            state.spin();
+          }}
+        >
+          Go
+        </button>
+      </div>
+      <div class="zv-spin__gap" />
+    </div>
+  );
+}
