@@ -1,0 +1,71 @@
+import { signal } from '@preact/signals';
+import { act, render, screen } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import { FakeSystemUi } from '../platform/index.ts';
+import { Navigation } from '../screen/navigation/index.ts';
+import { frameLayout, MyApp } from './index.ts';
+
+const viewportOf = (width: number, height: number) => signal({ width, height });
+
+function renderApp(width: number, height: number) {
+  const viewport = viewportOf(width, height);
+  const systemUi = new FakeSystemUi();
+  const navigation = new Navigation();
+  navigation.push({ kind: 'screen', render: () => <p>home</p> });
+  const { container } = render(
+    <MyApp navigation={navigation} systemUi={systemUi} viewport={viewport} />,
+  );
+  const frame = container.querySelector<HTMLElement>('.zv-app');
+  if (!frame) throw new Error('no app frame');
+  return { viewport, systemUi, frame };
+}
+
+describe('MyApp', () => {
+  it('shows the home route in an en-US frame titled Zorvane', () => {
+    const { frame } = renderApp(844, 390);
+    expect(screen.getByText('home')).toBeVisible();
+    expect(frame.lang).toBe('en-US');
+    expect(document.title).toBe('Zorvane');
+    expect(document.documentElement.lang).toBe('en-US');
+    expect(document.querySelector('meta[name="theme-color"]')).toHaveAttribute(
+      'content',
+      '#F44336',
+    );
+  });
+
+  it('asks for landscape again on every rebuild of the frame', async () => {
+    const { viewport, systemUi } = renderApp(844, 390);
+    expect(systemUi.count('lockLandscape')).toBe(1);
+    await act(() => {
+      viewport.value = { width: 926, height: 428 };
+    });
+    await act(() => {
+      viewport.value = { width: 428, height: 926 };
+    });
+    expect(systemUi.count('lockLandscape')).toBe(3);
+  });
+
+  it('turns the frame a quarter turn on a portrait viewport, and back on landscape', async () => {
+    const { viewport, frame } = renderApp(390, 844);
+    expect(frame.style.width).toBe('844px');
+    expect(frame.style.height).toBe('390px');
+    expect(frame.style.transform).toBe('translateX(390px) rotate(90deg)');
+    await act(() => {
+      viewport.value = { width: 844, height: 390 };
+    });
+    expect(frame.style.width).toBe('844px');
+    expect(frame.style.transform).toBe('');
+  });
+});
+
+describe('frameLayout', () => {
+  it.each([
+    { viewport: { width: 844, height: 390 }, width: 844, height: 390, turned: false },
+    { viewport: { width: 500, height: 500 }, width: 500, height: 500, turned: false },
+    { viewport: { width: 390, height: 844 }, width: 844, height: 390, turned: true },
+  ])('$viewport.width x $viewport.height', ({ viewport, width, height, turned }) => {
+    const layout = frameLayout(viewport);
+    expect({ width: layout.width, height: layout.height }).toEqual({ width, height });
+    expect(layout.transform !== undefined).toBe(turned);
+  });
+});
