@@ -1,8 +1,55 @@
 import { render } from 'preact';
+import { AdWeave } from './adweave/index.ts';
+import { MyApp, viewportSignal } from './app/index.ts';
+import { shared } from './const.ts';
+import {
+  FetchHttpClient,
+  createSystemUi,
+  mathRandom,
+  remoteDocumentUrl,
+  systemClock,
+} from './platform/index.ts';
+import type { ScreenContext } from './screen/index.ts';
+import { Navigation, PageLoading, PageSkip, bindSystemBack } from './screen/index.ts';
+import { ToastHost, ToastView, toas } from './toas.tsx';
+import { asLandscape, followViewport } from './widget/index.ts';
 
-function MyApp() {
-  return <main>Zorvane</main>;
+/** Start-up: immersive full screen, then the app frame with the loading screen as its home. */
+export function main(): void {
+  const root = document.getElementById('app');
+  if (!root) throw new Error('[main] the page has no #app element');
+
+  const systemUi = createSystemUi();
+  systemUi.hideSystemBars();
+
+  const navigation = new Navigation();
+  bindSystemBack(navigation, systemUi);
+  // The screens lay themselves out on the landscape size, also while the frame is turned.
+  followViewport({ orient: asLandscape });
+  const viewport = viewportSignal(window).size;
+  const toasts = new ToastHost(systemClock);
+  const context: ScreenContext = { navigation, clock: systemClock, random: mathRandom };
+
+  navigation.push(
+    PageLoading({
+      context,
+      http: new FetchHttpClient(),
+      documentUrl: remoteDocumentUrl(),
+      createMediator: (text) => new AdWeave(text),
+      shared,
+      showToast: () => {
+        toas(toasts);
+      },
+      next: () => PageSkip(context),
+    }),
+  );
+
+  render(
+    <MyApp navigation={navigation} systemUi={systemUi} viewport={viewport}>
+      <ToastView host={toasts} />
+    </MyApp>,
+    root,
+  );
 }
 
-const root = document.getElementById('app');
-if (root) render(<MyApp />, root);
+main();
