@@ -46,6 +46,7 @@ export function drawTarget(random: RandomSource, segmentCount: number): number |
 /** The spin screen's state: the coin count, the wheel's target channel and the two dialogs. */
 export class PageSpiningState {
   private readonly coins = signal(START_COINS);
+  private countLoaded = false;
   /** The target the wheel is heading for; the prize of the spin that ends next. */
   private target = 0;
   readonly channel: TargetChannel = createTargetChannel();
@@ -77,6 +78,7 @@ export class PageSpiningState {
     } catch (error) {
       console.warn('[pageSpin] initnbrCount: the saved coin count cannot be read:', error);
     }
+    this.countLoaded = true;
   }
 
   /**
@@ -117,6 +119,8 @@ export class PageSpiningState {
 
   /** "Go": spends a coin and sends a new target to the wheel, or asks for an ad when broke. */
   spin(): void {
+    // The shown default is not the user's to spend: the saved count would overwrite the change.
+    if (!this.countLoaded) return;
     if (this.coins.peek() < SPIN_PRICE) {
       this.showRewardeAlert();
       return;

@@ -1,0 +1,214 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import { COINS_KEY, COUNTER_KEY, shared } from '../../const.ts';
+import { flushMicrotasks } from '../../platform/index.ts';
+import { NavigationView } from '../navigation/index.ts';
+import { characterUrls, spinFixture, type SpinFixtureOptions } from './testing.tsx';
+
+const OFFER = 'You can earn coins by watching a rewarded ad.';
+
+async function openSpinScreen(options: SpinFixtureOptions = {}) {
+  const fixture = await spinFixture(options);
+  const route = fixture.openScreen();
+  const view = render(<NavigationView navigation={fixture.navigation} />);
+  await act(flushMicrotasks);
+
+  const button = (name: string | RegExp) => screen.getByRole('button', { name });
+  const tap = async (name: string | RegExp) => {
+    await act(async () => {
+      fireEvent.click(button(name));
+      await flushMicrotasks();
+    });
+  };
+  const wait = async (ms: number) => {
+    await act(async () => {
+      await fixture.clock.advanceAsync(ms);
+    });
+  };
+  const dialogs = () => screen.queryAllByRole('dialog');
+  const tapOutside = async () => {
+    const layers = view.container.querySelectorAll('.zv-dialog-layer');
+    const backdrop = layers[layers.length - 1];
+    if (!backdrop) throw new Error('no dialog to tap outside of');
+    await act(async () => {
+      fireEvent.pointerDown(backdrop);
+      fireEvent.click(backdrop);
+      await flushMicrotasks();
+    });
+  };
+  return { ...fixture, route, view, button, tap, wait, dialogs, tapOutside };
+}
+
+describe('the spin screen', () => {
+  it('shows the count, the wheel and "Go"; the counter offers an ad whatever the count', async () => {
+    const { button, tap, dialogs, tapOutside, savedCoinWrites, ads } = await openSpinScreen({
+      savedCoins: 5,
+    });
+    expect(button('Coins: 5')).toHaveTextContent('5');
+    expect(screen.getByRole('img', { name: 'Prize wheel' })).toBeVisible();
+    expect(button('Go')).toHaveTextContent('Go');
+
+    await tap('Coins: 5');
+    const offer = screen.getByRole('dialog');
+    expect(offer).toHaveTextContent(OFFER);
+    expect(within(offer).getByRole('button', { name: 'Watch Ad' })).toBeVisible();
+    // A tap outside closes it and changes nothing.
+    await tapOutside();
+    expect(dialogs()).toHaveLength(0);
+    expect(button('Coins: 5')).toBeVisible();
+    expect(ads.calls).toEqual([]);
+    expect(savedCoinWrites()).toEqual([]);
+  });
+
+  it('wins the drawn character, and "Get it" saves it once and lands on the screen beneath', async () => {
+    const { tap, wait, dialogs, navigation, backend, reopen, savedCoinWrites } =
+      await openSpinScreen({ draws: [3], savedCollection: 'https://cdn.test/old.png|' });
+    await tap('Go');
+    expect(screen.getByRole('button', { name: 'Coins: 2' })).toBeVisible();
+    expect(savedCoinWrites()).toEqual([2]);
+    await wait(4999);
+    expect(dialogs()).toHaveLength(0);
+    await wait(1);
+
+    const prize = screen.getByRole('dialog');
+    const picture = within(prize).getByRole('img', { name: 'Character 4' });
+    expect(picture).toHaveAttribute('src', characterUrls[3]);
+
+    backend.writes.length = 0;
+    act(() => {
+      fireEvent.click(within(prize).getByRole('button', { name: 'Get it' }));
+    });
+    // Both pops happen at once; the win is saved after them.
+    expect(navigation.depth).toBe(1);
+    expect(screen.getByText('PagePlayGame')).toBeVisible();
+    expect(backend.writes).toEqual([]);
+    await act(flushMicrotasks);
+
+    const collection = `https://cdn.test/old.png|${characterUrls[3] ?? ''}|`;
+    expect(backend.writes).toEqual([
+      `${COUNTER_KEY}=${JSON.stringify({ type: 'text', value: collection })}`,
+    ]);
+    expect(shared.imgs).toEqual(['https://cdn.test/old.png', characterUrls[3], '']);
+    const reopened = await reopen();
+    expect(reopened.getString(COUNTER_KEY)).toBe(collection);
+    expect(reopened.getInt(COINS_KEY)).toBe(2);
+  });
+
+  it('"Go" during a spin spends one more coin and ends on the newest target, once', async () => {
+    const { tap, wait, dialogs, savedCoinWrites } = await openSpinScreen({ draws: [2, 6] });
+    await tap('Go');
+    await wait(2000);
+    await tap('Go');
+    expect(savedCoinWrites()).toEqual([2, 1]);
+    await wait(2999);
+    expect(dialogs()).toHaveLength(0);
+    await wait(1);
+    expect(dialogs()).toHaveLength(1);
+    expect(screen.getByRole('img', { name: 'Character 7' })).toHaveAttribute(
+      'src',
+      characterUrls[6],
+    );
+    await wait(10_000);
+    expect(dialogs()).toHaveLength(1);
+  });
+
+  it('opens the prize over the watch-ad dialog, and "Get it" closes just the two', async () => {
+    const { tap, wait, dialogs, navigation, reopen } = await openSpinScreen({
+      savedCoins: 1,
+      draws: [0],
+    });
+    await tap('Go');
+    await wait(1000);
+    await tap('Go'); // no coins left: the offer, over the turning wheel
+    expect(screen.getByRole('dialog')).toHaveTextContent(OFFER);
+    await wait(4000);
+
+    expect(dialogs()).toHaveLength(1); // the offer beneath is out of reach
+    await tap('Get it');
+    expect(dialogs()).toHaveLength(0);
+    expect(navigation.depth).toBe(2);
+    expect(screen.getByRole('button', { name: 'Coins: 0' })).toBeVisible();
+    await act(flushMicrotasks);
+    expect((await reopen()).getString(COUNTER_KEY)).toBe(`${characterUrls[0] ?? ''}|`);
+  });
+
+  it('gives no prize when the prize dialog is closed by a tap outside; the coin stays spent', async () => {
+    const { tap, wait, dialogs, tapOutside, backend, reopen } = await openSpinScreen({
+      draws: [1, 4],
+    });
+    await tap('Go');
+    await wait(5000);
+    await tapOutside();
+    expect(dialogs()).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Coins: 2' })).toBeVisible();
+    await act(flushMicrotasks);
+    expect(backend.writes.some((write) => write.startsWith(COUNTER_KEY))).toBe(false);
+    expect((await reopen()).getInt(COINS_KEY)).toBe(2);
+
+    // And the wheel spins again.
+    await tap('Go');
+    await wait(5000);
+    expect(screen.getByRole('img', { name: 'Character 5' })).toBeVisible();
+  });
+
+  it('abandons a spin when the screen leaves: no prize dialog, nothing left running', async () => {
+    const { tap, wait, navigation, route, clock } = await openSpinScreen();
+    await tap('Go');
+    await wait(1000);
+    act(() => {
+      navigation.pop();
+    });
+    await wait(10_000);
+    expect(navigation.routes.value).not.toContain(route);
+    expect(navigation.depth).toBe(1);
+    expect(clock.pendingCount).toBe(0);
+  });
+});
+
+describe('the watch-ad dialog', () => {
+  it('closes, shows a rewarded ad and adds one coin only when the reward is granted', async () => {
+    const { tap, dialogs, ads, savedCoinWrites, reopen } = await openSpinScreen({
+      savedCoins: 0,
+    });
+    await tap('Go');
+    await tap('Watch Ad');
+    expect(dialogs()).toHaveLength(0);
+    expect(ads.calls).toEqual(['showRewardAd']);
+
+    await tap('Coins: 0');
+    await tap('Watch Ad');
+    act(() => {
+      ads.closeEarly();
+    });
+    await act(flushMicrotasks);
+    expect(savedCoinWrites()).toEqual([]);
+
+    act(() => {
+      ads.grantReward();
+    });
+    await act(flushMicrotasks);
+    expect(screen.getByRole('button', { name: 'Coins: 1' })).toBeVisible();
+    expect(savedCoinWrites()).toEqual([1]);
+    expect((await reopen()).getInt(COINS_KEY)).toBe(1);
+  });
+
+  it('leaves the final count saved last after quick changes', async () => {
+    const { button, ads, savedCoinWrites, reopen } = await openSpinScreen({ savedCoins: 2 });
+    const go = button('Go');
+    const counter = button('Coins: 2');
+    // All within one turn of the loop, before any save has run.
+    act(() => {
+      fireEvent.click(go);
+      fireEvent.click(go);
+      fireEvent.click(counter);
+    });
+    act(() => {
+      fireEvent.click(button('Watch Ad'));
+      ads.grantReward();
+    });
+    await act(flushMicrotasks);
+    expect(button('Coins: 1')).toBeVisible();
+    expect(savedCoinWrites()).toEqual([1, 1, 1]);
+    expect((await reopen()).getInt(COINS_KEY)).toBe(1);
+  });
+});

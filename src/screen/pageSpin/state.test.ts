@@ -1,0 +1,136 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { COINS_KEY } from '../../const.ts';
+import { FixedRandom, flushMicrotasks, mathRandom } from '../../platform/index.ts';
+import { drawTarget } from './state.ts';
+import { characterUrls, spinFixture } from './testing.tsx';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** The values the wheel is sent, in order. */
+function targetsOf(channel: { listen(listener: (value: number) => void): () => void }) {
+  const targets: number[] = [];
+  channel.listen((value) => targets.push(value));
+  return targets;
+}
+
+describe('drawTarget', () => {
+  it.each([
+    { segments: 10, range: [0, 7] },
+    { segments: 8, range: [0, 7] },
+    { segments: 3, range: [0, 2] },
+    { segments: 1, range: [0, 0] },
+  ])('asks for a target in $range with $segments segments', ({ segments, range }) => {
+    const random = new FixedRandom([0]);
+    expect(drawTarget(random, segments)).toBe(0);
+    expect(random.requests).toEqual([range]);
+  });
+
+  it('draws nothing for a wheel without segments', () => {
+    const random = new FixedRandom([0]);
+    expect(drawTarget(random, 0)).toBeUndefined();
+    expect(random.requests).toEqual([]);
+  });
+
+  it('wins every one of segments 0 to 7 and never 8 or 9 on a full wheel', () => {
+    const seen = new Set<number>();
+    for (let i = 0; i < 2000; i++) seen.add(drawTarget(mathRandom, 10) ?? -1);
+    expect([...seen].sort()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+  });
+});
+
+describe('the coin count', () => {
+  it('starts at 3 with nothing saved, and three spins save 2, 1 and 0', async () => {
+    const { openState, savedCoinWrites, navigation, reopen } = await spinFixture({
+      draws: [5, 0, 7],
+    });
+    const state = openState();
+    const targets = targetsOf(state.channel);
+    expect(state.nbrCoins.value).toBe(3);
+    await flushMicrotasks();
+
+    for (const expected of [2, 1, 0]) {
+      state.spin();
+      expect(state.nbrCoins.value).toBe(expected);
+      await flushMicrotasks();
+    }
+    expect(savedCoinWrites()).toEqual([2, 1, 0]);
+    expect(targets).toEqual([5, 0, 7]);
+    expect(navigation.depth).toBe(1);
+
+    // The fourth press asks for an ad instead.
+    state.spin();
+    await flushMicrotasks();
+    expect(state.nbrCoins.value).toBe(0);
+    expect(targets).toHaveLength(3);
+    expect(savedCoinWrites()).toEqual([2, 1, 0]);
+    expect(navigation.top?.kind).toBe('dialog');
+    expect((await reopen()).getInt(COINS_KEY)).toBe(0);
+  });
+
+  it('loads a saved 0 as 0, and then spends nothing', async () => {
+    const { openState, savedCoinWrites, navigation } = await spinFixture({ savedCoins: 0 });
+    const state = openState();
+    const targets = targetsOf(state.channel);
+    await flushMicrotasks();
+    expect(state.nbrCoins.value).toBe(0);
+    state.spin();
+    expect(targets).toEqual([]);
+    expect(savedCoinWrites()).toEqual([]);
+    expect(navigation.top?.kind).toBe('dialog');
+  });
+
+  it('does not spend the shown default before the saved count has loaded', async () => {
+    const { openState, savedCoinWrites } = await spinFixture({ savedCoins: 0 });
+    const state = openState();
+    const targets = targetsOf(state.channel);
+    state.spin();
+    await flushMicrotasks();
+    expect(targets).toEqual([]);
+    expect(state.nbrCoins.value).toBe(0);
+    expect(savedCoinWrites()).toEqual([]);
+  });
+
+  it('keeps 3 when the saved count is not an integer, and saves over it', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const fixture = await spinFixture();
+    fixture.backend.data.set(COINS_KEY, JSON.stringify({ type: 'text', value: '7' }));
+    const state = fixture.openState();
+    await flushMicrotasks();
+    expect(state.nbrCoins.value).toBe(3);
+    expect(warn).toHaveBeenCalledWith(
+      '[pageSpin] initnbrCount: the saved coin count cannot be read:',
+      expect.any(TypeError),
+    );
+    state.spin();
+    await flushMicrotasks();
+    expect((await fixture.reopen()).getInt(COINS_KEY)).toBe(2);
+  });
+});
+
+describe('the wheel segments', () => {
+  it('are the first ten characters, and fewer when there are fewer', async () => {
+    const full = await spinFixture();
+    expect(full.openState().fortuneWheel(200).segments).toEqual(characterUrls.slice(0, 10));
+
+    const three = characterUrls.slice(0, 3);
+    const small = await spinFixture({ characters: three, draws: [2] });
+    const state = small.openState();
+    expect(state.fortuneWheel(200).segments).toEqual(three);
+    await flushMicrotasks();
+    state.spin();
+    expect(small.random).toMatchObject({ requests: [[0, 2]] });
+  });
+
+  it('spends nothing on a wheel without characters', async () => {
+    const { openState, savedCoinWrites, navigation } = await spinFixture({ characters: [] });
+    const state = openState();
+    await flushMicrotasks();
+    state.spin();
+    await flushMicrotasks();
+    expect(state.nbrCoins.value).toBe(3);
+    expect(savedCoinWrites()).toEqual([]);
+    expect(navigation.depth).toBe(1);
+  });
+});

@@ -1,0 +1,120 @@
+import type { Ads, RewardCallback } from '../../adweave/index.ts';
+import { COINS_KEY, COUNTER_KEY, resetSharedState, shared } from '../../const.ts';
+import {
+  FakeClock,
+  FixedRandom,
+  MemoryBackend,
+  PreferenceStore,
+  type RandomSource,
+} from '../../platform/index.ts';
+import { transitionRunner } from '../../widget/index.ts';
+import type { ScreenContext } from '../context.ts';
+import { Navigation, type Route } from '../navigation/index.ts';
+import { PageSpining } from './pageSpin.tsx';
+import { PageSpiningState, type PageSpiningOptions } from './state.ts';
+
+/** A rewarded-ad adapter that records its calls; the test decides how each ad ends. */
+export class FakeRewardedAds implements Ads {
+  readonly calls: string[] = [];
+  private readonly shown: RewardCallback[] = [];
+
+  loadInterstitialAd(): Promise<void> {
+    this.calls.push('loadInterstitialAd');
+    return Promise.resolve();
+  }
+  loadRewardAd(): Promise<void> {
+    this.calls.push('loadRewardAd');
+    return Promise.resolve();
+  }
+  loadAppOpenAd(): Promise<void> {
+    this.calls.push('loadAppOpenAd');
+    return Promise.resolve();
+  }
+  showInterstitialAd(): void {
+    this.calls.push('showInterstitialAd');
+  }
+  showRewardAd(callback: RewardCallback): void {
+    this.calls.push('showRewardAd');
+    this.shown.push(callback);
+  }
+
+  /** The oldest ad still showing is watched to the end and its reward granted. */
+  grantReward(): void {
+    this.shown.shift()?.();
+  }
+
+  /** The oldest ad still showing is closed early: no reward. */
+  closeEarly(): void {
+    this.shown.shift();
+  }
+}
+
+export const characterUrls = Array.from(
+  { length: 12 },
+  (_, i) => `https://cdn.test/characters/${i}.png`,
+);
+
+export interface SpinFixtureOptions {
+  /** Saved before the screen opens. */
+  savedCoins?: number;
+  savedCollection?: string;
+  characters?: readonly string[];
+  /** The random draws, in order; cycled. */
+  draws?: readonly number[];
+  random?: RandomSource;
+}
+
+/** The shared state on a memory store, and a stack with a screen under the spin screen. */
+export async function spinFixture(options: SpinFixtureOptions = {}) {
+  const backend = new MemoryBackend();
+  const seed = await PreferenceStore.open(backend);
+  if (options.savedCoins !== undefined) await seed.setInt(COINS_KEY, options.savedCoins);
+  if (options.savedCollection !== undefined) {
+    await seed.setString(COUNTER_KEY, options.savedCollection);
+  }
+  backend.writes.length = 0;
+  resetSharedState({ openPreferences: () => PreferenceStore.open(backend) });
+  shared.zorvaneCharacters = options.characters ?? characterUrls;
+
+  const clock = new FakeClock();
+  const random = options.random ?? new FixedRandom(options.draws ?? [3]);
+  const navigation = new Navigation();
+  const ctx: ScreenContext = { navigation, clock, random };
+  const ads = new FakeRewardedAds();
+  const spinOptions: PageSpiningOptions = {
+    ads: () => ({ rewardInstance: ads }),
+    wheelRunner: transitionRunner(clock),
+  };
+  const below: Route = { kind: 'screen', render: () => <p>PagePlayGame</p> };
+  navigation.push(below);
+
+  /** Every coin count saved since the screen opened, in order. */
+  const savedCoinWrites = (): number[] =>
+    backend.writes
+      .filter((write) => write.startsWith(`${COINS_KEY}=`))
+      .map((write) => (JSON.parse(write.slice(COINS_KEY.length + 1)) as { value: number }).value);
+
+  /** The saved values as a fresh start of the app reads them. */
+  const reopen = () => PreferenceStore.open(backend);
+
+  return {
+    backend,
+    clock,
+    random,
+    navigation,
+    ctx,
+    ads,
+    spinOptions,
+    below,
+    savedCoinWrites,
+    reopen,
+    /** The spin screen's route, pushed on the stack. */
+    openScreen: (): Route => {
+      const route = PageSpining(ctx, spinOptions);
+      navigation.push(route);
+      return route;
+    },
+    /** The screen's state alone, without its route. */
+    openState: () => new PageSpiningState(ctx, spinOptions),
+  };
+}
