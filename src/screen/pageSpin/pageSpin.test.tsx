@@ -75,7 +75,7 @@ describe('the spin screen', () => {
     expect(picture).toHaveAttribute('src', characterUrls[3]);
 
     backend.writes.length = 0;
-    act(() => {
+    void act(() => {
       fireEvent.click(within(prize).getByRole('button', { name: 'Get it' }));
     });
     // Both pops happen at once; the win is saved after them.
@@ -155,7 +155,7 @@ describe('the spin screen', () => {
     const { tap, wait, navigation, route, clock } = await openSpinScreen();
     await tap('Go');
     await wait(1000);
-    act(() => {
+    void act(() => {
       navigation.pop();
     });
     await wait(10_000);
@@ -177,13 +177,13 @@ describe('the watch-ad dialog', () => {
 
     await tap('Coins: 0');
     await tap('Watch Ad');
-    act(() => {
+    void act(() => {
       ads.closeEarly();
     });
     await act(flushMicrotasks);
     expect(savedCoinWrites()).toEqual([]);
 
-    act(() => {
+    void act(() => {
       ads.grantReward();
     });
     await act(flushMicrotasks);
@@ -197,12 +197,12 @@ describe('the watch-ad dialog', () => {
     const go = button('Go');
     const counter = button('Coins: 2');
     // All within one turn of the loop, before any save has run.
-    act(() => {
+    void act(() => {
       fireEvent.click(go);
       fireEvent.click(go);
       fireEvent.click(counter);
     });
-    act(() => {
+    void act(() => {
       fireEvent.click(button('Watch Ad'));
       ads.grantReward();
     });
