@@ -1,0 +1,110 @@
+import { signal, type ReadonlySignal } from '@preact/signals';
+import { calculatChar, countCharacters } from '../../collection.ts';
+import { REPEAT_KEY, shared, type JsonObject } from '../../const.ts';
+import type { PreferenceStore } from '../../platform/index.ts';
+import { processMediator, showInterstitialThen, type InterstitialSource } from '../interstitial.ts';
+import type { Navigation, Route } from '../navigation/index.ts';
+import { ratingDialogRoute } from './ratingDialog.tsx';
+
+/** The most copies of one character a label counts up to; more read e.g. 31/30. */
+export const COLLECTION_GOAL = 30;
+
+export interface CharacterCard {
+  readonly url: string;
+  readonly count: number;
+  /** The count shown on the card, e.g. "3/30". */
+  readonly label: string;
+}
+
+export interface PageCharactesOptions {
+  navigation: Navigation;
+  /** Makes the spin screen a tap on a character opens. */
+  spinRoute: () => Route;
+  /** `gAds` unless given. */
+  mediator?: () => InterstitialSource;
+  /** `pprefs` unless given. */
+  preferences?: () => Promise<PreferenceStore>;
+  /** `configApp` unless given; read at each tap. */
+  config?: () => JsonObject;
+  /** `zorvaneCharacters` and `imgs` unless given. */
+  characters?: readonly string[];
+  imgs?: readonly string[];
+}
+
+/**
+ * The collection: one card per character picture with the number of copies won, and the way
+ * into the spin screen. The first tap ever, when the remote configuration asks for it, opens
+ * the rating dialog instead.
+ */
+export class PageCharactesState {
+  readonly cards: readonly CharacterCard[];
+  private readonly rated = signal(false);
+  /** Whether the rating dialog has been shown on this installation, as far as known yet. */
+  readonly ratedFlag: ReadonlySignal<boolean> = this.rated;
+  private readonly imgs: readonly string[];
+
+  constructor(private readonly options: PageCharactesOptions) {
+    const characters = options.characters ?? shared.zorvaneCharacters;
+    this.imgs = options.imgs ?? shared.imgs;
+    // One pass over the wins for the whole grid: the list may hold hundreds of characters.
+    const counts = countCharacters(characters, this.imgs);
+    this.cards = characters.map((url, index) => {
+      const count = counts[index] ?? 0;
+      return { url, count, label: `${count}/${COLLECTION_GOAL}` };
+    });
+  }
+
+  /** Reads the saved rated flag. Never rejects: an unreadable flag leaves it as it is. */
+  async initSharePrefernce(): Promise<void> {
+    try {
+      const store = await this.store();
+      const saved = store.getBool(REPEAT_KEY) ?? false;
+      // A tap may already have shown the dialog while the store was opening; that stands.
+      this.rated.value = this.rated.peek() || saved;
+    } catch (error) {
+      console.warn('[screen] reading "repeat" failed:', error);
+    }
+  }
+
+  /** Saves that the rating dialog has been shown; settles once the write is saved. */
+  async updateSharePrefernce(): Promise<void> {
+    try {
+      const store = await this.store();
+      await store.setBool(REPEAT_KEY, true);
+    } catch (error) {
+      console.warn('[screen] saving "repeat" failed:', error);
+    }
+  }
+
+  calculatChar(url: string): number {
+    return calculatChar(url, this.imgs);
+  }
+
+  /** Which card was tapped makes no difference. */
+  tapCharacter(): void {
+    if (this.ratingAlertWanted() && !this.rated.peek()) {
+      this.showRatingAlert();
+      void this.updateSharePrefernce();
+      this.rated.value = true;
+      return;
+    }
+    const { navigation, spinRoute, mediator = processMediator } = this.options;
+    showInterstitialThen(mediator, () => {
+      navigation.replace(spinRoute());
+    });
+  }
+
+  showRatingAlert(): void {
+    this.options.navigation.push(ratingDialogRoute(this.options.navigation));
+  }
+
+  // Only a real true asks for the dialog; a missing key or another kind of value does not.
+  private ratingAlertWanted(): boolean {
+    const config = (this.options.config ?? (() => shared.configApp))();
+    return config['showRatingAlert'] === true;
+  }
+
+  private store(): Promise<PreferenceStore> {
+    return (this.options.preferences ?? (() => shared.pprefs))();
+  }
+}
