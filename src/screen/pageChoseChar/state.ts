@@ -1,0 +1,36 @@
+import { processMediator, showInterstitialThen, type InterstitialSource } from '../interstitial.ts';
+import type { Navigation } from '../navigation/index.ts';
+
+export interface CharacterClass {
+  /** Packaged path of the class picture. */
+  readonly picture: string;
+  readonly label: string;
+}
+
+export const CHARACTER_CLASSES: readonly CharacterClass[] = [
+  { picture: 'assets/skin/skin_1.png', label: 'SOLDIER' },
+  { picture: 'assets/skin/skin_2.png', label: 'FARMER' },
+  { picture: 'assets/skin/skin_3.png', label: 'SALAMAN' },
+  { picture: 'assets/skin/skin_4.png', label: 'POLICE' },
+  { picture: 'assets/skin/skin_5.png', label: 'MEDIC' },
+];
+
+export interface PageChooseCharOptions {
+  navigation: Navigation;
+  /** `gAds` unless given. */
+  mediator?: () => InterstitialSource;
+}
+
+/** The class chooser. The choice is not kept: nothing else in the app depends on it. */
+export class PageChooseCharState {
+  readonly classes: readonly CharacterClass[] = CHARACTER_CLASSES;
+
+  constructor(private readonly options: PageChooseCharOptions) {}
+
+  tapClass(): void {
+    const { navigation, mediator = processMediator } = this.options;
+    showInterstitialThen(mediator, () => {
+      navigation.pop();
+    });
+  }
+}

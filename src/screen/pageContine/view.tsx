@@ -1,0 +1,25 @@
+import { SkipButton, teal, useScreenSize } from '../../widget/index.ts';
+import { BLURB, type PageContinueState } from './state.ts';
+import './view.css';
+
+const background = `${import.meta.env.BASE_URL}assets/bg/bg_4.png`;
+
+export function PageContinueView({ state }: { state: Pick<PageContinueState, 'tapContinue'> }) {
+  const { height } = useScreenSize();
+  return (
+    <div class="zv-continue" style={{ backgroundImage: `url("${background}")` }}>
+      <div class="zv-continue__column">
+        <p class="zv-continue__blurb" style={{ width: `${0.7 * height}px` }}>
+          {BLURB}
+        </p>
+        <SkipButton
+          label="Continue"
+          color={teal}
+          onTap={() => {
+            state.tapContinue();
+          }}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,4 @@
+export { PagePlayGame } from './pagePlayGame.tsx';
+export { PagePlayGameView } from './view.tsx';
+export { PagePlayGameState } from './state.ts';
+export type { PagePlayGameOptions } from './state.ts';

@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeClock } from '../../platform/index.ts';
+import { Navigation, type Route } from '../navigation/index.ts';
+import {
+  PageSkipState,
+  resetSoundIconForTesting,
+  VOLUME_MUTE_ICON,
+  VOLUME_UP_ICON,
+  type MusicControl,
+} from './index.ts';
+
+function setUp(clock = new FakeClock()) {
+  const calls: string[] = [];
+  const music: MusicControl = {
+    palySound: () => calls.push('palySound'),
+    stopSound: () => calls.push('stopSound'),
+  };
+  const next: Route = { kind: 'screen', render: () => null };
+  const state = new PageSkipState({
+    navigation: new Navigation(),
+    clock,
+    next: () => next,
+    music: () => music,
+  });
+  return { clock, calls, state };
+}
+
+afterEach(() => {
+  resetSoundIconForTesting();
+});
+
+describe('PageSkip slideshow', () => {
+  it('shows 1, 2, 3, 4, 1, … one per 1500 ms and never 0 or 5', () => {
+    const { clock, state } = setUp();
+    state.start();
+    const seen = [state.slideNumber.value];
+    for (let step = 0; step < 9; step++) {
+      clock.advance(1499);
+      expect(state.slideNumber.value).toBe(seen.at(-1));
+      clock.advance(1);
+      seen.push(state.slideNumber.value);
+    }
+    expect(seen).toEqual([1, 2, 3, 4, 1, 2, 3, 4, 1, 2]);
+  });
+
+  it('stops when the screen is disposed', () => {
+    const { clock, state } = setUp();
+    state.start();
+    clock.advance(1500);
+    state.dispose();
+    expect(clock.pendingCount).toBe(0);
+    clock.advance(6000);
+    expect(state.slideNumber.value).toBe(2);
+  });
+});
+
+describe('the sound icon', () => {
+  it('mutes on the first tap, plays again on the second, and outlives the screen', () => {
+    const first = setUp();
+    expect(first.state.soundIcon.value).toBe(VOLUME_UP_ICON);
+    expect(first.state.musicOn.value).toBe(true);
+
+    first.state.toggleSound();
+    expect(first.state.soundIcon.value).toBe(VOLUME_MUTE_ICON);
+    expect(first.state.musicOn.value).toBe(false);
+    expect(first.calls).toEqual(['stopSound']);
+    first.state.dispose();
+
+    // A later instance of the screen shows what the first one left.
+    const second = setUp();
+    expect(second.state.soundIcon.value).toBe(VOLUME_MUTE_ICON);
+    second.state.toggleSound();
+    expect(second.state.soundIcon.value).toBe(VOLUME_UP_ICON);
+    expect(second.calls).toEqual(['palySound']);
+  });
+});

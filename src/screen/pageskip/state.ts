@@ -1,0 +1,77 @@
+import { computed, signal, type ReadonlySignal } from '@preact/signals';
+import { shared } from '../../const.ts';
+import type { Clock } from '../../platform/index.ts';
+import { processMediator, showInterstitialThen, type InterstitialSource } from '../interstitial.ts';
+import type { Navigation, Route } from '../navigation/index.ts';
+import { Slideshow } from '../slideshow.ts';
+
+export const VOLUME_UP_ICON = 'assets/icons/volume-up.png';
+export const VOLUME_MUTE_ICON = 'assets/icons/volume-mute.png';
+export type SoundIcon = typeof VOLUME_UP_ICON | typeof VOLUME_MUTE_ICON;
+
+// One for the whole process: the music is already playing when the intro first shows, and the
+// icon must say the same thing whichever intro screen instance draws it.
+const icon = signal<SoundIcon>(VOLUME_UP_ICON);
+
+/** The packaged path of the sound picture; it outlives every screen instance. */
+export const soundIcon: ReadonlySignal<SoundIcon> = icon;
+
+/** Back to the state of a fresh process, for tests. */
+export function resetSoundIconForTesting(): void {
+  icon.value = VOLUME_UP_ICON;
+}
+
+export interface MusicControl {
+  palySound(): void;
+  stopSound(): void;
+}
+
+export interface PageSkipOptions {
+  navigation: Navigation;
+  clock: Clock;
+  /** Makes the screen "Skip" leads to. */
+  next: () => Route;
+  /** `gAds` unless given. */
+  mediator?: () => InterstitialSource;
+  /** `audioManger` unless given. */
+  music?: () => MusicControl;
+}
+
+/** The first intro screen: the background slideshow, the sound switch and "Skip". */
+export class PageSkipState {
+  private readonly slideshow: Slideshow;
+  readonly slideNumber: ReadonlySignal<number>;
+  readonly soundIcon: ReadonlySignal<SoundIcon> = soundIcon;
+  readonly musicOn: ReadonlySignal<boolean> = computed(() => icon.value === VOLUME_UP_ICON);
+
+  constructor(private readonly options: PageSkipOptions) {
+    this.slideshow = new Slideshow(options.clock);
+    this.slideNumber = this.slideshow.slideNumber;
+  }
+
+  start(): void {
+    this.slideshow.start();
+  }
+
+  dispose(): void {
+    this.slideshow.dispose();
+  }
+
+  toggleSound(): void {
+    const music = (this.options.music ?? (() => shared.audioManger))();
+    if (icon.peek() === VOLUME_MUTE_ICON) {
+      icon.value = VOLUME_UP_ICON;
+      music.palySound();
+    } else {
+      icon.value = VOLUME_MUTE_ICON;
+      music.stopSound();
+    }
+  }
+
+  tapSkip(): void {
+    const { navigation, next, mediator = processMediator } = this.options;
+    showInterstitialThen(mediator, () => {
+      navigation.push(next());
+    });
+  }
+}
