@@ -7,7 +7,7 @@ import { FortuneWheel, createTargetChannel } from '../../src/widget/index.ts';
 declare global {
   interface Window {
     wheelBench: {
-      /** Pushes a target; resolves with the spin's length in ms once the wheel reports its end. */
+      /** Pushes a target; resolves with the time in ms until the wheel next reports an end. */
       spin(target: number): Promise<number>;
       ends: number;
     };
@@ -44,16 +44,17 @@ const segments = Array.from({ length: count }, (_, i) =>
 );
 
 const channel = createTargetChannel();
-let finishSpin: (() => void) | null = null;
+// Every pending `spin` call resolves at the next end: a target sent during a spin joins it.
+let waiting: (() => void)[] = [];
 
 window.wheelBench = {
   ends: 0,
   spin(target) {
     const started = performance.now();
     return new Promise((resolve) => {
-      finishSpin = () => {
+      waiting.push(() => {
         resolve(performance.now() - started);
-      };
+      });
       channel.push(target);
     });
   },
@@ -69,8 +70,9 @@ if (app) {
       size={size}
       onSpinEnd={() => {
         window.wheelBench.ends += 1;
-        finishSpin?.();
-        finishSpin = null;
+        const ended = waiting;
+        waiting = [];
+        for (const finish of ended) finish();
       }}
     />,
     app,
