@@ -84,3 +84,39 @@ export { FakeAdmobAd, FakeAdmobClient, FakeAdmobRequest, admobError } from './sr
 export type { FakeAdmobFormat, FakeAdmobMethod } from './src/testing/admob.ts';
 export { fakeAdClients } from './src/testing/clients.ts';
 export type { FakeAdClients } from './src/testing/clients.ts';
+export { adNetworkLog } from './src/log.ts';
+export { buildAdClients, simulatedAdClients } from './simulated/build.ts';
+export type { BuildAdClientsOptions } from './simulated/build.ts';
+export { adClientsSettingName, readAdClientsSetting } from './simulated/setting.ts';
+export type { AdClientsSetting } from './simulated/setting.ts';
+export { nativeAdClients, nativeUnavailableMessage } from './simulated/native.ts';
+export { defaultAdKnobs, describeAdKnobs, parseAdKnobs } from './simulated/knobs.ts';
+export type { AdKnobs, ParsedAdKnobs } from './simulated/knobs.ts';
+export { mathFillRandom, seededFillRandom, sequenceFillRandom } from './simulated/random.ts';
+export type { FillRandom } from './simulated/random.ts';
+export type { SimulatedEnv } from './simulated/environment.ts';
+export {
+  FakeTestAd,
+  FakeTestAdPresenter,
+  formatTitles,
+  networkColours,
+  networkTitles,
+  testAdTitle,
+} from './simulated/presenter.ts';
+export type {
+  SimulatedNetwork,
+  TestAdFormat,
+  TestAdPresenter,
+  TestAdRequest,
+  TestAdView,
+} from './simulated/presenter.ts';
+export { DomTestAdPresenter } from './simulated/dom_presenter.ts';
+export type { DomTestAdPresenterOptions } from './simulated/dom_presenter.ts';
+export { SimulatedAdmobAd, SimulatedAdmobClient, admobErrorCodes } from './simulated/admob.ts';
+export { SimulatedApplovinClient, applovinErrorCodes } from './simulated/applovin.ts';
+export { SimulatedFanClient, fanErrorCodes } from './simulated/fan.ts';
+export {
+  SimulatedIronSourceClient,
+  ironSourceErrorCodes,
+  ironSourceRewardedRetryMs,
+} from './simulated/ironsource.ts';

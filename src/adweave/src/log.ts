@@ -1,9 +1,10 @@
 /**
- * Two kinds of output, kept apart: console lines are always printed; debug messages are
- * printed only in development builds. Both reach the listeners, so a developer panel and
- * tests can read them in any build.
+ * Kinds of output, kept apart: console lines are always printed; debug messages are
+ * printed only in development builds; network lines come from the simulated ad networks of
+ * browser builds. All reach the listeners, so a developer panel and tests can read them in
+ * any build.
  */
-export type AdLogKind = 'console' | 'debug';
+export type AdLogKind = 'console' | 'debug' | 'network';
 
 export interface AdLogEntry {
   kind: AdLogKind;
@@ -43,3 +44,9 @@ export const adLog: AdLog = {
     publish({ kind: 'debug', message });
   },
 };
+
+/** A line of a simulated ad network: printed at debug level and passed to the listeners. */
+export function adNetworkLog(line: string): void {
+  console.debug(line);
+  publish({ kind: 'network', message: line });
+}
