@@ -1,0 +1,132 @@
+// Checks the committed outputs of `npm run assets` (format, size, dimensions) without running
+// the generator, and that the generator's randomness is reproducible.
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { createRng, hash01 } from './prng.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
+const read = (path) => readFileSync(join(root, path));
+
+const PNG_MAGIC = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+function pngSize(bytes) {
+  expect([...bytes.subarray(0, 8)]).toEqual(PNG_MAGIC);
+  expect(bytes.toString('ascii', 12, 16)).toBe('IHDR');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+const range = (n, name) => Array.from({ length: n }, (_, i) => name(i + 1));
+
+// path, check of the dimensions, byte limit
+const PICTURES = [
+  ...range(4, (i) => [
+    `assets/bg/bg_${i}.png`,
+    ({ width, height }) => width >= 1280 && height >= 720 && width > height,
+    400_000,
+  ]),
+  ['assets/icons/coins.png', ({ height }) => height >= 200, 150_000],
+  ['assets/icons/try.png', ({ width, height }) => height >= 200 && width === height, 150_000],
+  ['assets/icons/volume-up.png', ({ width, height }) => height >= 200 && width === height, 150_000],
+  [
+    'assets/icons/volume-mute.png',
+    ({ width, height }) => height >= 200 && width === height,
+    150_000,
+  ],
+  [
+    'assets/icons/star_rating.png',
+    ({ width, height }) => height >= 200 && width >= height * 4,
+    150_000,
+  ],
+  ...range(5, (i) => [
+    `assets/skin/skin_${i}.png`,
+    ({ width, height }) => height > width && height >= 300,
+    150_000,
+  ]),
+  ['assets/minicra.png', ({ width, height }) => width >= height * 0.9 && height >= 400, 400_000],
+  ...range(20, (i) => [
+    `remote/characters/zorvane_${String(i).padStart(2, '0')}.png`,
+    ({ width, height }) => width === 400 && height === 400,
+    80_000,
+  ]),
+];
+
+describe('packaged pictures', () => {
+  it.each(PICTURES)('%s is a PNG of the expected shape and weight', (path, shapeOk, maxBytes) => {
+    expect(existsSync(join(root, path)), path).toBe(true);
+    const bytes = read(path);
+    expect(shapeOk(pngSize(bytes))).toBe(true);
+    expect(bytes.length).toBeLessThan(maxBytes);
+  });
+
+  it('the twenty character portraits are all different pictures', () => {
+    const files = range(20, (i) =>
+      read(`remote/characters/zorvane_${String(i).padStart(2, '0')}.png`).toString('base64'),
+    );
+    expect(new Set(files).size).toBe(20);
+  });
+});
+
+describe('loading animation', () => {
+  it('is a looping, transparent, animated GIF of at least twelve frames', () => {
+    const bytes = read('assets/loading/loading2.gif');
+    expect(bytes.toString('ascii', 0, 6)).toBe('GIF89a');
+    const width = bytes.readUInt16LE(6);
+    const height = bytes.readUInt16LE(8);
+    expect(width).toBeGreaterThan(height);
+    expect(height).toBeGreaterThanOrEqual(70);
+    expect(bytes.indexOf('NETSCAPE2.0')).toBeGreaterThan(0);
+    // Graphic control extensions: one per frame, each with the transparency flag set.
+    let frames = 0;
+    for (
+      let i = bytes.indexOf(Buffer.from([0x21, 0xf9, 0x04]));
+      i >= 0;
+      i = bytes.indexOf(Buffer.from([0x21, 0xf9, 0x04]), i + 1)
+    ) {
+      frames += 1;
+      expect(bytes[i + 3] & 1).toBe(1);
+    }
+    expect(frames).toBeGreaterThanOrEqual(12);
+    expect(bytes.length).toBeLessThan(150_000);
+  });
+});
+
+describe('music', () => {
+  it('is a 44.1 kHz, 128 kbps MP3 of at least 30 seconds', () => {
+    const bytes = read('assets/audio/music.mp3');
+    // MPEG-1 Layer III frame header: sync bits, bitrate index 9 (128 kbps), rate index 0 (44.1 kHz).
+    expect(bytes[0]).toBe(0xff);
+    expect(bytes[1] & 0xfe).toBe(0xfa);
+    expect(bytes[2] >> 4).toBe(9);
+    expect((bytes[2] >> 2) & 3).toBe(0);
+    const seconds = (bytes.length * 8) / 128_000;
+    expect(seconds).toBeGreaterThanOrEqual(30);
+    expect(seconds).toBeLessThan(60);
+  });
+});
+
+describe('generator randomness', () => {
+  it('repeats the same sequence for a seed and differs between seeds', () => {
+    const take = (seed) => {
+      const rng = createRng(seed);
+      return Array.from({ length: 50 }, () => rng.next());
+    };
+    expect(take(42)).toEqual(take(42));
+    expect(take(42)).not.toEqual(take(43));
+    for (const v of take(7)) expect(v >= 0 && v < 1).toBe(true);
+  });
+
+  it('keeps int() within its inclusive bounds and reaches both ends', () => {
+    const rng = createRng(5);
+    const seen = new Set(Array.from({ length: 500 }, () => rng.int(2, 5)));
+    expect([...seen].sort()).toEqual([2, 3, 4, 5]);
+  });
+
+  it('hashes coordinates to stable values in [0, 1)', () => {
+    expect(hash01(1, 2, 3)).toBe(hash01(1, 2, 3));
+    expect(hash01(1, 2, 3)).not.toBe(hash01(1, 3, 2));
+    expect(hash01(-4, 9)).toBeGreaterThanOrEqual(0);
+    expect(hash01(-4, 9)).toBeLessThan(1);
+  });
+});
