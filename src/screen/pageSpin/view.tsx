@@ -20,21 +20,10 @@ const wheelInset = 5;
 
 export function PageSpiningView({ state }: { state: PageSpiningState }) {
   const screen = useScreenSize();
-  const coins = state.nbrCoins.value;
   const side = 0.4 * screen.width;
   return (
     <div class="zv-spin" style={{ backgroundImage: `url("${background}")` }}>
-      <button
-        type="button"
-        class="zv-spin__coins"
-        aria-label={`Coins: ${coins}`}
-        onClick={() => {
-          state.showRewardeAlert();
-        }}
-      >
-        <span style={countStyle}>{coins}</span>
-        <img src={coinPicture} alt="" draggable={false} />
-      </button>
+      <CoinCounter state={state} />
       <div class="zv-spin__wheel-area" style={{ width: `${side}px`, height: `${side}px` }}>
         <div class="zv-spin__wheel">
           <FortuneWheel {...state.fortuneWheel(Math.max(0, side - 2 * wheelInset))} />
@@ -52,5 +41,23 @@ export function PageSpiningView({ state }: { state: PageSpiningState }) {
       </div>
       <div class="zv-spin__gap" />
     </div>
+  );
+}
+
+/** Its own component, so a change of the count redraws only the counter, not the wheel. */
+function CoinCounter({ state }: { state: PageSpiningState }) {
+  const coins = state.nbrCoins.value;
+  return (
+    <button
+      type="button"
+      class="zv-spin__coins"
+      aria-label={`Coins: ${coins}`}
+      onClick={() => {
+        state.showRewardeAlert();
+      }}
+    >
+      <span style={countStyle}>{coins}</span>
+      <img src={coinPicture} alt="" draggable={false} />
+    </button>
   );
 }
