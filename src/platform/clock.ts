@@ -65,15 +65,7 @@ export class FakeClock implements Clock {
   /** Moves time forward, firing every timer that falls due, in due order. */
   advance(ms: number): void {
     const target = this.current + ms;
-    for (;;) {
-      const next = this.nextDue(target);
-      if (!next) break;
-      const [handle, timer] = next;
-      this.current = timer.due;
-      if (timer.period === null) this.timers.delete(handle);
-      else timer.due += timer.period;
-      timer.callback();
-    }
+    while (this.fireNextDue(target));
     this.current = target;
   }
 
@@ -81,17 +73,20 @@ export class FakeClock implements Clock {
   async advanceAsync(ms: number): Promise<void> {
     const target = this.current + ms;
     await flushMicrotasks();
-    for (;;) {
-      const next = this.nextDue(target);
-      if (!next) break;
-      const [handle, timer] = next;
-      this.current = timer.due;
-      if (timer.period === null) this.timers.delete(handle);
-      else timer.due += timer.period;
-      timer.callback();
-      await flushMicrotasks();
-    }
+    while (this.fireNextDue(target)) await flushMicrotasks();
     this.current = target;
+  }
+
+  /** Fires the earliest timer due by `limit`; false when there is none. */
+  private fireNextDue(limit: number): boolean {
+    const next = this.nextDue(limit);
+    if (!next) return false;
+    const [handle, timer] = next;
+    this.current = timer.due;
+    if (timer.period === null) this.timers.delete(handle);
+    else timer.due += timer.period;
+    timer.callback();
+    return true;
   }
 
   private schedule(callback: () => void, ms: number, period: number | null): TimerHandle {
