@@ -1,6 +1,6 @@
 import { render } from 'preact';
-import { AdWeave } from './adweave/index.ts';
-import { MyApp, viewportSignal } from './app/index.ts';
+import { AdWeave, registerAdClients } from './adweave/index.ts';
+import { MyApp, unavailableAdClients, viewportSignal } from './app/index.ts';
 import { shared } from './const.ts';
 import {
   FetchHttpClient,
@@ -18,6 +18,9 @@ import { asLandscape, followViewport } from './widget/index.ts';
 export function main(): void {
   const root = document.getElementById('app');
   if (!root) throw new Error('[main] the page has no #app element');
+
+  // Stand-ins until the build carries ad network clients of its own.
+  registerAdClients(unavailableAdClients());
 
   const systemUi = createSystemUi();
   systemUi.hideSystemBars();
