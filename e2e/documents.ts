@@ -1,0 +1,18 @@
+/** A remote document that names no ad network, so start-up needs no ad client at all. */
+export function quietDocument(origin: string) {
+  return {
+    config: { showRatingAlert: true },
+    zorvane_char: Array.from(
+      { length: 10 },
+      (_, index) => `${origin}/remote/characters/char_${index + 1}.png`,
+    ),
+    ads: {
+      admob: {},
+      ironsource: {},
+      applovin: {},
+      unity: { bannerIds: [], interIds: [], rewardIds: [] },
+      fan: { bannerIds: [], interIds: [], nativeIds: [], rewardIds: [] },
+      settings: {},
+    },
+  };
+}

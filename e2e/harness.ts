@@ -1,0 +1,185 @@
+import { test as base, expect, type Locator, type Page, type Route } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** The remote document's address in a default build (the embedded document's path). */
+export const documentUrlPattern = '**/remote/zorvane.json';
+
+export interface DocumentReply {
+  status?: number;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+  /** Real milliseconds before the answer is sent. */
+  delayMs?: number;
+}
+
+type Behaviour =
+  | { kind: 'embedded' }
+  | { kind: 'reply'; reply: DocumentReply }
+  | { kind: 'unreachable' }
+  | { kind: 'held'; released: Promise<void> };
+
+/**
+ * The remote document as one test sees it. Every request for it goes through `handle`: by
+ * default the build's embedded document is served; a test switches to its own answer (status,
+ * headers, body, delay), to a refused connection, or holds the answer back until it releases it.
+ */
+export class RemoteDocument {
+  private behaviour: Behaviour = { kind: 'embedded' };
+  private requestCount = 0;
+  private answeredCount = 0;
+  /** Date.now() of each answer, in order. */
+  readonly answerTimes: number[] = [];
+
+  /** Requests the page has made for the document so far. */
+  get requests(): number {
+    return this.requestCount;
+  }
+
+  /** Requests answered so far (a refused connection counts as answered). */
+  get answered(): number {
+    return this.answeredCount;
+  }
+
+  embedded(): void {
+    this.behaviour = { kind: 'embedded' };
+  }
+
+  reply(reply: DocumentReply): void {
+    this.behaviour = { kind: 'reply', reply };
+  }
+
+  /** Serves `document` as JSON in UTF-8. */
+  json(document: unknown, reply: Omit<DocumentReply, 'body'> = {}): void {
+    this.reply({
+      ...reply,
+      headers: { 'content-type': 'application/json; charset=utf-8', ...reply.headers },
+      body: JSON.stringify(document),
+    });
+  }
+
+  /** The server cannot be reached: the connection is refused. */
+  unreachable(): void {
+    this.behaviour = { kind: 'unreachable' };
+  }
+
+  /** Later requests wait until the returned function is called, then get `reply`. */
+  hold(reply: DocumentReply): () => void {
+    let release = (): void => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.behaviour = { kind: 'held', released };
+    void released.then(() => {
+      this.reply(reply);
+    });
+    return release;
+  }
+
+  async handle(route: Route): Promise<void> {
+    this.requestCount += 1;
+    let behaviour = this.behaviour;
+    if (behaviour.kind === 'held') {
+      await behaviour.released;
+      behaviour = this.behaviour;
+    }
+    try {
+      switch (behaviour.kind) {
+        case 'embedded':
+          await route.fallback();
+          break;
+        case 'unreachable':
+          await route.abort('connectionrefused');
+          break;
+        case 'reply': {
+          const { status = 200, headers, body = '', delayMs = 0 } = behaviour.reply;
+          if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+          await route.fulfill({ status, headers, body });
+          break;
+        }
+        case 'held':
+          break;
+      }
+    } finally {
+      this.answeredCount += 1;
+      this.answerTimes.push(Date.now());
+    }
+  }
+
+  /** Waits (in real time) until `count` requests have been answered. */
+  async waitForAnswers(count: number): Promise<void> {
+    await expect
+      .poll(() => this.answeredCount, { message: 'remote document answers', intervals: [20] })
+      .toBe(count);
+  }
+}
+
+const outputDir = join(import.meta.dirname, '..', 'e2e-output');
+
+export interface Fixtures {
+  remote: RemoteDocument;
+  /** Saves a screenshot as e2e-output/<test title>--<name>.png. */
+  shot: (name: string) => Promise<void>;
+}
+
+export const test = base.extend<Fixtures & { consoleLog: string[] }>({
+  // Every console line of the page, attached to the report when a test fails.
+  consoleLog: [
+    async ({ page }, use, testInfo) => {
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(`[${message.type()}] ${message.text()}`));
+      page.on('pageerror', (error) => lines.push(`[pageerror] ${error.message}`));
+      await use(lines);
+      if (testInfo.status !== testInfo.expectedStatus) {
+        await testInfo.attach('console', { body: lines.join('\n'), contentType: 'text/plain' });
+      }
+    },
+    { auto: true },
+  ],
+  remote: async ({ page }, use) => {
+    const remote = new RemoteDocument();
+    await page.route(documentUrlPattern, (route) => remote.handle(route));
+    await use(remote);
+  },
+  shot: async ({ page }, use, testInfo) => {
+    mkdirSync(outputDir, { recursive: true });
+    const title = testInfo.title
+      .replace(/[^a-z0-9]+/gi, '-')
+      .replace(/^-|-$/g, '')
+      .toLowerCase();
+    await use(async (name) => {
+      await page.screenshot({ path: join(outputDir, `${title}--${name}.png`) });
+    });
+  },
+});
+
+export { expect };
+
+/**
+ * Stops the page's clock at once: from here on timers fire only when the test moves time.
+ * Call before `page.goto`.
+ */
+export async function freezeClock(page: Page): Promise<void> {
+  const start = new Date('2025-01-01T12:00:00Z');
+  await page.clock.install({ time: start });
+  // A moment ahead, since the installed clock has already moved on; no page runs yet.
+  await page.clock.pauseAt(new Date(start.getTime() + 1_000));
+}
+
+/**
+ * Moves the frozen clock forward in small steps until `locator` is visible, and returns how
+ * much page time that took. Between steps the page's own async work (fetch, module loads)
+ * carries on in real time, so the measure starts from whatever it has reached.
+ */
+export async function advanceUntilVisible(
+  page: Page,
+  locator: Locator,
+  options: { stepMs?: number; maxMs: number },
+): Promise<number> {
+  const step = options.stepMs ?? 100;
+  for (let elapsed = 0; elapsed <= options.maxMs; elapsed += step) {
+    if (await locator.isVisible()) return elapsed;
+    await page.clock.runFor(step);
+  }
+  throw new Error(`${locator.toString()} was not visible after ${options.maxMs} ms of page time`);
+}

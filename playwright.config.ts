@@ -1,0 +1,34 @@
+import { defineConfig } from '@playwright/test';
+import { chromiumArgs, requireChromium } from './tools/e2e/chromium.mjs';
+import { freePortSync } from './tools/e2e/freePort.mjs';
+
+// Chosen once by the runner; its workers inherit the variable and so agree on the port.
+process.env.ZORVANE_E2E_PORT ??= String(freePortSync());
+const port = Number(process.env.ZORVANE_E2E_PORT);
+const baseURL = `http://127.0.0.1:${port}`;
+
+export default defineConfig({
+  testDir: './e2e',
+  outputDir: 'test-results',
+  fullyParallel: true,
+  forbidOnly: Boolean(process.env.CI),
+  reporter: [['list']],
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  use: {
+    baseURL,
+    browserName: 'chromium',
+    viewport: { width: 844, height: 390 },
+    trace: 'retain-on-failure',
+    launchOptions: { executablePath: requireChromium(), args: chromiumArgs },
+  },
+  projects: [{ name: 'chromium-landscape' }],
+  // Serves the fresh build (`npm run test:e2e` builds first). Each run has a port of its own,
+  // so Vite's one-preview-per-project lock would only stop a run beside `npm start`.
+  webServer: {
+    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+    url: baseURL,
+    reuseExistingServer: false,
+    timeout: 30_000,
+  },
+});
