@@ -1,0 +1,164 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { quietDocument } from './documents.ts';
+import { advanceUntilVisible, expect, freezeClock, test } from './harness.ts';
+
+/**
+ * The embedded document's configuration and characters, with an ads section that names no
+ * network: this build carries no ad network client, and with one named start-up cannot finish.
+ */
+function embeddedCharactersDocument(origin: string) {
+  const embedded = JSON.parse(
+    readFileSync(join(import.meta.dirname, '..', 'public', 'remote', 'zorvane.json'), 'utf8'),
+  ) as { config: unknown; zorvane_char: unknown };
+  return { ...quietDocument(origin), config: embedded.config, zorvane_char: embedded.zorvane_char };
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/**
+ * Taps a control that moves on behind an interstitial, and closes the test ad if one shows:
+ * the app stays out of reach under it.
+ */
+async function moveOn(page: Page, name: string): Promise<void> {
+  await button(page, name).click();
+  await page.clock.runFor(500);
+  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  if ((await ad.count()) > 0) {
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+    await expect(ad).toHaveCount(0);
+  }
+}
+
+/** The pictures of the screen on top have arrived (lazy ones off screen are not waited for). */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.images]
+          .filter((img) => img.loading !== 'lazy' && img.checkVisibility())
+          .every((img) => img.complete),
+      ),
+    )
+    .toBe(true);
+}
+
+/** From a fresh page to PageSkip, on the frozen clock. */
+async function openPageSkip(page: Page): Promise<void> {
+  await freezeClock(page);
+  await page.goto('/');
+  await advanceUntilVisible(page, button(page, 'Skip'), { maxMs: 8_000 });
+}
+
+test.describe('the road from the intro to the spin screen', () => {
+  test('intro screens, the collection with its one rating dialog, then the spin screen', async ({
+    page,
+    remote,
+    shot,
+    baseURL,
+  }) => {
+    remote.json(embeddedCharactersDocument(baseURL ?? ''));
+    await openPageSkip(page);
+
+    // PageSkip: the slideshow moves on every 1.5 s, the music switch toggles.
+    const background = page.locator('.zv-skip__background[data-shown]');
+    await expect(background).toHaveAttribute('src', /bg_1\.png$/);
+    await page.clock.runFor(1_500);
+    await expect(background).toHaveAttribute('src', /bg_2\.png$/);
+    const music = button(page, 'Music');
+    await expect(music).toHaveAttribute('aria-pressed', 'true');
+    await settle(page);
+    await shot('pageskip');
+    await music.click();
+    await expect(music).toHaveAttribute('aria-pressed', 'false');
+    await expect(music.locator('img')).toHaveAttribute('src', /volume-mute\.png$/);
+    await settle(page);
+    await shot('pageskip-muted');
+    await music.click();
+    await expect(music).toHaveAttribute('aria-pressed', 'true');
+
+    await moveOn(page, 'Skip');
+    await expect(
+      page.getByText(
+        'Zorvane Qubix Mod Play Time With the Real Gangster Zorvane Mod Qubix ,Maps for Qubix, Spin Characters.',
+        { exact: true },
+      ),
+    ).toBeVisible();
+    await settle(page);
+    await shot('continue');
+
+    await moveOn(page, 'Continue');
+    await expect(page.getByRole('heading', { name: 'ZORVANE CRIADO POR TELLUVO' })).toBeVisible();
+    await settle(page);
+    await shot('playgame');
+
+    // The chooser: back returns to PagePlayGame, and so does a class card.
+    await button(page, 'Choose your character').click();
+    await page.clock.runFor(500);
+    await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'CHOOSE YOUR CHARACTER' })).toBeVisible();
+    for (const label of ['SOLDIER', 'FARMER', 'SALAMAN', 'POLICE', 'MEDIC']) {
+      await expect(button(page, label)).toBeVisible();
+    }
+    await settle(page);
+    await shot('choosechar');
+    await page.keyboard.press('Escape');
+    await expect(button(page, 'PLAY GAME')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'CHOOSE YOUR CHARACTER' })).toHaveCount(0);
+    await button(page, 'Choose your character').click();
+    await moveOn(page, 'POLICE');
+    await expect(button(page, 'PLAY GAME')).toBeVisible();
+
+    await moveOn(page, 'PLAY GAME');
+    const cards = page.getByRole('button', { name: /^Character \d+$/ });
+    await expect(cards).toHaveCount(20);
+    const first = button(page, 'Character 1');
+    await expect(first).toHaveAccessibleDescription('0/30');
+    await expect(first).toContainText('0/30');
+    await settle(page);
+    await shot('collection');
+
+    // The first tap only shows the rating dialog; X closes it and nothing else happens.
+    await first.click();
+    const rating = page.getByRole('dialog');
+    await expect(rating).toContainText("We'd love to hear your feedback!");
+    await expect(button(page, 'Rate Us')).toBeVisible();
+    await settle(page);
+    await shot('rating-dialog');
+    await button(page, 'X').click();
+    await expect(rating).toHaveCount(0);
+    await expect(cards).toHaveCount(20);
+
+    // The grid scrolls down to its last card.
+    const last = button(page, 'Character 20');
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeInViewport();
+    await settle(page);
+    await shot('collection-scrolled');
+
+    // The second tap goes to the spin screen in place of the collection.
+    await moveOn(page, 'Character 20');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^Coins: \d+$/ })).toBeVisible();
+    await expect(button(page, 'Go')).toBeVisible();
+    await expect(cards).toHaveCount(0);
+    await settle(page);
+    await shot('spin');
+
+    // Back from the spin screen lands on PagePlayGame, not on the collection.
+    await page.keyboard.press('Escape');
+    await expect(button(page, 'PLAY GAME')).toBeVisible();
+
+    // Once shown, the rating dialog is not offered again, not even after a reload.
+    await page.reload();
+    await advanceUntilVisible(page, button(page, 'Skip'), { maxMs: 8_000 });
+    await moveOn(page, 'Skip');
+    await moveOn(page, 'Continue');
+    await moveOn(page, 'PLAY GAME');
+    await moveOn(page, 'Character 2');
+    await expect(page.getByRole('button', { name: /^Coins: \d+$/ })).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
