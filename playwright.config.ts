@@ -20,6 +20,8 @@ export default defineConfig({
     browserName: 'chromium',
     viewport: { width: 844, height: 390 },
     trace: 'retain-on-failure',
+    // A service worker's own fetches would slip past the tests' control of the remote document.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: requireChromium(), args: chromiumArgs },
   },
   projects: [{ name: 'chromium-landscape' }],
