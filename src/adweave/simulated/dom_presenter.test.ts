@@ -1,0 +1,64 @@
+import { fireEvent, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DomTestAdPresenter } from './dom_presenter.ts';
+
+let app: HTMLElement;
+
+beforeEach(() => {
+  app = document.createElement('div');
+  app.id = 'app';
+  app.innerHTML = '<button>Skip</button>';
+  document.body.append(app);
+});
+
+afterEach(() => {
+  // Closing lets each presenter take its key guard off the window again.
+  for (const close of screen.queryAllByRole('button', { name: 'Close ad' })) fireEvent.click(close);
+  document.body.replaceChildren();
+});
+
+describe('DomTestAdPresenter', () => {
+  it('shows a named dialog with network, format and a close button that works at once', () => {
+    const onClose = vi.fn();
+    new DomTestAdPresenter().show({ network: 'applovin', format: 'rewarded', onClose });
+    const dialog = screen.getByRole('dialog', { name: 'Test ad' });
+    expect(dialog).toHaveTextContent('AppLovin MAX · Rewarded');
+    const close = screen.getByRole('button', { name: 'Close ad' });
+    expect(close).toHaveFocus();
+    fireEvent.click(close);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('shows the countdown and the granted reward', () => {
+    const view = new DomTestAdPresenter().show({
+      network: 'fan',
+      format: 'rewarded',
+      onClose: () => undefined,
+    });
+    view.countdown(3);
+    expect(screen.getByText('Reward in 3 s')).toBeInTheDocument();
+    view.rewarded();
+    expect(screen.getByText('Reward granted')).toBeInTheDocument();
+  });
+
+  it('keeps the app inert and its keys held back until the last test ad is closed', () => {
+    const presenter = new DomTestAdPresenter();
+    const keys: string[] = [];
+    window.addEventListener('keydown', (event) => keys.push(event.key));
+    presenter.show({ network: 'admob', format: 'interstitial', onClose: () => undefined });
+    presenter.show({ network: 'ironsource', format: 'interstitial', onClose: () => undefined });
+    expect(app).toHaveAttribute('inert');
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    fireEvent.keyDown(app, { key: 'Enter' });
+    expect(keys).toEqual([]);
+
+    const [first, second] = screen.getAllByRole('button', { name: 'Close ad' });
+    fireEvent.click(second as HTMLElement);
+    expect(app).toHaveAttribute('inert');
+    fireEvent.click(first as HTMLElement);
+    expect(app).not.toHaveAttribute('inert');
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(keys).toEqual(['Escape']);
+  });
+});
