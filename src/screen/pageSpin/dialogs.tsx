@@ -20,7 +20,7 @@ interface PrizeDialogOptions {
   /** The segment won, counted from 0; the picture is named after it as in the collection. */
   index: number;
   navigation: Navigation;
-  /** "Get it"; it closes the dialog itself. */
+  /** "Get it", while the dialog is the top route; it closes the dialog itself. */
   onGetIt: () => void;
 }
 
@@ -32,7 +32,10 @@ export function prizeDialogRoute({ url, index, navigation, onGetIt }: PrizeDialo
       <PrizeDialog
         url={url}
         name={`Character ${index + 1}`}
-        onGetIt={onGetIt}
+        onGetIt={() => {
+          // A second tap that lands before the dialog has gone must not win or pop again.
+          if (navigation.top === route) onGetIt();
+        }}
         onDismiss={() => navigation.dismiss(route)}
       />
     ),
@@ -81,8 +84,7 @@ export function watchAdDialogRoute({ navigation, onWatchAd }: WatchAdDialogOptio
     render: () => (
       <WatchAdDialog
         onWatchAd={() => {
-          navigation.dismiss(route);
-          onWatchAd();
+          if (navigation.dismiss(route)) onWatchAd();
         }}
         onDismiss={() => navigation.dismiss(route)}
       />

@@ -75,8 +75,11 @@ describe('the spin screen', () => {
     expect(picture).toHaveAttribute('src', characterUrls[3]);
 
     backend.writes.length = 0;
+    const getIt = within(prize).getByRole('button', { name: 'Get it' });
     void act(() => {
-      fireEvent.click(within(prize).getByRole('button', { name: 'Get it' }));
+      // A double tap: the second lands before the dialog has been redrawn away.
+      fireEvent.click(getIt);
+      fireEvent.click(getIt);
     });
     // Both pops happen at once; the win is saved after them.
     expect(navigation.depth).toBe(1);
