@@ -1,0 +1,77 @@
+import { act, fireEvent, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { adLog, adNetworkLog } from '../adweave/index.ts';
+import { FakeClock } from '../platform/index.ts';
+import { DevLogBuffer } from './logBuffer.ts';
+import { mountDevPanel } from './mount.tsx';
+import { shouldShowDevPanel } from './visibility.ts';
+
+describe('shouldShowDevPanel', () => {
+  it.each([
+    [false, '', false],
+    [true, '', true],
+    [false, '?adLog', true],
+    [false, '?adFill=0&adLog=1', true],
+    [false, '?adLog=0', false],
+    [true, '?adLog=false', false],
+  ])('dev %s with "%s": %s', (dev, search, shown) => {
+    expect(shouldShowDevPanel({ dev, search })).toBe(shown);
+  });
+});
+
+describe('DevLogBuffer', () => {
+  it('keeps the newest entries, oldest first, with their time since it was made', () => {
+    const clock = new FakeClock();
+    clock.advance(5000);
+    const buffer = new DevLogBuffer({ now: () => clock.now(), capacity: 3 });
+    for (const n of [1, 2, 3, 4]) {
+      clock.advance(100);
+      buffer.push({ kind: 'debug', message: `line ${n}` });
+    }
+    expect(buffer.entries.value.map((e) => [e.message, e.atMs])).toEqual([
+      ['line 2', 200],
+      ['line 3', 300],
+      ['line 4', 400],
+    ]);
+  });
+});
+
+describe('DevPanel', () => {
+  let unmount: (() => void) | undefined;
+  afterEach(() => {
+    unmount?.();
+    unmount = undefined;
+  });
+
+  it('starts collapsed to one toggle; opened, it shows every kind of line live, newest last', () => {
+    unmount = mountDevPanel({ clock: new FakeClock() });
+    void act(() => {
+      adLog.console('------> open-ad-unit');
+    });
+    const toggle = screen.getByRole('button', { name: 'Ad log (1)' });
+    expect(screen.queryByRole('log')).toBeNull();
+    expect(toggle).toHaveAttribute('aria-expanded', 'false');
+
+    fireEvent.click(toggle);
+    void act(() => {
+      adLog.debug('>> Applovin > init');
+      adNetworkLog('[sim applovin] load rewarded "r": filled');
+    });
+    const lines = screen.getByRole('log').children;
+    expect([...lines].map((line) => line.getAttribute('data-kind'))).toEqual([
+      'console',
+      'debug',
+      'network',
+    ]);
+    expect(lines[2]).toHaveTextContent('[sim applovin] load rewarded "r": filled');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    expect(screen.getByRole('log').children).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Hide ad log' }));
+    expect(screen.queryByRole('log')).toBeNull();
+
+    unmount();
+    unmount = undefined;
+    expect(screen.queryByRole('button', { name: /Ad log/ })).toBeNull();
+  });
+});
