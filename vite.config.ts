@@ -4,6 +4,7 @@ import {
   checkRemoteDocumentUrl,
   REMOTE_DOCUMENT_URL_SETTING,
 } from './src/platform/remoteDocumentUrl.ts';
+import { readAdClientsSetting } from './src/adweave/simulated/setting.ts';
 
 /** Fails the build (and the dev server) when the remote document's URL setting is unsafe. */
 function remoteDocumentUrlSetting(): Plugin {
@@ -15,7 +16,17 @@ function remoteDocumentUrlSetting(): Plugin {
   };
 }
 
+/** Fails the build (and the dev server) when VITE_AD_CLIENTS is neither simulated nor native. */
+function adClientsSetting(): Plugin {
+  return {
+    name: 'zorvane:ad-clients',
+    configResolved(config) {
+      readAdClientsSetting(config.env);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [preact(), remoteDocumentUrlSetting()],
+  plugins: [preact(), remoteDocumentUrlSetting(), adClientsSetting()],
   build: { target: 'es2022' },
 });

@@ -1,6 +1,7 @@
 import { render } from 'preact';
-import { AdWeave, registerAdClients } from './adweave/index.ts';
-import { MyApp, unavailableAdClients, viewportSignal } from './app/index.ts';
+import { AdWeave, adClientsForThisBuild, registerAdClients } from './adweave/index.ts';
+import { MyApp, viewportSignal } from './app/index.ts';
+import { mountDevPanelWhenAsked } from './devPanel/index.ts';
 import { shared } from './const.ts';
 import {
   FetchHttpClient,
@@ -19,8 +20,9 @@ export function main(): void {
   const root = document.getElementById('app');
   if (!root) throw new Error('[main] the page has no #app element');
 
-  // Stand-ins until the build carries ad network clients of its own.
-  registerAdClients(unavailableAdClients());
+  mountDevPanelWhenAsked();
+  // VITE_AD_CLIENTS: simulated test ads (browser builds) or the phone shell's SDK bindings.
+  registerAdClients(adClientsForThisBuild());
 
   const systemUi = createSystemUi();
   systemUi.hideSystemBars();

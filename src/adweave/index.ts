@@ -85,7 +85,7 @@ export type { FakeAdmobFormat, FakeAdmobMethod } from './src/testing/admob.ts';
 export { fakeAdClients } from './src/testing/clients.ts';
 export type { FakeAdClients } from './src/testing/clients.ts';
 export { adNetworkLog } from './src/log.ts';
-export { buildAdClients, simulatedAdClients } from './simulated/build.ts';
+export { adClientsForThisBuild, buildAdClients, simulatedAdClients } from './simulated/build.ts';
 export type { BuildAdClientsOptions } from './simulated/build.ts';
 export { adClientsSettingName, readAdClientsSetting } from './simulated/setting.ts';
 export type { AdClientsSetting } from './simulated/setting.ts';

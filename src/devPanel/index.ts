@@ -1,4 +1,4 @@
-export { mountDevPanel } from './mount.tsx';
+export { mountDevPanel, mountDevPanelWhenAsked } from './mount.tsx';
 export type { MountDevPanelOptions } from './mount.tsx';
 export { shouldShowDevPanel } from './visibility.ts';
 export { DevPanel } from './devPanel.tsx';

@@ -3,6 +3,7 @@ import { onAdLog } from '../adweave/index.ts';
 import { systemClock, type Clock } from '../platform/index.ts';
 import { DevPanel } from './devPanel.tsx';
 import { DevLogBuffer } from './logBuffer.ts';
+import { shouldShowDevPanel } from './visibility.ts';
 
 export interface MountDevPanelOptions {
   document?: Document;
@@ -31,4 +32,11 @@ export function mountDevPanel(options: MountDevPanelOptions = {}): () => void {
     render(null, host);
     host.remove();
   };
+}
+
+/** Mounts the panel in development builds, or when the page's address holds `?adLog`. */
+export function mountDevPanelWhenAsked(): void {
+  if (shouldShowDevPanel({ dev: import.meta.env.DEV, search: globalThis.location.search })) {
+    mountDevPanel();
+  }
 }

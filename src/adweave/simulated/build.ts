@@ -6,11 +6,12 @@ import { SimulatedApplovinClient } from './applovin.ts';
 import type { SimulatedEnv } from './environment.ts';
 import { SimulatedFanClient } from './fan.ts';
 import { SimulatedIronSourceClient } from './ironsource.ts';
+import { DomTestAdPresenter } from './dom_presenter.ts';
 import { describeAdKnobs, parseAdKnobs } from './knobs.ts';
 import { nativeAdClients } from './native.ts';
 import type { TestAdPresenter } from './presenter.ts';
 import { mathFillRandom, seededFillRandom, type FillRandom } from './random.ts';
-import type { AdClientsSetting } from './setting.ts';
+import { readAdClientsSetting, type AdClientsSetting } from './setting.ts';
 
 /** One simulated client per network, all sharing `env`. */
 export function simulatedAdClients(env: SimulatedEnv): AdClients {
@@ -55,5 +56,16 @@ export function buildAdClients(
     random,
     presenter: options.presenter(),
     log,
+  });
+}
+
+/**
+ * The clients the app registers at start-up: `VITE_AD_CLIENTS` picks them; simulated ones read
+ * their knobs from the page's address and show their test ads over the page.
+ */
+export function adClientsForThisBuild(): AdClients {
+  return buildAdClients(readAdClientsSetting(import.meta.env), {
+    search: globalThis.location.search,
+    presenter: () => new DomTestAdPresenter(),
   });
 }
