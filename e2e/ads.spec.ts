@@ -1,0 +1,161 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, test } from './harness.ts';
+
+type Network = 'admob' | 'applovin' | 'fan' | 'ironsource';
+
+const titles: Record<Network, string> = {
+  admob: 'AdMob',
+  applovin: 'AppLovin MAX',
+  fan: 'Audience Network',
+  ironsource: 'ironSource',
+};
+
+interface EmbeddedDocument {
+  ads: { settings: Record<string, string> };
+}
+
+function embeddedDocument(): EmbeddedDocument {
+  return JSON.parse(
+    readFileSync(join(import.meta.dirname, '..', 'public', 'remote', 'zorvane.json'), 'utf8'),
+  ) as EmbeddedDocument;
+}
+
+/** The embedded document whose plan names `network` for rewarded ads and nothing else. */
+function rewardsOnly(network: Network): EmbeddedDocument {
+  const document = embeddedDocument();
+  return { ...document, ads: { ...document.ads, settings: { rewards: network } } };
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
+const coins = (page: Page, count: number) => button(page, `Coins: ${count}`);
+
+/** The simulated networks' own lines, as the page prints them. */
+function networkLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('[sim')) lines.push(message.text());
+  });
+  return lines;
+}
+
+/** A fresh page with the given knobs, in real time, up to PageSkip. */
+async function openApp(page: Page, query: string): Promise<void> {
+  await page.goto(`/${query}`);
+  await expect(button(page, 'Skip')).toBeVisible({ timeout: 15_000 });
+}
+
+/** PageSkip to the spin screen, with no interstitial in the plan. */
+async function toSpinScreen(page: Page): Promise<void> {
+  await button(page, 'Skip').click();
+  await button(page, 'Continue').click();
+  await button(page, 'PLAY GAME').click();
+  await button(page, 'Character 1').click();
+  const rating = page.getByRole('dialog');
+  if (await rating.isVisible()) {
+    await button(page, 'X').click();
+    await expect(rating).toHaveCount(0);
+    await button(page, 'Character 1').click();
+  }
+  await expect(button(page, 'Go')).toBeVisible();
+}
+
+/** Opens the coin offer from the counter and asks for the rewarded ad. */
+async function watchAd(page: Page, count: number): Promise<void> {
+  await coins(page, count).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Watch Ad' }).click();
+}
+
+test.describe('test ads in the browser build', () => {
+  test('with adFill=1 an interstitial covers the app after "Skip"; "Close ad" shows PageContinue', async ({
+    page,
+    remote,
+    shot,
+  }) => {
+    remote.embedded();
+    await openApp(page, '?adFill=1&adLatency=50&adLog');
+    await button(page, 'Skip').click();
+
+    const ad = testAd(page);
+    await expect(ad).toBeVisible();
+    // The embedded plan's interstitial rotation starts with AdMob.
+    await expect(ad).toContainText('AdMob · Interstitial');
+    await shot('interstitial');
+
+    // Nothing underneath takes taps or keys: not "Continue", not the back action.
+    await page.mouse.click(422, 300);
+    await page.keyboard.press('Escape');
+    await expect(ad).toBeVisible();
+
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+    await expect(ad).toHaveCount(0);
+    await expect(button(page, 'Continue')).toBeVisible();
+    await expect(button(page, 'Skip')).toHaveCount(0);
+
+    // The developer panel asked for with ?adLog shows the simulated network's lines.
+    await page.getByRole('button', { name: /^Ad log \(\d+\)$/ }).click();
+    await expect(page.getByRole('log')).toContainText(
+      '[sim admob] interstitial: closed by the viewer',
+    );
+    await shot('ad-log');
+  });
+
+  test('with adFill=0 no ad shows and the navigation carries on', async ({ page, remote }) => {
+    const lines = networkLines(page);
+    remote.embedded();
+    await openApp(page, '?adFill=0&adLatency=50');
+    await button(page, 'Skip').click();
+    await expect(button(page, 'Continue')).toBeVisible();
+    await button(page, 'Continue').click();
+    await expect(button(page, 'PLAY GAME')).toBeVisible();
+    await expect(testAd(page)).toHaveCount(0);
+    expect(lines.filter((line) => line.includes('no fill')).length).toBeGreaterThan(0);
+    expect(lines.filter((line) => line.includes('on screen'))).toEqual([]);
+  });
+
+  for (const network of ['admob', 'applovin', 'fan', 'ironsource'] as const) {
+    test(`"Watch Ad" with ${network} pays one coin when the reward comes`, async ({
+      page,
+      remote,
+      shot,
+    }) => {
+      remote.json(rewardsOnly(network));
+      await openApp(page, '?adLatency=50&adReward=1000');
+      await toSpinScreen(page);
+      await watchAd(page, 3);
+
+      const ad = testAd(page);
+      await expect(ad).toContainText(`${titles[network]} · Rewarded`);
+      await expect(ad).toContainText('Reward granted');
+      if (network === 'fan' || network === 'ironsource') {
+        // These pay at the network's reward event, while the ad is still shown.
+        await expect(coins(page, 4)).toBeAttached();
+      }
+      await shot('rewarded');
+      await ad.getByRole('button', { name: 'Close ad' }).click();
+      await expect(ad).toHaveCount(0);
+      await expect(coins(page, 4)).toBeVisible();
+    });
+
+    const paysOnEarlyClose = network === 'admob' || network === 'applovin';
+    test(`"Watch Ad" with ${network} closed before the reward pays ${paysOnEarlyClose ? 'one coin' : 'nothing'}`, async ({
+      page,
+      remote,
+    }) => {
+      remote.json(rewardsOnly(network));
+      await openApp(page, '?adLatency=50&adReward=1500');
+      await toSpinScreen(page);
+      await watchAd(page, 3);
+
+      const ad = testAd(page);
+      await expect(ad).toContainText(`${titles[network]} · Rewarded`);
+      await ad.getByRole('button', { name: 'Close ad' }).click();
+      await expect(ad).toHaveCount(0);
+      // Outwait the reward time: a closed ad must not pay later either.
+      await page.waitForTimeout(2_000);
+      await expect(coins(page, paysOnEarlyClose ? 4 : 3)).toBeVisible();
+    });
+  }
+});
