@@ -94,6 +94,12 @@ test.describe('test ads in the browser build', () => {
     await expect(button(page, 'Continue')).toBeVisible();
     await expect(button(page, 'Skip')).toHaveCount(0);
 
+    // The next forward move takes the rotation's next network.
+    await button(page, 'Continue').click();
+    await expect(ad).toContainText('AppLovin MAX · Interstitial');
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+    await expect(button(page, 'PLAY GAME')).toBeVisible();
+
     // The developer panel asked for with ?adLog shows the simulated network's lines.
     await page.getByRole('button', { name: /^Ad log \(\d+\)$/ }).click();
     await expect(page.getByRole('log')).toContainText(
