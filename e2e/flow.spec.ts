@@ -162,3 +162,44 @@ test.describe('the road from the intro to the spin screen', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });
+
+test('a collection of hundreds of characters opens at once and fetches only what is near view', async ({
+  page,
+  remote,
+  shot,
+  baseURL,
+}) => {
+  const origin = baseURL ?? '';
+  const count = 600;
+  remote.json({
+    ...quietDocument(origin),
+    config: { showRatingAlert: false },
+    zorvane_char: Array.from(
+      { length: count },
+      (_, i) =>
+        `${origin}/remote/characters/zorvane_${String((i % 20) + 1).padStart(2, '0')}.png?n=${i}`,
+    ),
+  });
+  const fetched = new Set<string>();
+  page.on('request', (request) => {
+    if (request.url().includes('/remote/characters/')) fetched.add(request.url());
+  });
+  await openPageSkip(page);
+  await moveOn(page, 'Skip');
+  await moveOn(page, 'Continue');
+
+  await moveOn(page, 'PLAY GAME');
+  await expect(button(page, 'Character 1')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Character \d+$/ })).toHaveCount(count);
+  await settle(page);
+  const fetchedAtOpen = fetched.size;
+  expect(fetchedAtOpen).toBeGreaterThanOrEqual(4);
+  expect(fetchedAtOpen).toBeLessThan(60);
+
+  const last = button(page, `Character ${count}`);
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeInViewport();
+  await expect(last).toHaveAccessibleDescription('0/30');
+  await settle(page);
+  await shot('collection-end');
+});

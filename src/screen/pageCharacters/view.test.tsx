@@ -1,9 +1,42 @@
-import { fireEvent, render, screen } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBackend, PreferenceStore } from '../../platform/index.ts';
 import { Navigation, NavigationView, type Route } from '../navigation/index.ts';
 import { RecordingMediator } from '../recordingMediator.ts';
 import { PageCharactesState, PageCharactesView, RATING_TEXT } from './index.ts';
+
+/** Stands in for the browser's observer; `bringNear` plays the browser scrolling a card close. */
+class FakeIntersectionObserver {
+  static all: FakeIntersectionObserver[] = [];
+  readonly watched = new Set<Element>();
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    FakeIntersectionObserver.all.push(this);
+  }
+  observe(element: Element) {
+    this.watched.add(element);
+  }
+  unobserve(element: Element) {
+    this.watched.delete(element);
+  }
+  disconnect() {
+    this.watched.clear();
+  }
+  static bringNear(element: Element) {
+    for (const observer of FakeIntersectionObserver.all) {
+      if (!observer.watched.has(element)) continue;
+      const entry = { target: element, isIntersecting: true } as IntersectionObserverEntry;
+      observer.callback([entry], observer as unknown as IntersectionObserver);
+    }
+  }
+}
+
+beforeEach(() => {
+  FakeIntersectionObserver.all = [];
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 const url = (n: number) => `https://img.example.com/char_${n}.png`;
 
@@ -28,16 +61,29 @@ function setUp(characterCount: number, imgs: string[] = []) {
 }
 
 describe('the collection view', () => {
-  it('names each card after its place, describes it by its count and loads far pictures lazily', () => {
-    setUp(40, [url(2), url(2), url(2), '']);
+  it('names each card after its place and describes it by its count', () => {
+    setUp(3, [url(2), url(2), url(2), '']);
     const cards = screen.getAllByRole('button', { name: /^Character \d+$/ });
-    expect(cards).toHaveLength(40);
+    expect(cards.map((card) => card.textContent)).toEqual(['0/30', '3/30', '0/30']);
     expect(cards[1]).toHaveAccessibleName('Character 2');
     expect(cards[1]).toHaveAccessibleDescription('3/30');
-    expect(cards[0]).toHaveAccessibleDescription('0/30');
-    expect(cards[0]?.querySelector('img')).not.toHaveAttribute('loading');
-    expect(cards[39]?.querySelector('img')).toHaveAttribute('loading', 'lazy');
-    expect(cards[39]?.querySelector('img')).toHaveAttribute('src', url(40));
+  });
+
+  it('gives a far card its picture only when it comes near, and then loads it lazily', () => {
+    setUp(40);
+    const cards = screen.getAllByRole('button', { name: /^Character \d+$/ });
+    expect(cards).toHaveLength(40);
+    const picture = (index: number) => cards[index]?.querySelector('img') ?? null;
+    expect(picture(0)).toHaveAttribute('src', url(1));
+    expect(picture(0)).not.toHaveAttribute('loading');
+    expect(picture(39)).toBeNull();
+
+    void act(() => {
+      FakeIntersectionObserver.bringNear(cards[39]?.parentElement as Element);
+    });
+    expect(picture(39)).toHaveAttribute('src', url(40));
+    expect(picture(39)).toHaveAttribute('loading', 'lazy');
+    expect(picture(38)).toBeNull();
   });
 
   const closers: [string, () => void][] = [
