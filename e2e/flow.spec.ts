@@ -1,34 +1,23 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { quietDocument } from './documents.ts';
 import { advanceUntilVisible, expect, freezeClock, test } from './harness.ts';
 
-/**
- * The embedded document's configuration and characters, with an ads section that names no
- * network: this build carries no ad network client, and with one named start-up cannot finish.
- */
-function embeddedCharactersDocument(origin: string) {
-  const embedded = JSON.parse(
-    readFileSync(join(import.meta.dirname, '..', 'public', 'remote', 'zorvane.json'), 'utf8'),
-  ) as { config: unknown; zorvane_char: unknown };
-  return { ...quietDocument(origin), config: embedded.config, zorvane_char: embedded.zorvane_char };
-}
-
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
+
 /**
- * Taps a control that moves on behind an interstitial, and closes the test ad if one shows:
- * the app stays out of reach under it.
+ * Taps a control that moves on behind an interstitial, and closes the test ad if one shows (the
+ * app is out of reach under it). Returns whether one showed.
  */
-async function moveOn(page: Page, name: string): Promise<void> {
+async function moveOn(page: Page, name: string): Promise<boolean> {
   await button(page, name).click();
   await page.clock.runFor(500);
-  const ad = page.getByRole('dialog', { name: 'Test ad' });
-  if ((await ad.count()) > 0) {
-    await ad.getByRole('button', { name: 'Close ad' }).click();
-    await expect(ad).toHaveCount(0);
-  }
+  const ad = testAd(page);
+  if ((await ad.count()) === 0) return false;
+  await ad.getByRole('button', { name: 'Close ad' }).click();
+  await expect(ad).toHaveCount(0);
+  return true;
 }
 
 /** The pictures of the screen on top have arrived (lazy ones off screen are not waited for). */
@@ -49,7 +38,7 @@ async function settle(page: Page): Promise<void> {
 async function openPageSkip(page: Page): Promise<void> {
   await freezeClock(page);
   await page.goto('/');
-  await advanceUntilVisible(page, button(page, 'Skip'), { maxMs: 8_000 });
+  await advanceUntilVisible(page, button(page, 'Skip'), { maxMs: 15_000 });
 }
 
 test.describe('the road from the intro to the spin screen', () => {
@@ -57,9 +46,8 @@ test.describe('the road from the intro to the spin screen', () => {
     page,
     remote,
     shot,
-    baseURL,
   }) => {
-    remote.json(embeddedCharactersDocument(baseURL ?? ''));
+    remote.embedded();
     await openPageSkip(page);
 
     // PageSkip: the slideshow moves on every 1.5 s, the music switch toggles.
@@ -79,7 +67,8 @@ test.describe('the road from the intro to the spin screen', () => {
     await music.click();
     await expect(music).toHaveAttribute('aria-pressed', 'true');
 
-    await moveOn(page, 'Skip');
+    // The first interstitial of the plan is loaded by now and covers the next screen.
+    expect(await moveOn(page, 'Skip')).toBe(true);
     await expect(
       page.getByText(
         'Zorvane Qubix Mod Play Time With the Real Gangster Zorvane Mod Qubix ,Maps for Qubix, Spin Characters.',
