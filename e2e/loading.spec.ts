@@ -35,12 +35,12 @@ test.describe('loading screen', () => {
     expect(Date.now() - answered).toBeGreaterThanOrEqual(5_000);
   });
 
-  // The embedded document names all four networks; a browser build needs ad network clients
-  // for them before this can pass.
-  test.fixme('the embedded document hands over to PageSkip', async ({ page, remote }) => {
+  // The embedded document names all four networks, so this runs through the simulated clients.
+  test('the embedded document hands over to PageSkip', async ({ page, remote }) => {
     remote.embedded();
     await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible({ timeout: 10_000 });
+    // Nine pre-loads of about 300 ms each come before the 5 s hand-over.
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible({ timeout: 20_000 });
   });
 
   for (const failure of ['404', 'unreachable'] as const) {
