@@ -51,7 +51,7 @@ test.describe('the road from the intro to the spin screen', () => {
     await openPageSkip(page);
 
     // PageSkip: the slideshow moves on every 1.5 s, the music switch toggles.
-    const background = page.locator('.zv-skip__background[data-shown]');
+    const background = page.locator('.zv-skip .zv-slideshow__background[data-shown]');
     await expect(background).toHaveAttribute('src', /bg_1\.png$/);
     await page.clock.runFor(1_500);
     await expect(background).toHaveAttribute('src', /bg_2\.png$/);

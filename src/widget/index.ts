@@ -1,5 +1,6 @@
 import './fonts.ts';
 
+export { tapTarget } from './tapTarget.ts';
 export { SkipButton, skipButtonWidth, skipButtonHeight } from './gameButton.tsx';
 export type { SkipButtonProps } from './gameButton.tsx';
 export { DialogFrame } from './dialogFrame.tsx';

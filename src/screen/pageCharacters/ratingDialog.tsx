@@ -6,6 +6,7 @@ import {
   lightTextShadow,
   reggaeOneStyle,
   SkipButton,
+  tapTarget,
   useScreenSize,
   white,
 } from '../../widget/index.ts';
@@ -25,7 +26,12 @@ export function RatingDialog({ onClose }: { onClose: () => void }) {
   return (
     <DialogFrame label="Rate us" width={0.3 * width} height={0.5 * width} onDismiss={onClose}>
       <div class="zv-rating">
-        <button type="button" class="zv-rating__close" style={closeStyle} onClick={onClose}>
+        <button
+          type="button"
+          class={`${tapTarget} zv-rating__close`}
+          style={closeStyle}
+          onClick={onClose}
+        >
           X
         </button>
         <p class="zv-rating__text" style={textStyle}>

@@ -1,10 +1,9 @@
-import { reggaeOneStyle, white } from '../../widget/index.ts';
+import { reggaeOneStyle, tapTarget, white } from '../../widget/index.ts';
+import { SlideshowBackground } from '../slideshowBackground.tsx';
 import type { PageLoadingState } from './state.ts';
 import './view.css';
 
 const base = import.meta.env.BASE_URL;
-const slides = [1, 2, 3, 4] as const;
-export const backgroundUrl = (slide: number) => `${base}assets/bg/bg_${slide}.png`;
 export const loadingAnimationUrl = `${base}assets/loading/loading2.gif`;
 export const retryPictureUrl = `${base}assets/icons/try.png`;
 
@@ -14,21 +13,9 @@ type LoadingScreenState = Pick<PageLoadingState, 'slideNumber' | 'loading' | 'ta
 
 /** The loading screen: the background slideshow with the loading animation or the retry picture. */
 export function PageLoadingView({ state }: { state: LoadingScreenState }) {
-  const slide = state.slideNumber.value;
   return (
     <div class="zv-loading">
-      {/* All four stay in the page, decoded, so a change of slide never shows a blank frame. */}
-      {slides.map((n) => (
-        <img
-          key={n}
-          class="zv-loading__background"
-          src={backgroundUrl(n)}
-          alt=""
-          data-slide={n}
-          data-shown={n === slide ? 'true' : undefined}
-          decoding="async"
-        />
-      ))}
+      <SlideshowBackground slide={state.slideNumber.value} />
       {state.loading.value ? (
         <div class="zv-loading__progress">
           <img class="zv-loading__animation" src={loadingAnimationUrl} alt="" />
@@ -39,7 +26,7 @@ export function PageLoadingView({ state }: { state: LoadingScreenState }) {
       ) : (
         <button
           type="button"
-          class="zv-loading__retry"
+          class={`${tapTarget} zv-loading__retry`}
           aria-label="Retry"
           onClick={() => {
             state.tapRetry();

@@ -3,6 +3,7 @@ import {
   darkTextShadow,
   FortuneWheel,
   reggaeOneStyle,
+  tapTarget,
   useScreenSize,
   white,
 } from '../../widget/index.ts';
@@ -50,7 +51,7 @@ function CoinCounter({ state }: { state: PageSpiningState }) {
   return (
     <button
       type="button"
-      class="zv-spin__coins"
+      class={`${tapTarget} zv-spin__coins`}
       aria-label={`Coins: ${coins}`}
       onClick={() => {
         state.showRewardeAlert();

@@ -1,10 +1,9 @@
-import { SkipButton, teal } from '../../widget/index.ts';
+import { SkipButton, tapTarget, teal } from '../../widget/index.ts';
+import { SlideshowBackground } from '../slideshowBackground.tsx';
 import type { PageSkipState } from './state.ts';
 import './view.css';
 
 const base = import.meta.env.BASE_URL;
-const slides = [1, 2, 3, 4] as const;
-const backgroundUrl = (slide: number) => `${base}assets/bg/bg_${slide}.png`;
 
 type SkipScreenState = Pick<
   PageSkipState,
@@ -12,24 +11,12 @@ type SkipScreenState = Pick<
 >;
 
 export function PageSkipView({ state }: { state: SkipScreenState }) {
-  const slide = state.slideNumber.value;
   return (
     <div class="zv-skip">
-      {/* All four stay decoded in the page, so a change of slide never shows a blank frame. */}
-      {slides.map((n) => (
-        <img
-          key={n}
-          class="zv-skip__background"
-          src={backgroundUrl(n)}
-          alt=""
-          data-slide={n}
-          data-shown={n === slide ? 'true' : undefined}
-          decoding="async"
-        />
-      ))}
+      <SlideshowBackground slide={state.slideNumber.value} />
       <button
         type="button"
-        class="zv-skip__sound"
+        class={`${tapTarget} zv-skip__sound`}
         aria-label="Music"
         aria-pressed={state.musicOn.value}
         onClick={() => {
