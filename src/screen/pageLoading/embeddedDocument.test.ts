@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { AdsData } from '../../adweave/index.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  AdWeave,
+  AdsData,
+  fakeAdClients,
+  resetNetworkIndexForTesting,
+  type Ads,
+} from '../../adweave/index.ts';
 import { SharedState, type StartupMediator } from '../../const.ts';
 import {
   FakeClock,
@@ -10,6 +16,10 @@ import {
 } from '../../platform/index.ts';
 import text from '../../../public/remote/zorvane.json?raw';
 import { PageLoadingState } from './state.ts';
+
+beforeEach(() => {
+  resetNetworkIndexForTesting();
+});
 
 describe('the embedded remote document', () => {
   it('passes the start-up sequence and the ads parse, rotating all four networks', async () => {
@@ -39,5 +49,51 @@ describe('the embedded remote document', () => {
       expect([...list].sort()).toEqual(['admob', 'applovin', 'fan', 'ironsource']);
     }
     expect(settings.openads).toBe('admob');
+  });
+
+  it('builds the real mediator, which starts the four networks and rotates through them', async () => {
+    const shared = new SharedState<AdWeave>({
+      openPreferences: () => PreferenceStore.open(new MemoryBackend()),
+    });
+    const clients = fakeAdClients();
+    const clock = new FakeClock();
+    const events: string[] = [];
+    const state = new PageLoadingState({
+      http: new FakeHttpClient().enqueue(fakeResponse(text)),
+      clock,
+      documentUrl: '/remote/zorvane.json',
+      createMediator: (body) =>
+        new AdWeave(body, clients, {
+          env: { clock, log: { console: () => undefined, debug: () => undefined } },
+        }),
+      shared,
+      showToast: () => events.push('toast'),
+      handOver: () => events.push('handOver'),
+      audio: { palySound: () => undefined },
+      log: (line) => events.push(line),
+    });
+    await state.fetchAdsData();
+    await clock.advanceAsync(5000);
+    expect(events).toEqual(['handOver']);
+
+    const weave = shared.gAds;
+    expect([...weave.networks].sort()).toEqual(['admob', 'applovin', 'fan', 'ironsource']);
+    // every network was started and asked for its interstitial
+    for (const network of [clients.admob, clients.applovin, clients.fan, clients.ironsource]) {
+      expect(network.calls.some((call) => /^init/.test(call))).toBe(true);
+      expect(network.calls.some((call) => /^loadInterstitial/.test(call))).toBe(true);
+    }
+    const names = new Map<Ads, string>([
+      [weave.admobAD, 'admob'],
+      [weave.applovinAD, 'applovin'],
+      [weave.fanAD, 'fan'],
+      [weave.ironSourceAD, 'ironsource'],
+    ]);
+    const nameOf = (ads: Ads) => names.get(ads) ?? 'none';
+    const rotation = (next: () => Ads) => Array.from({ length: 5 }, () => nameOf(next()));
+    const order = ['admob', 'applovin', 'fan', 'ironsource', 'admob'];
+    expect(rotation(() => weave.interInstance)).toEqual(order);
+    expect(rotation(() => weave.rewardInstance)).toEqual(order);
+    expect(weave.openAdsInstance).toBe(weave.admobAD);
   });
 });
