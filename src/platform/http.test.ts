@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FetchHttpClient } from './http.ts';
 
 describe('FetchHttpClient', () => {
-  it('sends a plain GET that follows redirects without credentials and returns the raw bytes', async () => {
+  it('sends a plain GET that follows redirects, without credentials or the HTTP cache, and returns the raw bytes', async () => {
     const calls: [RequestInfo | URL, RequestInit | undefined][] = [];
     const client = new FetchHttpClient((input, init) => {
       calls.push([input, init]);
@@ -15,7 +15,10 @@ describe('FetchHttpClient', () => {
     });
     const response = await client.get('https://example.test/doc.json');
     expect(calls).toEqual([
-      ['https://example.test/doc.json', { method: 'GET', redirect: 'follow', credentials: 'omit' }],
+      [
+        'https://example.test/doc.json',
+        { method: 'GET', redirect: 'follow', credentials: 'omit', cache: 'no-store' },
+      ],
     ]);
     expect(response.status).toBe(404);
     expect(response.headers.get('content-type')).toBe('text/plain');

@@ -16,7 +16,9 @@ export interface HttpClient {
 
 /**
  * HTTP over the platform's fetch. It adds no request headers of its own and sends no
- * credentials. Redirects are followed up to the platform's own limit (20 in browsers), after
+ * credentials. Nothing is kept in the browser's HTTP cache: a static host's Last-Modified alone
+ * would otherwise let the browser answer a later start-up or a retry from its stored copy
+ * without asking the server. Redirects are followed up to the platform's own limit (20 in browsers), after
  * which the request fails with a network error; fetch cannot be given a lower limit.
  */
 export class FetchHttpClient implements HttpClient {
@@ -28,6 +30,7 @@ export class FetchHttpClient implements HttpClient {
         method: 'GET',
         redirect: 'follow',
         credentials: 'omit',
+        cache: 'no-store',
       });
       const body = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, headers: response.headers, body };
