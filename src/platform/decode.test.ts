@@ -12,12 +12,13 @@ describe('decodeBody', () => {
     ['application/json;charset="utf-8"', utf8('é'), 'é'],
     ['text/plain; format=flowed; Charset=csUTF8;', utf8('é'), 'é'],
     ['application/json; charset=US-ASCII', utf8('{}'), '{}'],
-    ['application/json; charset=ascii', utf8('{}'), '{}'],
     ['application/json; charset=ISO-8859-1', utf8('é'), 'Ã©'],
     ['application/json; charset=latin1', bytes(0xe9), 'é'],
     // unknown names fall back to ISO-8859-1, even when the body is UTF-8
     ['application/json; charset=utf8', utf8('é'), 'Ã©'],
     ['application/json; charset=windows-1252', bytes(0x80), '\u0080'],
+    // "ascii" is no registered name of US-ASCII, so it is not strict
+    ['application/json; charset=ascii', bytes(0xe9), 'é'],
     // no charset, or no Content-Type: UTF-8 when valid, else ISO-8859-1
     ['application/json', utf8('{"n":"é"}'), '{"n":"é"}'],
     [null, utf8('日本'), '日本'],
