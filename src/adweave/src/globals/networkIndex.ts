@@ -1,3 +1,5 @@
+import { nextPosition } from '../rotation.ts';
+
 /**
  * The rotation counters: the positions, in the plan's interstitial and rewarded lists, of the
  * latest turn of each kind. Both start at -1 and are increased before use.
@@ -7,16 +9,11 @@ export class NetworkIndex {
   rewardIndex = -1;
 
   incrementInterIndex(length: number): void {
-    this.interIndex = NetworkIndex.next(this.interIndex, length);
+    this.interIndex = nextPosition(this.interIndex, length);
   }
 
   incrementRewardIndex(length: number): void {
-    this.rewardIndex = NetworkIndex.next(this.rewardIndex, length);
-  }
-
-  private static next(index: number, length: number): number {
-    const next = index + 1;
-    return next >= length ? 0 : next;
+    this.rewardIndex = nextPosition(this.rewardIndex, length);
   }
 }
 

@@ -120,6 +120,7 @@ describe('AdmobAD loads', () => {
   it('fails at once, requesting nothing, when the id list is empty', () => {
     const { admob, client } = setup({ inter: [], reward: [] });
     expect(() => admob.loadInterstitialAd()).toThrow('[adweave] ads.admob.interIds');
+    expect(() => admob.loadInterstitialAd()).toThrow(RangeError);
     expect(() => admob.loadRewardAd()).toThrow('[adweave] ads.admob.rewardIds');
     expect(() => {
       admob.showRewardAd(() => undefined);

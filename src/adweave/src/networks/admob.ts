@@ -6,7 +6,7 @@ import type {
 } from '../clients/admob.ts';
 import type { AdmobData } from '../data/admob_data.ts';
 import type { AdEnv } from '../env.ts';
-import { adweaveError } from '../errors.ts';
+import { idAt, nextPosition } from '../rotation.ts';
 import type { Ads, RewardCallback } from './ads.ts';
 
 export interface AdmobDeps {
@@ -69,8 +69,8 @@ export class AdmobAD implements Ads {
    */
   loadInterstitialAd(): Promise<void> {
     const ids = this.data.interIds;
-    this.interIdIndex = nextIndex(this.interIdIndex, ids.length);
-    const adUnitId = idAt(ids, this.interIdIndex, 'interIds');
+    this.interIdIndex = nextPosition(this.interIdIndex, ids.length);
+    const adUnitId = idAt(ids, this.interIdIndex, 'ads.admob.interIds');
     this.env.log.debug(`>> Admob > loadInterstitialAd > ${adUnitId}`);
     return this.client.loadInterstitial({
       adUnitId,
@@ -94,8 +94,8 @@ export class AdmobAD implements Ads {
   /** Throws at once when there is no rewarded id; see `loadInterstitialAd`. */
   loadRewardAd(): Promise<void> {
     const ids = this.data.rewardIds;
-    this.rewardIdIndex = nextIndex(this.rewardIdIndex, ids.length);
-    const adUnitId = idAt(ids, this.rewardIdIndex, 'rewardIds');
+    this.rewardIdIndex = nextPosition(this.rewardIdIndex, ids.length);
+    const adUnitId = idAt(ids, this.rewardIdIndex, 'ads.admob.rewardIds');
     return this.client.loadRewarded({
       adUnitId,
       request: defaultRequest,
@@ -207,17 +207,4 @@ export class AdmobAD implements Ads {
       this.env.log.debug(`Admob >> load request failed: ${String(error)}`);
     });
   }
-}
-
-function nextIndex(index: number, length: number): number {
-  const next = index + 1;
-  return next >= length ? 0 : next;
-}
-
-function idAt(ids: readonly string[], index: number, key: string): string {
-  const id = ids[index];
-  if (id === undefined) {
-    throw adweaveError(`ads.admob.${key}`, `index ${index} out of range (${ids.length} ids)`);
-  }
-  return id;
 }

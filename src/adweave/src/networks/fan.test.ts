@@ -52,9 +52,7 @@ describe('FanAD placement rotation', () => {
     const { client, ad } = setup([], []);
     const loading = ad[load]();
     await expect(loading).rejects.toBeInstanceOf(RangeError);
-    await expect(loading).rejects.toThrow(
-      `[adweave] ads.fan.${list}: no placement id at position 0`,
-    );
+    await expect(loading).rejects.toThrow(`[adweave] ads.fan.${list}: no id at position 0 (0 ids)`);
     expect(client.calls).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import type {
 } from '../clients/fan.ts';
 import type { FanData } from '../data/fan_data.ts';
 import type { AdEnv } from '../env.ts';
+import { idAt, nextPosition } from '../rotation.ts';
 import type { Ads, RewardCallback } from './ads.ts';
 
 export interface FanDeps {
@@ -15,12 +16,6 @@ export interface FanDeps {
 
 /** A failed load is retried at once only while the failures in a row are at most this many. */
 export const fanMaxRetries = 5;
-
-/** The next position of a cycling rotation: increased before use, so the first is 1 (or 0). */
-function nextPosition(index: number, length: number): number {
-  const next = index + 1;
-  return next >= length ? 0 : next;
-}
 
 function describeData(data: FanResultData): string {
   if (data === undefined) return 'null';
@@ -89,27 +84,21 @@ export class FanAD implements Ads {
   }
 
   private startInterstitialLoad(): void {
-    this.interIdIndex = nextPosition(this.interIdIndex, this.data.interIds.length);
-    const placementId = this.placementAt('interIds', this.interIdIndex);
+    const ids = this.data.interIds;
+    this.interIdIndex = nextPosition(this.interIdIndex, ids.length);
+    const placementId = idAt(ids, this.interIdIndex, 'ads.fan.interIds');
     this.client.loadInterstitialAd(placementId, (kind, data) => {
       this.onInterstitialResult(kind, data);
     });
   }
 
   private startRewardLoad(): void {
-    this.rewardIdIndex = nextPosition(this.rewardIdIndex, this.data.rewardIds.length);
-    const placementId = this.placementAt('rewardIds', this.rewardIdIndex);
+    const ids = this.data.rewardIds;
+    this.rewardIdIndex = nextPosition(this.rewardIdIndex, ids.length);
+    const placementId = idAt(ids, this.rewardIdIndex, 'ads.fan.rewardIds');
     this.client.loadRewardedVideoAd(placementId, (kind, data) => {
       this.onRewardedResult(kind, data);
     });
-  }
-
-  private placementAt(list: 'interIds' | 'rewardIds', position: number): string {
-    const id = this.data[list][position];
-    if (id === undefined) {
-      throw new RangeError(`[adweave] ads.fan.${list}: no placement id at position ${position}`);
-    }
-    return id;
   }
 
   private onInterstitialResult(kind: FanInterstitialResult, data: FanResultData): void {
