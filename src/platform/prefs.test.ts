@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { flushMicrotasks } from './clock.ts';
 import {
   capacitorPreferencesBackend,
   MemoryBackend,
@@ -52,6 +53,29 @@ describe('PreferenceStore', () => {
     expect(backend.writes).toEqual([]);
     await store.setInt('nbrCoins', 5);
     expect((await PreferenceStore.open(backend)).getInt('nbrCoins')).toBe(5);
+  });
+
+  it('saves one value after another, so a slow older save cannot land after a newer one', async () => {
+    const backend = new MemoryBackend();
+    const store = await PreferenceStore.open(backend);
+    const held: (() => void)[] = [];
+    const save = backend.set.bind(backend);
+    backend.set = (key, value) =>
+      new Promise((resolve) => held.push(() => void save(key, value).then(resolve)));
+    const first = store.setInt('nbrCoins', 2);
+    const second = store.setInt('nbrCoins', 1);
+    await flushMicrotasks();
+    expect(held).toHaveLength(1);
+    held[0]?.();
+    await first;
+    await flushMicrotasks();
+    expect(held).toHaveLength(2);
+    held[1]?.();
+    await second;
+    expect(backend.writes).toEqual([
+      'nbrCoins={"type":"integer","value":2}',
+      'nbrCoins={"type":"integer","value":1}',
+    ]);
   });
 
   it('treats values it did not write as having no type', async () => {
