@@ -52,11 +52,8 @@ export class AdWeave {
    * ads section does not parse. Without `clients`, the registered ones are used.
    */
   constructor(text: string, clients?: AdClients, options: AdWeaveOptions = {}) {
-    const document = decode(text);
-    if (typeof document !== 'object' || document === null || Array.isArray(document)) {
-      throw adweaveError('document', 'expected a JSON object');
-    }
-    this.adsData = AdsData.fromJson(document);
+    // AdsData.fromJson rejects a document that is not a JSON object.
+    this.adsData = AdsData.fromJson(decode(text));
     this.clients = clients ?? registeredAdClients();
     this.env = options.env ?? { clock: defaultAdClock, log: adLog };
     const settings = { ...adBuildSettings, ...options.buildSettings };
