@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { adLog, adNetworkLog } from '../adweave/index.ts';
 import { FakeClock } from '../platform/index.ts';
 import { DevLogBuffer } from './logBuffer.ts';
-import { mountDevPanel } from './mount.tsx';
+import { mountDevPanel } from './mount.ts';
 import { shouldShowDevPanel } from './visibility.ts';
 
 describe('shouldShowDevPanel', () => {
@@ -43,12 +43,13 @@ describe('DevPanel', () => {
     unmount = undefined;
   });
 
-  it('starts collapsed to one toggle; opened, it shows every kind of line live, newest last', () => {
+  it('starts collapsed to one toggle; opened, it shows every kind of line live, newest last', async () => {
     unmount = mountDevPanel({ clock: new FakeClock() });
+    // Written before the panel's view has loaded: collected all the same.
     void act(() => {
       adLog.console('------> open-ad-unit');
     });
-    const toggle = screen.getByRole('button', { name: 'Ad log (1)' });
+    const toggle = await screen.findByRole('button', { name: 'Ad log (1)' });
     expect(screen.queryByRole('log')).toBeNull();
     expect(toggle).toHaveAttribute('aria-expanded', 'false');
 
@@ -73,5 +74,14 @@ describe('DevPanel', () => {
     unmount();
     unmount = undefined;
     expect(screen.queryByRole('button', { name: /Ad log/ })).toBeNull();
+  });
+
+  it('taken away before its view has loaded, it never appears', async () => {
+    const stop = mountDevPanel({ clock: new FakeClock() });
+    stop();
+    await import('./devPanel.tsx');
+    await act(() => Promise.resolve());
+    expect(screen.queryByRole('button', { name: /Ad log/ })).toBeNull();
+    expect(document.querySelector('.zv-devpanel-host')).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import { useSignal } from '@preact/signals';
+import { render } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { DevLogBuffer, DevLogEntry } from './logBuffer.ts';
 import './devPanel.css';
@@ -83,4 +84,16 @@ export function DevPanel({ log }: DevPanelProps) {
       </button>
     </div>
   );
+}
+
+/** Draws the panel for `log` in a host of its own at the end of the page; returns its remover. */
+export function renderDevPanel(doc: Document, log: DevLogBuffer): () => void {
+  const host = doc.createElement('div');
+  host.className = 'zv-devpanel-host';
+  doc.body.append(host);
+  render(<DevPanel log={log} />, host);
+  return () => {
+    render(null, host);
+    host.remove();
+  };
 }

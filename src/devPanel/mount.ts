@@ -1,7 +1,5 @@
-import { render } from 'preact';
 import { onAdLog } from '../adweave/index.ts';
 import { systemClock, type Clock } from '../platform/index.ts';
-import { DevPanel } from './devPanel.tsx';
 import { DevLogBuffer } from './logBuffer.ts';
 import { shouldShowDevPanel } from './visibility.ts';
 
@@ -12,9 +10,10 @@ export interface MountDevPanelOptions {
 }
 
 /**
- * Puts the developer panel over the page and starts collecting the ad log; lines written
- * before this are not seen, so mount it before the first screen starts the ads. Returns the
- * function that takes it away again.
+ * Starts collecting the ad log at once and puts the developer panel over the page as soon as
+ * its view has loaded. The view is a chunk of its own, so builds that never show the panel do
+ * not load it at start; lines written before this call are not seen, so call it before the
+ * first screen starts the ads. Returns the function that takes it away again.
  */
 export function mountDevPanel(options: MountDevPanelOptions = {}): () => void {
   const doc = options.document ?? document;
@@ -23,14 +22,21 @@ export function mountDevPanel(options: MountDevPanelOptions = {}): () => void {
   const unsubscribe = onAdLog((entry) => {
     buffer.push(entry);
   });
-  const host = doc.createElement('div');
-  host.className = 'zv-devpanel-host';
-  doc.body.append(host);
-  render(<DevPanel log={buffer} />, host);
+  let unmounted = false;
+  let removeView: (() => void) | undefined;
+  import('./devPanel.tsx').then(
+    ({ renderDevPanel }) => {
+      if (!unmounted) removeView = renderDevPanel(doc, buffer);
+    },
+    (error: unknown) => {
+      console.error(`[devPanel] the panel's view did not load: ${String(error)}`);
+    },
+  );
   return () => {
+    unmounted = true;
     unsubscribe();
-    render(null, host);
-    host.remove();
+    removeView?.();
+    removeView = undefined;
   };
 }
 
