@@ -98,6 +98,7 @@ export type { SimulatedEnv } from './simulated/environment.ts';
 export {
   FakeTestAd,
   FakeTestAdPresenter,
+  deferredTestAdPresenter,
   formatTitles,
   networkColours,
   networkTitles,
@@ -110,7 +111,8 @@ export type {
   TestAdRequest,
   TestAdView,
 } from './simulated/presenter.ts';
-export { DomTestAdPresenter } from './simulated/dom_presenter.ts';
+// `DomTestAdPresenter` (simulated/dom_presenter.ts) is loaded on demand by
+// `adClientsForThisBuild`; exporting it here would put it back into the start-up chunk.
 export type { DomTestAdPresenterOptions } from './simulated/dom_presenter.ts';
 export { SimulatedAdmobAd, SimulatedAdmobClient, admobErrorCodes } from './simulated/admob.ts';
 export { SimulatedApplovinClient, applovinErrorCodes } from './simulated/applovin.ts';

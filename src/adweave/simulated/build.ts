@@ -6,10 +6,9 @@ import { SimulatedApplovinClient } from './applovin.ts';
 import type { SimulatedEnv } from './environment.ts';
 import { SimulatedFanClient } from './fan.ts';
 import { SimulatedIronSourceClient } from './ironsource.ts';
-import { DomTestAdPresenter } from './dom_presenter.ts';
 import { describeAdKnobs, parseAdKnobs } from './knobs.ts';
 import { nativeAdClients } from './native.ts';
-import type { TestAdPresenter } from './presenter.ts';
+import { deferredTestAdPresenter, type TestAdPresenter } from './presenter.ts';
 import { mathFillRandom, seededFillRandom, type FillRandom } from './random.ts';
 import { readAdClientsSetting, type AdClientsSetting } from './setting.ts';
 
@@ -66,6 +65,9 @@ export function buildAdClients(
 export function adClientsForThisBuild(): AdClients {
   return buildAdClients(readAdClientsSetting(import.meta.env), {
     search: globalThis.location.search,
-    presenter: () => new DomTestAdPresenter(),
+    presenter: () =>
+      deferredTestAdPresenter(() =>
+        import('./dom_presenter.ts').then(({ DomTestAdPresenter }) => new DomTestAdPresenter()),
+      ),
   });
 }

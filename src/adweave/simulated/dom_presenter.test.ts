@@ -1,6 +1,8 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushMicrotasks } from '../../platform/index.ts';
 import { DomTestAdPresenter } from './dom_presenter.ts';
+import { deferredTestAdPresenter, FakeTestAdPresenter, type TestAdPresenter } from './presenter.ts';
 
 let app: HTMLElement;
 
@@ -60,5 +62,57 @@ describe('DomTestAdPresenter', () => {
     expect(app).not.toHaveAttribute('inert');
     fireEvent.keyDown(document.body, { key: 'Escape' });
     expect(keys).toEqual(['Escape']);
+  });
+});
+
+describe('deferredTestAdPresenter', () => {
+  function loading() {
+    let finish: (presenter: TestAdPresenter) => void = () => undefined;
+    let fail: (error: Error) => void = () => undefined;
+    const load = new Promise<TestAdPresenter>((resolve, reject) => {
+      finish = resolve;
+      fail = reject;
+    });
+    const failures: string[] = [];
+    const presenter = deferredTestAdPresenter(
+      () => load,
+      (message) => failures.push(message),
+    );
+    return { presenter, finish, fail, failures };
+  }
+
+  it('puts an ad shown before the load ended on screen when it ends, at its latest countdown', async () => {
+    const { presenter, finish } = loading();
+    const onClose = vi.fn();
+    const view = presenter.show({ network: 'fan', format: 'rewarded', onClose });
+    view.countdown(3);
+    view.countdown(2);
+    const real = new FakeTestAdPresenter();
+    finish(real);
+    await flushMicrotasks();
+    expect(real.current.title).toBe('Audience Network · Rewarded');
+    expect(real.current.states).toEqual(['countdown 2']);
+    view.rewarded();
+    real.current.close();
+    expect(real.shown[0]?.states).toEqual(['countdown 2', 'rewarded', 'closed']);
+    expect(onClose).toHaveBeenCalledTimes(1);
+
+    presenter.show({ network: 'admob', format: 'interstitial', onClose });
+    expect(real.current.title).toBe('AdMob · Interstitial');
+  });
+
+  it('closes each ad at once, and says why, when the load fails', async () => {
+    const { presenter, fail, failures } = loading();
+    const onClose = vi.fn();
+    presenter.show({ network: 'applovin', format: 'interstitial', onClose });
+    fail(new Error('chunk gone'));
+    await flushMicrotasks();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    presenter.show({ network: 'applovin', format: 'rewarded', onClose });
+    await flushMicrotasks();
+    expect(onClose).toHaveBeenCalledTimes(2);
+    expect(failures).toEqual([
+      '[adweave] test ads cannot be shown, their page code did not load: Error: chunk gone',
+    ]);
   });
 });

@@ -52,6 +52,62 @@ export interface TestAdPresenter {
   show(request: TestAdRequest): TestAdView;
 }
 
+/**
+ * A presenter whose real one is loaded apart (the test ads' page code is a chunk of its own,
+ * kept out of start-up). The load starts at once, so it has normally ended long before the
+ * first ad; an ad shown earlier goes on screen when it ends, at the countdown reached by then.
+ * If the load fails, each ad is closed at once, so its network is not left showing for ever.
+ */
+export function deferredTestAdPresenter(
+  load: () => Promise<TestAdPresenter>,
+  reportFailure: (message: string) => void = console.error,
+): TestAdPresenter {
+  let loaded: TestAdPresenter | undefined;
+  const ready = load().then(
+    (presenter) => {
+      loaded = presenter;
+      return presenter;
+    },
+    (error: unknown) => {
+      reportFailure(
+        `[adweave] test ads cannot be shown, their page code did not load: ${String(error)}`,
+      );
+      return undefined;
+    },
+  );
+  return {
+    show(request) {
+      if (loaded) return loaded.show(request);
+      let view: TestAdView | undefined;
+      let latest: ((shown: TestAdView) => void) | undefined;
+      void ready.then((presenter) => {
+        if (!presenter) {
+          request.onClose();
+          return;
+        }
+        view = presenter.show(request);
+        latest?.(view);
+      });
+      return {
+        countdown(secondsLeft) {
+          if (view) view.countdown(secondsLeft);
+          else
+            latest = (shown) => {
+              shown.countdown(secondsLeft);
+            };
+        },
+        rewarded() {
+          if (view) view.rewarded();
+          else
+            latest = (shown) => {
+              shown.rewarded();
+            };
+        },
+      };
+    },
+  };
+}
+
 /** One test ad as the fake presenter holds it; the test plays the viewer with `close()`. */
 export class FakeTestAd implements TestAdView {
   /** What the ad showed, in order: `countdown 3`, `countdown 2`, ..., `rewarded`, `closed`. */
