@@ -1,12 +1,7 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import { loadCollection } from '../../collection.ts';
 import type { JsonObject, SharedState, StartupMediator } from '../../const.ts';
-import {
-  decodeBody,
-  type Clock,
-  type HttpClient,
-  type PreferenceStore,
-} from '../../platform/index.ts';
+import { decodeBody, type Clock, type HttpClient } from '../../platform/index.ts';
 import { Slideshow } from '../slideshow.ts';
 
 export const CONNECTED_LINE = 'CONNECTEDCONNECTEDCONNECTEDCONNECTEDCONNECTEDCONNECTEDCONNECTED';
@@ -27,8 +22,6 @@ export interface PageLoadingOptions<M extends StartupMediator> {
   showToast: () => void;
   /** Replaces the loading screen by the first intro screen. */
   handOver: () => void;
-  /** The preference store handle; `shared.pprefs` unless given. */
-  preferences?: () => Promise<PreferenceStore>;
   /** The music; `shared.audioManger` unless given. */
   audio?: { palySound(): void };
   /** Console lines; console.log unless given. */
@@ -110,7 +103,7 @@ export class PageLoadingState<M extends StartupMediator = StartupMediator> {
       if (this.gone()) return;
       await mediator.loadAds();
       if (this.gone()) return;
-      const store = await (this.options.preferences?.() ?? shared.pprefs);
+      const store = await shared.pprefs;
       if (this.gone()) return;
       shared.configApp = requireObject(document, 'config');
       shared.zorvaneCharacters = requireTexts(document, 'zorvane_char');
