@@ -45,6 +45,17 @@ export const adLog: AdLog = {
   },
 };
 
+/**
+ * Settles work that nobody waits for (a show, a reload started by an event or a retry): its
+ * failure ends as a debug message naming `where` instead of an unhandled rejection. Errors
+ * thrown before `work` exists still reach the caller.
+ */
+export function reportUnawaited(log: AdLog, where: string, work: Promise<unknown>): void {
+  work.catch((error: unknown) => {
+    log.debug(`[adweave] ${where} failed: ${String(error)}`);
+  });
+}
+
 /** A line of a simulated ad network: printed at debug level and passed to the listeners. */
 export function adNetworkLog(line: string): void {
   console.debug(line);

@@ -221,6 +221,17 @@ describe('AdmobAD shows', () => {
     expect(client.requestedIds('rewarded')).toEqual(['R', 'R']);
   });
 
+  it('keeps a rejected load request that nobody waits for from going unhandled', async () => {
+    const { admob, client, log } = setup();
+    client.failWith('loadRewarded', new Error('request rejected'));
+    admob.showRewardAd(() => undefined);
+    await flush();
+    expect(client.calls).toEqual(['loadRewarded R']);
+    expect(log.debugMessages).toEqual([
+      '[adweave] admob.loadRewardAd failed: Error: request rejected',
+    ]);
+  });
+
   it('with no rewarded ad held, starts one load and drops the callback', () => {
     const { admob, client } = setup();
     let coins = 0;

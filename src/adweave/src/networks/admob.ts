@@ -6,6 +6,7 @@ import type {
 } from '../clients/admob.ts';
 import type { AdmobData } from '../data/admob_data.ts';
 import type { AdEnv } from '../env.ts';
+import { reportUnawaited } from '../log.ts';
 import { idAt, nextPosition } from '../rotation.ts';
 import type { Ads, RewardCallback } from './ads.ts';
 
@@ -85,7 +86,7 @@ export class AdmobAD implements Ads {
           this.env.log.debug(`Admob >> Failed to load interstitial ad: ${error.message}`);
           this.interAttempts += 1;
           this.loadedInter = undefined;
-          if (this.interAttempts <= maxRetries) this.detached(this.loadInterstitialAd());
+          if (this.interAttempts <= maxRetries) this.reloadInterstitial();
         },
       },
     });
@@ -110,7 +111,7 @@ export class AdmobAD implements Ads {
           this.env.log.debug(`Admob >> RewardedAd failed to load: ${describeError(error)}`);
           this.loadedReward = undefined;
           this.rewardAttempts += 1;
-          if (this.rewardAttempts <= maxRetries) this.detached(this.loadRewardAd());
+          if (this.rewardAttempts <= maxRetries) this.reloadReward();
         },
       },
     });
@@ -151,14 +152,14 @@ export class AdmobAD implements Ads {
           `Admob >> ${describeAd('InterstitialAd', closed)} onAdDismissedFullScreenContent`,
         );
         closed.release();
-        this.detached(this.loadInterstitialAd());
+        this.reloadInterstitial();
       },
       onAdFailedToShowFullScreenContent: (failed, error) => {
         log.debug(
           `Admob >> ${describeAd('InterstitialAd', failed)} onAdFailedToShowFullScreenContent: ${describeError(error)}`,
         );
         failed.release();
-        this.detached(this.loadInterstitialAd());
+        this.reloadInterstitial();
       },
     });
     // Emptied before showing, so a handler that runs during the show cannot see the old ad.
@@ -173,7 +174,7 @@ export class AdmobAD implements Ads {
   showRewardAd(callback: RewardCallback): void {
     const ad = this.loadedReward;
     if (!ad) {
-      this.detached(this.loadRewardAd());
+      this.reloadReward();
       return;
     }
     const log = this.env.log;
@@ -182,14 +183,14 @@ export class AdmobAD implements Ads {
         log.debug(`Admob >> ${describeAd('RewardedAd', closed)} onAdDismissedFullScreenContent.`);
         callback();
         closed.release();
-        this.detached(this.loadRewardAd());
+        this.reloadReward();
       },
       onAdFailedToShowFullScreenContent: (failed, error) => {
         log.debug(
           `Admob >> ${describeAd('RewardedAd', failed)} onAdFailedToShowFullScreenContent: ${describeError(error)}`,
         );
         failed.release();
-        this.detached(this.loadRewardAd());
+        this.reloadReward();
       },
     });
     ad.setImmersiveMode(true);
@@ -201,10 +202,13 @@ export class AdmobAD implements Ads {
     });
   }
 
-  /** Loads nobody waits for: a rejected request only reaches the debug messages. */
-  private detached(load: Promise<void>): void {
-    load.catch((error: unknown) => {
-      this.env.log.debug(`Admob >> load request failed: ${String(error)}`);
-    });
+  // Loads nobody waits for. An empty id list still throws to the caller at once, as it does
+  // for the start-up's loads.
+  private reloadInterstitial(): void {
+    reportUnawaited(this.env.log, 'admob.loadInterstitialAd', this.loadInterstitialAd());
+  }
+
+  private reloadReward(): void {
+    reportUnawaited(this.env.log, 'admob.loadRewardAd', this.loadRewardAd());
   }
 }

@@ -198,7 +198,7 @@ describe('ApplovinAD shows', () => {
     await flushMicrotasks();
     expect(client.calls).toEqual(['isInterstitialReady inter-1']);
     expect(log.debugMessages).toEqual([
-      '[adweave] applovin.showInterstitialAd: Error: bridge down',
+      '[adweave] applovin.showInterstitialAd failed: Error: bridge down',
     ]);
   });
 });

@@ -6,6 +6,7 @@ import type {
 } from '../clients/applovin.ts';
 import type { ApplovinData } from '../data/applovin_data.ts';
 import type { AdEnv } from '../env.ts';
+import { reportUnawaited } from '../log.ts';
 import type { Ads, RewardCallback } from './ads.ts';
 
 export interface ApplovinDeps {
@@ -120,24 +121,29 @@ export class ApplovinAD implements Ads {
     return Promise.resolve();
   }
 
+  // Nobody waits for a show, so a failing readiness query ends as a debug message.
   showInterstitialAd(): void {
-    this.runShow('showInterstitialAd', async () => {
-      this.interReady = (await this.client.isInterstitialReady(this.data.interId)) === true;
-      if (this.interReady) this.client.showInterstitial(this.data.interId);
-      void this.loadInterstitialAd();
-    });
+    reportUnawaited(this.env.log, 'applovin.showInterstitialAd', this.showInterstitialWhenReady());
   }
 
   showRewardAd(callback: RewardCallback): void {
-    this.runShow('showRewardAd', async () => {
-      this.rewardReady = (await this.client.isRewardedReady(this.data.rewardId)) === true;
-      this.env.log.debug(`>> Applovin > loading reward: ${this.rewardReady}`);
-      if (this.rewardReady) {
-        this.client.showRewarded(this.data.rewardId);
-        this.rewardCallback = callback;
-      }
-      void this.loadRewardAd();
-    });
+    reportUnawaited(this.env.log, 'applovin.showRewardAd', this.showRewardWhenReady(callback));
+  }
+
+  private async showInterstitialWhenReady(): Promise<void> {
+    this.interReady = (await this.client.isInterstitialReady(this.data.interId)) === true;
+    if (this.interReady) this.client.showInterstitial(this.data.interId);
+    void this.loadInterstitialAd();
+  }
+
+  private async showRewardWhenReady(callback: RewardCallback): Promise<void> {
+    this.rewardReady = (await this.client.isRewardedReady(this.data.rewardId)) === true;
+    this.env.log.debug(`>> Applovin > loading reward: ${this.rewardReady}`);
+    if (this.rewardReady) {
+      this.client.showRewarded(this.data.rewardId);
+      this.rewardCallback = callback;
+    }
+    void this.loadRewardAd();
   }
 
   private retryLater(
@@ -151,12 +157,5 @@ export class ApplovinAD implements Ads {
       `${format} ad failed to load with code ${error.code} - retrying in ${delaySeconds}s`,
     );
     this.env.clock.setTimeout(load, delaySeconds * 1000);
-  }
-
-  /** Nobody waits for a show, so a failing readiness query must end here, not unhandled. */
-  private runShow(operation: string, show: () => Promise<void>): void {
-    show().catch((error: unknown) => {
-      this.env.log.debug(`[adweave] applovin.${operation}: ${String(error)}`);
-    });
   }
 }

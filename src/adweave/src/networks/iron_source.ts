@@ -6,6 +6,7 @@ import type {
 } from '../clients/ironsource.ts';
 import type { IronSourceData } from '../data/ironsource_data.ts';
 import type { AdEnv } from '../env.ts';
+import { reportUnawaited } from '../log.ts';
 import type { Ads, RewardCallback } from './ads.ts';
 
 export interface IronSourceDeps {
@@ -95,33 +96,23 @@ export class IronSourceAD implements Ads, IronSourceListener {
     return Promise.resolve();
   }
 
+  // Nobody waits for the shows or for the reloads that events start, so their failures end
+  // as debug messages.
   showInterstitialAd(): void {
-    this.runUnawaited('showInterstitialAd', async () => {
-      const ready = expectBoolean('isInterstitialReady', await this.client.isInterstitialReady());
-      if (ready) this.runUnawaited('showInterstitial', () => this.client.showInterstitial());
-    });
+    this.unawaited('showInterstitialAd', this.showInterstitialWhenReady());
   }
 
   showRewardAd(callback: RewardCallback): void {
-    this.runUnawaited('showRewardAd', async () => {
-      const available = expectBoolean(
-        'isRewardedVideoAvailable',
-        await this.client.isRewardedVideoAvailable(),
-      );
-      if (!available) return;
-      this.runUnawaited('showRewardedVideo', () => this.client.showRewardedVideo());
-      // Events arrive only after this returns to the loop, so the callback is in place in time.
-      this.rewardCallback = callback;
-    });
+    this.unawaited('showRewardAd', this.showRewardWhenAvailable(callback));
   }
 
   onInterstitialAdClosed(): void {
-    this.runUnawaited('loadInterstitialAd', () => this.loadInterstitialAd());
+    this.unawaited('loadInterstitialAd', this.loadInterstitialAd());
   }
 
   onInterstitialAdShowFailed(error: IronSourceError): void {
     this.env.log.debug(`onInterstitialAdShowFailed ${describeError(error)}`);
-    this.runUnawaited('loadInterstitialAd', () => this.loadInterstitialAd());
+    this.unawaited('loadInterstitialAd', this.loadInterstitialAd());
   }
 
   onRewardedVideoAdRewarded(placement: IronSourcePlacement): void {
@@ -158,18 +149,23 @@ export class IronSourceAD implements Ads, IronSourceListener {
   onOfferwallShowFailed(): void {}
   onGetOfferwallCreditsFailed(): void {}
 
-  /**
-   * Nobody waits for shows or for the reloads events start, so their failures end here as a
-   * debug message instead of an unhandled rejection.
-   */
-  private runUnawaited(operation: string, run: () => Promise<void>): void {
-    const report = (error: unknown): void => {
-      this.env.log.debug(`[adweave] ironsource.${operation} failed: ${String(error)}`);
-    };
-    try {
-      run().catch(report);
-    } catch (error) {
-      report(error);
-    }
+  private async showInterstitialWhenReady(): Promise<void> {
+    const ready = expectBoolean('isInterstitialReady', await this.client.isInterstitialReady());
+    if (ready) this.unawaited('showInterstitial', this.client.showInterstitial());
+  }
+
+  private async showRewardWhenAvailable(callback: RewardCallback): Promise<void> {
+    const available = expectBoolean(
+      'isRewardedVideoAvailable',
+      await this.client.isRewardedVideoAvailable(),
+    );
+    if (!available) return;
+    this.unawaited('showRewardedVideo', this.client.showRewardedVideo());
+    // Events arrive only after this returns to the loop, so the callback is in place in time.
+    this.rewardCallback = callback;
+  }
+
+  private unawaited(operation: string, work: Promise<void>): void {
+    reportUnawaited(this.env.log, `ironsource.${operation}`, work);
   }
 }
