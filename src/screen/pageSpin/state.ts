@@ -66,10 +66,6 @@ export class PageSpiningState {
     return this.coins;
   }
 
-  get currentTarget(): number {
-    return this.target;
-  }
-
   /** Loads the saved coin count; the counter shows the default until then. */
   async initnbrCount(): Promise<void> {
     try {

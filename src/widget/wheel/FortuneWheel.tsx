@@ -49,7 +49,7 @@ export interface FortuneWheelProps {
   segmentColors?: readonly Color[];
   /** How rotations are animated; read once, when the wheel mounts. */
   runner?: RotationRunner;
-  /** Time for the drag return and `angle` readings; read once, when the wheel mounts. */
+  /** Time for the drag return and the fallback runner; read once, when the wheel mounts. */
   clock?: Clock;
 }
 

@@ -7,7 +7,6 @@ import {
   dragReturnOffset,
   normalizeSignedAngle,
   restingAngle,
-  wheelAngleAt,
 } from './angles.ts';
 import type { RotationRun, RotationRunner } from './rotationRunner.ts';
 
@@ -36,13 +35,6 @@ export interface WheelMotionOptions {
   onSpinEnd: () => void;
 }
 
-interface Spin {
-  run: RotationRun;
-  startedAt: number;
-  durationMs: number;
-  turns: number;
-}
-
 interface DragReturn {
   run: RotationRun;
   startedAt: number;
@@ -52,7 +44,7 @@ interface DragReturn {
 /** The wheel's spin and drag state, kept apart from rendering so redraws never disturb it. */
 export class WheelMotion {
   private target = 0;
-  private spin: Spin | null = null;
+  private spin: RotationRun | null = null;
   private drag: { pointerDeg: number; offset: number } | null = null;
   private dragReturn: DragReturn | null = null;
   private settings: WheelSettings;
@@ -61,30 +53,6 @@ export class WheelMotion {
   constructor(private readonly options: WheelMotionOptions) {
     this.settings = options.settings;
     this.showRest();
-  }
-
-  get spinning(): boolean {
-    return this.spin !== null;
-  }
-
-  get currentTarget(): number {
-    return this.target;
-  }
-
-  /** The wheel's angle now, including turns done and any drag offset; not folded. */
-  angle(): number {
-    const { segmentCount } = this.settings;
-    const spin = this.spin;
-    const turned = spin
-      ? wheelAngleAt({
-          target: this.target,
-          segmentCount,
-          elapsedMs: this.options.clock.now() - spin.startedAt,
-          durationMs: spin.durationMs,
-          turns: spin.turns,
-        })
-      : restingAngle(this.target, segmentCount);
-    return turned + this.dragOffset();
   }
 
   configure(settings: WheelSettings): void {
@@ -114,7 +82,7 @@ export class WheelMotion {
         this.options.onSpinEnd();
       },
     );
-    this.spin = { run, startedAt: this.options.clock.now(), durationMs, turns };
+    this.spin = run;
   }
 
   /** Pointer pressed at `pointerDeg` around the centre; false when the wheel cannot be held. */
@@ -156,7 +124,7 @@ export class WheelMotion {
   /** The wheel is going away: a spin under way is abandoned and reports nothing. */
   dispose(): void {
     this.disposed = true;
-    this.spin?.run.cancel();
+    this.spin?.cancel();
     this.spin = null;
     this.endDrag();
   }
