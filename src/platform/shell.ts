@@ -22,7 +22,30 @@ export interface SystemUi {
   setRouteDepth(depth: number): void;
 }
 
-export type BackListener = () => void;
+/** The current subscribers of the system back action. */
+export class BackListeners {
+  private readonly listeners = new Set<() => void>();
+
+  /** Each subscription is an entry of its own, so one handler may subscribe twice. */
+  add(handler: () => void): () => void {
+    const listener = (): void => {
+      handler();
+    };
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Runs the subscribers of this moment; changes made meanwhile count from the next one. */
+  dispatch(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get size(): number {
+    return this.listeners.size;
+  }
+}
 
 /** The minimal key-event source the Escape mapping needs (a window or document). */
 export interface KeyEventSource {

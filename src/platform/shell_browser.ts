@@ -1,7 +1,7 @@
 import {
+  BackListeners,
   fireAndForget,
   listenForEscape,
-  type BackListener,
   type KeyEventSource,
   type SystemUi,
 } from './shell.ts';
@@ -49,7 +49,7 @@ function entryDepth(state: unknown): number {
  * actions.
  */
 export function createBrowserSystemUi(host: BrowserHost): SystemUi {
-  const listeners = new Set<BackListener>();
+  const backListeners = new BackListeners();
   let wantFullscreen = false;
   let gestureArmed = false;
   let routeEntries = 0;
@@ -126,13 +126,11 @@ export function createBrowserSystemUi(host: BrowserHost): SystemUi {
     // forward onto an entry whose route is gone; the latter is undone by the sync.
     const steps = historyEntries - depth;
     historyEntries = depth;
-    for (let step = 0; step < steps; step++) {
-      for (const listener of [...listeners]) listener();
-    }
+    for (let step = 0; step < steps; step++) backListeners.dispatch();
     queueSync();
   });
   listenForEscape(host, () => {
-    for (const listener of [...listeners]) listener();
+    backListeners.dispatch();
   });
 
   return {
@@ -148,13 +146,7 @@ export function createBrowserSystemUi(host: BrowserHost): SystemUi {
       host.history.go(-1 - historyEntries);
     },
     onBack(handler) {
-      const listener: BackListener = () => {
-        handler();
-      };
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
+      return backListeners.add(handler);
     },
     setRouteDepth(depth) {
       routeEntries = Math.max(0, depth - 1);

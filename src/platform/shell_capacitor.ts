@@ -2,9 +2,9 @@ import type { AppPlugin } from '@capacitor/app';
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
 import {
+  BackListeners,
   fireAndForget,
   listenForEscape,
-  type BackListener,
   type KeyEventSource,
   type SystemUi,
 } from './shell.ts';
@@ -19,7 +19,7 @@ export interface CapacitorShellPlugins {
 
 /** The phone shell: Capacitor's status-bar, orientation and app plugins. */
 export function createCapacitorSystemUi(plugins: CapacitorShellPlugins): SystemUi {
-  const listeners = new Set<BackListener>();
+  const backListeners = new BackListeners();
   let attached = false;
   // One native listener for the life of the process; it fans out to the current subscribers.
   // Registering it also switches off the WebView's own walk back through its history.
@@ -27,7 +27,7 @@ export function createCapacitorSystemUi(plugins: CapacitorShellPlugins): SystemU
     if (attached) return;
     attached = true;
     const dispatch = (): void => {
-      for (const listener of [...listeners]) listener();
+      backListeners.dispatch();
     };
     fireAndForget(() => plugins.app.addListener('backButton', dispatch));
     if (plugins.keys) listenForEscape(plugins.keys, dispatch);
@@ -46,14 +46,8 @@ export function createCapacitorSystemUi(plugins: CapacitorShellPlugins): SystemU
       fireAndForget(() => plugins.app.exitApp());
     },
     onBack(handler) {
-      const listener: BackListener = () => {
-        handler();
-      };
-      listeners.add(listener);
       attach();
-      return () => {
-        listeners.delete(listener);
-      };
+      return backListeners.add(handler);
     },
     setRouteDepth() {
       // The native back button needs no history of its own.

@@ -1,4 +1,4 @@
-import type { BackListener, SystemUi } from './shell.ts';
+import { BackListeners, type SystemUi } from './shell.ts';
 
 export type SystemUiCall =
   'hideSystemBars' | 'lockLandscape' | 'exitApp' | `setRouteDepth(${number})`;
@@ -6,7 +6,7 @@ export type SystemUiCall =
 /** A SystemUi that records every request in order; `pressBack()` plays the back button. */
 export class FakeSystemUi implements SystemUi {
   readonly calls: SystemUiCall[] = [];
-  private readonly listeners = new Set<BackListener>();
+  private readonly backListeners = new BackListeners();
 
   hideSystemBars(): void {
     this.calls.push('hideSystemBars');
@@ -21,13 +21,7 @@ export class FakeSystemUi implements SystemUi {
   }
 
   onBack(handler: () => void): () => void {
-    const listener: BackListener = () => {
-      handler();
-    };
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.backListeners.add(handler);
   }
 
   setRouteDepth(depth: number): void {
@@ -36,11 +30,11 @@ export class FakeSystemUi implements SystemUi {
 
   /** Number of back subscribers, to check that unsubscribing works. */
   get backListenerCount(): number {
-    return this.listeners.size;
+    return this.backListeners.size;
   }
 
   pressBack(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.backListeners.dispatch();
   }
 
   count(call: SystemUiCall): number {
