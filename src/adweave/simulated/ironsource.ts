@@ -136,7 +136,11 @@ export class SimulatedIronSourceClient implements IronSourceClient {
     );
     if (failure) {
       core.line(`show interstitial: failed, code ${failure.code}`);
-      if (failure.code !== ironSourceErrorCodes.showWhileShowing) this.interstitial = 'none';
+      // A show that fails uses the ready ad up; one refused (another ad on screen, or no ad
+      // loaded yet) leaves the interstitial, and any load in flight, as it was.
+      if (this.interstitial === 'ready' && failure.code !== ironSourceErrorCodes.showWhileShowing) {
+        this.interstitial = 'none';
+      }
       core.later(0, () => this.listener?.onInterstitialAdShowFailed(failure));
       return Promise.resolve();
     }

@@ -246,6 +246,20 @@ describe('simulated ironSource client', () => {
     );
   });
 
+  it('refuses an interstitial show before its load fills, leaving that load in flight', async () => {
+    const { client, clock, driver } = await started();
+    await client.loadInterstitial();
+    await client.showInterstitial();
+    await clock.advanceAsync(0);
+    await client.loadInterstitial();
+    await clock.advanceAsync(300);
+    expect(driver.events.filter((event) => event.startsWith('interstitial'))).toEqual([
+      `interstitial show failed ${ironSourceErrorCodes.showBeforeLoad}`,
+      `interstitial load failed ${ironSourceErrorCodes.loadAlreadyCalled}`,
+      'interstitial loaded',
+    ]);
+  });
+
   it('answers the advertiser id as text', async () => {
     const { client } = await started();
     expect(typeof (await client.getAdvertiserId())).toBe('string');
