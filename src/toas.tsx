@@ -18,36 +18,21 @@ export class ToastHost {
   private readonly list = signal<readonly Toast[]>([]);
   readonly toasts: ReadonlySignal<readonly Toast[]> = this.list;
   private nextId = 1;
-  private readonly timers = new Set<number>();
 
   constructor(private readonly clock: Clock) {}
 
   show(text: string): void {
     const id = this.nextId++;
     this.list.value = [...this.list.value, { id, text, visible: false }];
-    this.at(TOAST_TIMING.fadeInAt, () => {
+    this.clock.setTimeout(() => {
       this.update(id, true);
-    });
-    this.at(TOAST_TIMING.fadeOutAt, () => {
+    }, TOAST_TIMING.fadeInAt);
+    this.clock.setTimeout(() => {
       this.update(id, false);
-    });
-    this.at(TOAST_TIMING.removeAt, () => {
+    }, TOAST_TIMING.fadeOutAt);
+    this.clock.setTimeout(() => {
       this.list.value = this.list.value.filter((toast) => toast.id !== id);
-    });
-  }
-
-  dispose(): void {
-    for (const timer of this.timers) this.clock.clearTimeout(timer);
-    this.timers.clear();
-    this.list.value = [];
-  }
-
-  private at(ms: number, step: () => void): void {
-    const timer = this.clock.setTimeout(() => {
-      this.timers.delete(timer);
-      step();
-    }, ms);
-    this.timers.add(timer);
+    }, TOAST_TIMING.removeAt);
   }
 
   private update(id: number, visible: boolean): void {
