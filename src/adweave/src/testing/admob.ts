@@ -12,7 +12,7 @@ import type {
   AdmobRewardedAd,
   AdmobRewardItem,
 } from '../clients/admob.ts';
-import { FakeCalls } from './fake_calls.ts';
+import { FakeCalls, RecordingFake } from './fake_calls.ts';
 
 /** What the fake's ads share with their client. */
 interface FakeAdmobJournal {
@@ -135,21 +135,11 @@ export class FakeAdmobRequest {
  * (`loadInterstitial B`); completions resolve at once unless the test holds them or makes them
  * fail; every load request is kept in `requests` for the test to answer.
  */
-export class FakeAdmobClient implements AdmobClient {
+export class FakeAdmobClient extends RecordingFake<FakeAdmobMethod> implements AdmobClient {
   readonly requests: FakeAdmobRequest[] = [];
   /** Every ad the adapter showed, in order. */
   readonly shownAds: FakeAdmobAd[] = [];
-  private readonly log = new FakeCalls<FakeAdmobMethod>();
   private readonly journal: FakeAdmobJournal = { calls: this.log, shown: this.shownAds };
-
-  get calls(): readonly string[] {
-    return this.log.lines;
-  }
-
-  /** Returns the calls recorded so far and forgets them. */
-  takeCalls(): string[] {
-    return this.log.take();
-  }
 
   /** The ad-unit ids of the requests of one format, in order. */
   requestedIds(format: FakeAdmobFormat): string[] {
@@ -161,26 +151,6 @@ export class FakeAdmobClient implements AdmobClient {
     const request = this.requests.filter((r) => r.format === format && r.pending).at(-1);
     if (!request) throw new Error(`[fake admob] no pending ${format} request`);
     return request;
-  }
-
-  failWith(method: FakeAdmobMethod, error: Error): void {
-    this.log.failWith(method, error);
-  }
-
-  succeed(method: FakeAdmobMethod): void {
-    this.log.succeed(method);
-  }
-
-  hold(method: FakeAdmobMethod): void {
-    this.log.hold(method);
-  }
-
-  release(method: FakeAdmobMethod, error?: Error): void {
-    this.log.release(method, error);
-  }
-
-  heldCount(method: FakeAdmobMethod): number {
-    return this.log.heldCount(method);
   }
 
   initialize(): Promise<unknown> {

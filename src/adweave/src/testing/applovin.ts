@@ -5,7 +5,7 @@ import type {
   ApplovinError,
   ApplovinRewardedListener,
 } from '../clients/applovin.ts';
-import { FakeCalls } from './fake_calls.ts';
+import { RecordingFake } from './fake_calls.ts';
 
 export type FakeApplovinMethod =
   'isInitialized' | 'initialize' | 'isInterstitialReady' | 'isRewardedReady';
@@ -24,40 +24,21 @@ export function applovinError(code: number, message = 'failed'): ApplovinError {
  * (`loadInterstitial inter-1`); the test sets the answers of the queries, makes calls fail or
  * hold, and fires events through the registered records (`interstitial`, `rewarded`, `appOpen`).
  */
-export class FakeApplovinClient implements ApplovinClient {
+export class FakeApplovinClient
+  extends RecordingFake<FakeApplovinMethod>
+  implements ApplovinClient
+{
   readonly answers: {
     isInitialized: boolean | null;
     interstitialReady: boolean | null;
     rewardedReady: boolean | null;
   } = { isInitialized: false, interstitialReady: false, rewardedReady: false };
 
-  private readonly log = new FakeCalls<FakeApplovinMethod>();
   private listeners: {
     interstitial?: ApplovinAdListener;
     rewarded?: ApplovinRewardedListener;
     appOpen?: ApplovinAdListener;
   } = {};
-
-  get calls(): readonly string[] {
-    return this.log.lines;
-  }
-
-  /** Returns the calls recorded so far and forgets them. */
-  takeCalls(): string[] {
-    return this.log.take();
-  }
-
-  failWith(method: FakeApplovinMethod, error: Error): void {
-    this.log.failWith(method, error);
-  }
-
-  hold(method: FakeApplovinMethod): void {
-    this.log.hold(method);
-  }
-
-  release(method: FakeApplovinMethod, error?: Error): void {
-    this.log.release(method, error);
-  }
 
   /** The interstitial record in force; fire events by calling its slots. */
   get interstitial(): ApplovinAdListener {

@@ -65,3 +65,40 @@ export class FakeCalls<M extends string> {
     });
   }
 }
+
+/**
+ * What every recording fake of a network client offers its tests: the call log, read as
+ * readable lines, and the controls over the completions of its asynchronous calls.
+ */
+export abstract class RecordingFake<M extends string> {
+  protected readonly log = new FakeCalls<M>();
+
+  get calls(): readonly string[] {
+    return this.log.lines;
+  }
+
+  /** Returns the calls recorded so far and forgets them. */
+  takeCalls(): string[] {
+    return this.log.take();
+  }
+
+  failWith(method: M, error: Error): void {
+    this.log.failWith(method, error);
+  }
+
+  succeed(method: M): void {
+    this.log.succeed(method);
+  }
+
+  hold(method: M): void {
+    this.log.hold(method);
+  }
+
+  release(method: M, error?: Error): void {
+    this.log.release(method, error);
+  }
+
+  heldCount(method: M): number {
+    return this.log.heldCount(method);
+  }
+}

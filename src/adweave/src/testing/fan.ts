@@ -7,7 +7,7 @@ import type {
   FanRewardedHandler,
   FanRewardedResult,
 } from '../clients/fan.ts';
-import { FakeCalls } from './fake_calls.ts';
+import { RecordingFake } from './fake_calls.ts';
 
 export type FakeFanMethod = 'initialize';
 
@@ -17,30 +17,9 @@ export type FakeFanMethod = 'initialize';
  * results to the latest handler of a format with `interstitial(kind, data)` and
  * `rewarded(kind, data)`.
  */
-export class FakeFanClient implements FanClient {
-  private readonly log = new FakeCalls<FakeFanMethod>();
+export class FakeFanClient extends RecordingFake<FakeFanMethod> implements FanClient {
   private interstitialHandler: FanInterstitialHandler | undefined;
   private rewardedHandler: FanRewardedHandler | undefined;
-
-  get calls(): readonly string[] {
-    return this.log.lines;
-  }
-
-  takeCalls(): string[] {
-    return this.log.take();
-  }
-
-  failWith(method: FakeFanMethod, error: Error): void {
-    this.log.failWith(method, error);
-  }
-
-  hold(method: FakeFanMethod): void {
-    this.log.hold(method);
-  }
-
-  release(method: FakeFanMethod, error?: Error): void {
-    this.log.release(method, error);
-  }
 
   /** Delivers an interstitial result to the handler of the latest interstitial load. */
   interstitial(kind: FanInterstitialResult, data?: FanResultData): void {

@@ -3,7 +3,7 @@ import type {
   IronSourceInitOptions,
   IronSourceListener,
 } from '../clients/ironsource.ts';
-import { FakeCalls } from './fake_calls.ts';
+import { RecordingFake } from './fake_calls.ts';
 
 export type FakeIronSourceMethod =
   | 'getAdvertiserId'
@@ -22,35 +22,17 @@ export type FakeIronSourceMethod =
  * bridge that answers garbage), makes calls fail or hold, and fires events through
  * `listener`, the listener given to `init`.
  */
-export class FakeIronSourceClient implements IronSourceClient {
+export class FakeIronSourceClient
+  extends RecordingFake<FakeIronSourceMethod>
+  implements IronSourceClient
+{
   readonly answers: {
     advertiserId: unknown;
     rewardedVideoAvailable: unknown;
     interstitialReady: unknown;
   } = { advertiserId: 'advertiser-1', rewardedVideoAvailable: false, interstitialReady: false };
 
-  private readonly log = new FakeCalls<FakeIronSourceMethod>();
   private initListener: IronSourceListener | undefined;
-
-  get calls(): readonly string[] {
-    return this.log.lines;
-  }
-
-  takeCalls(): string[] {
-    return this.log.take();
-  }
-
-  failWith(method: FakeIronSourceMethod, error: Error): void {
-    this.log.failWith(method, error);
-  }
-
-  hold(method: FakeIronSourceMethod): void {
-    this.log.hold(method);
-  }
-
-  release(method: FakeIronSourceMethod, error?: Error): void {
-    this.log.release(method, error);
-  }
 
   /** The listener given to `init`; fire events by calling its slots. */
   get listener(): IronSourceListener {
