@@ -5,6 +5,7 @@ import {
   REMOTE_DOCUMENT_URL_SETTING,
 } from './src/platform/remoteDocumentUrl.ts';
 import { readAdClientsSetting } from './src/adweave/simulated/setting.ts';
+import { readAdBuildSettings } from './src/adweave/src/build_settings.ts';
 
 /** Fails the build (and the dev server) when the remote document's URL setting is unsafe. */
 function remoteDocumentUrlSetting(): Plugin {
@@ -16,17 +17,21 @@ function remoteDocumentUrlSetting(): Plugin {
   };
 }
 
-/** Fails the build (and the dev server) when VITE_AD_CLIENTS is neither simulated nor native. */
-function adClientsSetting(): Plugin {
+/**
+ * Fails the build (and the dev server) when VITE_AD_CLIENTS is neither simulated nor native, or
+ * an AdMob or ironSource setting is not of its form.
+ */
+function adSettings(): Plugin {
   return {
-    name: 'zorvane:ad-clients',
+    name: 'zorvane:ad-settings',
     configResolved(config) {
       readAdClientsSetting(config.env);
+      readAdBuildSettings(config.env);
     },
   };
 }
 
 export default defineConfig({
-  plugins: [preact(), remoteDocumentUrlSetting(), adClientsSetting()],
+  plugins: [preact(), remoteDocumentUrlSetting(), adSettings()],
   build: { target: 'es2022' },
 });

@@ -50,7 +50,7 @@ export type {
   IronSourcePlacement,
 } from './src/clients/ironsource.ts';
 export { FakeIronSourceClient } from './src/testing/ironsource.ts';
-export { AdWeave } from './src/adweave_factory.ts';
+export { AdWeave, adBuildSettings } from './src/adweave_factory.ts';
 export type { AdWeaveOptions } from './src/adweave_factory.ts';
 export { registerAdClients } from './src/clients/registry.ts';
 export {
@@ -58,11 +58,7 @@ export {
   networkIndex,
   resetNetworkIndexForTesting,
 } from './src/globals/networkIndex.ts';
-export {
-  adBuildSettings,
-  placeholderAdmobTestDeviceId,
-  readAdBuildSettings,
-} from './src/build_settings.ts';
+export { placeholderAdmobTestDeviceId, readAdBuildSettings } from './src/build_settings.ts';
 export type { AdBuildSettings } from './src/build_settings.ts';
 export { AdmobAD } from './src/networks/admob.ts';
 export type { AdmobDeps } from './src/networks/admob.ts';

@@ -1,4 +1,4 @@
-import { adBuildSettings, type AdBuildSettings } from './build_settings.ts';
+import { readAdBuildSettings, type AdBuildSettings } from './build_settings.ts';
 import type { AdClients } from './clients/index.ts';
 import { registeredAdClients } from './clients/registry.ts';
 import { AdsData } from './data/ads_data.ts';
@@ -22,6 +22,9 @@ export interface AdWeaveOptions {
 }
 
 const noAds: Ads = new NoAds();
+
+/** This build's ad settings. */
+export const adBuildSettings: AdBuildSettings = readAdBuildSettings(import.meta.env);
 
 function decode(text: string): unknown {
   try {

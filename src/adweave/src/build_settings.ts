@@ -1,6 +1,6 @@
 import { adweaveError } from './errors.ts';
 
-/** The ad package's build settings, read once from the build's environment. */
+/** The ad package's build settings. The build checks them too, so a bad value stops it. */
 export interface AdBuildSettings {
   /** The AdMob test device: 32 upper-case hexadecimal digits. */
   admobTestDeviceId: string;
@@ -44,5 +44,3 @@ export function readAdBuildSettings(env: Readonly<Record<string, unknown>>): AdB
     ironSourceCcpaConsent: flag(env, 'VITE_IRONSOURCE_CCPA_CONSENT', false),
   };
 }
-
-export const adBuildSettings: AdBuildSettings = readAdBuildSettings(import.meta.env);
