@@ -84,19 +84,28 @@ test.describe('test ads in the browser build', () => {
     await expect(ad).toContainText('AdMob · Interstitial');
     await shot('interstitial');
 
-    // Nothing underneath takes taps or keys: not "Continue", not the back action.
+    // Nothing underneath takes taps or keys: not "Continue", not the back action, neither from
+    // Escape nor from the browser's back button.
     await page.mouse.click(422, 300);
     await page.keyboard.press('Escape');
+    await page.goBack();
     await expect(ad).toBeVisible();
 
     await ad.getByRole('button', { name: 'Close ad' }).click();
     await expect(ad).toHaveCount(0);
     await expect(button(page, 'Continue')).toBeVisible();
     await expect(button(page, 'Skip')).toHaveCount(0);
+    // The back entry the ad swallowed was put back: one back returns to PageSkip.
+    await page.goBack();
+    await expect(button(page, 'Skip')).toBeVisible();
 
     // The next forward move takes the rotation's next network.
-    await button(page, 'Continue').click();
+    await button(page, 'Skip').click();
     await expect(ad).toContainText('AppLovin MAX · Interstitial');
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+
+    await button(page, 'Continue').click();
+    await expect(ad).toContainText('Audience Network · Interstitial');
     await ad.getByRole('button', { name: 'Close ad' }).click();
     await expect(button(page, 'PLAY GAME')).toBeVisible();
 

@@ -28,7 +28,8 @@ export function main(): void {
   systemUi.hideSystemBars();
 
   const navigation = new Navigation();
-  bindSystemBack(navigation, systemUi);
+  // A test ad makes the app's element inert while it covers it; the back action is the ad's then.
+  bindSystemBack(navigation, systemUi, { covered: () => root.inert });
   // The screens lay themselves out on the landscape size, also while the frame is turned.
   followViewport({ orient: asLandscape });
   const viewport = viewportSignal(window).size;

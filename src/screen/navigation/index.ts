@@ -20,9 +20,11 @@
  *   close both dialogs and leave the spin screen.
  * - The bottom route is never popped. The system back action (Android back button, the
  *   browser's back button, Escape) pops the top route and, on the bottom screen, leaves the
- *   app (`bindSystemBack`).
+ *   app (`bindSystemBack`); while something covers the whole app (a full-screen ad) it does
+ *   nothing.
  */
 export { Navigation } from './navigation.ts';
 export type { Route, RouteKind } from './navigation.ts';
 export { NavigationView } from './navigationView.tsx';
 export { bindSystemBack } from './systemBack.ts';
+export type { SystemBackOptions } from './systemBack.ts';

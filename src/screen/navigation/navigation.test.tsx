@@ -147,6 +147,22 @@ describe('the system back action', () => {
     unbind();
     expect(system.backListenerCount).toBe(0);
   });
+
+  it('leaves the stack alone while something covers the whole app', () => {
+    const system = new FakeSystemUi();
+    const routes = logged([]);
+    const navigation = new Navigation();
+    let covered = true;
+    bindSystemBack(navigation, system, { covered: () => covered });
+    navigation.push(routes.screen('skip'));
+    navigation.push(routes.screen('continue'));
+
+    system.pressBack();
+    expect(names(navigation)).toEqual(['skip', 'continue']);
+    covered = false;
+    system.pressBack();
+    expect(names(navigation)).toEqual(['skip']);
+  });
 });
 
 describe('the navigation view', () => {
