@@ -1,76 +1,149 @@
-// Benchmark of the spin screen in headless Chromium at 4× CPU throttle.
+// One spin on the spin screen of the built app, reached by taps through the screens (the
+// covered screens alive beneath, the music element present), against a bare compositor wheel
+// (one SVG, one Web Animation, the same pictures) built and served in the same run; fresh
+// phone-like pages at 4x CPU throttle, interleaved. From the trace of each spin:
+// - main-thread busy time from the tap on "Go" to the end of the wheel's animation, and the
+//   frames dropped in it;
+// - the prize dialog's drawing, from the end of the animation until it is painted: busy time,
+//   longest task, dropped frames.
+// The simulated ad networks answer after 50 ms (?adLatency=50) so the walk is short.
 //
-//   node tools/bench/spin.mjs
-//
-// Serves tools/bench/spin.html (the real spin screen, saved progress in memory) with Vite's
-// dev server, taps "Go" once and prints, for the 5 s spin up to the prize dialog:
-// - main-thread busy time: the delta of CDP Performance.getMetrics TaskDuration;
-// - frames shown and dropped inside the spin animation's trace interval.
-// Then the script time to build the collection's counts (`countCharacters`, one pass over the
-// wins) for 1,000 characters and 10,000 wins, with one scan per card (`calculatChar`) beside
-// it for scale: the median of several runs, unthrottled and at 4×.
-// CHROME_PATH picks the browser, else `chromium` on PATH.
+//   node tools/bench/spin.mjs        (RUNS=n for another number of spins)
 import {
   THROTTLE,
+  armWait,
+  button,
+  dialogShown,
+  ensureBuild,
+  interleaved,
   launchBrowser,
-  measureSpin,
-  newLandscapePage,
-  printSpinMeasure,
-  startDevServer,
-  waitForPictures,
+  nextPaint,
+  phonePage,
+  report,
+  runModule,
+  serve,
+  startTrace,
+  summary,
+  tapPoint,
+  walkToPlayGame,
+  walkToSpin,
 } from './_lib.mjs';
 
-const CHARACTERS = 1_000;
-const WINS = 10_000;
-const RUNS = 15;
+const RUNS = Number(process.env.RUNS ?? 5);
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
+/** Waits until every picture on the page has arrived and two frames have passed. */
+async function settle(page) {
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await page.waitForLoadState('networkidle');
+  await nextPaint(page);
+  await nextPaint(page);
+}
 
-async function timeCounts(page, throttle) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+async function appSpin(browser, origin) {
+  const { page, cdp, close } = await phonePage(browser, { saved: { coins: 10, repeat: true } });
   try {
-    return await page.evaluate((options) => window.spinBench.timeCounts(options), {
-      characters: CHARACTERS,
-      wins: WINS,
-      runs: RUNS,
+    await page.goto(`${origin}/?adLatency=50`);
+    await walkToPlayGame(page);
+    await walkToSpin(page);
+    await settle(page);
+    const go = await tapPoint(button(page, 'Go'));
+    const shown = await armWait(page, dialogShown, 'Prize');
+    const trace = await startTrace(cdp);
+    await page.touchscreen.tap(go.x, go.y);
+    await shown.done;
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+    await nextPaint(page);
+    await nextPaint(page);
+    return measure(await trace.stop());
+  } finally {
+    await close();
+  }
+}
+
+async function referenceSpin(browser, origin) {
+  const { page, cdp, close } = await phonePage(browser);
+  try {
+    await page.goto(`${origin}/`);
+    await settle(page);
+    const go = await tapPoint(button(page, 'Go'));
+    const ended = await armWait(page, () => document.body.dataset.spins === '1');
+    const trace = await startTrace(cdp);
+    await page.touchscreen.tap(go.x, go.y);
+    await ended.done;
+    await nextPaint(page);
+    return measure(await trace.stop());
+  } finally {
+    await close();
+  }
+}
+
+function measure(trace) {
+  const spin = trace.longestAnimation();
+  if (!spin) throw new Error('[bench] no animation in the spin trace');
+  const during = trace.busy(trace.firstInput() ?? trace.start, spin[1]);
+  const framesDuring = trace.frames(spin[0], spin[1]);
+  const after = trace.busy(spin[1], trace.end);
+  const framesAfter = trace.frames(spin[1], trace.end);
+  return {
+    spinMs: (spin[1] - spin[0]) / 1000,
+    busyMs: during.busyMs,
+    longestMs: during.longestMs,
+    dropped: framesDuring.dropped,
+    frames: framesDuring.total,
+    dialogBusyMs: after.busyMs,
+    dialogLongestMs: after.longestMs,
+    dialogDropped: framesAfter.dropped,
+  };
+}
+
+await runModule(async () => {
+  const app = await ensureBuild('app');
+  const wheel = await ensureBuild('wheel');
+  const appServer = await serve(app.dir);
+  const wheelServer = await serve(wheel.dir);
+  const browser = await launchBrowser();
+  try {
+    console.log(`One spin, ${RUNS} interleaved runs each, ${THROTTLE}x CPU throttle, DPR 2`);
+    const runs = await interleaved(RUNS, {
+      app: () => appSpin(browser, appServer.origin),
+      wheel: () => referenceSpin(browser, wheelServer.origin),
+    });
+    const of = (side, key) => summary(runs[side].map((run) => run[key]));
+    report({
+      what: 'spin, main-thread busy from tap to the end of the animation',
+      app: of('app', 'busyMs'),
+      ref: of('wheel', 'busyMs'),
+      refName: 'bare wheel',
+      goal: '<= 1.2x',
+    });
+    report({
+      what: 'spin, dropped frames',
+      unit: 'frames',
+      app: of('app', 'dropped'),
+      ref: of('wheel', 'dropped'),
+      refName: 'bare wheel',
+      goal: '0',
+    });
+    report({
+      what: 'spin, longest main-thread task',
+      app: of('app', 'longestMs'),
+      ref: of('wheel', 'longestMs'),
+      refName: 'bare wheel',
+    });
+    report({
+      what: 'prize dialog drawing, main-thread busy',
+      app: of('app', 'dialogBusyMs'),
+    });
+    report({ what: 'prize dialog drawing, longest task', app: of('app', 'dialogLongestMs') });
+    report({
+      what: 'prize dialog drawing, dropped frames',
+      unit: 'frames',
+      app: of('app', 'dialogDropped'),
+      goal: '0',
     });
   } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await cdp.detach();
+    await browser.close();
+    await appServer.close();
+    await wheelServer.close();
   }
-}
-
-const server = await startDevServer();
-const browser = await launchBrowser();
-
-try {
-  const page = await newLandscapePage(browser);
-  await page.goto(`${server.origin}/tools/bench/spin.html`);
-  await page.getByRole('button', { name: 'Coins: 3' }).waitFor();
-  await waitForPictures(page);
-  // Let the first paints settle before measuring.
-  await page.waitForTimeout(500);
-
-  const measure = await measureSpin(page, () => page.evaluate(() => window.spinBench.spin()));
-  console.log(`Spin screen, one spin from "Go" to the prize dialog, CPU throttle ${THROTTLE}×`);
-  console.log(`  spin length (tap to prize dialog):   ${measure.result.toFixed(0)} ms`);
-  printSpinMeasure(measure);
-
-  console.log(`Collection counts, ${CHARACTERS} characters and ${WINS} wins, median of ${RUNS}:`);
-  for (const throttle of [1, THROTTLE]) {
-    const { oneScan, perCard } = await timeCounts(page, throttle);
-    const label = throttle === 1 ? 'unthrottled' : `at ${throttle}× throttle`;
-    console.log(
-      `  ${label.padEnd(16)} countCharacters ${median(oneScan).toFixed(2)} ms` +
-        ` (one calculatChar per card: ${median(perCard).toFixed(1)} ms)`,
-    );
-  }
-} finally {
-  await browser.close();
-  await server.close();
-}
+});

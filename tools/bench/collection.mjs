@@ -1,0 +1,118 @@
+// Opening the collection screen of the built app, reached by taps through the screens, with
+// 20, 1,000 and 10,000 characters in the remote document (served by the bench) and 10,000
+// wins saved; fresh phone-like pages at 4x CPU throttle, the three sizes interleaved:
+// - from the tap on "PLAY GAME" to the first paint after the grid is in the page;
+// - the longest main-thread task in that time;
+// - the JS heap (after garbage collection) and the DOM nodes the open screen adds.
+// The simulated ad networks answer after 50 ms (?adLatency=50) so the walk is short.
+//
+//   node tools/bench/collection.mjs        (RUNS=n for another number of opens)
+import { collectionString, remoteDocument } from './_documents.mjs';
+import {
+  THROTTLE,
+  armWait,
+  button,
+  ensureBuild,
+  heapAfterGc,
+  interleaved,
+  launchBrowser,
+  nextPaint,
+  note,
+  phonePage,
+  report,
+  runModule,
+  serve,
+  startTrace,
+  summary,
+  tapPoint,
+  walkToPlayGame,
+} from './_lib.mjs';
+
+const RUNS = Number(process.env.RUNS ?? 5);
+const WINS = 10_000;
+const SIZES = [20, 1_000, 10_000];
+
+async function openCollection(browser, origin, count) {
+  const { page, cdp, close } = await phonePage(browser, {
+    saved: { coins: 3, repeat: true, counter: collectionString(count, WINS) },
+  });
+  try {
+    await page.goto(`${origin}/?adLatency=50`);
+    await walkToPlayGame(page);
+    await page.waitForLoadState('networkidle');
+    await nextPaint(page);
+    const before = await heapAfterGc(cdp);
+    const play = await tapPoint(button(page, 'PLAY GAME'));
+    const grid = await armWait(page, () =>
+      Boolean(document.querySelector('[aria-label="Character 1"]')),
+    );
+    const trace = await startTrace(cdp);
+    await page.touchscreen.tap(play.x, play.y);
+    const times = await grid.done;
+    const traced = await trace.stop();
+    const after = await heapAfterGc(cdp);
+    return {
+      openMs: times.paintedAt - times.tapAt,
+      longestMs: traced.busy(traced.firstInput() ?? traced.start, traced.end).longestMs,
+      heap: after.heap - before.heap,
+      nodes: after.nodes - before.nodes,
+      listeners: after.listeners - before.listeners,
+    };
+  } finally {
+    await close();
+  }
+}
+
+await runModule(async () => {
+  const app = await ensureBuild('app');
+  const servers = {};
+  for (const count of SIZES) servers[count] = await serve(app.dir, remoteDocument({ count }));
+  const browser = await launchBrowser();
+  try {
+    console.log(
+      `Collection open, ${WINS} wins saved, ${RUNS} interleaved runs each, ${THROTTLE}x CPU throttle, DPR 2`,
+    );
+    const runs = await interleaved(
+      RUNS,
+      Object.fromEntries(
+        SIZES.map((count) => [count, () => openCollection(browser, servers[count].origin, count)]),
+      ),
+    );
+    const of = (count, key) => summary(runs[count].map((run) => run[key]));
+    for (const count of SIZES.slice(1)) {
+      report({
+        what: `collection open, tap to painted grid, ${count} characters`,
+        app: of(count, 'openMs'),
+        ref: of(20, 'openMs'),
+        refName: '20 characters',
+        goal: count === 10_000 ? '<= 1.5x' : '',
+      });
+    }
+    for (const count of SIZES.slice(1)) {
+      report({
+        what: `collection open, longest task, ${count} characters`,
+        app: of(count, 'longestMs'),
+        ref: of(20, 'longestMs'),
+        refName: '20 characters',
+        goal: '<= 50 ms',
+      });
+    }
+    for (const count of SIZES.slice(1)) {
+      report({
+        what: `collection open, heap after GC, ${count} characters`,
+        unit: 'MB',
+        app: of(count, 'heap'),
+        ref: of(20, 'heap'),
+        refName: '20 characters',
+      });
+    }
+    for (const count of SIZES) {
+      note(
+        `${count} characters: ${of(count, 'nodes')?.median ?? '?'} DOM nodes and ${of(count, 'listeners')?.median ?? '?'} listeners added`,
+      );
+    }
+  } finally {
+    await browser.close();
+    for (const server of Object.values(servers)) await server.close();
+  }
+});

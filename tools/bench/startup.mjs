@@ -1,0 +1,183 @@
+// Start-up of the built app against a Preact + signals hello page built and served in the same
+// run, each load in a fresh context (empty cache) on a phone-like page at 4x CPU throttle:
+// - the loading screen's first contentful paint, against the hello page's;
+// - the JavaScript the page runs at start (gzip -9), of the browser build, of the native
+//   build (VITE_AD_CLIENTS=native) and of the hello page, split by part of the program;
+// - what the app fetches before its first paint and before the first intro screen shows.
+//
+//   node tools/bench/startup.mjs        (LOADS=n for another number of loads)
+import {
+  THROTTLE,
+  ensureBuild,
+  interleaved,
+  launchBrowser,
+  note,
+  phonePage,
+  report,
+  runModule,
+  serve,
+  summary,
+  waitForIntro,
+} from './_lib.mjs';
+
+const LOADS = Number(process.env.LOADS ?? 7);
+
+const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+
+/** Counts what the page fetches, by resource type, split at its first contentful paint. */
+function countBytes(cdp) {
+  const requests = new Map();
+  let fcpAt = Infinity;
+  cdp.on('Page.lifecycleEvent', (e) => {
+    if (e.name === 'firstContentfulPaint') fcpAt = Math.min(fcpAt, e.timestamp);
+  });
+  cdp.on('Network.requestWillBeSent', (e) => {
+    requests.set(e.requestId, { url: e.request.url, at: e.timestamp, type: e.type, bytes: 0 });
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    const request = requests.get(e.requestId);
+    if (request) request.type = e.type;
+  });
+  cdp.on('Network.dataReceived', (e) => {
+    const request = requests.get(e.requestId);
+    if (request && !request.done) request.bytes += e.encodedDataLength;
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const request = requests.get(e.requestId);
+    if (request) {
+      request.bytes = Math.max(request.bytes, e.encodedDataLength);
+      request.done = true;
+    }
+  });
+  return {
+    async enable() {
+      await cdp.send('Network.enable');
+      await cdp.send('Page.enable');
+      await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+    },
+    snapshot() {
+      const all = [...requests.values()];
+      const byType = {};
+      for (const r of all) byType[r.type ?? 'Other'] = (byType[r.type ?? 'Other'] ?? 0) + r.bytes;
+      const beforePaint = all.filter((r) => r.at <= fcpAt);
+      return {
+        total: all.reduce((sum, r) => sum + r.bytes, 0),
+        byType,
+        beforePaint: beforePaint.map((r) => new URL(r.url).pathname),
+        beforePaintBytes: beforePaint.reduce((sum, r) => sum + r.bytes, 0),
+      };
+    },
+  };
+}
+
+async function firstPaint(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+}
+
+function printScripts(build) {
+  const { scripts } = build;
+  const parts = Object.entries(scripts.groups)
+    .sort((a, b) => b[1] - a[1])
+    .map(([group, bytes]) => `${group} ${kB(bytes)}`)
+    .join(', ');
+  note(
+    `${build.title}: ${scripts.chunks.length} chunk(s) at start, ${kB(scripts.raw)} raw; all ${scripts.allChunks} chunks ${kB(scripts.allGzip)} gzip`,
+  );
+  note(`  by part (each gzipped alone): ${parts}`);
+}
+
+await runModule(async () => {
+  const [app, native, hello] = [
+    await ensureBuild('app'),
+    await ensureBuild('native'),
+    await ensureBuild('hello'),
+  ];
+  console.log(`Start-up, ${LOADS} interleaved fresh loads each, ${THROTTLE}x CPU throttle, DPR 2`);
+
+  report({
+    what: 'start-up JavaScript, gzip, browser build',
+    unit: 'kB',
+    app: app.scripts.gzip,
+    ref: hello.scripts.gzip,
+    refName: 'hello page',
+    goal: '<= 30 kB',
+  });
+  report({
+    what: 'start-up JavaScript, gzip, native build',
+    unit: 'kB',
+    app: native.scripts.gzip,
+    ref: hello.scripts.gzip,
+    refName: 'hello page',
+  });
+  printScripts(app);
+  printScripts(native);
+
+  const appServer = await serve(app.dir);
+  const helloServer = await serve(hello.dir);
+  const browser = await launchBrowser();
+  const loads = [];
+  try {
+    const paints = await interleaved(
+      LOADS,
+      {
+        app: async (run) => {
+          const { page, cdp, close } = await phonePage(browser);
+          const bytes = countBytes(cdp);
+          await bytes.enable();
+          await page.goto(`${appServer.origin}/`, { waitUntil: 'commit' });
+          const fcp = await firstPaint(page);
+          await waitForIntro(page);
+          if (run >= 0) loads.push(bytes.snapshot());
+          await close();
+          return fcp;
+        },
+        hello: async () => {
+          const { page, close } = await phonePage(browser);
+          await page.goto(`${helloServer.origin}/`, { waitUntil: 'commit' });
+          const fcp = await firstPaint(page);
+          await close();
+          return fcp;
+        },
+      },
+      { warmUp: true },
+    );
+    report({
+      what: 'loading screen first contentful paint',
+      app: summary(paints.app),
+      ref: summary(paints.hello),
+      refName: 'hello page',
+      goal: '<= 1.3x',
+    });
+    report({
+      what: 'bytes fetched before the first intro screen',
+      unit: 'MB',
+      app: summary(loads.map((l) => l.total)),
+    });
+    const last = loads[loads.length - 1];
+    if (last) {
+      const types = Object.entries(last.byType)
+        .sort((a, b) => b[1] - a[1])
+        .map(([type, bytes]) => `${type} ${kB(bytes)}`)
+        .join(', ');
+      note(`by type (last load): ${types}`);
+      report({
+        what: 'bytes of the requests started before the first paint',
+        unit: 'kB',
+        app: summary(loads.map((l) => l.beforePaintBytes)),
+      });
+      note(`requested before the first paint: ${last.beforePaint.join(', ')}`);
+    }
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await helloServer.close();
+  }
+});
