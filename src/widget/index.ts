@@ -23,8 +23,8 @@ export {
 } from './text.ts';
 export type { TextStyle, TextShadow } from './text.ts';
 export { bundledFontQueries } from './fonts.ts';
-export { screenSize, useScreenSize, followViewport, asLandscape } from './useScreenSize.ts';
-export type { ScreenSize, ViewportSource, FollowViewportOptions } from './useScreenSize.ts';
+export { ScreenSizeContext, asLandscape, followViewport, useScreenSize } from './viewport.ts';
+export type { ScreenSize, Viewport, ViewportSource } from './viewport.ts';
 export {
   FortuneWheel,
   WHEEL_SEGMENT_COUNT,

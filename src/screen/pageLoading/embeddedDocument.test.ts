@@ -35,7 +35,7 @@ describe('the embedded remote document', () => {
       shared,
       showToast: () => handOvers.push('toast'),
       handOver: () => handOvers.push('handOver'),
-      audio: { palySound: () => undefined },
+      music: () => ({ palySound: () => undefined }),
       log: () => undefined,
     });
     await state.fetchAdsData();
@@ -69,7 +69,7 @@ describe('the embedded remote document', () => {
       shared,
       showToast: () => events.push('toast'),
       handOver: () => events.push('handOver'),
-      audio: { palySound: () => undefined },
+      music: () => ({ palySound: () => undefined }),
       log: (line) => events.push(line),
     });
     await state.fetchAdsData();
