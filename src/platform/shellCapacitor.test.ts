@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from './clock.ts';
-import { createCapacitorSystemUi, type CapacitorShellPlugins } from './shell_capacitor.ts';
+import { createCapacitorSystemUi, type CapacitorShellPlugins } from './shellCapacitor.ts';
 
 /** Plugins that record each call and refuse everything, as a strict device might. */
 function refusingPlugins(refusal: 'reject' | 'throw') {
