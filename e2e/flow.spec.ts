@@ -1,10 +1,6 @@
 import type { Page } from '@playwright/test';
 import { quietDocument } from './documents.ts';
-import { advanceUntilVisible, expect, freezeClock, test } from './harness.ts';
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
+import { advanceUntilVisible, button, expect, openApp, settle, test, testAd } from './harness.ts';
 
 /**
  * Taps a control that moves on behind an interstitial, and closes the test ad if one shows (the
@@ -20,27 +16,6 @@ async function moveOn(page: Page, name: string): Promise<boolean> {
   return true;
 }
 
-/** The pictures of the screen on top have arrived (lazy ones off screen are not waited for). */
-async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        [...document.images]
-          .filter((img) => img.loading !== 'lazy' && img.checkVisibility())
-          .every((img) => img.complete),
-      ),
-    )
-    .toBe(true);
-}
-
-/** From a fresh page to PageSkip, on the frozen clock. */
-async function openPageSkip(page: Page): Promise<void> {
-  await freezeClock(page);
-  await page.goto('/');
-  await advanceUntilVisible(page, button(page, 'Skip'), { maxMs: 15_000 });
-}
-
 test.describe('the road from the intro to the spin screen', () => {
   test('intro screens, the collection with its one rating dialog, then the spin screen', async ({
     page,
@@ -48,7 +23,7 @@ test.describe('the road from the intro to the spin screen', () => {
     shot,
   }) => {
     remote.embedded();
-    await openPageSkip(page);
+    await openApp(page, { frozen: true });
 
     // PageSkip: the slideshow moves on every 1.5 s, the music switch toggles.
     const background = page.locator('.zv-skip .zv-slideshow__background[data-shown]');
@@ -173,7 +148,7 @@ test('a collection of hundreds of characters opens at once and fetches only what
   page.on('request', (request) => {
     if (request.url().includes('/remote/characters/')) fetched.add(request.url());
   });
-  await openPageSkip(page);
+  await openApp(page, { frozen: true });
   await moveOn(page, 'Skip');
   await moveOn(page, 'Continue');
 
