@@ -14,10 +14,13 @@ export interface PageSpiningRouteOptions {
   wheelRunner?: PageSpiningOptions['wheelRunner'];
 }
 
-/** The spin screen: a coin buys a spin of the wheel, and the spin wins a character. */
-export function PageSpining(context: ScreenContext, options: PageSpiningRouteOptions): Route {
+/** The spin screen's state on the context's process state, not started. */
+export function pageSpiningState(
+  context: ScreenContext,
+  options: PageSpiningRouteOptions,
+): PageSpiningState {
   const { navigation, clock, random, shared } = context;
-  const state = new PageSpiningState({
+  return new PageSpiningState({
     ...options,
     navigation,
     clock,
@@ -27,6 +30,11 @@ export function PageSpining(context: ScreenContext, options: PageSpiningRouteOpt
     characters: shared.zorvaneCharacters,
     collection: shared,
   });
+}
+
+/** The spin screen: a coin buys a spin of the wheel, and the spin wins a character. */
+export function PageSpining(context: ScreenContext, options: PageSpiningRouteOptions): Route {
+  const state = pageSpiningState(context, options);
   return {
     kind: 'screen',
     render: () => <PageSpiningView state={state} />,

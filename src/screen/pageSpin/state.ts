@@ -68,6 +68,7 @@ export function drawTarget(random: RandomSource, segmentCount: number): number |
 /** The spin screen's state: the coin count, the wheel's target channel and the two dialogs. */
 export class PageSpiningState {
   private readonly coins = signal(START_COINS);
+  readonly nbrCoins: ReadonlySignal<number> = this.coins;
   private countLoaded = false;
   /** The target the wheel is heading for; the prize of the spin that ends next. */
   private target = 0;
@@ -82,10 +83,6 @@ export class PageSpiningState {
 
   start(): void {
     void this.initnbrCount();
-  }
-
-  get nbrCoins(): ReadonlySignal<number> {
-    return this.coins;
   }
 
   /** Loads the saved coin count; the counter shows the default until then. */

@@ -12,8 +12,7 @@ import { NoAds } from '../../adweave/index.ts';
 import type { Route } from '../navigation/index.ts';
 import { testContext } from '../testing.tsx';
 import { prizeDialogRoute, watchAdDialogRoute } from './dialogs.tsx';
-import { PageSpining, type PageSpiningRouteOptions } from './pageSpin.tsx';
-import { PageSpiningState } from './state.ts';
+import { PageSpining, pageSpiningState, type PageSpiningRouteOptions } from './pageSpin.tsx';
 
 /** A rewarded-ad adapter that records its calls; the test decides how each ad ends. */
 export class FakeRewardedAds implements Ads {
@@ -121,16 +120,7 @@ export async function spinFixture(options: SpinFixtureOptions = {}) {
     },
     /** The screen's state alone, started, without its route. */
     openState: () => {
-      const state = new PageSpiningState({
-        ...spinOptions,
-        navigation,
-        clock,
-        random,
-        mediator: () => shared.gAds,
-        preferences: () => shared.pprefs,
-        characters: shared.zorvaneCharacters,
-        collection: shared,
-      });
+      const state = pageSpiningState(context, spinOptions);
       state.start();
       return state;
     },
