@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { adLog, adNetworkLog } from '../adweave/index.ts';
+import { adLog } from '../adweave/index.ts';
+import { adNetworkLog } from '../adweave/simulated/index.ts';
 import { FakeClock } from '../platform/index.ts';
 import { DevLogBuffer } from './logBuffer.ts';
 import { mountDevPanel } from './mount.ts';

@@ -1,11 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../platform/index.ts';
-import { AdWeave } from '../src/adweave_factory.ts';
-import { SimulatedAdmobClient } from './admob.ts';
-import { buildAdClients } from './build.ts';
-import { nativeAdClients } from './native.ts';
-import { FakeTestAdPresenter } from './presenter.ts';
-import { readAdClientsSetting } from './setting.ts';
+import { readAdClientsSetting } from './build_settings.ts';
+import { buildAdClients } from './clients_for_build.ts';
+import { AdWeave } from './index.ts';
+import { nativeAdClients } from './native/index.ts';
+import { SimulatedAdmobClient, type IntegerRandom } from './simulated/index.ts';
+import { FakeAdClock, FakeTestAdPresenter } from './testing.ts';
+
+/** A random source a test expects never to be asked. */
+const unusedRandom: IntegerRandom = {
+  randomInt(): number {
+    throw new Error('the random source was asked');
+  },
+};
 
 describe('readAdClientsSetting', () => {
   it.each([
@@ -27,12 +33,13 @@ describe('readAdClientsSetting', () => {
 describe('buildAdClients', () => {
   it('builds simulated clients tuned by the query string and says which knobs it took', async () => {
     const lines: string[] = [];
-    const clock = new FakeClock();
+    const clock = new FakeAdClock();
     const presenter = new FakeTestAdPresenter();
     const clients = buildAdClients('simulated', {
       search: '?adLatency=50&adFill=7',
       presenter: () => presenter,
       clock,
+      random: unusedRandom,
       log: (line) => lines.push(line),
     });
     expect(clients.admob).toBeInstanceOf(SimulatedAdmobClient);
@@ -49,11 +56,14 @@ describe('buildAdClients', () => {
   });
 
   it('gives native clients that fail at first use with a clear error, and builds no presenter', async () => {
+    const clock = new FakeAdClock();
     const clients = buildAdClients('native', {
       search: '',
       presenter: () => {
         throw new Error('not wanted');
       },
+      clock,
+      random: unusedRandom,
     });
     expect(() => {
       clients.applovin.loadInterstitial('x');
@@ -70,7 +80,7 @@ describe('buildAdClients', () => {
         settings: { inters: 'admob' },
       },
     });
-    await expect(new AdWeave(text, nativeAdClients()).init()).rejects.toThrow(
+    await expect(new AdWeave(text, { clients: nativeAdClients(), clock }).init()).rejects.toThrow(
       '[adweave] native ad clients are not available in this build (admob.initialize)',
     );
   });
