@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readAdClientsSetting } from './build_settings.ts';
-import { buildAdClients } from './clients_for_build.ts';
-import { AdWeave } from './index.ts';
+import { adClientsForThisBuild, buildAdClients } from './clients_for_build.ts';
+import { AdWeave, type AdClients } from './index.ts';
 import { nativeAdClients } from './native/index.ts';
 import { SimulatedAdmobClient, type IntegerRandom } from './simulated/index.ts';
 import { FakeAdClock, FakeTestAdPresenter } from './testing.ts';
@@ -82,6 +82,50 @@ describe('buildAdClients', () => {
     });
     await expect(new AdWeave(text, { clients: nativeAdClients(), clock }).init()).rejects.toThrow(
       '[adweave] native ad clients are not available in this build (admob.initialize)',
+    );
+  });
+});
+
+describe('the fill draws of this build', () => {
+  afterEach(() => {
+    history.replaceState(null, '', '/');
+    vi.restoreAllMocks();
+  });
+
+  /** Which of ten AdMob interstitial loads fill, for the page address `search`. */
+  async function fillSequence(search: string, random = unusedRandom): Promise<string> {
+    history.replaceState(null, '', `/${search}`);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const clock = new FakeAdClock();
+    const clients: AdClients = adClientsForThisBuild({ clock, random });
+    const outcomes: string[] = [];
+    for (let i = 0; i < 10; i++) {
+      void clients.admob.loadInterstitial({
+        adUnitId: `unit-${i}`,
+        request: {},
+        callback: {
+          onAdLoaded: () => outcomes.push('fill'),
+          onAdFailedToLoad: () => outcomes.push('none'),
+        },
+      });
+      await clock.advanceAsync(10);
+    }
+    return outcomes.join(' ');
+  }
+
+  it('repeats the same fills for the same adSeed, without asking the app random source', async () => {
+    const first = await fillSequence('?adFill=0.5&adLatency=10&adSeed=42');
+    expect(first).toMatch(/fill/);
+    expect(first).toMatch(/none/);
+    expect(await fillSequence('?adFill=0.5&adLatency=10&adSeed=42')).toBe(first);
+    expect(await fillSequence('?adFill=0.5&adLatency=10&adSeed=7')).not.toBe(first);
+  });
+
+  it('draws from the app random source when no seed is given', async () => {
+    let turn = 0;
+    const alternating = { randomInt: (min: number, max: number) => (turn++ % 2 ? max : min) };
+    expect(await fillSequence('?adFill=0.5&adLatency=10', alternating)).toBe(
+      'fill none fill none fill none fill none fill none',
     );
   });
 });
