@@ -3,12 +3,12 @@ import { nativeAdClients } from './native/index.ts';
 import {
   deferredTestAdPresenter,
   simulatedAdClientsFromAddress,
+  type IntegerRandom,
   type SimulatedFromAddressOptions,
 } from './simulated/index.ts';
 import type { AdClients } from './src/clients/index.ts';
 import type { AdClock } from './src/env.ts';
 import { readAdClientsSetting, type AdClientsSetting } from './src/settings/ad_clients_setting.ts';
-import type { IntegerRandom } from './simulated/random.ts';
 
 /**
  * `native` gives the phone shell's SDK bindings; `simulated` gives test ads that behave like
