@@ -1,5 +1,6 @@
 import { render } from 'preact';
-import { AdWeave, adClientsForThisBuild, registerAdClients } from './adweave/index.ts';
+import { adClientsForThisBuild } from './adweave/clients_for_build.ts';
+import { AdWeave } from './adweave/index.ts';
 import { MyApp } from './app/index.ts';
 import { mountDevPanelWhenAsked } from './devPanel/index.ts';
 import { shared } from './const.ts';
@@ -22,7 +23,7 @@ export function main(): void {
 
   mountDevPanelWhenAsked();
   // VITE_AD_CLIENTS: simulated test ads (browser builds) or the phone shell's SDK bindings.
-  registerAdClients(adClientsForThisBuild());
+  const adClients = adClientsForThisBuild({ clock: systemClock, random: mathRandom });
 
   const systemUi = createSystemUi();
   systemUi.hideSystemBars();
@@ -39,7 +40,7 @@ export function main(): void {
     firstRoute(context, {
       http: new FetchHttpClient(),
       documentUrl: remoteDocumentUrl(),
-      createMediator: (text) => new AdWeave(text),
+      createMediator: (text) => new AdWeave(text, { clients: adClients, clock: systemClock }),
       showToast: () => {
         toas(toasts);
       },

@@ -1,11 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  AdWeave,
-  AdsData,
-  fakeAdClients,
-  resetNetworkIndexForTesting,
-  type Ads,
-} from '../../adweave/index.ts';
+import { AdWeave, AdsData, type Ads } from '../../adweave/index.ts';
+import { fakeAdClients, resetNetworkIndexForTesting } from '../../adweave/testing.ts';
 import { SharedState, type StartupMediator } from '../../const.ts';
 import {
   FakeClock,
@@ -63,8 +58,10 @@ describe('the embedded remote document', () => {
       clock,
       documentUrl: '/remote/zorvane.json',
       createMediator: (body) =>
-        new AdWeave(body, clients, {
-          env: { clock, log: { console: () => undefined, debug: () => undefined } },
+        new AdWeave(body, {
+          clients,
+          clock,
+          log: { console: () => undefined, debug: () => undefined },
         }),
       shared,
       showToast: () => events.push('toast'),
