@@ -21,7 +21,7 @@ export { listenForEscape } from './shell.ts';
 export type { BrowserHost } from './shellBrowser.ts';
 export { createBrowserSystemUi, windowHost } from './shellBrowser.ts';
 export type { CapacitorShellPlugins } from './shellCapacitor.ts';
-export { createCapacitorSystemUi } from './shellCapacitor.ts';
+export { createCapacitorSystemUi, fakeShellPlugins } from './shellCapacitor.ts';
 export { createSystemUi } from './systemUi.ts';
 export type { SystemUiOptions } from './systemUi.ts';
 export type { SystemUiCall } from './shell.ts';

@@ -1,44 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from './clock.ts';
-import { createCapacitorSystemUi, type CapacitorShellPlugins } from './shellCapacitor.ts';
-
-/** Plugins that record each call and refuse everything, as a strict device might. */
-function refusingPlugins(refusal: 'reject' | 'throw') {
-  const calls: string[] = [];
-  let backButton: (() => void) | undefined;
-  const answer = (call: string) => {
-    calls.push(call);
-    if (refusal === 'throw') throw new Error(`${call}: UNIMPLEMENTED`);
-    return Promise.reject(new Error(`${call}: UNAVAILABLE`));
-  };
-  const keys = new EventTarget();
-  const plugins = {
-    app: {
-      exitApp: () => answer('exitApp'),
-      addListener: (event: string, listener: () => void) => {
-        calls.push(`addListener(${event})`);
-        backButton = listener;
-        return Promise.resolve({ remove: () => Promise.resolve() });
-      },
-    },
-    statusBar: {
-      hide: () => answer('hide'),
-      setOverlaysWebView: ({ overlay }: { overlay: boolean }) =>
-        answer(`setOverlaysWebView(${overlay})`),
-    },
-    screenOrientation: {
-      lock: ({ orientation }: { orientation: string }) => answer(`lock(${orientation})`),
-    },
-    keys,
-  } as unknown as CapacitorShellPlugins;
-  return { plugins, calls, keys, pressBackButton: () => backButton?.() };
-}
+import { createCapacitorSystemUi, fakeShellPlugins } from './shellCapacitor.ts';
 
 describe('phone shell system UI', () => {
   it.each(['reject', 'throw'] as const)(
     'sends every request and drops the refusals (%s)',
     async (refusal) => {
-      const { plugins, calls } = refusingPlugins(refusal);
+      const { plugins, calls } = fakeShellPlugins(refusal);
       const ui = createCapacitorSystemUi(plugins);
       ui.hideSystemBars();
       ui.lockLandscape();
@@ -56,7 +24,7 @@ describe('phone shell system UI', () => {
   );
 
   it('maps the back button and Escape to the current subscribers, through one native listener', () => {
-    const { plugins, calls, keys, pressBackButton } = refusingPlugins('reject');
+    const { plugins, calls, keys, pressBackButton } = fakeShellPlugins('reject');
     const ui = createCapacitorSystemUi(plugins);
     const heard: string[] = [];
     const stopFirst = ui.onBack(() => heard.push('first'));

@@ -1,38 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from './clock.ts';
-import type { CapacitorShellPlugins } from './shellCapacitor.ts';
+import { fakeShellPlugins } from './shellCapacitor.ts';
 import { createSystemUi } from './systemUi.ts';
-
-/** Phone plugins that record each call and accept it. */
-function recordingPlugins() {
-  const calls: string[] = [];
-  const accept = (call: string) => {
-    calls.push(call);
-    return Promise.resolve();
-  };
-  const plugins = {
-    app: {
-      exitApp: () => accept('exitApp'),
-      addListener: (event: string) => {
-        calls.push(`addListener(${event})`);
-        return Promise.resolve({ remove: () => Promise.resolve() });
-      },
-    },
-    statusBar: {
-      hide: () => accept('hide'),
-      setOverlaysWebView: ({ overlay }: { overlay: boolean }) =>
-        accept(`setOverlaysWebView(${overlay})`),
-    },
-    screenOrientation: {
-      lock: ({ orientation }: { orientation: string }) => accept(`lock(${orientation})`),
-    },
-  } as unknown as Omit<CapacitorShellPlugins, 'keys'>;
-  return { plugins, calls };
-}
 
 describe('the choice of system UI', () => {
   it('in the phone shell, bars, orientation and back go through the plugins, not the history', async () => {
-    const { plugins, calls } = recordingPlugins();
+    const { plugins, calls } = fakeShellPlugins();
     const before: unknown = history.state;
     const ui = createSystemUi({ isNativePlatform: () => true, plugins });
     ui.hideSystemBars();
@@ -47,7 +20,7 @@ describe('the choice of system UI', () => {
   });
 
   it('in a browser tab, the plugins are never asked and a route above the bottom one gets a history entry', async () => {
-    const { plugins, calls } = recordingPlugins();
+    const { plugins, calls } = fakeShellPlugins();
     const before: unknown = history.state;
     const ui = createSystemUi({ isNativePlatform: () => false, plugins });
     ui.hideSystemBars();
