@@ -19,6 +19,13 @@ async function moveOn(page: Page, name: string, { ad }: { ad: boolean }): Promis
   await expect(shown).toHaveCount(0);
 }
 
+/** Scrolls the collection's grid to its end, as a long swipe would. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.locator('.zv-collection__grid').evaluate((grid) => {
+    grid.scrollTo({ top: grid.scrollHeight, behavior: 'instant' });
+  });
+}
+
 test.describe('the road from the intro to the spin screen', () => {
   test('intro screens, the collection with its one rating dialog, then the spin screen', async ({
     page,
@@ -81,7 +88,7 @@ test.describe('the road from the intro to the spin screen', () => {
 
     await moveOn(page, 'PLAY GAME', { ad: true });
     const cards = page.getByRole('button', { name: /^Character \d+$/ });
-    await expect(cards).toHaveCount(20);
+    await expect(button(page, 'Character 1')).toBeVisible();
     const first = button(page, 'Character 1');
     await expect(first).toHaveAccessibleDescription('0/30');
     await expect(first).toContainText('0/30');
@@ -97,11 +104,11 @@ test.describe('the road from the intro to the spin screen', () => {
     await shot('rating-dialog');
     await button(page, 'X').click();
     await expect(rating).toHaveCount(0);
-    await expect(cards).toHaveCount(20);
+    await expect(first).toBeVisible();
 
-    // The grid scrolls down to its last card.
+    // The grid scrolls down to its last card, which comes into the page on the way.
     const last = button(page, 'Character 20');
-    await last.scrollIntoViewIfNeeded();
+    await scrollToEnd(page);
     await expect(last).toBeInViewport();
     await settle(page);
     await shot('collection-scrolled');
@@ -158,14 +165,15 @@ test('a collection of hundreds of characters opens at once and fetches only what
 
   await moveOn(page, 'PLAY GAME', { ad: false });
   await expect(button(page, 'Character 1')).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Character \d+$/ })).toHaveCount(count);
+  // Only the rows near view are in the page.
+  expect(await page.getByRole('button', { name: /^Character \d+$/ }).count()).toBeLessThan(20);
   await settle(page);
   const fetchedAtOpen = fetched.size;
   expect(fetchedAtOpen).toBeGreaterThanOrEqual(4);
   expect(fetchedAtOpen).toBeLessThan(60);
 
   const last = button(page, `Character ${count}`);
-  await last.scrollIntoViewIfNeeded();
+  await scrollToEnd(page);
   await expect(last).toBeInViewport();
   await expect(last).toHaveAccessibleDescription('0/30');
   await settle(page);

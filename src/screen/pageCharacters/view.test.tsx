@@ -1,42 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MemoryBackend, PreferenceStore } from '../../platform/index.ts';
 import { Navigation, type Route } from '../navigation/index.ts';
 import { RecordingMediator, renderStack } from '../testing.tsx';
 import { PageCharactesState, PageCharactesView, RATING_TEXT, ratingDialogRoute } from './index.ts';
-
-/** Stands in for the browser's observer; `bringNear` plays the browser scrolling a card close. */
-class FakeIntersectionObserver {
-  static all: FakeIntersectionObserver[] = [];
-  readonly watched = new Set<Element>();
-  constructor(private readonly callback: IntersectionObserverCallback) {
-    FakeIntersectionObserver.all.push(this);
-  }
-  observe(element: Element) {
-    this.watched.add(element);
-  }
-  unobserve(element: Element) {
-    this.watched.delete(element);
-  }
-  disconnect() {
-    this.watched.clear();
-  }
-  static bringNear(element: Element) {
-    for (const observer of FakeIntersectionObserver.all) {
-      if (!observer.watched.has(element)) continue;
-      const entry = { target: element, isIntersecting: true } as IntersectionObserverEntry;
-      observer.callback([entry], observer as unknown as IntersectionObserver);
-    }
-  }
-}
-
-beforeEach(() => {
-  FakeIntersectionObserver.all = [];
-  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
+import { CELL_HEIGHT } from './view.tsx';
 
 const url = (n: number) => `https://img.example.com/char_${n}.png`;
 
@@ -70,21 +38,31 @@ describe('the collection view', () => {
     expect(cards[1]).toHaveAccessibleDescription('3/30');
   });
 
-  it('gives a far card its picture only when it comes near, and then loads it lazily', () => {
-    setUp(40);
-    const cards = screen.getAllByRole('button', { name: /^Character \d+$/ });
-    expect(cards).toHaveLength(40);
-    const picture = (index: number) => cards[index]?.querySelector('img') ?? null;
-    expect(picture(0)).toHaveAttribute('src', url(1));
-    expect(picture(0)).not.toHaveAttribute('loading');
-    expect(picture(39)).toBeNull();
+  it('has only the rows near view in the page, and brings the next ones in as it scrolls', () => {
+    // 768 high: rows 0 to 2 are visible, two more rows beyond them are kept ready.
+    setUp(10_000);
+    const names = () =>
+      screen
+        .getAllByRole('button', { name: /^Character \d+$/ })
+        .map((card) => card.getAttribute('aria-label'));
+    const picture = (name: string) =>
+      screen.getByRole('button', { name }).querySelector('img') ?? undefined;
+    expect(names()).toEqual(Array.from({ length: 10 }, (_, i) => `Character ${i + 1}`));
+    expect(picture('Character 1')).not.toHaveAttribute('loading');
+    expect(picture('Character 6')).not.toHaveAttribute('loading');
+    expect(picture('Character 7')).toHaveAttribute('loading', 'lazy');
+    const grid = document.querySelector('.zv-collection__grid') as HTMLElement;
+    // The end mark holds the grid's last row open: the scroll height of all 5,000 rows.
+    expect(grid.querySelector('.zv-collection__end')).toHaveStyle({ gridRow: '5000' });
 
     void act(() => {
-      FakeIntersectionObserver.bringNear(cards[39]?.parentElement as Element);
+      grid.scrollTop = 4999 * CELL_HEIGHT;
+      grid.dispatchEvent(new Event('scroll'));
     });
-    expect(picture(39)).toHaveAttribute('src', url(40));
-    expect(picture(39)).toHaveAttribute('loading', 'lazy');
-    expect(picture(38)).toBeNull();
+    expect(names()).toEqual(Array.from({ length: 6 }, (_, i) => `Character ${9995 + i}`));
+    const last = screen.getByRole('button', { name: 'Character 10000' });
+    expect(last.parentElement).toHaveStyle({ gridRow: '5000', gridColumn: '2' });
+    expect(picture('Character 10000')).toHaveAttribute('src', url(10_000));
   });
 
   const closers: [string, () => void][] = [

@@ -1,4 +1,3 @@
-import { signal, type ReadonlySignal } from '@preact/signals';
 import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import {
   darkTextShadow,
@@ -7,8 +6,8 @@ import {
   useScreenSize,
   white,
 } from '../../widget/index.ts';
-import { NearViewWatcher } from './nearView.ts';
 import type { CharacterCard, PageCharactesState } from './state.ts';
+import { rowWindow, sameRows, type RowWindow } from './rowWindow.ts';
 import './view.css';
 
 const background = `${import.meta.env.BASE_URL}assets/bg/bg_2.png`;
@@ -17,44 +16,59 @@ const labelStyle = reggaeOneStyle({ color: white, size: 20, shadow: darkTextShad
 /** Height of one grid cell; the card sits inside it. */
 export const CELL_HEIGHT = 300;
 const COLUMNS = 2;
-/** How far beyond the visible rows a card gets its picture, so scrolling finds it there. */
-const NEAR_MARGIN = `${2 * CELL_HEIGHT}px 0px`;
 
 type CollectionScreenState = Pick<PageCharactesState, 'cards' | 'tapCharacter'>;
 
 /**
- * The collection grid. Every card is in the page from the start (each is a named button), but
- * a card's network picture is only made when the card nears the visible rows: with hundreds of
- * characters, opening the screen then costs about what the visible cards cost.
+ * The collection grid. Only the rows near the visible ones are in the page, each cell placed
+ * on its own grid row, and an empty end mark on the last row gives the grid the scroll height
+ * of every row: opening costs the same for 20 characters or 10,000, and scrolling brings the
+ * next rows in. Cards in view fetch their pictures at once, the ones just beyond lazily.
  */
 export function PageCharactesView({ state }: { state: CollectionScreenState }) {
   const { height } = useScreenSize();
   const idPrefix = useId();
   const gridRef = useRef<HTMLDivElement>(null);
-  const eagerCards = COLUMNS * Math.max(1, Math.ceil(height / CELL_HEIGHT));
-  // One flag per card; a card that comes near redraws alone.
-  const [near] = useState(() => state.cards.map((_, index) => signal(index < eagerCards)));
+  const { cards } = state;
+  const rows = Math.ceil(cards.length / COLUMNS);
+  const layout = { rows, rowHeight: CELL_HEIGHT, viewHeight: height };
+  const [shown, setShown] = useState<RowWindow>(() => rowWindow(0, layout));
 
   useLayoutEffect(() => {
     const grid = gridRef.current;
     if (!grid) return;
-    const watcher = new NearViewWatcher(() => grid, NEAR_MARGIN);
-    [...grid.children].forEach((cell, index) => {
-      const flag = near[index];
-      if (flag && !flag.peek()) {
-        watcher.watch(cell, () => {
-          flag.value = true;
-        });
-      }
-    });
-    return () => {
-      watcher.disconnect();
+    const follow = () => {
+      const next = rowWindow(grid.scrollTop, layout);
+      setShown((last) => (sameRows(last, next) ? last : next));
     };
-  }, [near]);
+    follow();
+    grid.addEventListener('scroll', follow, { passive: true });
+    return () => {
+      grid.removeEventListener('scroll', follow);
+    };
+  }, [rows, height]);
 
   const tap = () => {
     state.tapCharacter();
   };
+  const cells = [];
+  const end = Math.min(cards.length, (shown.last + 1) * COLUMNS);
+  for (let index = shown.first * COLUMNS; index < end; index++) {
+    const card = cards[index];
+    if (!card) continue;
+    const row = Math.floor(index / COLUMNS);
+    cells.push(
+      <CharacterCell
+        key={index}
+        card={card}
+        index={index}
+        labelId={`${idPrefix}-count-${index}`}
+        pictureHeight={0.5 * height}
+        eager={row >= shown.firstVisible && row <= shown.lastVisible}
+        onTap={tap}
+      />,
+    );
+  }
   return (
     <div
       class="zv-collection"
@@ -65,18 +79,10 @@ export function PageCharactesView({ state }: { state: CollectionScreenState }) {
     >
       {/* Set once on the grid and inherited by every label: a style per card costs at open. */}
       <div ref={gridRef} class="zv-collection__grid" style={labelStyle}>
-        {state.cards.map((card, index) => (
-          <CharacterCell
-            key={index}
-            card={card}
-            index={index}
-            labelId={`${idPrefix}-count-${index}`}
-            pictureHeight={0.5 * height}
-            eager={index < eagerCards}
-            near={near[index]}
-            onTap={tap}
-          />
-        ))}
+        {cells}
+        {rows > 0 && (
+          <span class="zv-collection__end" aria-hidden="true" style={{ gridRow: `${rows}` }} />
+        )}
       </div>
     </div>
   );
@@ -87,17 +93,22 @@ interface CellProps {
   index: number;
   labelId: string;
   pictureHeight: number;
-  /** On screen when it opens: the picture is fetched at once. */
+  /** In view: the picture is fetched at once. */
   eager: boolean;
-  near: ReadonlySignal<boolean> | undefined;
   onTap: () => void;
 }
 
 function CharacterCell(props: CellProps) {
-  const { card, index, labelId, pictureHeight, eager, near, onTap } = props;
+  const { card, index, labelId, pictureHeight, eager, onTap } = props;
   const name = `Character ${index + 1}`;
   return (
-    <div class="zv-collection__cell">
+    <div
+      class="zv-collection__cell"
+      style={{
+        gridRow: `${Math.floor(index / COLUMNS) + 1}`,
+        gridColumn: `${(index % COLUMNS) + 1}`,
+      }}
+    >
       <button
         type="button"
         class="zv-collection__card"
@@ -105,17 +116,13 @@ function CharacterCell(props: CellProps) {
         aria-describedby={labelId}
         onClick={onTap}
       >
-        {(near?.value ?? true) ? (
-          <NetworkPicture
-            url={card.url}
-            alt={name}
-            height={pictureHeight}
-            radius={10}
-            lazy={!eager}
-          />
-        ) : (
-          <span class="zv-collection__slot" />
-        )}
+        <NetworkPicture
+          url={card.url}
+          alt={name}
+          height={pictureHeight}
+          radius={10}
+          lazy={!eager}
+        />
         <span id={labelId} class="zv-collection__label">
           {card.label}
         </span>
