@@ -12,6 +12,7 @@ import { FanAD } from './networks/fan.ts';
 import { IronSourceAD } from './networks/iron_source.ts';
 import { NoAds } from './networks/no_ads.ts';
 import { readAdBuildSettings, type AdBuildSettings } from './settings/build_settings.ts';
+import { sliceSteps } from './slices.ts';
 
 export interface AdWeaveOptions {
   /** One client per network: the phone shell's SDK bindings, simulated ones or test fakes. */
@@ -101,11 +102,17 @@ export class AdWeave {
    * Running through each list once leaves the next turn of each kind at its first name.
    */
   async loadAds(): Promise<void> {
+    // Still one load at a time, but a long plan no longer holds the page for its whole length.
+    const step = sliceSteps(this.env.clock);
     for (let i = 0; i < this.settings.inters.length; i++) {
       await this.interInstance.loadInterstitialAd();
+      const pause = step();
+      if (pause) await pause;
     }
     for (let i = 0; i < this.settings.rewards.length; i++) {
       await this.rewardInstance.loadRewardAd();
+      const pause = step();
+      if (pause) await pause;
     }
     await this.openAdsInstance.loadAppOpenAd();
   }

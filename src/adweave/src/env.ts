@@ -6,6 +6,8 @@ import type { AdLog } from './log.ts';
  */
 export interface AdClock {
   setTimeout(callback: () => void, ms: number): unknown;
+  /** Milliseconds; lets long pre-load loops give the page its frames (see slices.ts). */
+  now?(): number;
 }
 
 /** What every adapter is given besides its section record and its network client. */

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdWeave } from './adweave_factory.ts';
 import { networkIndex, resetNetworkIndexForTesting } from './globals/networkIndex.ts';
 import type { Ads } from './networks/ads.ts';
 import { fakeAdClients, type FakeAdClients } from './testing/clients.ts';
+import { SLICE_MS } from './slices.ts';
 import { RecordingLog } from './testing/recording_log.ts';
 
 type Plan = Partial<Record<'banners' | 'inters' | 'nativees' | 'rewards' | 'openads', string>>;
@@ -225,6 +226,41 @@ describe('AdWeave.loadAds', () => {
     clients.admob.release('loadRewarded');
     await loading;
     expect(clients.admob.takeCalls()).toEqual(['loadAppOpen O portrait']);
+  });
+
+  it('gives the page its frames during a long plan: one load at a time, pausing once a slice is used', async () => {
+    const inters = Array.from({ length: 40 }, () => 'admob').join(',');
+    const clients = fakeAdClients();
+    const pauses: (() => void)[] = [];
+    // Each reading of the clock is 1 ms later; a pause waits for its timer to be run by hand.
+    let time = 0;
+    const clock = {
+      now: () => ++time,
+      setTimeout: (resolve: () => void) => {
+        pauses.push(resolve);
+      },
+    };
+    vi.stubGlobal('scheduler', undefined);
+    const weave = new AdWeave(documentText({ inters, rewards: 'admob', openads: 'admob' }), {
+      clients,
+      clock,
+      log: new RecordingLog(),
+    });
+    const loading = weave.loadAds();
+    await flush();
+    const loadsBeforePause = clients.admob.takeCalls().length;
+    expect(pauses).toHaveLength(1);
+    expect(loadsBeforePause).toBeGreaterThan(1);
+    expect(loadsBeforePause).toBeLessThan(SLICE_MS + 1);
+    while (pauses.length > 0) {
+      pauses.shift()?.();
+      await flush();
+    }
+    await loading;
+    const calls = clients.admob.takeCalls();
+    expect(loadsBeforePause + calls.length).toBe(40 + 1 + 1);
+    expect(calls.slice(-2)).toEqual(['loadRewarded R', 'loadAppOpen O portrait']);
+    vi.unstubAllGlobals();
   });
 
   it('stops at a load that fails at once', async () => {
