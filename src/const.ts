@@ -1,6 +1,11 @@
 import type { AdWeave } from './adweave/index.ts';
 import { AudioManger } from './audioManger.ts';
-import { capacitorPreferencesBackend, HtmlAudioPlayer, PreferenceStore } from './platform/index.ts';
+import {
+  afterNextPaint,
+  capacitorPreferencesBackend,
+  HtmlAudioPlayer,
+  PreferenceStore,
+} from './platform/index.ts';
 
 /** Preference keys, each always stored with the same type. */
 export const REPEAT_KEY = 'repeat'; // boolean: the rating dialog has been shown once
@@ -27,7 +32,8 @@ export interface SharedStateOptions {
 
 const defaultOptions: Required<SharedStateOptions> = {
   openPreferences: () => PreferenceStore.open(capacitorPreferencesBackend()),
-  createAudioManger: () => new AudioManger(new HtmlAudioPlayer()),
+  // The music element is made after the first paint: the loading screen comes first.
+  createAudioManger: () => new AudioManger(new HtmlAudioPlayer({ ready: () => afterNextPaint() })),
 };
 
 /**

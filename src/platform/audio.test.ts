@@ -6,6 +6,7 @@ import { flushMicrotasks } from './clock.ts';
 class FakeElement implements AudioElementLike {
   src = '';
   loop = true;
+  preload = 'auto';
   allow = false;
   failure: Error | undefined;
   readonly calls: string[] = [];
@@ -70,5 +71,49 @@ describe('HtmlAudioPlayer', () => {
     await expect(player.open('missing.mp3')).resolves.toBeUndefined();
     target.dispatchEvent(new Event('pointerdown'));
     expect(element.calls).toEqual(['play missing.mp3']);
+  });
+
+  it('makes the element only once `ready` settles, fetching just the header until it plays', async () => {
+    const made: FakeElement[] = [];
+    let paint = (): void => undefined;
+    const player = new HtmlAudioPlayer({
+      createElement: () => {
+        const element = new FakeElement();
+        made.push(element);
+        return element;
+      },
+      gestureTarget: new EventTarget(),
+      ready: () =>
+        new Promise<void>((resolve) => {
+          paint = resolve;
+        }),
+    });
+    const opening = player.open('music.mp3');
+    await flushMicrotasks();
+    expect(made).toHaveLength(0);
+    paint();
+    await opening;
+    expect(made[0]?.calls).toEqual(['play music.mp3']);
+    expect(made[0]?.preload).toBe('metadata');
+  });
+
+  it('drops an open still waiting for `ready` when the music is paused meanwhile', async () => {
+    const { element, target } = setUp();
+    let paint = (): void => undefined;
+    const player = new HtmlAudioPlayer({
+      createElement: () => element,
+      gestureTarget: target,
+      ready: () =>
+        new Promise<void>((resolve) => {
+          paint = resolve;
+        }),
+    });
+    const opening = player.open('music.mp3');
+    player.pause();
+    paint();
+    await opening;
+    element.allow = true;
+    target.dispatchEvent(new Event('pointerdown'));
+    expect(element.calls).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@ export interface AudioPlayer {
 export interface AudioElementLike {
   src: string;
   loop: boolean;
+  preload?: string;
   play(): Promise<void>;
   pause(): void;
 }
@@ -24,19 +25,31 @@ const GESTURE_EVENTS = ['pointerdown', 'pointerup', 'touchend', 'mousedown', 'ke
  * gesture (NotAllowedError); the player then starts the track at the first tap or key press.
  * Every other failure is silent.
  */
+export interface HtmlAudioPlayerOptions {
+  createElement?: () => AudioElementLike;
+  gestureTarget?: EventTarget;
+  /**
+   * Awaited before the element is made or given a track: e.g. the first paint, so the music
+   * neither delays it nor competes with what it needs.
+   */
+  ready?: () => Promise<void>;
+}
+
 export class HtmlAudioPlayer implements AudioPlayer {
   private element: AudioElementLike | undefined;
   private disarmGesture: (() => void) | undefined;
+  // Each open and pause takes a new turn, so an open still waiting for `ready` is dropped.
+  private turn = 0;
 
-  constructor(
-    private readonly options: {
-      createElement?: () => AudioElementLike;
-      gestureTarget?: EventTarget;
-    } = {},
-  ) {}
+  constructor(private readonly options: HtmlAudioPlayerOptions = {}) {}
 
   async open(source: string): Promise<void> {
     this.disarm();
+    const turn = ++this.turn;
+    if (this.options.ready) {
+      await this.options.ready().catch(() => undefined);
+      if (turn !== this.turn) return;
+    }
     const element = this.audio();
     element.loop = false;
     // Assigning src reloads the element, so the track starts from its beginning.
@@ -49,12 +62,17 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   pause(): void {
+    this.turn++;
     this.disarm();
     this.element?.pause();
   }
 
   private audio(): AudioElementLike {
-    this.element ??= this.options.createElement?.() ?? new Audio();
+    if (!this.element) {
+      this.element = this.options.createElement?.() ?? new Audio();
+      // Until a gesture lets it play, only the track's header is fetched; play() streams it.
+      this.element.preload = 'metadata';
+    }
     return this.element;
   }
 
