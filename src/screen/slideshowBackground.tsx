@@ -1,3 +1,4 @@
+import { useState } from 'preact/hooks';
 import './slideshowBackground.css';
 
 const base = import.meta.env.BASE_URL;
@@ -5,18 +6,30 @@ const slides = [1, 2, 3, 4] as const;
 
 export const backgroundUrl = (slide: number) => `${base}assets/bg/bg_${slide}.png`;
 
-/** The four backgrounds stacked, the current one shown, each covering the screen. */
+/**
+ * The four backgrounds stacked, the current one shown, each covering the screen. At first only
+ * the shown one is in the page, so the first frame waits for one picture, not four; once it has
+ * arrived the other three join it and load while it shows. From then on all four stay, decoded,
+ * so a change of slide never shows a blank frame.
+ */
 export function SlideshowBackground({ slide }: { slide: number }) {
-  // All four stay in the page, decoded, so a change of slide never shows a blank frame.
-  return slides.map((n) => (
-    <img
-      key={n}
-      class="zv-slideshow__background"
-      src={backgroundUrl(n)}
-      alt=""
-      data-slide={n}
-      data-shown={n === slide ? 'true' : undefined}
-      decoding="async"
-    />
-  ));
+  const [all, setAll] = useState(false);
+  const arrived = () => {
+    setAll(true);
+  };
+  return slides
+    .filter((n) => all || n === slide)
+    .map((n) => (
+      <img
+        key={n}
+        class="zv-slideshow__background"
+        src={backgroundUrl(n)}
+        alt=""
+        data-slide={n}
+        data-shown={n === slide ? 'true' : undefined}
+        decoding="async"
+        onLoad={all ? undefined : arrived}
+        onError={all ? undefined : arrived}
+      />
+    ));
 }

@@ -52,10 +52,16 @@ function setUp(replies: (HttpResponse | Promise<HttpResponse>)[]) {
 }
 
 describe('the loading screen view', () => {
-  it('shows the slideshow over all four preloaded backgrounds with the loading animation', async () => {
+  it('shows the first background, then preloads the other three once it has arrived', async () => {
     const { view, shownSlide, advance } = setUp([new Promise(() => undefined)]);
-    const backgrounds = [...view.container.querySelectorAll('img[data-slide]')];
-    expect(backgrounds.map((img) => img.getAttribute('src'))).toEqual([
+    const backgrounds = () =>
+      [...view.container.querySelectorAll('img[data-slide]')].map((img) => img.getAttribute('src'));
+    expect(backgrounds()).toEqual(['/assets/bg/bg_1.png']);
+    expect(shownSlide()).toBe('/assets/bg/bg_1.png');
+    await act(() => {
+      fireEvent.load(view.container.querySelector('img[data-shown]') as HTMLElement);
+    });
+    expect(backgrounds()).toEqual([
       '/assets/bg/bg_1.png',
       '/assets/bg/bg_2.png',
       '/assets/bg/bg_3.png',
