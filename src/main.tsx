@@ -1,11 +1,9 @@
 import { render } from 'preact';
-import { adClientsForThisBuild } from './adweave/clients_for_build.ts';
-import { AdWeave } from './adweave/index.ts';
 import { MyApp } from './app/index.ts';
-import { mountDevPanelWhenAsked } from './devPanel/index.ts';
 import { shared } from './const.ts';
 import {
   FetchHttpClient,
+  afterNextPaint,
   createSystemUi,
   mathRandom,
   remoteDocumentUrl,
@@ -13,6 +11,7 @@ import {
 } from './platform/index.ts';
 import type { ScreenContext } from './screen/index.ts';
 import { Navigation, bindSystemBack, firstRoute } from './screen/index.ts';
+import type { LaterServices } from './startLater.ts';
 import { ToastHost, ToastView, toas } from './toas.tsx';
 import { followViewport } from './widget/index.ts';
 
@@ -21,9 +20,19 @@ export function main(): void {
   const root = document.getElementById('app');
   if (!root) throw new Error('[main] the page has no #app element');
 
-  mountDevPanelWhenAsked();
-  // VITE_AD_CLIENTS: simulated test ads (browser builds) or the phone shell's SDK bindings.
-  const adClients = adClientsForThisBuild({ clock: systemClock, random: mathRandom });
+  // The ad package, its clients, the developer panel and the later screens wait for the first
+  // paint; the loading screen's fetch does not.
+  let later: Promise<LaterServices> | undefined;
+  const loadLater = (): Promise<LaterServices> => {
+    later ??= afterNextPaint()
+      .then(() => import('./startLater.ts'))
+      .then(({ startLater }) => startLater({ clock: systemClock, random: mathRandom }))
+      .catch((error: unknown) => {
+        later = undefined;
+        throw error;
+      });
+    return later;
+  };
 
   const systemUi = createSystemUi();
   systemUi.hideSystemBars();
@@ -40,7 +49,7 @@ export function main(): void {
     firstRoute(context, {
       http: new FetchHttpClient(),
       documentUrl: remoteDocumentUrl(),
-      createMediator: (text) => new AdWeave(text, { clients: adClients, clock: systemClock }),
+      createMediator: async (text) => (await loadLater()).createMediator(text),
       showToast: () => {
         toas(toasts);
       },
@@ -53,6 +62,7 @@ export function main(): void {
     </MyApp>,
     root,
   );
+  void loadLater().catch(() => undefined);
 }
 
 main();

@@ -34,6 +34,8 @@ export interface ThisBuildOptions {
  * show their test ads over the page.
  */
 export function adClientsForThisBuild(options: ThisBuildOptions): AdClients {
+  // Decided when building: a native build carries none of the simulated networks.
+  if (import.meta.env.VITE_AD_CLIENTS === 'native') return nativeAdClients();
   return buildAdClients(readAdClientsSetting(import.meta.env), {
     ...options,
     search: globalThis.location.search,

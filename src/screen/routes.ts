@@ -1,15 +1,21 @@
 import type { ScreenContext } from './context.ts';
 import type { Route } from './navigation/index.ts';
-import { PageCharactes, ratingDialogRoute } from './pageCharacters/index.ts';
-import { PageChooseChar } from './pageChoseChar/index.ts';
-import { PageContinue } from './pageContine/index.ts';
 import { PageLoading, type PageLoadingRouteOptions } from './pageLoading/index.ts';
-import { PagePlayGame } from './pageplaygame/index.ts';
-import { PageSkip } from './pageskip/index.ts';
-import { PageSpining, prizeDialogRoute, watchAdDialogRoute } from './pageSpin/index.ts';
 
 /** What the loading screen needs from `main` besides the screen context. */
-export type StartupServices = Omit<PageLoadingRouteOptions, 'next'>;
+export type StartupServices = Omit<PageLoadingRouteOptions, 'next' | 'loadNext'>;
+
+type LaterRoutes = typeof import('./laterRoutes.ts');
+let laterRoutes: Promise<LaterRoutes> | undefined;
+
+/** Loads the screens after the loading screen, once; a failed load is tried again next time. */
+export function loadLaterScreens(): Promise<LaterRoutes> {
+  laterRoutes ??= import('./laterRoutes.ts').catch((error: unknown) => {
+    laterRoutes = undefined;
+    throw error;
+  });
+  return laterRoutes;
+}
 
 /**
  * The whole screen flow. Each screen names its ways out; this is the one place that says where
@@ -28,22 +34,19 @@ export type StartupServices = Omit<PageLoadingRouteOptions, 'next'>;
  *   prize dialog    pop pop  PagePlayGame    "Get it" (or the spin screen, over a watch-ad dialog)
  *
  * Dialogs close themselves (pop) on every other way out. The returned route is the bottom one.
+ * Every screen after the loading screen is in laterRoutes.ts, a chunk of its own: the page
+ * loads it after its first paint, and the loading screen hands over only once it is there.
  */
 export function firstRoute(context: ScreenContext, startup: StartupServices): Route {
-  const { navigation } = context;
-  const spin = (): Route =>
-    PageSpining(context, {
-      prizeDialog: (request) => prizeDialogRoute(navigation, request),
-      watchAdDialog: (request) => watchAdDialogRoute(navigation, request),
-    });
-  const collection = (): Route =>
-    PageCharactes(context, {
-      spinRoute: spin,
-      ratingDialog: () => ratingDialogRoute(navigation),
-    });
-  const playGame = (): Route =>
-    PagePlayGame(context, { chooser: () => PageChooseChar(context), collection });
-  const continueScreen = (): Route => PageContinue(context, { next: playGame });
-  const skip = (): Route => PageSkip(context, { next: continueScreen });
-  return PageLoading(context, { ...startup, next: skip });
+  let later: LaterRoutes | undefined;
+  return PageLoading(context, {
+    ...startup,
+    loadNext: async () => {
+      later = await loadLaterScreens();
+    },
+    next: () => {
+      if (!later) throw new Error('[screen] the hand-over came before the later screens loaded');
+      return later.introRoute(context);
+    },
+  });
 }

@@ -5,10 +5,14 @@ import { PageLoadingView } from './view.tsx';
 
 export interface PageLoadingRouteOptions extends Omit<
   PageLoadingOptions<ScreenMediator>,
-  'clock' | 'handOver' | 'shared' | 'music'
+  'clock' | 'handOver' | 'shared' | 'music' | 'prepareHandOver'
 > {
-  /** Makes the screen that takes the loading screen's place once start-up has succeeded. */
+  /**
+   * Makes the screen that takes the loading screen's place once start-up has succeeded; when
+   * given, `loadNext` has settled first (it loads what `next` needs).
+   */
   next: () => Route;
+  loadNext?: () => Promise<void>;
 }
 
 /**
@@ -18,9 +22,10 @@ export interface PageLoadingRouteOptions extends Omit<
  */
 export function PageLoading(context: ScreenContext, options: PageLoadingRouteOptions): Route {
   const { navigation, clock, shared } = context;
-  const { next, ...rest } = options;
+  const { next, loadNext, ...rest } = options;
   const state = new PageLoadingState<ScreenMediator>({
     ...rest,
+    prepareHandOver: loadNext,
     clock,
     shared,
     music: () => shared.audioManger,

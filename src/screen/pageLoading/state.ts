@@ -14,8 +14,13 @@ export interface PageLoadingOptions<M extends StartupMediator> {
   clock: Clock;
   /** Where the remote document is fetched from. */
   documentUrl: string;
-  /** Builds a mediator from the document's text; throws when the ads section is unusable. */
-  createMediator: (text: string) => M;
+  /**
+   * Builds a mediator from the document's text; throws (or rejects) when the ads section is
+   * unusable. It may first have to load the ad package.
+   */
+  createMediator: (text: string) => M | Promise<M>;
+  /** Loads what the hand-over needs (the later screens); awaited with the preference store. */
+  prepareHandOver?: () => Promise<void>;
   /** Receives `gAds`, `configApp`, `zorvaneCharacters` and `imgs`. */
   shared: SharedState<M>;
   /** Shows the not-connected toast. */
@@ -97,13 +102,15 @@ export class PageLoadingState<M extends StartupMediator = StartupMediator> {
       }
       const text = decodeBody(response.body, response.headers.get('content-type'));
       const document = parseDocument(text);
-      const mediator = this.options.createMediator(text);
+      const mediator = await this.options.createMediator(text);
+      if (this.gone()) return;
       shared.gAds = mediator;
       await mediator.init();
       if (this.gone()) return;
       await mediator.loadAds();
       if (this.gone()) return;
       const store = await shared.pprefs;
+      await this.options.prepareHandOver?.();
       if (this.gone()) return;
       shared.configApp = requireObject(document, 'config');
       shared.zorvaneCharacters = requireTexts(document, 'zorvane_char');
