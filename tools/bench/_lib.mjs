@@ -525,7 +525,7 @@ export class Trace {
     this.end = Math.max(...events.filter((e) => e.ts > 0).map((e) => e.ts + (e.dur ?? 0)));
   }
 
-  /** Main-thread busy time in [from, to] µs, in ms, and its longest task. */
+  /** Main-thread busy time in [from, to] µs, in ms, and the longest task begun in it. */
   busy(from = this.start, to = this.end) {
     let total = 0;
     let longest = 0;
@@ -533,7 +533,8 @@ export class Trace {
       const part = Math.min(b, to) - Math.max(a, from);
       if (part <= 0) continue;
       total += part;
-      longest = Math.max(longest, b - a);
+      // A task belongs to the window it starts in.
+      if (a >= from) longest = Math.max(longest, b - a);
     }
     return { busyMs: total / 1000, longestMs: longest / 1000 };
   }

@@ -2,9 +2,10 @@
 // interstitials (the sample's four networks in turn), against the same
 // build with the sample plan; fresh phone-like pages at 4x CPU throttle, interleaved. The
 // loads stay one after another; what is measured is the longest main-thread task from the
-// page's start to the first intro screen (Long Tasks API), and how long that start took.
+// page's start to the first intro screen (Long Tasks API), and how long that start took;
+// a start that takes longer than WATCH_MS is watched for that long.
 //
-//   node tools/bench/plan.mjs        (RUNS=n for another number of starts, ENTRIES=n)
+//   node tools/bench/plan.mjs        (RUNS=n, ENTRIES=n, WATCH_MS=n to change them)
 import { longPlan, remoteDocument } from './_documents.mjs';
 import {
   THROTTLE,
@@ -22,12 +23,15 @@ import {
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const ENTRIES = Number(process.env.ENTRIES ?? 1_000_000);
-// A start blocked longer than this is given up: its figure is then a lower bound, and the
-// later runs of that document are skipped.
-const GIVE_UP_MS = Number(process.env.GIVE_UP_MS ?? 5 * 60_000);
+// The long plan's start may take many minutes (each load still takes its turn): its tasks are
+// watched for this long, or until the intro screen shows.
+const WATCH_MS = Number(process.env.WATCH_MS ?? 60_000);
 
-// Runs in the page before its scripts.
+// Runs in the page before its scripts. The simulated networks write two debug lines per load;
+// with the bench's DevTools connection attached, millions of them would flood that connection
+// (the bench's own artefact: a phone has no inspector attached), so they are dropped here.
 function recordLongTasks() {
+  console.debug = () => undefined;
   const tasks = [];
   Object.defineProperty(window, 'zvBenchLongTasks', { value: tasks });
   new PerformanceObserver((list) => {
@@ -35,28 +39,31 @@ function recordLongTasks() {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-const gaveUp = new Set();
-
 async function start(browser, origin) {
-  if (gaveUp.has(origin)) return { longestMs: GIVE_UP_MS, startMs: GIVE_UP_MS, gaveUp: true };
   const { context, page, close } = await phonePage(browser);
   try {
     await context.addInitScript(recordLongTasks);
+    const began = Date.now();
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    const shown = await waitForIntro(page, GIVE_UP_MS).then(
+    const shown = await waitForIntro(page, WATCH_MS).then(
       () => true,
       () => false,
     );
-    if (!shown) {
-      // The page cannot answer while it is blocked: all that is known is how long it was.
-      gaveUp.add(origin);
-      return { longestMs: GIVE_UP_MS, startMs: GIVE_UP_MS, gaveUp: true };
-    }
-    const { tasks, now } = await page.evaluate(() => ({
+    // A blocked page answers only once its task ends; past a minute more, that is a lower bound.
+    const answer = page.evaluate(() => ({
       tasks: window.zvBenchLongTasks ?? [],
       now: performance.now(),
     }));
-    return { longestMs: Math.max(0, ...tasks), startMs: now };
+    const late = new Promise((resolve) => setTimeout(() => resolve(undefined), WATCH_MS));
+    const read = await Promise.race([answer, late]);
+    if (!read) {
+      const blocked = Date.now() - began;
+      return { longestMs: blocked, startMs: blocked, lowerBound: true, blocked: true };
+    }
+    const longestMs = Math.max(0, ...read.tasks);
+    return shown
+      ? { longestMs, startMs: read.now }
+      : { longestMs, startMs: read.now, lowerBound: true };
   } finally {
     await close();
   }
@@ -76,10 +83,11 @@ await runModule(async () => {
       sample: () => start(browser, sample.origin),
     });
     const of = (side, key) => summary(runs[side].map((run) => run[key]));
-    const atLeast = runs.long.some((run) => run.gaveUp);
+    const atLeast = runs.long.some((run) => run.lowerBound);
+    const blocked = runs.long.some((run) => run.blocked);
     if (atLeast) {
       note(
-        `the start with the long plan had not reached the intro screen after ${GIVE_UP_MS / 1000} s: its figures are lower bounds`,
+        `the start with the long plan had not reached the intro screen after ${WATCH_MS / 1000} s: the start time is a lower bound, the longest task is of that time`,
       );
     }
     report({
@@ -88,7 +96,7 @@ await runModule(async () => {
       ref: of('sample', 'longestMs'),
       refName: 'sample plan',
       goal: '<= 50 ms',
-      atLeast,
+      atLeast: blocked,
     });
     report({
       what: `start-up to the first intro screen, plan of ${ENTRIES} interstitials`,
