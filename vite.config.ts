@@ -32,5 +32,6 @@ function adSettings(): Plugin {
 
 export default defineConfig({
   plugins: [preact(), remoteDocumentUrlSetting(), adSettings()],
-  build: { target: 'es2022' },
+  // Every browser the app runs in preloads modules itself.
+  build: { target: 'es2022', modulePreload: { polyfill: false } },
 });
