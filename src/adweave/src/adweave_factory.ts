@@ -163,8 +163,9 @@ export class AdWeave {
 
   private fillNetworks(): void {
     const { banners, inters, nativees, rewards, openads } = this.settings;
-    for (const name of [...banners, ...inters, ...nativees, ...rewards, openads]) {
-      this.networks.add(name);
+    // List by list, in the plan's order: copying a long plan into one array first costs its length twice.
+    for (const list of [banners, inters, nativees, rewards, [openads]]) {
+      for (const name of list) this.networks.add(name);
     }
     this.env.log.debug(`filled networks: {${[...this.networks].join(', ')}}`);
   }
