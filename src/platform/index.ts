@@ -7,7 +7,7 @@ export { FetchHttpClient, FakeHttpClient, fakeResponse } from './http.ts';
 export type { BodyCharset } from './decode.ts';
 export { decodeBody, contentTypeCharset } from './decode.ts';
 export type { AudioPlayer, AudioElementLike, HtmlAudioPlayerOptions } from './audio.ts';
-export { afterNextPaint } from './paint.ts';
+export { afterNextPaint, nextTask } from './paint.ts';
 export { HtmlAudioPlayer, FakeAudioPlayer } from './audio.ts';
 export type { RandomSource } from './random.ts';
 export { mathRandom, FixedRandom } from './random.ts';

@@ -15,3 +15,22 @@ export function afterNextPaint(fallbackMs = 500): Promise<void> {
     });
   });
 }
+
+/**
+ * Settles in a task of its own, after the one that asked: work put there lets the browser draw
+ * the frame the asking task prepared first. Not a timer, so no clock (real or fake) holds it.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel !== 'function') {
+      queueMicrotask(resolve);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}

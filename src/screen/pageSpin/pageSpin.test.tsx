@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { COINS_KEY, COUNTER_KEY } from '../../const.ts';
-import { flushMicrotasks } from '../../platform/index.ts';
+import { flushMicrotasks, nextTask } from '../../platform/index.ts';
 import { renderStack } from '../testing.tsx';
 import { characterUrls, spinFixture, type SpinFixtureOptions } from './testing.tsx';
 
@@ -23,6 +23,9 @@ async function openSpinScreen(options: SpinFixtureOptions = {}) {
   const wait = async (ms: number) => {
     await act(async () => {
       await fixture.clock.advanceAsync(ms);
+      // The prize dialog comes in a task of its own after the wheel's end.
+      await nextTask();
+      await flushMicrotasks();
     });
   };
   const dialogs = () => screen.queryAllByRole('dialog');

@@ -2,7 +2,12 @@ import { signal, type ReadonlySignal } from '@preact/signals';
 import type { Ads } from '../../adweave/index.ts';
 import { addEmotes, type CollectionState } from '../../collection.ts';
 import { COINS_KEY } from '../../const.ts';
-import type { Clock, PreferenceStore, RandomSource } from '../../platform/index.ts';
+import {
+  nextTask,
+  type Clock,
+  type PreferenceStore,
+  type RandomSource,
+} from '../../platform/index.ts';
 import {
   createTargetChannel,
   wheelSegments,
@@ -118,7 +123,11 @@ export class PageSpiningState {
       onSpinEnd: () => {
         // A wheel being torn down with its screen has nothing left to report.
         if (this.channel.closed) return;
-        this.showImageAlert(this.target);
+        const target = this.target;
+        // The dialog is drawn in a task of its own, so the wheel's last frame is not held back.
+        void nextTask().then(() => {
+          if (!this.channel.closed) this.showImageAlert(target);
+        });
       },
       ...(this.options.wheelRunner && { runner: this.options.wheelRunner }),
       clock: this.options.clock,
