@@ -1,4 +1,6 @@
+import type { ReadonlySignal } from '@preact/signals';
 import { useState } from 'preact/hooks';
+import { useRouteCovered } from './navigation/index.ts';
 import './slideshowBackground.css';
 
 const base = import.meta.env.BASE_URL;
@@ -12,8 +14,11 @@ export const backgroundUrl = (slide: number) => `${base}assets/bg/bg_${slide}.pn
  * arrived the other three join it and load while it shows. From then on all four stay, decoded,
  * so a change of slide never shows a blank frame.
  */
-export function SlideshowBackground({ slide }: { slide: number }) {
+export function SlideshowBackground({ slideNumber }: { slideNumber: ReadonlySignal<number> }) {
   const [all, setAll] = useState(false);
+  // Under a later screen the slideshow ticks on, but its hidden pictures are not redrawn: the
+  // slide is read without subscribing, and read anew when the screen shows again.
+  const slide = useRouteCovered() ? slideNumber.peek() : slideNumber.value;
   const arrived = () => {
     setAll(true);
   };

@@ -13,7 +13,7 @@
  *   stack by `pop` or `replace`: cancel its timers there.
  * - Routes below the top stay alive and mounted. A screen under a later screen is hidden but
  *   keeps running (the intro slideshow keeps ticking while covered); only the top route takes
- *   taps and keys.
+ *   taps and keys. `useRouteCovered()` tells a view it is hidden so, so it can skip redrawing.
  * - A dialog is drawn over the routes beneath it, down to the nearest screen. Its view is a
  *   `DialogFrame` (widget folder) whose `onDismiss` is `() => navigation.dismiss(route)`: a tap
  *   outside pops the dialog, and does nothing if it is no longer the top route.
@@ -27,6 +27,6 @@
  */
 export { Navigation } from './navigation.ts';
 export type { Route, RouteKind } from './navigation.ts';
-export { NavigationView } from './navigationView.tsx';
+export { NavigationView, useRouteCovered } from './navigationView.tsx';
 export { bindSystemBack } from './systemBack.ts';
 export type { SystemBackOptions } from './systemBack.ts';

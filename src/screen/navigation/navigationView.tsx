@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { createContext } from 'preact';
+import { useContext, useEffect, useRef } from 'preact/hooks';
 import type { Navigation, Route } from './navigation.ts';
 import './navigation.css';
 
@@ -9,6 +10,13 @@ interface LayerProps {
   covered: boolean;
   /** Not the top route: drawn (beneath a dialog) or not, but out of reach of taps and keys. */
   inert: boolean;
+}
+
+const RouteCovered = createContext(false);
+
+/** Whether the route this view belongs to is under a later screen: mounted, running, not drawn. */
+export function useRouteCovered(): boolean {
+  return useContext(RouteCovered);
 }
 
 /** One route's layer; its element stays the same for the route's whole life on the stack. */
@@ -23,7 +31,7 @@ function RouteLayer({ route, depth, covered, inert }: LayerProps) {
       aria-hidden={inert ? 'true' : undefined}
       tabIndex={-1}
     >
-      {route.render()}
+      <RouteCovered.Provider value={covered}>{route.render()}</RouteCovered.Provider>
     </div>
   );
 }

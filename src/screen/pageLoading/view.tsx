@@ -15,7 +15,7 @@ type LoadingScreenState = Pick<PageLoadingState, 'slideNumber' | 'loading' | 'ta
 export function PageLoadingView({ state }: { state: LoadingScreenState }) {
   return (
     <div class="zv-loading">
-      <SlideshowBackground slide={state.slideNumber.value} />
+      <SlideshowBackground slideNumber={state.slideNumber} />
       {state.loading.value ? (
         <div class="zv-loading__progress">
           <img class="zv-loading__animation" src={loadingAnimationUrl} alt="" />

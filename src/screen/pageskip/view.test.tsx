@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/index.ts';
-import { RecordingMediator } from '../testing.tsx';
+import { SLIDE_PERIOD_MS } from '../slideshow.ts';
+import { RecordingMediator, renderStack } from '../testing.tsx';
 import { Navigation } from '../navigation/index.ts';
 import { PageSkipState, PageSkipView, resetSoundIconForTesting } from './index.ts';
 
@@ -31,4 +32,41 @@ it('shows the music switch pressed while the music is on, with the matching pict
   expect(music.querySelector('img')).toHaveAttribute('src', '/assets/icons/volume-mute.png');
   expect(calls).toEqual(['stopSound']);
   expect(screen.getByRole('button', { name: 'Skip' })).toBeVisible();
+});
+
+it('keeps ticking under a later screen without redrawing its hidden slideshow, and shows the slide of the moment again', async () => {
+  const clock = new FakeClock();
+  const navigation = new Navigation();
+  const state = new PageSkipState({
+    navigation,
+    clock,
+    next: () => ({ kind: 'screen', render: () => <p>next</p> }),
+    mediator: () => new RecordingMediator(),
+    music: () => ({ palySound: () => undefined, stopSound: () => undefined }),
+  });
+  navigation.push({
+    kind: 'screen',
+    render: () => <PageSkipView state={state} />,
+    start: () => {
+      state.start();
+    },
+  });
+  const view = renderStack(navigation);
+  const shown = () =>
+    view.container.querySelector('.zv-skip [data-shown]')?.getAttribute('data-slide');
+  expect(shown()).toBe('1');
+
+  await act(() => {
+    navigation.push({ kind: 'screen', render: () => <p>next</p> });
+  });
+  await act(() => {
+    clock.advance(3 * SLIDE_PERIOD_MS);
+  });
+  expect(state.slideNumber.value).toBe(4);
+  expect(shown()).toBe('1');
+
+  await act(() => {
+    navigation.pop();
+  });
+  expect(shown()).toBe('4');
 });

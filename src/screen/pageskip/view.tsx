@@ -13,7 +13,7 @@ type SkipScreenState = Pick<
 export function PageSkipView({ state }: { state: SkipScreenState }) {
   return (
     <div class="zv-skip">
-      <SlideshowBackground slide={state.slideNumber.value} />
+      <SlideshowBackground slideNumber={state.slideNumber} />
       <button
         type="button"
         class={`${tapTarget} zv-skip__sound`}
