@@ -21,7 +21,6 @@ async function started(answer: ConsentAnswer = 'given') {
       plugin.calls.push('consent');
       return Promise.resolve(answer);
     },
-    log: () => undefined,
   });
   await client.initialize();
   return { plugin, client };

@@ -35,7 +35,6 @@ export type AdmobCapacitorPlugin = Pick<
 export interface AdmobCapacitorOptions {
   /** The consent answer; asked once, before the SDK starts. */
   consent: () => Promise<ConsentAnswer>;
-  log: (line: string) => void;
 }
 
 type Format = 'interstitial' | 'rewarded';
@@ -49,9 +48,6 @@ function adError(error: AdMobError): AdmobAdError {
 function rejection(error: unknown): AdmobAdError {
   return { code: admobErrorCodes.internal, domain, message: String(error) };
 }
-
-export const admobAppOpenMissing =
-  '[adweave] admob: @capacitor-community/admob has no app-open format; app-open loads find no fill';
 
 /** A load nobody has answered yet; its first answer wins (event or the prepare call's own). */
 class PendingLoad {
