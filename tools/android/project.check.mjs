@@ -67,3 +67,18 @@ test('the activity hides both bars, shows them by swipe and hides them again on 
   assert.match(onFocus ?? '', /if \(hasFocus\) \{\s*hideSystemBars\(\);/);
   assert.match(activity, /void onCreate\(Bundle savedInstanceState\) \{\s*super\.onCreate\(savedInstanceState\);\s*hideSystemBars\(\);/);
 });
+
+test('every density has the launcher, round and adaptive-foreground icons', () => {
+  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    for (const name of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground']) {
+      const png = readFileSync(join(root, `${main}/res/mipmap-${density}/${name}.png`));
+      assert.equal(png.subarray(1, 4).toString(), 'PNG', `${density}/${name}`);
+    }
+  }
+  for (const name of ['ic_launcher', 'ic_launcher_round']) {
+    assert.match(
+      read(`${main}/res/mipmap-anydpi-v26/${name}.xml`),
+      /<background android:drawable="@color\/ic_launcher_background"\/>\s*<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/,
+    );
+  }
+});
