@@ -1,17 +1,14 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import text from '../../../public/remote/zorvane.json?raw';
 import { AdWeave } from '../src/adweave_factory.ts';
 import type { IronSourceListener } from '../src/clients/ironsource.ts';
 import { FanData } from '../src/data/fan_data.ts';
 import { IronSourceData } from '../src/data/ironsource_data.ts';
-import { resetNetworkIndexForTesting } from '../src/globals/networkIndex.ts';
+import { resetNetworkIndexForTesting } from '../testing.ts';
 import { FanAD } from '../src/networks/fan.ts';
 import { IronSourceAD } from '../src/networks/iron_source.ts';
-import { fakeAdClients } from '../src/testing/clients.ts';
-import { RecordingLog } from '../src/testing/recording_log.ts';
-import { fanErrorCodes } from '../simulated/fan.ts';
-import { ironSourceErrorCodes } from '../simulated/ironsource.ts';
+import { FakeAdClock, RecordingLog, fakeAdClients } from '../testing.ts';
+import { fanErrorCodes, ironSourceErrorCodes } from '../simulated/index.ts';
 import type { ConsentAnswer } from './consent.ts';
 import { FanCapacitorClient, noInventoryAudienceNetwork, type FanPlugin } from './fan_capacitor.ts';
 import { nativeAdClients } from './index.ts';
@@ -216,11 +213,35 @@ describe('nativeAdClients', () => {
     expect(lines.filter((l) => l.includes('no native binding'))).toEqual([]);
   });
 
-  it('the embedded plan, naming all four networks, starts and pre-loads with the two stand-ins', async () => {
+  it('a plan naming all four networks starts and pre-loads with the two stand-ins', async () => {
+    // Like the embedded document: every list names every network, the app-open ad is AdMob's.
+    const all = 'admob,applovin,fan,ironsource';
+    const text = JSON.stringify({
+      ads: {
+        admob: {
+          interIds: ['ai'],
+          rewardIds: ['ar'],
+          openAdsIds: 'ao',
+          bannerIds: ['ab'],
+          nativeIds: ['an'],
+        },
+        ironsource: { appkey: 'key' },
+        applovin: {
+          bannerId: 'lb',
+          interId: 'li',
+          nativeId: 'ln',
+          rewardId: 'lr',
+          sdk_key: 'k',
+          openAdsIds: 'lo',
+        },
+        unity: { bannerIds: [], interIds: [], rewardIds: [] },
+        fan: { bannerIds: ['fb'], interIds: ['fi'], nativeIds: ['fn'], rewardIds: ['fr'] },
+        settings: { banners: all, inters: all, nativees: all, rewards: all, openads: 'admob' },
+      },
+    });
     const fakes = fakeAdClients();
-    const mediator = new AdWeave(
-      text,
-      {
+    const mediator = new AdWeave(text, {
+      clients: {
         admob: fakes.admob,
         applovin: fakes.applovin,
         ironsource: new IronSourceCapacitorClient(noInventoryIronSource(), () =>
@@ -228,8 +249,9 @@ describe('nativeAdClients', () => {
         ),
         fan: new FanCapacitorClient(noInventoryAudienceNetwork()),
       },
-      { env: env() },
-    );
+      clock: new FakeAdClock(),
+      log: new RecordingLog(),
+    });
     expect([...mediator.networks].sort()).toEqual(['admob', 'applovin', 'fan', 'ironsource']);
     await mediator.init();
     await mediator.loadAds();

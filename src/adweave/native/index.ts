@@ -18,6 +18,8 @@ import {
   type IronSourcePlugin,
 } from './ironsource_capacitor.ts';
 
+export { AdmobCapacitorClient } from './admob_capacitor.ts';
+export { ApplovinCordovaClient } from './applovin_cordova.ts';
 export type { ConsentAnswer, ConsentForm } from './consent.ts';
 export { AdmobConsentForm, FakeConsentForm, askOnce, personalisedAdsAllowed } from './consent.ts';
 export type { FanPlugin } from './fan_capacitor.ts';
