@@ -169,29 +169,13 @@ export class AdmobCapacitorClient implements AdmobClient {
   }
 
   loadInterstitial(request: AdmobLoadRequest<AdmobInterstitialAd>): Promise<void> {
-    const load = this.startLoad('interstitial', request);
-    this.plugin.prepareInterstitial(this.adOptions(request.adUnitId)).then(
-      (info) => {
-        load.loaded(info);
-      },
-      (error: unknown) => {
-        load.failed(rejection(error));
-      },
+    return this.load('interstitial', request, (options) =>
+      this.plugin.prepareInterstitial(options),
     );
-    return Promise.resolve();
   }
 
   loadRewarded(request: AdmobLoadRequest<AdmobRewardedAd>): Promise<void> {
-    const load = this.startLoad('rewarded', request);
-    this.plugin.prepareRewardVideoAd(this.adOptions(request.adUnitId)).then(
-      (info) => {
-        load.loaded(info);
-      },
-      (error: unknown) => {
-        load.failed(rejection(error));
-      },
-    );
-    return Promise.resolve();
+    return this.load('rewarded', request, (options) => this.plugin.prepareRewardVideoAd(options));
   }
 
   /** The plugin has no app-open format: every app-open load finds no fill. */
@@ -229,18 +213,28 @@ export class AdmobCapacitorClient implements AdmobClient {
     return { adId: adUnitId, npa: !this.personalised, immersiveMode: true };
   }
 
-  // Each format's ads are handles of one class, which both of the adapter's ad types describe.
-  private startLoad(
+  // The request's completion is at once: the outcome comes through its callback. Each format's
+  // ads are handles of one class, which both of the adapter's ad types describe.
+  private load(
     format: Format,
     { adUnitId, callback }: AdmobLoadRequest<AdmobInterstitialAd & AdmobRewardedAd>,
-  ): PendingLoad {
+    prepare: (options: AdOptions) => Promise<AdLoadInfo>,
+  ): Promise<void> {
     const load = new PendingLoad(callback, (loadedId) => {
       const ad = new CapacitorAdmobAd(loadedId || adUnitId, format, this);
       this.held[format] = ad;
       return ad;
     });
     this.pending[format] = load;
-    return load;
+    prepare(this.adOptions(adUnitId)).then(
+      (info) => {
+        load.loaded(info);
+      },
+      (error: unknown) => {
+        load.failed(rejection(error));
+      },
+    );
+    return Promise.resolve();
   }
 
   private listen(): Promise<unknown> {

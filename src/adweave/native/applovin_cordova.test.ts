@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { ApplovinRewardedListener } from '../src/clients/applovin.ts';
 import { ApplovinData } from '../src/data/applovin_data.ts';
 import { ApplovinAD } from '../src/networks/applovinb.ts';
@@ -7,6 +7,7 @@ import { RecordingLog } from '../src/testing/recording_log.ts';
 import {
   ApplovinCordovaClient,
   applovinEvents,
+  cordovaApplovin,
   type CordovaApplovinMax,
 } from './applovin_cordova.ts';
 import type { ConsentAnswer } from './consent.ts';
@@ -78,6 +79,29 @@ describe('cordova-plugin-applovin-max as installed', () => {
       ...Object.values(applovinEvents.rewarded),
     ];
     for (const name of names) expect(android, name).toContain(`"${name}"`);
+  });
+});
+
+describe('cordovaApplovin', () => {
+  const page = globalThis as { applovin?: unknown; cordova?: unknown };
+  afterEach(() => {
+    delete page.applovin;
+    delete page.cordova;
+  });
+
+  it('fails at once on a page without Cordova, so the start does not wait for ever', async () => {
+    await expect(cordovaApplovin()).rejects.toThrow(
+      'cordova-plugin-applovin-max is not in this build',
+    );
+  });
+
+  it('waits for deviceready when Cordova is still loading its plugins', async () => {
+    page.cordova = {};
+    const plugin = new FakeApplovinNative().plugin;
+    const found = cordovaApplovin();
+    page.applovin = plugin;
+    document.dispatchEvent(new Event('deviceready'));
+    await expect(found).resolves.toBe(plugin);
   });
 });
 

@@ -205,20 +205,23 @@ export class ApplovinCordovaClient implements ApplovinClient {
   }
 }
 
-/** `window.applovin` once Cordova has loaded its plugins; Cordova answers late listeners too. */
+const notInBuild = '[adweave] applovin: cordova-plugin-applovin-max is not in this build';
+
+/**
+ * `window.applovin` once Cordova has loaded its plugins; Cordova answers late `deviceready`
+ * listeners too. Without Cordova on the page (not the phone shell) it fails at once, rather than
+ * leaving the start waiting.
+ */
 export function cordovaApplovin(): Promise<CordovaApplovinMax> {
-  const loaded = (): CordovaApplovinMax | undefined =>
-    (globalThis as { applovin?: CordovaApplovinMax }).applovin;
-  const now = loaded();
-  if (now) return Promise.resolve(now);
+  const page = globalThis as { applovin?: CordovaApplovinMax; cordova?: unknown };
+  if (page.applovin) return Promise.resolve(page.applovin);
+  if (page.cordova === undefined) return Promise.reject(new Error(notInBuild));
   return new Promise((resolve, reject) => {
     document.addEventListener(
       'deviceready',
       () => {
-        const plugin = loaded();
-        if (plugin) resolve(plugin);
-        else
-          reject(new Error('[adweave] applovin: cordova-plugin-applovin-max is not in this build'));
+        if (page.applovin) resolve(page.applovin);
+        else reject(new Error(notInBuild));
       },
       { once: true },
     );

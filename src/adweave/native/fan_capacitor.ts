@@ -69,34 +69,32 @@ export class FanCapacitorClient implements FanClient {
 
   loadInterstitialAd(placementId: string, handler: FanInterstitialHandler): void {
     this.interstitial = { handler, placementId };
-    this.plugin.loadInterstitialAd({ placementId }).catch((error: unknown) => {
-      handler('error', errorData(placementId, fanErrorCodes.internal, String(error)));
-    });
+    this.settle(this.interstitial, this.plugin.loadInterstitialAd({ placementId }));
   }
 
   showInterstitialAd(delayMs: number): void {
-    const current = this.interstitial;
-    this.plugin.showInterstitialAd({ delayMs }).catch((error: unknown) => {
-      current?.handler(
-        'error',
-        errorData(current.placementId, fanErrorCodes.internal, String(error)),
-      );
-    });
+    this.settle(this.interstitial, this.plugin.showInterstitialAd({ delayMs }));
   }
 
   loadRewardedVideoAd(placementId: string, handler: FanRewardedHandler): void {
     this.rewarded = { handler, placementId };
-    this.plugin.loadRewardedVideoAd({ placementId }).catch((error: unknown) => {
-      handler('error', errorData(placementId, fanErrorCodes.internal, String(error)));
-    });
+    this.settle(this.rewarded, this.plugin.loadRewardedVideoAd({ placementId }));
   }
 
   showRewardedVideoAd(delayMs: number): void {
-    const current = this.rewarded;
-    this.plugin.showRewardedVideoAd({ delayMs }).catch((error: unknown) => {
-      current?.handler(
+    this.settle(this.rewarded, this.plugin.showRewardedVideoAd({ delayMs }));
+  }
+
+  /** A call the plugin rejects reaches the format's handler of that moment as an error. */
+  private settle(
+    format:
+      { handler: (kind: 'error', data: FanResultData) => void; placementId: string } | undefined,
+    call: Promise<void>,
+  ): void {
+    call.catch((error: unknown) => {
+      format?.handler(
         'error',
-        errorData(current.placementId, fanErrorCodes.internal, String(error)),
+        errorData(format.placementId, fanErrorCodes.internal, String(error)),
       );
     });
   }

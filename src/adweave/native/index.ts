@@ -50,20 +50,18 @@ export function nativeAdClients(options: NativeAdClientsOptions = {}): AdClients
   const hasPlugin = options.hasPlugin ?? ((name: string) => Capacitor.isPluginAvailable(name));
   const consent = askOnce(new AdmobConsentForm(AdMob, log));
 
-  let ironSource: IronSourcePlugin;
-  if (hasPlugin(ironSourcePluginName)) {
-    ironSource = registerPlugin<IronSourcePlugin>(ironSourcePluginName);
-  } else {
-    log(missing('ironsource', ironSourcePluginName));
-    ironSource = noInventoryIronSource();
-  }
-  let fan: FanPlugin;
-  if (hasPlugin(fanPluginName)) {
-    fan = registerPlugin<FanPlugin>(fanPluginName);
-  } else {
-    log(missing('fan', fanPluginName));
-    fan = noInventoryAudienceNetwork();
-  }
+  // A bridge the app carries is used; otherwise its network stands in with no inventory.
+  const bridge = <Plugin>(network: string, name: string, standIn: () => Plugin): Plugin => {
+    if (hasPlugin(name)) return registerPlugin<Plugin>(name);
+    log(missing(network, name));
+    return standIn();
+  };
+  const ironSource = bridge<IronSourcePlugin>(
+    'ironsource',
+    ironSourcePluginName,
+    noInventoryIronSource,
+  );
+  const fan = bridge<FanPlugin>('fan', fanPluginName, noInventoryAudienceNetwork);
   log(
     '[adweave] app-open ads: neither the AdMob nor the AppLovin plugin has the format; its loads find no fill',
   );
