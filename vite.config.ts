@@ -1,11 +1,13 @@
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import {
   checkRemoteDocumentUrl,
   REMOTE_DOCUMENT_URL_SETTING,
 } from './src/platform/remoteDocumentUrl.ts';
 import { readAdClientsSetting } from './src/adweave/simulated/setting.ts';
 import { readAdBuildSettings } from './src/adweave/src/build_settings.ts';
+import { pwaOptions } from './src/offline/buildConfig.ts';
 
 /** Fails the build (and the dev server) when the remote document's URL setting is unsafe. */
 function remoteDocumentUrlSetting(): Plugin {
@@ -32,6 +34,6 @@ function adSettings(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [preact(), remoteDocumentUrlSetting(), adSettings()],
+  plugins: [preact(), remoteDocumentUrlSetting(), adSettings(), VitePWA(pwaOptions())],
   build: { target: 'es2022' },
 });

@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { AdWeave, adClientsForThisBuild, registerAdClients } from './adweave/index.ts';
 import { MyApp, viewportSignal } from './app/index.ts';
 import { mountDevPanelWhenAsked } from './devPanel/index.ts';
+import { startBrowserOfflineSupport } from './offline/index.ts';
 import { shared } from './const.ts';
 import {
   FetchHttpClient,
@@ -56,6 +57,8 @@ export function main(): void {
     </MyApp>,
     root,
   );
+
+  startBrowserOfflineSupport();
 }
 
 main();
