@@ -113,6 +113,21 @@ test.describe('offline start', () => {
     expect(start?.fromServiceWorker()).toBe(true);
     await expect(page.getByText('Loading', { exact: true })).toBeVisible();
     await picturesLoaded(page, 'img');
+    // The music too, as its player asks for it (media requests ask for byte ranges).
+    const musicLoads = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const audio = new Audio('/assets/audio/music.mp3');
+          audio.oncanplaythrough = () => {
+            resolve(true);
+          };
+          audio.onerror = () => {
+            resolve(false);
+          };
+          audio.load();
+        }),
+    );
+    expect(musicLoads).toBe(true);
     await remote.waitForAnswers(2);
 
     const retry = page.getByRole('button', { name: 'Retry' });
