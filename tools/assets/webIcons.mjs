@@ -1,8 +1,8 @@
 // The web app's icons: home-screen icons (any and maskable), the Apple touch icon and the
 // favicon, all from the first sample character's bust on the app colour.
 import { createCanvas } from '@napi-rs/canvas';
-import { PORTRAITS } from './characters.mjs';
-import { css, hex, mix, shade } from './color.mjs';
+import { PORTRAITS, cardRamp, cardRays, roundRect } from './characters.mjs';
+import { hex } from './color.mjs';
 import { buildFigure } from './figure.mjs';
 import { makeCamera, renderFitted } from './voxel.mjs';
 
@@ -27,40 +27,6 @@ function bust() {
   }).canvas;
 }
 
-function backdrop(ctx, size) {
-  const base = hex(APP_RED);
-  const bg = ctx.createLinearGradient(0, 0, 0, size);
-  bg.addColorStop(0, css(mix(base, hex('#ffffff'), 0.2)));
-  bg.addColorStop(0.65, css(base));
-  bg.addColorStop(1, css(shade(base, 0.62)));
-  ctx.fillStyle = bg;
-  ctx.fillRect(0, 0, size, size);
-  // Rays from behind the head, as on the portrait cards.
-  ctx.save();
-  ctx.translate(size / 2, size * 0.45);
-  ctx.fillStyle = 'rgba(255,255,255,0.12)';
-  for (let i = 0; i < 12; i += 2) {
-    ctx.rotate(Math.PI / 3);
-    ctx.beginPath();
-    ctx.moveTo(0, 0);
-    ctx.lineTo(size, -size * 0.14);
-    ctx.lineTo(size, size * 0.14);
-    ctx.closePath();
-    ctx.fill();
-  }
-  ctx.restore();
-}
-
-function roundedSquare(ctx, size, radius) {
-  ctx.beginPath();
-  ctx.moveTo(radius, 0);
-  ctx.arcTo(size, 0, size, size, radius);
-  ctx.arcTo(size, size, 0, size, radius);
-  ctx.arcTo(0, size, 0, 0, radius);
-  ctx.arcTo(0, 0, size, 0, radius);
-  ctx.closePath();
-}
-
 /**
  * One icon of `size` pixels. A maskable icon fills the square and keeps the figure inside the
  * central circle of 80 % that every mask leaves; the others are a rounded square.
@@ -70,10 +36,12 @@ export function drawWebIcon({ size, maskable = false }, art = bust()) {
   const ctx = canvas.getContext('2d');
   ctx.save();
   if (!maskable) {
-    roundedSquare(ctx, size, size * 0.2);
+    roundRect(ctx, 0, 0, size, size, size * 0.2);
     ctx.clip();
   }
-  backdrop(ctx, size);
+  // The portrait cards' backdrop, in the app colour.
+  cardRamp(ctx, size, hex(APP_RED));
+  cardRays(ctx, size, { centreY: size * 0.45, alpha: 0.12, spread: 0.14 });
   // The bust stands on the bottom edge; a maskable one is smaller and higher, inside the circle.
   const share = maskable ? 0.62 : 0.86;
   const side = size * share;
