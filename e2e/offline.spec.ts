@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { quietDocument } from './documents.ts';
+import { PICTURE_CACHE } from '../src/offline/buildConfig.ts';
 import { chromiumArgs, requireChromium } from '../tools/e2e/chromium.mjs';
 import { advanceUntilVisible, documentUrlPattern, expect, freezeClock, test } from './harness.ts';
 import { StaticHost, untilControlled } from './offlineHelpers.ts';
@@ -151,7 +152,8 @@ test.describe('character pictures on disk', () => {
     baseURL,
     shot,
   }) => {
-    // The pictures on an origin of their own, which goes away before the second start.
+    // The pictures on an origin of their own, without CORS, so they arrive opaque; the host goes
+    // away before the second start.
     const host = await new StaticHost(
       join(import.meta.dirname, '..', 'public', 'remote', 'characters'),
     ).start();
@@ -174,10 +176,10 @@ test.describe('character pictures on disk', () => {
     await openCollection();
     await picturesLoaded(page, '.zv-picture__img');
     // The pictures are in the service worker's cache, not only the page's memory.
-    const cached = await page.evaluate(async () => {
-      const cache = await caches.open('zorvane-pictures');
+    const cached = await page.evaluate(async (name) => {
+      const cache = await caches.open(name);
       return (await cache.keys()).map((request) => request.url).sort();
-    });
+    }, PICTURE_CACHE);
     expect(cached).toEqual(seen);
 
     await host.close();
