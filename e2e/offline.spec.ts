@@ -3,7 +3,15 @@ import type { Page } from '@playwright/test';
 import { quietDocument } from './documents.ts';
 import { PICTURE_CACHE } from '../src/offline/buildConfig.ts';
 import { chromiumArgs, requireChromium } from '../tools/e2e/chromium.mjs';
-import { advanceUntilVisible, documentUrlPattern, expect, freezeClock, test } from './harness.ts';
+import {
+  advanceUntilVisible,
+  button,
+  documentUrlPattern,
+  expect,
+  freezeClock,
+  test,
+  toPlayGame,
+} from './harness.ts';
 import { StaticHost, untilControlled } from './offlineHelpers.ts';
 
 // These tests are about the service worker, so they let it run.
@@ -131,7 +139,7 @@ test.describe('offline start', () => {
     expect(musicLoads).toBe(true);
     await remote.waitForAnswers(2);
 
-    const retry = page.getByRole('button', { name: 'Retry' });
+    const retry = button(page, 'Retry');
     await advanceUntilVisible(page, retry, { maxMs: 6_000 });
     await expect(page.getByText(notConnected)).toBeVisible();
     await picturesLoaded(page, 'img');
@@ -141,7 +149,7 @@ test.describe('offline start', () => {
     await page.context().setOffline(false);
     remote.json(quietDocument(baseURL ?? ''));
     await retry.click();
-    await advanceUntilVisible(page, page.getByRole('button', { name: 'Skip' }), { maxMs: 8_000 });
+    await advanceUntilVisible(page, button(page, 'Skip'), { maxMs: 8_000 });
   });
 });
 
@@ -164,11 +172,9 @@ test.describe('character pictures on disk', () => {
     remote.json(document);
 
     const openCollection = async () => {
-      const skip = page.getByRole('button', { name: 'Skip' });
-      await advanceUntilVisible(page, skip, { maxMs: 8_000 });
-      await skip.click();
-      await page.getByRole('button', { name: 'Continue' }).click();
-      await page.getByRole('button', { name: 'PLAY GAME' }).click();
+      await advanceUntilVisible(page, button(page, 'Skip'), { maxMs: 8_000 });
+      await toPlayGame(page);
+      await button(page, 'PLAY GAME').click();
     };
 
     await freezeClock(page);
