@@ -1,5 +1,6 @@
 // Writes every packaged picture, the loading animation, the music, the sample character
-// portraits and the phone shell's launcher icons and launch screens. Deterministic: fixed seeds, no clock, so a second run leaves git clean.
+// portraits, the web app icons and the phone shell's launcher icons and launch screens.
+// Deterministic: fixed seeds, no clock, so a second run leaves git clean.
 //   node tools/assets/generate.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -11,6 +12,7 @@ import { encodeTransparentGif } from './gif.mjs';
 import { drawCoins, drawRetry, drawStarRating, drawVolume } from './icons.mjs';
 import { encodeMp3, renderTune } from './music.mjs';
 import { LOADING_FRAMES, LOADING_SIZE, drawHubScene, drawLoadingFrame } from './scenes.mjs';
+import { webIconFiles } from './webIcons.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const started = performance.now();
@@ -57,6 +59,7 @@ PORTRAITS.forEach((spec, i) =>
 
 write('public/assets/audio/music.mp3', encodeMp3(renderTune()));
 
+for (const [path, bytes] of webIconFiles()) write(`public/${path}`, bytes);
 for (const [path, bytes] of androidAssets()) write(path, bytes);
 
 console.log(
