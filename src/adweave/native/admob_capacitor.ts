@@ -72,15 +72,13 @@ class PendingLoad {
   }
 }
 
-type AnyAd = CapacitorAdmobAd;
-
 /**
  * One loaded ad. The plugin holds one ad per format, so a handle can be shown once and only
  * while it is still the ad the plugin holds; any other show fails with AdMob's "ad reused".
  */
 export class CapacitorAdmobAd implements AdmobInterstitialAd, AdmobRewardedAd {
   private state: 'ready' | 'showing' | 'done' | 'released' = 'ready';
-  private callback: AdmobFullScreenContentCallback<AnyAd> = {};
+  private callback: AdmobFullScreenContentCallback<CapacitorAdmobAd> = {};
   private onReward: ((reward: AdmobRewardItem) => void) | undefined;
 
   constructor(
@@ -89,7 +87,7 @@ export class CapacitorAdmobAd implements AdmobInterstitialAd, AdmobRewardedAd {
     private readonly binding: AdmobCapacitorClient,
   ) {}
 
-  setFullScreenContentCallback(callback: AdmobFullScreenContentCallback<AnyAd>): void {
+  setFullScreenContentCallback(callback: AdmobFullScreenContentCallback<CapacitorAdmobAd>): void {
     this.callback = callback;
   }
 
