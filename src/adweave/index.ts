@@ -118,3 +118,5 @@ export {
   ironSourceErrorCodes,
   ironSourceRewardedRetryMs,
 } from './simulated/ironsource.ts';
+export { nativeBoundNetworks } from './native/bound_networks.ts';
+export type { ReadSink } from './src/data/json.ts';
