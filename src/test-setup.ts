@@ -4,5 +4,6 @@ import { afterEach } from 'vitest';
 
 afterEach(() => {
   cleanup();
-  localStorage.clear();
+  // Tests of Node tools run without a DOM.
+  if (typeof localStorage !== 'undefined') localStorage.clear();
 });
