@@ -5,10 +5,14 @@ import { checkFile, checkUrl, type CheckOptions, type Report } from './check.ts'
 import { formatReport } from './format.ts';
 import { FetchCheckerHttp, type CheckerHttp } from './http.ts';
 
+/** The phone shell's page origin (Capacitor's default on Android). */
+export const phoneShellOrigin = 'https://localhost';
+
 export const usage = `usage: npm run check-document -- <file or https URL> [options]
 
   --json             print the report as JSON
-  --target native    check for the phone app: warn about networks it has no binding for
+  --target native    check for the phone app: warn about networks it has no binding for, and
+                     check CORS for its origin (${phoneShellOrigin}) unless --origin is given
   --origin ORIGIN    the web build's origin (https://play.example): is CORS open to it?
   --pictures         ask for every character picture (HEAD)
 
@@ -61,8 +65,11 @@ export async function main(argv: readonly string[], io: CliIo): Promise<number> 
     pictures: values.pictures,
     http: io.http ?? new FetchCheckerHttp(),
   };
+  if (values.target === 'native') {
+    options.boundNetworks = nativeBoundNetworks;
+    options.origin = phoneShellOrigin;
+  }
   if (values.origin !== undefined) options.origin = values.origin;
-  if (values.target === 'native') options.boundNetworks = nativeBoundNetworks;
   let report: Report;
   if (/^https?:\/\//i.test(source)) {
     report = await checkUrl(source, options);

@@ -180,8 +180,19 @@ function urlProblem(url: string, origin: string | undefined): string | undefined
   return `is not https: (${parsed.protocol}), so the phone app and an https web build do not load it`;
 }
 
+/** The collection screen builds one tile per character when it opens; see the reference. */
+export const MANY_CHARACTERS = 500;
+
 function characterWarnings(characters: readonly string[], origin: string | undefined): Finding[] {
   const found: Finding[] = [];
+  if (characters.length > MANY_CHARACTERS) {
+    found.push(
+      warning(
+        'zorvane_char',
+        `holds ${characters.length} URLs: the collection screen builds one tile each when it opens, which takes seconds on a slow phone`,
+      ),
+    );
+  }
   if (characters.length < 10) {
     found.push(
       warning(
