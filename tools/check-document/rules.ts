@@ -15,7 +15,8 @@ type ListKey = (typeof listKeys)[number];
 
 /** The keys the app reads, per object; any other key is ignored. */
 const knownKeys: Record<string, readonly string[]> = {
-  '': ['config', 'zorvane_char', 'ads'],
+  // "$schema" is for editors (see docs/remote-document.schema.json); the app ignores it.
+  '': ['$schema', 'config', 'zorvane_char', 'ads'],
   config: ['showRatingAlert'],
   ads: ['admob', 'ironsource', 'applovin', 'unity', 'fan', 'settings'],
   'ads.admob': ['bannerIds', 'interIds', 'nativeIds', 'rewardIds', 'openAdsIds'],
