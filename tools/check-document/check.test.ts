@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AdWeave, fakeAdClients, resetNetworkIndexForTesting } from '../../src/adweave/index.ts';
+import { AdWeave } from '../../src/adweave/index.ts';
+import { fakeAdClients, resetNetworkIndexForTesting } from '../../src/adweave/testing.ts';
 import { SharedState } from '../../src/const.ts';
 import {
   FakeClock,
@@ -34,15 +35,17 @@ async function startUp(text: string): Promise<string[]> {
     clock,
     documentUrl: '/remote/zorvane.json',
     createMediator: (body) =>
-      new AdWeave(body, fakeAdClients(), {
-        env: { clock, log: { console: () => undefined, debug: () => undefined } },
+      new AdWeave(body, {
+        clients: fakeAdClients(),
+        clock,
+        log: { console: () => undefined, debug: () => undefined },
       }),
     shared: new SharedState<AdWeave>({
       openPreferences: () => PreferenceStore.open(new MemoryBackend()),
     }),
     showToast: () => events.push('toast'),
     handOver: () => events.push('handOver'),
-    audio: { palySound: () => undefined },
+    music: () => ({ palySound: () => undefined }),
     log: (line) => events.push(line),
   });
   // A failed attempt ends on the page clock (3 s), a good one starts the 5 s hand-over.

@@ -2,7 +2,7 @@
 import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { nativeBoundNetworks } from '../../src/adweave/index.ts';
+import { nativeBoundNetworks } from '../../src/adweave/native/index.ts';
 import { caseBody, documentCases } from './cases.ts';
 import type { Report } from './check.ts';
 import { main } from './cli.ts';

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
-import { nativeBoundNetworks } from '../../src/adweave/index.ts';
+import { nativeBoundNetworks } from '../../src/adweave/native/index.ts';
 import { checkFile, checkUrl, type CheckOptions, type Report } from './check.ts';
 import { formatReport } from './format.ts';
 import { FetchCheckerHttp, type CheckerHttp } from './http.ts';

@@ -1,11 +1,11 @@
+import { AdWeave, type Ads, type AdsData } from '../../src/adweave/index.ts';
+// The checker plays a fresh process on network clients that answer every call at once and
+// record it: exactly what the package's test fakes are.
 import {
-  AdWeave,
   fakeAdClients,
   resetNetworkIndexForTesting,
-  type Ads,
-  type AdsData,
   type FakeAdClients,
-} from '../../src/adweave/index.ts';
+} from '../../src/adweave/testing.ts';
 import { error, type Finding } from './findings.ts';
 
 export type NetworkName = 'admob' | 'ironsource' | 'applovin' | 'fan';
@@ -44,11 +44,11 @@ interface Run {
 function freshRun(text: string): Run {
   resetNetworkIndexForTesting();
   const clients = fakeAdClients();
-  const mediator = new AdWeave(text, clients, {
-    env: {
-      clock: { setTimeout: () => undefined },
-      log: { console: () => undefined, debug: () => undefined },
-    },
+  const mediator = new AdWeave(text, {
+    clients,
+    // No network answers, so no retry timer needs to fire.
+    clock: { setTimeout: () => undefined },
+    log: { console: () => undefined, debug: () => undefined },
   });
   return { mediator, clients };
 }
@@ -100,7 +100,9 @@ function preview(
   const started: NetworkName[] = [];
   for (const name of networkNames) {
     if (afterInit[name] > 0) started.push(name);
-    const loads = clients[name].calls.slice(afterInit[name]).filter((c) => c.startsWith('load'));
+    const loads = clients[name].calls
+      .slice(afterInit[name])
+      .filter((call: string) => call.startsWith('load'));
     if (loads.length > 0) requests[name] = loads;
   }
   return {
