@@ -33,8 +33,9 @@ interface Verdict {
   report: { exitCode: number; findings: { path: string; console?: string }[] };
 }
 
-/** `npm run check-document -- FILE --json`, as an operator runs it. */
-function checkDocument(file: string): Promise<Verdict> {
+/** `npm run check-document -- FILE --json` on `document`, as an operator runs it. */
+function checkDocument(document: unknown, file: string): Promise<Verdict> {
+  writeFileSync(file, JSON.stringify(document));
   return new Promise((resolve, reject) => {
     const child = execFile(
       process.execPath,
@@ -53,9 +54,7 @@ function checkDocument(file: string): Promise<Verdict> {
 test.describe('the document checker agrees with the app', () => {
   test('a document it calls clean hands over to the intro', async ({ page, remote }, info) => {
     const document = cleanDocument();
-    const file = info.outputPath('clean.json');
-    writeFileSync(file, JSON.stringify(document));
-    const verdict = checkDocument(file);
+    const verdict = checkDocument(document, info.outputPath('clean.json'));
 
     remote.json(document);
     await freezeClock(page);
@@ -72,9 +71,7 @@ test.describe('the document checker agrees with the app', () => {
     remote,
   }, info) => {
     const document = fatalDocument();
-    const file = info.outputPath('fatal.json');
-    writeFileSync(file, JSON.stringify(document));
-    const verdict = checkDocument(file);
+    const verdict = checkDocument(document, info.outputPath('fatal.json'));
 
     remote.json(document);
     await freezeClock(page);

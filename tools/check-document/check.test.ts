@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AdWeave } from '../../src/adweave/index.ts';
-import { fakeAdClients, resetNetworkIndexForTesting } from '../../src/adweave/testing.ts';
-import { SharedState } from '../../src/const.ts';
-import {
-  FakeClock,
-  FakeHttpClient,
-  MemoryBackend,
-  PreferenceStore,
-  fakeResponse,
-} from '../../src/platform/index.ts';
-import { PageLoadingState } from '../../src/screen/pageLoading/index.ts';
+import { resetNetworkIndexForTesting } from '../../src/adweave/testing.ts';
+import { startUpOnFakes } from '../../src/screen/pageLoading/testing.ts';
 import { baseDocument, caseBody, documentCases, type DocumentCase } from './cases.ts';
 import { checkFile, type CheckOptions } from './check.ts';
 
@@ -24,37 +15,6 @@ function optionsOf(entry: DocumentCase): CheckOptions {
 
 const check = (entry: DocumentCase) =>
   checkFile(entry.name, encode(caseBody(entry)), optionsOf(entry));
-
-/** The app's own start-up on `text`, with fake network clients: what the player would get. */
-async function startUp(text: string): Promise<string[]> {
-  resetNetworkIndexForTesting();
-  const clock = new FakeClock();
-  const events: string[] = [];
-  const state = new PageLoadingState({
-    http: new FakeHttpClient().enqueue(fakeResponse(text)),
-    clock,
-    documentUrl: '/remote/zorvane.json',
-    createMediator: (body) =>
-      new AdWeave(body, {
-        clients: fakeAdClients(),
-        clock,
-        log: { console: () => undefined, debug: () => undefined },
-      }),
-    shared: new SharedState<AdWeave>({
-      openPreferences: () => PreferenceStore.open(new MemoryBackend()),
-    }),
-    showToast: () => events.push('toast'),
-    handOver: () => events.push('handOver'),
-    music: () => ({ palySound: () => undefined }),
-    log: (line) => events.push(line),
-  });
-  // A failed attempt ends on the page clock (3 s), a good one starts the 5 s hand-over.
-  const attempt = { ended: false };
-  void state.fetchAdsData().then(() => (attempt.ended = true));
-  for (let ms = 0; !attempt.ended && ms <= 3000; ms += 100) await clock.advanceAsync(100);
-  await clock.advanceAsync(5000);
-  return events;
-}
 
 describe('the checker on one document per rule', () => {
   it.each(documentCases.map((entry) => [entry.name, entry] as const))(
@@ -77,7 +37,8 @@ describe('the checker agrees with the app', () => {
     '%s',
     async (_name, entry) => {
       const report = await check(entry);
-      const events = await startUp(caseBody(entry));
+      resetNetworkIndexForTesting();
+      const { events } = await startUpOnFakes(caseBody(entry));
       if (report.exitCode < 2) {
         expect(events).toEqual(['handOver']);
       } else {
