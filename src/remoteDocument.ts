@@ -1,5 +1,8 @@
 import type { JsonObject } from './const.ts';
 
+/** The console line of a start-up whose answer is not 200. */
+export const CONNECTED_LINE = 'CONNECTEDCONNECTEDCONNECTEDCONNECTEDCONNECTEDCONNECTEDCONNECTED';
+
 /**
  * The remote document's top level as the start-up sequence reads it: the parse of the body
  * text, "config" and "zorvane_char". The ads section is the ad package's own affair.

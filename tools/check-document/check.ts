@@ -1,6 +1,11 @@
 import { AdsData } from '../../src/adweave/index.ts';
 import { bodyCharset, decodeBody, type BodyCharset } from '../../src/platform/index.ts';
-import { documentCharacters, documentConfig, parseDocument } from '../../src/remoteDocument.ts';
+import {
+  CONNECTED_LINE,
+  documentCharacters,
+  documentConfig,
+  parseDocument,
+} from '../../src/remoteDocument.ts';
 import { Collector, error, warning, type Finding } from './findings.ts';
 import type { CheckerHttp } from './http.ts';
 import { documentWarnings } from './rules.ts';
@@ -105,7 +110,10 @@ function report(source: string, findings: Finding[], extra: Partial<Report> = {}
   const errors = findings.filter((f) => f.severity === 'error');
   const warnings = findings.filter((f) => f.severity === 'warning');
   const ordered = [...errors, ...warnings];
-  return { source, exitCode: exitCodeOf(ordered), findings: ordered, ...extra };
+  // A preview only of a start-up that completes; an error of the answer ends it too.
+  const { preview, ...rest } = extra;
+  const done = errors.length === 0 && preview ? { preview } : {};
+  return { source, exitCode: exitCodeOf(ordered), findings: ordered, ...rest, ...done };
 }
 
 /** A document file, checked as if served as UTF-8 JSON (as docs/remote-document.md asks). */
@@ -239,17 +247,13 @@ export async function checkUrl(url: string, options: CheckOptions): Promise<Repo
     findings.push(
       warning(
         'http',
-        `no Access-Control-Allow-Origin header: only a web build on ${documentOrigin} can read the document (check another with --origin)`,
+        `no Access-Control-Allow-Origin header: only a web build on ${documentOrigin} can read the document, not the phone app nor a web build elsewhere (check one with --origin)`,
       ),
     );
   }
   if (response.status !== 200) {
     findings.push(
-      error(
-        'http',
-        `answered ${response.status}: the app prints its CONNECTED line and shows the not-connected notice`,
-        'status',
-      ),
+      error('http', `answered ${response.status} instead of 200`, 'status', CONNECTED_LINE),
     );
     return report(url, findings, { http: facts });
   }

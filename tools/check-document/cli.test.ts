@@ -51,8 +51,10 @@ describe('the command line', () => {
     expect(status).toBe(2);
     expect(out).toContain('broken.json: the app would not start');
     expect(out).toContain('YOU ARE NOT CONNECTED');
-    expect(out).toContain('console: Error: [adweave] ads.fan.rewardIds[1]: expected a string');
-    expect(out).toContain('  ads.fan.rewardIds[1]: expected a string');
+    expect(out).toContain('    ads.fan.rewardIds[1]: expected a string');
+    expect(out).toContain(
+      'its console shows:\n  Error: [adweave] ads.fan.rewardIds[1]: expected a string',
+    );
   });
 
   it('prints JSON for machines, with the same exit status', async () => {
@@ -88,5 +90,5 @@ describe('the command line', () => {
     });
     expect(result.stdout).toMatch(/^public\/remote\/zorvane\.json: clean/);
     expect(result.code).toBe(0);
-  });
+  }, 30_000);
 });

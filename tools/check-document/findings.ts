@@ -1,5 +1,6 @@
 /** The start-up steps a document can fail, in the order the app runs them. */
-export type Step = 'request' | 'status' | 'decode' | 'parse' | 'ads' | 'pre-load' | 'shared state';
+export type Step =
+  'request' | 'status' | 'decode' | 'parse' | 'ads' | 'start' | 'pre-load' | 'shared state';
 
 export const stepTexts: Record<Step, string> = {
   request: 'the request fails',
@@ -7,8 +8,9 @@ export const stepTexts: Record<Step, string> = {
   decode: 'the body cannot be decoded',
   parse: 'the body is not a JSON object',
   ads: 'the ad mediator cannot be built',
+  start: 'a network cannot be started',
   'pre-load': 'the start-up pre-load of ads fails',
-  'shared state': 'the shared state cannot be filled',
+  'shared state': '"config" or "zorvane_char" cannot be read',
 };
 
 export interface Finding {

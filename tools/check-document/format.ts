@@ -60,24 +60,26 @@ export function formatReport(report: Report): string {
   const errors = report.findings.filter((f) => f.severity === 'error');
   const warnings = report.findings.filter((f) => f.severity === 'warning');
   if (errors.length > 0) {
-    const [first] = errors;
-    lines.push('', 'Errors: every start-up ends 3 s after the failure on "YOU ARE NOT CONNECTED"');
-    lines.push('and the retry picture, and every retry ends the same way.');
-    if (first?.step) {
-      lines.push(`The app stops where ${stepTexts[first.step]}:`);
-      if (first.console) lines.push(`  console: ${first.console}`);
-    }
+    lines.push(
+      '',
+      'Errors: every start-up ends, 3 s after the failure, on "YOU ARE NOT CONNECTED"',
+    );
+    lines.push('and the retry picture; every retry ends the same way.');
     let step: string | undefined;
     for (const finding of errors) {
-      if (finding.step !== step && finding.step) {
+      if (finding.step !== undefined && finding.step !== step) {
         step = finding.step;
-        lines.push(`${stepTexts[finding.step]}:`);
+        lines.push(`  where ${stepTexts[finding.step]}:`);
       }
-      lines.push(findingLine(finding));
+      lines.push(`  ${findingLine(finding)}`);
+    }
+    const [first] = errors;
+    if (first?.console !== undefined) {
+      lines.push('The app stops at the first; its console shows:', `  ${first.console}`);
     }
   }
   if (warnings.length > 0) {
-    lines.push('', 'Warnings: the app starts, but:');
+    lines.push('', errors.length > 0 ? 'Warnings:' : 'Warnings: the app starts, but:');
     lines.push(...warnings.map(findingLine));
   }
   if (report.pictures) {

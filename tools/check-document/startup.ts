@@ -73,8 +73,9 @@ export async function runStartup(text: string): Promise<StartupRun> {
   try {
     await mediator.init();
   } catch (cause) {
+    // Fakes that answer at once start every network, so this would be a new rule of the app.
     return {
-      failures: [error('ads.settings', 'a network cannot be started', 'pre-load', String(cause))],
+      failures: [error('ads.settings', 'a network cannot be started', 'start', String(cause))],
     };
   }
   const afterInit = callCounts(clients);

@@ -2,10 +2,16 @@ import { signal, type ReadonlySignal } from '@preact/signals';
 import { loadCollection } from '../../collection.ts';
 import type { SharedState, StartupMediator } from '../../const.ts';
 import { decodeBody, type Clock, type HttpClient } from '../../platform/index.ts';
-import { documentCharacters, documentConfig, parseDocument } from '../../remoteDocument.ts';
+import {
+  CONNECTED_LINE,
+  documentCharacters,
+  documentConfig,
+  parseDocument,
+} from '../../remoteDocument.ts';
+
+export { CONNECTED_LINE };
 import { Slideshow } from '../slideshow.ts';
 
-export const CONNECTED_LINE = 'CONNECTEDCONNECTEDCONNECTEDCONNECTEDCONNECTEDCONNECTEDCONNECTED';
 export const RETRY_LINE = 'Image clicked!';
 export const FAILURE_DELAY_MS = 3000;
 export const HAND_OVER_DELAY_MS = 5000;
