@@ -18,6 +18,7 @@ import {
   type IronSourcePlugin,
 } from './ironsource_capacitor.ts';
 
+export { nativeBoundNetworks } from './bound_networks.ts';
 export { AdmobCapacitorClient } from './admob_capacitor.ts';
 export { ApplovinCordovaClient } from './applovin_cordova.ts';
 export type { ConsentAnswer, ConsentForm } from './consent.ts';
