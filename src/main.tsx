@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { MyApp } from './app/index.ts';
+import { startBrowserOfflineSupport } from './offline/index.ts';
 import { shared } from './const.ts';
 import {
   FetchHttpClient,
@@ -62,6 +63,8 @@ export function main(): void {
     </MyApp>,
     root,
   );
+
+  startBrowserOfflineSupport();
   void loadLater().catch(() => undefined);
 }
 
