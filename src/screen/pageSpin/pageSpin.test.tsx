@@ -18,6 +18,9 @@ async function openSpinScreen(options: SpinFixtureOptions = {}) {
     await act(async () => {
       fireEvent.click(button(name));
       await flushMicrotasks();
+      // The coin count is saved in a task after the tap's.
+      await nextTask();
+      await flushMicrotasks();
     });
   };
   const wait = async (ms: number) => {
@@ -40,6 +43,13 @@ async function openSpinScreen(options: SpinFixtureOptions = {}) {
     });
   };
   return { ...fixture, route, view, button, tap, wait, dialogs, tapOutside };
+}
+
+/** Lets promises settle and the task the coin count is saved in run. */
+async function settle(): Promise<void> {
+  await flushMicrotasks();
+  await nextTask();
+  await flushMicrotasks();
 }
 
 describe('the spin screen', () => {
@@ -186,13 +196,13 @@ describe('the watch-ad dialog', () => {
     void act(() => {
       ads.closeEarly();
     });
-    await act(flushMicrotasks);
+    await act(settle);
     expect(savedCoinWrites()).toEqual([]);
 
     void act(() => {
       ads.grantReward();
     });
-    await act(flushMicrotasks);
+    await act(settle);
     expect(screen.getByRole('button', { name: 'Coins: 1' })).toBeVisible();
     expect(savedCoinWrites()).toEqual([1]);
     expect((await reopen()).getInt(COINS_KEY)).toBe(1);
@@ -212,7 +222,7 @@ describe('the watch-ad dialog', () => {
       fireEvent.click(button('Watch Ad'));
       ads.grantReward();
     });
-    await act(flushMicrotasks);
+    await act(settle);
     expect(button('Coins: 1')).toBeVisible();
     expect(savedCoinWrites()).toEqual([1, 1, 1]);
     expect((await reopen()).getInt(COINS_KEY)).toBe(1);

@@ -1,8 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { COINS_KEY } from '../../const.ts';
-import { FixedRandom, flushMicrotasks, mathRandom } from '../../platform/index.ts';
+import { FixedRandom, flushMicrotasks, mathRandom, nextTask } from '../../platform/index.ts';
 import { drawTarget } from './state.ts';
 import { characterUrls, spinFixture } from './testing.tsx';
+
+/** Lets promises settle and the task the coin count is saved in run. */
+async function settle(): Promise<void> {
+  await flushMicrotasks();
+  await nextTask();
+  await flushMicrotasks();
+}
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -48,12 +55,12 @@ describe('the coin count', () => {
     const state = openState();
     const targets = targetsOf(state.channel);
     expect(state.nbrCoins.value).toBe(3);
-    await flushMicrotasks();
+    await settle();
 
     for (const expected of [2, 1, 0]) {
       state.spin();
       expect(state.nbrCoins.value).toBe(expected);
-      await flushMicrotasks();
+      await settle();
     }
     expect(savedCoinWrites()).toEqual([2, 1, 0]);
     expect(targets).toEqual([5, 0, 7]);
@@ -61,7 +68,7 @@ describe('the coin count', () => {
 
     // The fourth press asks for an ad instead.
     state.spin();
-    await flushMicrotasks();
+    await settle();
     expect(state.nbrCoins.value).toBe(0);
     expect(targets).toHaveLength(3);
     expect(savedCoinWrites()).toEqual([2, 1, 0]);
@@ -73,7 +80,7 @@ describe('the coin count', () => {
     const { openState, savedCoinWrites, navigation } = await spinFixture({ savedCoins: 0 });
     const state = openState();
     const targets = targetsOf(state.channel);
-    await flushMicrotasks();
+    await settle();
     expect(state.nbrCoins.value).toBe(0);
     state.spin();
     expect(targets).toEqual([]);
@@ -86,7 +93,7 @@ describe('the coin count', () => {
     const state = openState();
     const targets = targetsOf(state.channel);
     state.spin();
-    await flushMicrotasks();
+    await settle();
     expect(targets).toEqual([]);
     expect(state.nbrCoins.value).toBe(0);
     expect(savedCoinWrites()).toEqual([]);
@@ -97,14 +104,14 @@ describe('the coin count', () => {
     const fixture = await spinFixture();
     fixture.backend.data.set(COINS_KEY, JSON.stringify({ type: 'text', value: '7' }));
     const state = fixture.openState();
-    await flushMicrotasks();
+    await settle();
     expect(state.nbrCoins.value).toBe(3);
     expect(warn).toHaveBeenCalledWith(
       '[pageSpin] initnbrCount: the saved coin count cannot be read:',
       expect.any(TypeError),
     );
     state.spin();
-    await flushMicrotasks();
+    await settle();
     expect((await fixture.reopen()).getInt(COINS_KEY)).toBe(2);
   });
 });
@@ -118,7 +125,7 @@ describe('the wheel segments', () => {
     const small = await spinFixture({ characters: three, draws: [2] });
     const state = small.openState();
     expect(state.fortuneWheel(200).segments).toEqual(three);
-    await flushMicrotasks();
+    await settle();
     state.spin();
     expect(small.random).toMatchObject({ requests: [[0, 2]] });
   });
@@ -126,9 +133,9 @@ describe('the wheel segments', () => {
   it('spends nothing on a wheel without characters', async () => {
     const { openState, savedCoinWrites, navigation } = await spinFixture({ characters: [] });
     const state = openState();
-    await flushMicrotasks();
+    await settle();
     state.spin();
-    await flushMicrotasks();
+    await settle();
     expect(state.nbrCoins.value).toBe(3);
     expect(savedCoinWrites()).toEqual([]);
     expect(navigation.depth).toBe(1);

@@ -102,12 +102,14 @@ export class PageSpiningState {
   }
 
   /**
-   * Saves the coin count as it is once the store is ready, not as it was when called, so the
-   * last of several quick writes holds the final count.
+   * Saves the coin count as it is once the store is ready (and the calling task has ended),
+   * not as it was when called, so the last of several quick writes holds the final count.
    */
   async updatenbrCount(): Promise<void> {
     try {
       const store = await this.options.preferences();
+      // Out of the tap's task: the wheel's start is drawn first, the save follows.
+      await nextTask();
       void store.setInt(COINS_KEY, this.coins.peek());
     } catch (error) {
       console.warn('[pageSpin] updatenbrCount: the coin count cannot be saved:', error);
