@@ -448,6 +448,19 @@ export function dialogShown(name) {
   });
 }
 
+/** The page's first contentful paint, in ms from its navigation's start. */
+export function firstContentfulPaint(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+}
+
 /** Resolves after the next frame has been painted. */
 export const nextPaint = (page) =>
   page.evaluate(

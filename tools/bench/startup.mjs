@@ -9,6 +9,7 @@
 import {
   THROTTLE,
   ensureBuild,
+  firstContentfulPaint,
   interleaved,
   launchBrowser,
   note,
@@ -70,18 +71,6 @@ function countBytes(cdp) {
   };
 }
 
-async function firstPaint(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        new PerformanceObserver((list) => {
-          const entry = list.getEntriesByName('first-contentful-paint')[0];
-          if (entry) resolve(entry.startTime);
-        }).observe({ type: 'paint', buffered: true });
-      }),
-  );
-}
-
 function printScripts(build) {
   const { scripts } = build;
   const parts = Object.entries(scripts.groups)
@@ -133,7 +122,7 @@ await runModule(async () => {
           const bytes = countBytes(cdp);
           await bytes.enable();
           await page.goto(`${appServer.origin}/`, { waitUntil: 'commit' });
-          const fcp = await firstPaint(page);
+          const fcp = await firstContentfulPaint(page);
           await waitForIntro(page);
           if (run >= 0) loads.push(bytes.snapshot());
           await close();
@@ -142,7 +131,7 @@ await runModule(async () => {
         hello: async () => {
           const { page, close } = await phonePage(browser);
           await page.goto(`${helloServer.origin}/`, { waitUntil: 'commit' });
-          const fcp = await firstPaint(page);
+          const fcp = await firstContentfulPaint(page);
           await close();
           return fcp;
         },

@@ -14,7 +14,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { preview } from 'vite';
 import { freePortSync } from '../e2e/freePort.mjs';
-import { THROTTLE, launchBrowser, root } from './_lib.mjs';
+import { THROTTLE, firstContentfulPaint as pagePaint, launchBrowser, root } from './_lib.mjs';
 
 const RUNS = 5;
 const dist = join(root, 'dist');
@@ -43,15 +43,7 @@ async function firstContentfulPaint(page, url) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   const response = await page.goto(url, { waitUntil: 'load' });
-  const fcp = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        new PerformanceObserver((list) => {
-          const entry = list.getEntriesByName('first-contentful-paint')[0];
-          if (entry) resolve(entry.startTime);
-        }).observe({ type: 'paint', buffered: true });
-      }),
-  );
+  const fcp = await pagePaint(page);
   await cdp.detach();
   return { fcp, fromServiceWorker: response?.fromServiceWorker() ?? false };
 }
