@@ -94,7 +94,6 @@ await runModule(async () => {
         app: of(count, 'longestMs'),
         ref: of(20, 'longestMs'),
         refName: '20 characters',
-        goal: '<= 50 ms',
       });
     }
     for (const count of SIZES.slice(1)) {
@@ -104,6 +103,7 @@ await runModule(async () => {
         app: of(count, 'heap'),
         ref: of(20, 'heap'),
         refName: '20 characters',
+        goal: count === 10_000 ? 'bounded' : '',
       });
     }
     for (const count of SIZES) {

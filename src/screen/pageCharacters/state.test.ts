@@ -57,14 +57,9 @@ describe('collection counts', () => {
       characters: [A, B, C, A, 'https://img.example.com/never.png'],
       imgs,
     });
-    expect(state.cards.map((card) => card.label)).toEqual([
-      '3/30',
-      '1/30',
-      '31/30',
-      '3/30',
-      '0/30',
-    ]);
-    for (const card of state.cards) {
+    const cards = Array.from({ length: state.cardCount }, (_, index) => state.card(index));
+    expect(cards.map((card) => card.label)).toEqual(['3/30', '1/30', '31/30', '3/30', '0/30']);
+    for (const card of cards) {
       expect(card.count).toBe(calculatChar(card.url, imgs));
       expect(state.calculatChar(card.url)).toBe(card.count);
     }

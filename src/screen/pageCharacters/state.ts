@@ -38,21 +38,29 @@ export interface PageCharactesOptions {
  * the rating dialog instead.
  */
 export class PageCharactesState {
-  readonly cards: readonly CharacterCard[];
+  /** How many cards the grid has: one per character picture. */
+  readonly cardCount: number;
   private readonly rated = signal(false);
   /** Whether the rating dialog has been shown on this installation, as far as known yet. */
   readonly ratedFlag: ReadonlySignal<boolean> = this.rated;
   private readonly imgs: readonly string[];
+  private readonly counts: readonly number[];
 
   constructor(private readonly options: PageCharactesOptions) {
     const { characters } = options;
     this.imgs = options.imgs;
-    // One pass over the wins for the whole grid: the list may hold hundreds of characters.
-    const counts = countCharacters(characters, this.imgs);
-    this.cards = characters.map((url, index) => {
-      const count = counts[index] ?? 0;
-      return { url, count, label: `${count}/${COLLECTION_GOAL}` };
-    });
+    this.cardCount = characters.length;
+    // One pass over the wins for the whole grid: the list may hold thousands of characters.
+    // Cards are made when drawn, so only the counts grow with the list.
+    this.counts = countCharacters(characters, this.imgs);
+  }
+
+  /** The card of character `index` (0 to cardCount - 1). */
+  card(index: number): CharacterCard {
+    const url = this.options.characters[index];
+    if (url === undefined) throw new RangeError(`[pageCharacters] no card ${index}`);
+    const count = this.counts[index] ?? 0;
+    return { url, count, label: `${count}/${COLLECTION_GOAL}` };
   }
 
   start(): void {

@@ -17,7 +17,7 @@ const labelStyle = reggaeOneStyle({ color: white, size: 20, shadow: darkTextShad
 export const CELL_HEIGHT = 300;
 const COLUMNS = 2;
 
-type CollectionScreenState = Pick<PageCharactesState, 'cards' | 'tapCharacter'>;
+type CollectionScreenState = Pick<PageCharactesState, 'cardCount' | 'card' | 'tapCharacter'>;
 
 /**
  * The collection grid. Only the rows near the visible ones are in the page, each cell placed
@@ -29,8 +29,7 @@ export function PageCharactesView({ state }: { state: CollectionScreenState }) {
   const { height } = useScreenSize();
   const idPrefix = useId();
   const gridRef = useRef<HTMLDivElement>(null);
-  const { cards } = state;
-  const rows = Math.ceil(cards.length / COLUMNS);
+  const rows = Math.ceil(state.cardCount / COLUMNS);
   const layout = { rows, rowHeight: CELL_HEIGHT, viewHeight: height };
   const [shown, setShown] = useState<RowWindow>(() => rowWindow(0, layout));
 
@@ -52,10 +51,9 @@ export function PageCharactesView({ state }: { state: CollectionScreenState }) {
     state.tapCharacter();
   };
   const cells = [];
-  const end = Math.min(cards.length, (shown.last + 1) * COLUMNS);
+  const end = Math.min(state.cardCount, (shown.last + 1) * COLUMNS);
   for (let index = shown.first * COLUMNS; index < end; index++) {
-    const card = cards[index];
-    if (!card) continue;
+    const card = state.card(index);
     const row = Math.floor(index / COLUMNS);
     cells.push(
       <CharacterCell
