@@ -129,7 +129,9 @@ await runModule(async () => {
           return fcp;
         },
         hello: async () => {
-          const { page, close } = await phonePage(browser);
+          const { page, cdp, close } = await phonePage(browser);
+          // Counted like the app's loads, so both pages carry the same DevTools load.
+          await countBytes(cdp).enable();
           await page.goto(`${helloServer.origin}/`, { waitUntil: 'commit' });
           const fcp = await firstContentfulPaint(page);
           await close();
