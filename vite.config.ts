@@ -6,6 +6,7 @@ import {
 } from './src/platform/remoteDocumentUrl.ts';
 import { readAdClientsSetting } from './src/adweave/simulated/setting.ts';
 import { readAdBuildSettings } from './src/adweave/src/build_settings.ts';
+import { fontPreload } from './tools/vite/fontPreload.ts';
 
 /** Fails the build (and the dev server) when the remote document's URL setting is unsafe. */
 function remoteDocumentUrlSetting(): Plugin {
@@ -32,6 +33,17 @@ function adSettings(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [preact(), remoteDocumentUrlSetting(), adSettings()],
+  plugins: [
+    preact(),
+    remoteDocumentUrlSetting(),
+    adSettings(),
+    // The four faces the screens draw with (see src/widget/fonts.ts).
+    fontPreload([
+      /reggae-one-latin-400-normal-[\w-]+\.woff2$/,
+      /press-start-2p-latin-400-normal-[\w-]+\.woff2$/,
+      /uncial-antiqua-latin-400-normal-[\w-]+\.woff2$/,
+      /arapey-latin-400-normal-[\w-]+\.woff2$/,
+    ]),
+  ],
   build: { target: 'es2022' },
 });

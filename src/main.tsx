@@ -13,7 +13,7 @@ import {
 import type { ScreenContext } from './screen/index.ts';
 import { Navigation, PageLoading, PageSkip, bindSystemBack } from './screen/index.ts';
 import { ToastHost, ToastView, toas } from './toas.tsx';
-import { asLandscape, followViewport } from './widget/index.ts';
+import { asLandscape, followViewport, loadBundledFonts } from './widget/index.ts';
 
 /** Start-up: immersive full screen, then the app frame with the loading screen as its home. */
 export function main(): void {
@@ -50,12 +50,19 @@ export function main(): void {
     }),
   );
 
-  render(
-    <MyApp navigation={navigation} systemUi={systemUi} viewport={viewport}>
-      <ToastView host={toasts} />
-    </MyApp>,
-    root,
-  );
+  // The first frame of every screen is drawn in its own fonts, not a fallback swapped later.
+  const fontsLoaded = loadBundledFonts({
+    fonts: document.fonts,
+    wait: (ms) => new Promise((resolve) => systemClock.setTimeout(resolve, ms)),
+  });
+  void fontsLoaded.then(() => {
+    render(
+      <MyApp navigation={navigation} systemUi={systemUi} viewport={viewport}>
+        <ToastView host={toasts} />
+      </MyApp>,
+      root,
+    );
+  });
 }
 
 main();

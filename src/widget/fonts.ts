@@ -15,3 +15,24 @@ export const bundledFontQueries = [
   '16px Arapey',
   'italic 16px Arapey',
 ] as const;
+
+/** The faces the screens draw with; Arapey's italic is bundled but drawn nowhere. */
+export const screenFontQueries = bundledFontQueries.filter((query) => !query.startsWith('italic'));
+
+/**
+ * Loads every face the screens use, so that no screen's first frame is drawn in a fallback font and then
+ * reflowed when the face arrives (a font is otherwise fetched only once text first uses it).
+ * Settles when all have loaded or failed, or after `capMs` with `wait`; never rejects.
+ */
+export function loadBundledFonts(options: {
+  fonts?: Pick<FontFaceSet, 'load'> | undefined;
+  wait?: (ms: number) => Promise<void>;
+  capMs?: number;
+}): Promise<void> {
+  const { fonts, wait, capMs = 3000 } = options;
+  if (!fonts) return Promise.resolve();
+  const loaded = Promise.allSettled(screenFontQueries.map((query) => fonts.load(query))).then(
+    () => undefined,
+  );
+  return wait ? Promise.race([loaded, wait(capMs)]) : loaded;
+}
