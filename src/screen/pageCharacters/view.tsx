@@ -7,6 +7,7 @@ import {
   useScreenSize,
   white,
 } from '../../widget/index.ts';
+import { CELL_HEIGHT, COLUMNS, collectionCardLayout } from './cardLayout.ts';
 import { NearViewWatcher } from './nearView.ts';
 import type { CharacterCard, PageCharactesState } from './state.ts';
 import './view.css';
@@ -14,9 +15,6 @@ import './view.css';
 const background = `${import.meta.env.BASE_URL}assets/bg/bg_2.png`;
 const labelStyle = reggaeOneStyle({ color: white, size: 20, shadow: darkTextShadow });
 
-/** Height of one grid cell; the card sits inside it. */
-export const CELL_HEIGHT = 300;
-const COLUMNS = 2;
 /** How far beyond the visible rows a card gets its picture, so scrolling finds it there. */
 const NEAR_MARGIN = `${2 * CELL_HEIGHT}px 0px`;
 
@@ -28,7 +26,9 @@ type CollectionScreenState = Pick<PageCharactesState, 'cards' | 'tapCharacter'>;
  * characters, opening the screen then costs about what the visible cards cost.
  */
 export function PageCharactesView({ state }: { state: CollectionScreenState }) {
-  const { height } = useScreenSize();
+  const screen = useScreenSize();
+  const { height } = screen;
+  const { pictureSide } = collectionCardLayout(screen);
   const idPrefix = useId();
   const gridRef = useRef<HTMLDivElement>(null);
   const eagerCards = COLUMNS * Math.max(1, Math.ceil(height / CELL_HEIGHT));
@@ -60,7 +60,7 @@ export function PageCharactesView({ state }: { state: CollectionScreenState }) {
       class="zv-collection"
       style={{
         backgroundImage: `url("${background}")`,
-        '--zv-picture-size': `${0.5 * height}px`,
+        '--zv-picture-size': `${pictureSide}px`,
       }}
     >
       {/* Set once on the grid and inherited by every label: a style per card costs at open. */}
@@ -71,7 +71,7 @@ export function PageCharactesView({ state }: { state: CollectionScreenState }) {
             card={card}
             index={index}
             labelId={`${idPrefix}-count-${index}`}
-            pictureHeight={0.5 * height}
+            pictureHeight={pictureSide}
             eager={index < eagerCards}
             near={near[index]}
             onTap={tap}
