@@ -1,9 +1,12 @@
 import './fonts.ts';
 
 export { tapTarget } from './tapTarget.ts';
+export { useFitLabel } from './useFitLabel.ts';
+export { packagedPicture, packagedPictureSizes } from './packagedPicture.ts';
+export type { PackagedPicturePath } from './packagedPicture.ts';
 export { SkipButton, skipButtonWidth, skipButtonHeight } from './gameButton.tsx';
 export type { SkipButtonProps } from './gameButton.tsx';
-export { DialogFrame } from './dialogFrame.tsx';
+export { DialogFrame, buttonDialogWidth } from './dialogFrame.tsx';
 export type { DialogFrameProps } from './dialogFrame.tsx';
 export { NetworkPicture } from './networkPicture.tsx';
 export type { NetworkPictureProps, PictureStatus } from './networkPicture.tsx';
@@ -22,7 +25,7 @@ export {
   arapeyFamily,
 } from './text.ts';
 export type { TextStyle, TextShadow } from './text.ts';
-export { bundledFontQueries } from './fonts.ts';
+export { bundledFontQueries, loadBundledFonts } from './fonts.ts';
 export { screenSize, useScreenSize, followViewport, asLandscape } from './useScreenSize.ts';
 export type { ScreenSize, ViewportSource, FollowViewportOptions } from './useScreenSize.ts';
 export {

@@ -47,7 +47,7 @@ const css = `
 .adweave-test-ad__status { margin: 0; min-height: 1.4em; color: #b9c2d3; font-variant-numeric: tabular-nums; }
 .adweave-test-ad__status[data-rewarded] { color: #7ee2a8; }
 .adweave-test-ad__close {
-  align-self: flex-end; margin-top: 6px; padding: 9px 20px; border: 0; border-radius: 999px;
+  align-self: flex-end; margin-top: 6px; min-height: 44px; padding: 9px 20px; border: 0; border-radius: 999px;
   background: #f3f5fa; color: #10131a; font: inherit; font-weight: 650; cursor: pointer;
 }
 .adweave-test-ad__close:hover { background: #ffffff; }
