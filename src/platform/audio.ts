@@ -6,6 +6,11 @@ export interface AudioPlayer {
    */
   open(source: string): Promise<void>;
   pause(): void;
+  /**
+   * True while the last open has not started yet and still will: its start is in progress, or
+   * the browser refused it until the user's first gesture.
+   */
+  waitingToStart(): boolean;
 }
 
 /** The parts of an HTMLAudioElement the player uses. */
@@ -16,17 +21,20 @@ export interface AudioElementLike {
   pause(): void;
 }
 
-// Events that count as a user activation for starting media.
-const GESTURE_EVENTS = ['pointerdown', 'pointerup', 'touchend', 'mousedown', 'keydown', 'click'];
+// Events in whose handlers a browser lets media start after a refusal. A tap ends in a click; a
+// key that presses a button (Enter, Space) also clicks it, so that click is left to start it.
+const GESTURE_EVENTS = ['click', 'keydown'] as const;
+const CLICKING_KEYS = new Set(['Enter', ' ', 'Spacebar']);
 
 /**
  * A player over one audio element. Browsers refuse to start audio before the user's first
- * gesture (NotAllowedError); the player then starts the track at the first tap or key press.
- * Every other failure is silent.
+ * gesture (NotAllowedError); the player then starts the track at the first tap or key press,
+ * with one play() for that gesture. Every other failure is silent.
  */
 export class HtmlAudioPlayer implements AudioPlayer {
   private element: AudioElementLike | undefined;
   private disarmGesture: (() => void) | undefined;
+  private starting = false;
 
   constructor(
     private readonly options: {
@@ -41,16 +49,27 @@ export class HtmlAudioPlayer implements AudioPlayer {
     element.loop = false;
     // Assigning src reloads the element, so the track starts from its beginning.
     element.src = source;
-    try {
-      await element.play();
-    } catch (error) {
-      if (error instanceof Error && error.name === 'NotAllowedError') this.armGesture(element);
-    }
+    await this.play(element);
   }
 
   pause(): void {
     this.disarm();
     this.element?.pause();
+  }
+
+  waitingToStart(): boolean {
+    return this.starting || this.disarmGesture !== undefined;
+  }
+
+  private async play(element: AudioElementLike): Promise<void> {
+    this.starting = true;
+    try {
+      await element.play();
+    } catch (error) {
+      if (error instanceof Error && error.name === 'NotAllowedError') this.armGesture(element);
+    } finally {
+      this.starting = false;
+    }
   }
 
   private audio(): AudioElementLike {
@@ -60,14 +79,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   private armGesture(element: AudioElementLike): void {
     const target = this.options.gestureTarget ?? document;
-    const onGesture = () => {
-      // play() must be called inside the gesture's own handler to count as allowed.
-      element.play().then(
-        () => {
-          if (this.disarmGesture === disarm) this.disarm();
-        },
-        () => undefined,
-      );
+    const onGesture = (event: Event) => {
+      if (event instanceof KeyboardEvent && CLICKING_KEYS.has(event.key)) return;
+      this.disarm();
+      // play() must be called inside the gesture's own handler to count as allowed; a refusal
+      // arms the listeners again for the next gesture.
+      void this.play(element);
     };
     const disarm = () => {
       for (const type of GESTURE_EVENTS) target.removeEventListener(type, onGesture, true);
@@ -87,6 +104,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly calls: string[] = [];
   holdOpens = false;
   failOpens = false;
+  /** What `waitingToStart()` answers. */
+  waiting = false;
   private readonly pending: (() => void)[] = [];
 
   open(source: string): Promise<void> {
@@ -98,6 +117,10 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   pause(): void {
     this.calls.push('pause');
+  }
+
+  waitingToStart(): boolean {
+    return this.waiting;
   }
 
   /** Completes the oldest open still in progress. */

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, expect, it } from 'vitest';
-import { FakeClock } from '../../platform/index.ts';
+import { AudioManger } from '../../audioManger.ts';
+import { FakeClock, flushMicrotasks, HtmlAudioPlayer } from '../../platform/index.ts';
 import { Navigation } from '../navigation/index.ts';
 import { PageSkipState, PageSkipView, resetSoundIconForTesting } from './index.ts';
 
@@ -17,6 +18,7 @@ it('shows the music switch pressed while the music is on, with the matching pict
     music: () => ({
       palySound: () => calls.push('palySound'),
       stopSound: () => calls.push('stopSound'),
+      waitingToStart: () => false,
     }),
   });
   render(<PageSkipView state={state} />);
@@ -29,4 +31,47 @@ it('shows the music switch pressed while the music is on, with the matching pict
   expect(music.querySelector('img')).toHaveAttribute('src', '/assets/icons/volume-mute.png');
   expect(calls).toEqual(['stopSound']);
   expect(screen.getByRole('button', { name: 'Skip' })).toBeVisible();
+});
+
+it('starts the music held back until a gesture on a first tap of the icon, and stays on', async () => {
+  const plays: string[] = [];
+  let allowed = false;
+  const element = {
+    src: '',
+    loop: false,
+    play: () => {
+      plays.push('play');
+      return allowed
+        ? Promise.resolve()
+        : Promise.reject(new DOMException('no gesture yet', 'NotAllowedError'));
+    },
+    pause: () => plays.push('pause'),
+  };
+  const music = new AudioManger(
+    new HtmlAudioPlayer({ createElement: () => element, gestureTarget: document }),
+    'music.mp3',
+  );
+  music.palySound();
+  await flushMicrotasks();
+  const state = new PageSkipState({
+    navigation: new Navigation(),
+    clock: new FakeClock(),
+    next: () => ({ kind: 'screen', render: () => null }),
+    music: () => music,
+  });
+  render(<PageSkipView state={state} />);
+  const icon = screen.getByRole('button', { name: 'Music' });
+
+  allowed = true;
+  fireEvent.pointerDown(icon);
+  fireEvent.pointerUp(icon);
+  fireEvent.click(icon);
+  await flushMicrotasks();
+  expect(plays).toEqual(['play', 'play']);
+  expect(icon).toHaveAttribute('aria-pressed', 'true');
+
+  // From here the icon is an ordinary switch.
+  fireEvent.click(icon);
+  expect(plays).toEqual(['play', 'play', 'pause']);
+  expect(icon).toHaveAttribute('aria-pressed', 'false');
 });
