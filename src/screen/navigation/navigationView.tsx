@@ -32,18 +32,32 @@ function RouteLayer({ route, depth, covered, inert }: LayerProps) {
 export function NavigationView({ navigation }: { navigation: Navigation }) {
   const routes = navigation.routes.value;
   const rootRef = useRef<HTMLDivElement>(null);
+  // The control that last had focus in each layer: the one that opened a dialog over it.
+  const lastFocused = useRef(new WeakMap<Element, HTMLElement>());
   const topScreen = topScreenIndex(routes);
   const top = routes.at(-1);
 
   useEffect(() => {
-    // Keyboard users land on the new top route instead of a button of a covered screen.
+    // Keyboard users land on the new top route instead of a button of a covered screen; back on
+    // a route a dialog covered, on the control that opened the dialog.
     const layer = rootRef.current?.lastElementChild;
     if (!(layer instanceof HTMLElement) || layer.contains(document.activeElement)) return;
-    layer.focus({ preventScroll: true });
+    const opener = lastFocused.current.get(layer);
+    const target = opener?.isConnected && layer.contains(opener) ? opener : layer;
+    target.focus({ preventScroll: true });
   }, [top]);
 
   return (
-    <div class="zv-navigation" ref={rootRef}>
+    <div
+      class="zv-navigation"
+      ref={rootRef}
+      onFocusIn={(event) => {
+        const focused = event.target;
+        if (!(focused instanceof HTMLElement)) return;
+        const layer = focused.closest('.zv-route');
+        if (layer && layer !== focused) lastFocused.current.set(layer, focused);
+      }}
+    >
       {routes.map((route, index) => (
         <RouteLayer
           key={navigation.keyOf(route)}
