@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { Navigation, Route } from './navigation.ts';
 import './navigation.css';
 
@@ -38,6 +38,22 @@ export function NavigationView({ navigation }: { navigation: Navigation }) {
   const top = routes.at(-1);
 
   useEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    const remember = (event: FocusEvent) => {
+      const focused = event.target;
+      if (!(focused instanceof HTMLElement)) return;
+      const layer = focused.closest('.zv-route');
+      if (layer && layer !== focused) lastFocused.current.set(layer, focused);
+    };
+    root.addEventListener('focusin', remember);
+    return () => {
+      root.removeEventListener('focusin', remember);
+    };
+  }, []);
+
+  // In the commit itself, so focus moves with the route, not a frame later.
+  useLayoutEffect(() => {
     // Keyboard users land on the new top route instead of a button of a covered screen; back on
     // a route a dialog covered, on the control that opened the dialog.
     const layer = rootRef.current?.lastElementChild;
@@ -48,16 +64,7 @@ export function NavigationView({ navigation }: { navigation: Navigation }) {
   }, [top]);
 
   return (
-    <div
-      class="zv-navigation"
-      ref={rootRef}
-      onFocusIn={(event) => {
-        const focused = event.target;
-        if (!(focused instanceof HTMLElement)) return;
-        const layer = focused.closest('.zv-route');
-        if (layer && layer !== focused) lastFocused.current.set(layer, focused);
-      }}
-    >
+    <div class="zv-navigation" ref={rootRef}>
       {routes.map((route, index) => (
         <RouteLayer
           key={navigation.keyOf(route)}
