@@ -26,7 +26,7 @@ const css = `
 }
 @keyframes adweave-test-ad-in { from { opacity: 0; } }
 .adweave-test-ad__card {
-  width: min(440px, 88vw); max-height: 92vh; overflow: hidden; box-sizing: border-box;
+  width: min(440px, 88%); max-height: 92%; overflow: hidden; box-sizing: border-box;
   display: flex; flex-direction: column;
   border-radius: 18px; background: #161a22; border-top: 6px solid var(--adweave-accent);
   box-shadow: 0 24px 64px rgba(0, 0, 0, 0.6), 0 0 0 1px rgba(255, 255, 255, 0.06);
@@ -57,6 +57,25 @@ const css = `
   .adweave-test-ad__body { padding: 10px 16px 12px; }
 }
 `;
+
+/**
+ * An app that shows its frame turned (a landscape frame on a portrait viewport) gets its test
+ * ads turned the same way: the overlay takes the frame's size and transform, so an ad reads the
+ * way the app does.
+ */
+function coverFrameOf(app: Element | null, overlay: HTMLElement): void {
+  const frame = app?.firstElementChild;
+  if (!(frame instanceof HTMLElement) || !frame.style.transform) return;
+  Object.assign(overlay.style, {
+    inset: 'auto',
+    top: '0',
+    left: '0',
+    width: frame.style.width,
+    height: frame.style.height,
+    transform: frame.style.transform,
+    transformOrigin: '0 0',
+  });
+}
 
 function element<K extends keyof HTMLElementTagNameMap>(
   document: Document,
@@ -159,6 +178,7 @@ export class DomTestAdPresenter implements TestAdPresenter {
       this.document.defaultView?.addEventListener('keyup', this.holdKeys, true);
     }
     this.open.add(overlay);
+    coverFrameOf(this.appRoot(), overlay);
     this.document.body.append(overlay);
   }
 
