@@ -44,12 +44,10 @@ export function SkipButton({ onTap, label, color }: SkipButtonProps) {
           onTap();
         }}
         onPointerDown={(event) => {
-          const bounds = event.currentTarget.getBoundingClientRect();
-          setRipple((previous) => ({
-            key: (previous?.key ?? 0) + 1,
-            x: event.clientX - bounds.left,
-            y: event.clientY - bounds.top,
-          }));
+          // The offset is in the button's own coordinates, also inside a turned frame; the
+          // button's children take no pointer events, so it is always the target.
+          const { offsetX: x, offsetY: y } = event;
+          setRipple((previous) => ({ key: (previous?.key ?? 0) + 1, x, y }));
         }}
       >
         {ripple && (
