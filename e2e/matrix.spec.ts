@@ -60,8 +60,11 @@ function layoutProblems(): string[] {
   const root = ad ?? routes[routes.length - 1];
   if (!root) return ['nothing on screen'];
   const scroller = root.querySelector('.zv-collection__grid');
-  const name = (el: Element): string =>
-    `${el.tagName.toLowerCase()}${el.getAttribute('class') ? `.${el.getAttribute('class')?.split(/\s+/).join('.')}` : ''}${el.textContent?.trim() ? ` "${el.textContent.trim().slice(0, 24)}"` : ''}`;
+  const name = (el: Element): string => {
+    const classes = (el.getAttribute('class') ?? '').split(/\s+/).filter(Boolean);
+    const text = el.textContent.trim().slice(0, 24);
+    return [el.tagName.toLowerCase(), ...classes].join('.') + (text ? ` "${text}"` : '');
+  };
   const fmt = (r: DOMRect): string =>
     `[${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}x${Math.round(r.height)}]`;
   const inside = (r: DOMRect, box: DOMRect, axes: 'xy' | 'x' = 'xy'): boolean =>
@@ -292,4 +295,44 @@ test('on a portrait viewport the press ripple and a test ad follow the turned fr
   await shot('portrait-test-ad');
   await ad.getByRole('button', { name: 'Close ad' }).click();
   await expect(button(page, 'Continue')).toBeVisible();
+});
+
+test('music held back until a gesture starts at a first tap on the sound icon, with one play()', async ({
+  page,
+  remote,
+}) => {
+  remote.embedded();
+  await page.addInitScript(() => {
+    const players: HTMLMediaElement[] = [];
+    let plays = 0;
+    const { play } = Object.getOwnPropertyDescriptors(HTMLMediaElement.prototype);
+    const realPlay = play.value as (this: HTMLMediaElement) => Promise<void>;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      plays += 1;
+      if (!players.includes(this)) players.push(this);
+      return realPlay.call(this);
+    };
+    Object.assign(window, {
+      zvMusic: () => ({ plays, playing: players.some((player) => !player.paused) }),
+    });
+  });
+  const music = () =>
+    page.evaluate(() =>
+      (window as unknown as { zvMusic: () => { plays: number; playing: boolean } }).zvMusic(),
+    );
+  await freezeClock(page);
+  await page.goto('/');
+  const icon = button(page, 'Music');
+  await advanceUntilVisible(page, icon, { maxMs: 15_000 });
+  await expect(icon).toHaveAttribute('aria-pressed', 'true');
+  // Refused before any gesture: the icon says on, nothing plays yet.
+  expect(await music()).toEqual({ plays: 1, playing: false });
+
+  await icon.click();
+  await expect.poll(music).toEqual({ plays: 2, playing: true });
+  await expect(icon).toHaveAttribute('aria-pressed', 'true');
+
+  await icon.click();
+  await expect(icon).toHaveAttribute('aria-pressed', 'false');
+  await expect.poll(music).toEqual({ plays: 2, playing: false });
 });

@@ -257,7 +257,12 @@ describe('the navigation view', () => {
       render: () => (
         <>
           <button type="button">Character 1</button>
-          <button type="button" onClick={() => navigation.push(dialog)}>
+          <button
+            type="button"
+            onClick={() => {
+              navigation.push(dialog);
+            }}
+          >
             Character 2
           </button>
         </>

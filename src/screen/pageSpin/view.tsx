@@ -5,6 +5,7 @@ import {
   packagedPicture,
   reggaeOneStyle,
   tapTarget,
+  type TextStyle,
   useScreenSize,
   white,
 } from '../../widget/index.ts';
@@ -16,10 +17,11 @@ const background = asset('bg/bg_2.png');
 const coinPicture = packagedPicture('assets/icons/coins.png');
 
 // The count's line is as tall as its face, so the counter's tap target holds the whole text.
-const countStyle = {
-  ...reggaeOneStyle({ color: white, size: 50, shadow: darkTextShadow }),
-  lineHeight: 'normal',
-};
+const countStyle: TextStyle = Object.assign(
+  {},
+  reggaeOneStyle({ color: white, size: 50, shadow: darkTextShadow }),
+  { lineHeight: 'normal' },
+);
 const goStyle = arapeyStyle();
 // The wheel sits this far inside its square on every side.
 const wheelInset = 5;
