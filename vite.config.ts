@@ -4,8 +4,7 @@ import {
   checkRemoteDocumentUrl,
   REMOTE_DOCUMENT_URL_SETTING,
 } from './src/platform/remoteDocumentUrl.ts';
-import { readAdClientsSetting } from './src/adweave/simulated/setting.ts';
-import { readAdBuildSettings } from './src/adweave/src/build_settings.ts';
+import { readAdBuildSettings, readAdClientsSetting } from './src/adweave/build_settings.ts';
 import { fontPreload } from './tools/vite/fontPreload.ts';
 
 /** Fails the build (and the dev server) when the remote document's URL setting is unsafe. */

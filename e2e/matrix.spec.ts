@@ -1,5 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { advanceUntilVisible, expect, freezeClock, test } from './harness.ts';
+import {
+  advanceUntilVisible,
+  button,
+  expect,
+  freezeClock,
+  settle,
+  test,
+  testAd,
+} from './harness.ts';
 
 /** Landscape sizes from a small phone to a desktop window. */
 const viewports = [
@@ -10,9 +18,6 @@ const viewports = [
   { width: 1280, height: 720 },
   { width: 1920, height: 1080 },
 ] as const;
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 
 interface Shift {
   value: number;
@@ -131,27 +136,21 @@ function layoutProblems(): string[] {
 }
 
 /** The pictures and fonts of what is on top have arrived. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        await document.fonts.ready;
-        return [...document.images]
-          .filter((img) => img.loading !== 'lazy' && img.checkVisibility())
-          .every((img) => img.complete);
-      }),
-    )
-    .toBe(true);
-  // Two real frames, so a change made by the last load has been laid out and reported.
+async function settleWithFonts(page: Page): Promise<void> {
+  await settle(page);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+/** Two turns of the page's task queue, so observers have been told of the last drawn frame. */
+async function deliverObserverEntries(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
         const channel = new MessageChannel();
-        let frames = 0;
+        let turns = 0;
         channel.port1.onmessage = () => {
-          frames += 1;
-          if (frames === 2) resolve();
+          turns += 1;
+          if (turns === 2) resolve();
           else channel.port2.postMessage(null);
         };
         channel.port2.postMessage(null);
@@ -175,8 +174,10 @@ for (const viewport of viewports) {
       /** The screen or dialog on top is whole, on screen, tappable and has not moved. */
       const check = async (screen: string, shown: Locator): Promise<void> => {
         await expect(shown).toBeVisible();
-        await settle(page);
+        await settleWithFonts(page);
+        // The screenshot draws a frame; its layout shifts are reported after it.
         await shot(screen);
+        await deliverObserverEntries(page);
         expect.soft(await page.evaluate(layoutProblems), `${screen} at ${size}`).toEqual([]);
         const shifts = await shiftsSoFar(page);
         expect

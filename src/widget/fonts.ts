@@ -7,22 +7,18 @@ import '@fontsource/uncial-antiqua/latin-400.css';
 import '@fontsource/arapey/latin-400.css';
 import '@fontsource/arapey/latin-400-italic.css';
 
-/** The bundled faces as `document.fonts.check()` queries, e.g. for a browser test. */
-export const bundledFontQueries = [
+/** The faces the screens draw with, as `document.fonts` queries (Arapey's italic is unused). */
+export const screenFontQueries = [
   "16px 'Reggae One'",
   "16px 'Press Start 2P'",
   "16px 'Uncial Antiqua'",
   '16px Arapey',
-  'italic 16px Arapey',
 ] as const;
 
-/** The faces the screens draw with; Arapey's italic is bundled but drawn nowhere. */
-export const screenFontQueries = bundledFontQueries.filter((query) => !query.startsWith('italic'));
-
 /**
- * Loads every face the screens use, so that no screen's first frame is drawn in a fallback font and then
- * reflowed when the face arrives (a font is otherwise fetched only once text first uses it).
- * Settles when all have loaded or failed, or after `capMs` with `wait`; never rejects.
+ * Loads every face the screens use, so that no screen's first frame is drawn in a fallback font
+ * and then reflowed when the face arrives (a font is otherwise fetched only once text first
+ * uses it). Settles when all have loaded or failed, or after `capMs` with `wait`; never rejects.
  */
 export function loadBundledFonts(options: {
   fonts?: Pick<FontFaceSet, 'load'> | undefined;

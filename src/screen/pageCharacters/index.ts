@@ -1,4 +1,5 @@
 export { PageCharactes } from './pageCharactes.tsx';
+export type { PageCharactesRouteOptions } from './pageCharactes.tsx';
 export { PageCharactesView } from './view.tsx';
 export { CELL_HEIGHT, collectionCardLayout } from './cardLayout.ts';
 export type { CardLayout } from './cardLayout.ts';

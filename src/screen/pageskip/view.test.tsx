@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, expect, it } from 'vitest';
 import { AudioManger } from '../../audioManger.ts';
 import { FakeClock, flushMicrotasks, HtmlAudioPlayer } from '../../platform/index.ts';
+import { RecordingMediator } from '../testing.tsx';
 import { Navigation } from '../navigation/index.ts';
 import { PageSkipState, PageSkipView, resetSoundIconForTesting } from './index.ts';
 
@@ -15,6 +16,7 @@ it('shows the music switch pressed while the music is on, with the matching pict
     navigation: new Navigation(),
     clock: new FakeClock(),
     next: () => ({ kind: 'screen', render: () => null }),
+    mediator: () => new RecordingMediator(),
     music: () => ({
       palySound: () => calls.push('palySound'),
       stopSound: () => calls.push('stopSound'),
@@ -57,6 +59,7 @@ it('starts the music held back until a gesture on a first tap of the icon, and s
     navigation: new Navigation(),
     clock: new FakeClock(),
     next: () => ({ kind: 'screen', render: () => null }),
+    mediator: () => new RecordingMediator(),
     music: () => music,
   });
   render(<PageSkipView state={state} />);
