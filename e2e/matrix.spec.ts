@@ -79,6 +79,18 @@ function layoutProblems(): string[] {
   const screenBox = new DOMRect(0, 0, vw, vh);
   // In the grid only what is in view is checked: cells out of view are not laid out.
   const inView = (r: DOMRect): boolean => r.bottom > 0 && r.top < vh;
+  /** The nearest box from `start` up that clips `r`; the grid and what holds it scroll it. */
+  const clipperOf = (start: Element, r: DOMRect, scrolled: boolean): Element | undefined => {
+    for (let up: Element | null = start; up && up !== document.body; up = up.parentElement) {
+      const style = getComputedStyle(up);
+      const clipsX = style.overflowX !== 'visible';
+      const clipsY = style.overflowY !== 'visible' && !(scrolled && up.contains(scroller));
+      if ((clipsX || clipsY) && !inside(r, up.getBoundingClientRect(), clipsY ? 'xy' : 'x')) {
+        return up;
+      }
+    }
+    return undefined;
+  };
 
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -96,14 +108,11 @@ function layoutProblems(): string[] {
     if (box && !inside(text, box.getBoundingClientRect())) {
       problems.push(`${label} outside ${name(box)} ${fmt(box.getBoundingClientRect())}`);
     }
-    for (let up: Element | null = parent; up && up !== document.body; up = up.parentElement) {
-      const style = getComputedStyle(up);
-      const clipsX = style.overflowX !== 'visible';
-      const clipsY = style.overflowY !== 'visible' && !(scrolled && up.contains(scroller));
-      if ((clipsX || clipsY) && !inside(text, up.getBoundingClientRect(), clipsY ? 'xy' : 'x')) {
-        problems.push(`${label} cut by ${name(up)} ${fmt(up.getBoundingClientRect())}`);
-        break;
-      }
+    const textClipper = clipperOf(parent, text, scrolled);
+    if (textClipper) {
+      problems.push(
+        `${label} cut by ${name(textClipper)} ${fmt(textClipper.getBoundingClientRect())}`,
+      );
     }
   }
 
@@ -116,16 +125,11 @@ function layoutProblems(): string[] {
     if (scrolled && !inView(r)) continue;
     if (!inside(r, screenBox, scrolled ? 'x' : 'xy'))
       problems.push(`off screen: ${name(el)} ${fmt(r)}`);
-    for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
-      const style = getComputedStyle(up);
-      const clipsX = style.overflowX !== 'visible';
-      const clipsY = style.overflowY !== 'visible' && !(scrolled && up.contains(scroller));
-      if ((clipsX || clipsY) && !inside(r, up.getBoundingClientRect(), clipsY ? 'xy' : 'x')) {
-        problems.push(
-          `${name(el)} ${fmt(r)} cut by ${name(up)} ${fmt(up.getBoundingClientRect())}`,
-        );
-        break;
-      }
+    const clipper = el.parentElement && clipperOf(el.parentElement, r, scrolled);
+    if (clipper) {
+      problems.push(
+        `${name(el)} ${fmt(r)} cut by ${name(clipper)} ${fmt(clipper.getBoundingClientRect())}`,
+      );
     }
     const tappable = el.matches('button, a[href], [role="button"], input, select');
     if (tappable && !el.closest('[inert]') && (r.width < 44 - 0.01 || r.height < 44 - 0.01)) {
