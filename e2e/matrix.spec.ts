@@ -62,9 +62,11 @@ function layoutProblems(): string[] {
   const vh = window.innerHeight;
   const ad = document.querySelector('.adweave-test-ad');
   const routes = document.querySelectorAll('.zv-route');
-  const root = ad ?? routes[routes.length - 1];
-  if (!root) return ['nothing on screen'];
-  const scroller = root.querySelector('.zv-collection__grid');
+  const top = ad ?? routes[routes.length - 1];
+  if (!top) return ['nothing on screen'];
+  // The toast, when one shows, is drawn over every route.
+  const roots = [top, ...(ad ? [] : document.querySelectorAll('[role="status"]'))];
+  const scroller = top.querySelector('.zv-collection__grid');
   const name = (el: Element): string => {
     const classes = (el.getAttribute('class') ?? '').split(/\s+/).filter(Boolean);
     const text = el.textContent.trim().slice(0, 24);
@@ -92,51 +94,55 @@ function layoutProblems(): string[] {
     return undefined;
   };
 
-  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const parent = node.parentElement;
-    if (!node.textContent?.trim() || !parent?.checkVisibility({ visibilityProperty: true }))
-      continue;
-    const range = document.createRange();
-    range.selectNodeContents(node);
-    const text = range.getBoundingClientRect();
-    if (text.width === 0 && text.height === 0) continue;
-    const scrolled = scroller?.contains(parent) ?? false;
-    if (scrolled && !inView(text)) continue;
-    const label = `text "${node.textContent.trim().slice(0, 30)}" ${fmt(text)}`;
-    const box = parent.closest('button, [role="dialog"]');
-    if (box && !inside(text, box.getBoundingClientRect())) {
-      problems.push(`${label} outside ${name(box)} ${fmt(box.getBoundingClientRect())}`);
-    }
-    const textClipper = clipperOf(parent, text, scrolled);
-    if (textClipper) {
-      problems.push(
-        `${label} cut by ${name(textClipper)} ${fmt(textClipper.getBoundingClientRect())}`,
-      );
-    }
-  }
-
-  for (const el of [root, ...root.querySelectorAll('*')]) {
-    if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: false })) continue;
-    if (el.closest('[aria-hidden="true"], svg') && el !== root) continue;
-    const r = el.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0) continue;
-    const scrolled = scroller?.contains(el) ?? false;
-    if (scrolled && !inView(r)) continue;
-    if (!inside(r, screenBox, scrolled ? 'x' : 'xy'))
-      problems.push(`off screen: ${name(el)} ${fmt(r)}`);
-    const clipper = el.parentElement && clipperOf(el.parentElement, r, scrolled);
-    if (clipper) {
-      problems.push(
-        `${name(el)} ${fmt(r)} cut by ${name(clipper)} ${fmt(clipper.getBoundingClientRect())}`,
-      );
-    }
-    const tappable = el.matches('button, a[href], [role="button"], input, select');
-    if (tappable && !el.closest('[inert]') && (r.width < 44 - 0.01 || r.height < 44 - 0.01)) {
-      problems.push(`small tap target: ${name(el)} ${fmt(r)}`);
-    }
-  }
+  for (const root of roots) checkRoot(root);
   return problems;
+
+  function checkRoot(root: Element): void {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!node.textContent?.trim() || !parent?.checkVisibility({ visibilityProperty: true }))
+        continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const text = range.getBoundingClientRect();
+      if (text.width === 0 && text.height === 0) continue;
+      const scrolled = scroller?.contains(parent) ?? false;
+      if (scrolled && !inView(text)) continue;
+      const label = `text "${node.textContent.trim().slice(0, 30)}" ${fmt(text)}`;
+      const box = parent.closest('button, [role="dialog"]');
+      if (box && !inside(text, box.getBoundingClientRect())) {
+        problems.push(`${label} outside ${name(box)} ${fmt(box.getBoundingClientRect())}`);
+      }
+      const textClipper = clipperOf(parent, text, scrolled);
+      if (textClipper) {
+        problems.push(
+          `${label} cut by ${name(textClipper)} ${fmt(textClipper.getBoundingClientRect())}`,
+        );
+      }
+    }
+
+    for (const el of [root, ...root.querySelectorAll('*')]) {
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: false })) continue;
+      if (el.closest('[aria-hidden="true"], svg') && el !== root) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const scrolled = scroller?.contains(el) ?? false;
+      if (scrolled && !inView(r)) continue;
+      if (!inside(r, screenBox, scrolled ? 'x' : 'xy'))
+        problems.push(`off screen: ${name(el)} ${fmt(r)}`);
+      const clipper = el.parentElement && clipperOf(el.parentElement, r, scrolled);
+      if (clipper) {
+        problems.push(
+          `${name(el)} ${fmt(r)} cut by ${name(clipper)} ${fmt(clipper.getBoundingClientRect())}`,
+        );
+      }
+      const tappable = el.matches('button, a[href], [role="button"], input, select');
+      if (tappable && !el.closest('[inert]') && (r.width < 44 - 0.01 || r.height < 44 - 0.01)) {
+        problems.push(`small tap target: ${name(el)} ${fmt(r)}`);
+      }
+    }
+  }
 }
 
 /** The pictures and fonts of what is on top have arrived. */
@@ -202,6 +208,10 @@ for (const viewport of viewports) {
       await page.goto('/');
       await check('loading', page.getByText('Loading', { exact: true }));
       await advanceUntilVisible(page, button(page, 'Retry'), { maxMs: 8_000 });
+      await page.clock.runFor(300); // the toast shown with the retry picture has faded in
+      await expect(page.locator('[role="status"] [data-visible="true"]')).toHaveText(
+        'YOU ARE NOT CONNECTED',
+      );
       await check('retry', button(page, 'Retry'));
       remote.embedded();
       await button(page, 'Retry').click();
