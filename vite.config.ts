@@ -1,10 +1,12 @@
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import {
   checkRemoteDocumentUrl,
   REMOTE_DOCUMENT_URL_SETTING,
 } from './src/platform/remoteDocumentUrl.ts';
 import { readAdBuildSettings, readAdClientsSetting } from './src/adweave/build_settings.ts';
+import { pwaOptions } from './src/offline/buildConfig.ts';
 import { fontPreload } from './tools/vite/fontPreload.ts';
 
 /** Fails the build (and the dev server) when the remote document's URL setting is unsafe. */
@@ -36,6 +38,7 @@ export default defineConfig({
     preact(),
     remoteDocumentUrlSetting(),
     adSettings(),
+    VitePWA(pwaOptions()),
     // The four faces the screens draw with (see src/widget/fonts.ts).
     fontPreload([
       /reggae-one-latin-400-normal-[\w-]+\.woff2$/,

@@ -3,6 +3,7 @@ import { adClientsForThisBuild } from './adweave/clients_for_build.ts';
 import { AdWeave } from './adweave/index.ts';
 import { MyApp } from './app/index.ts';
 import { mountDevPanelWhenAsked } from './devPanel/index.ts';
+import { startBrowserOfflineSupport } from './offline/index.ts';
 import { shared } from './const.ts';
 import {
   FetchHttpClient,
@@ -60,6 +61,8 @@ export function main(): void {
       root,
     );
   });
+
+  startBrowserOfflineSupport();
 }
 
 main();
