@@ -8,7 +8,9 @@ import {
   createSystemUi,
   mathRandom,
   remoteDocumentUrl,
+  savePendingWhenHidden,
   systemClock,
+  windowPageLifecycle,
 } from './platform/index.ts';
 import type { ScreenContext } from './screen/index.ts';
 import { Navigation, PageLoading, PageSkip, bindSystemBack } from './screen/index.ts';
@@ -23,6 +25,9 @@ export function main(): void {
   mountDevPanelWhenAsked();
   // VITE_AD_CLIENTS: simulated test ads (browser builds) or the phone shell's SDK bindings.
   registerAdClients(adClientsForThisBuild());
+
+  // Saves that failed are tried again while a hidden or closing page may still run.
+  savePendingWhenHidden(windowPageLifecycle(window), () => shared.pprefs);
 
   const systemUi = createSystemUi();
   systemUi.hideSystemBars();
