@@ -4,6 +4,7 @@ import {
   checkRemoteDocumentUrl,
   REMOTE_DOCUMENT_URL_SETTING,
 } from './src/platform/remoteDocumentUrl.ts';
+import { contentSecurityPolicy } from './src/platform/contentSecurityPolicy.ts';
 import { readAdClientsSetting } from './src/adweave/simulated/setting.ts';
 import { readAdBuildSettings } from './src/adweave/src/build_settings.ts';
 
@@ -14,6 +15,31 @@ function remoteDocumentUrlSetting(): Plugin {
     configResolved(config) {
       checkRemoteDocumentUrl(config.env[REMOTE_DOCUMENT_URL_SETTING] as string | undefined);
     },
+  };
+}
+
+/**
+ * Puts the content security policy into the built page, ahead of everything it covers. The dev
+ * server goes without: its hot reload runs inline code.
+ */
+function securityPolicy(): Plugin {
+  let policy = '';
+  return {
+    name: 'zorvane:content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      const url = checkRemoteDocumentUrl(
+        config.env[REMOTE_DOCUMENT_URL_SETTING] as string | undefined,
+      );
+      policy = contentSecurityPolicy(url);
+    },
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
+    ],
   };
 }
 
@@ -32,6 +58,6 @@ function adSettings(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [preact(), remoteDocumentUrlSetting(), adSettings()],
+  plugins: [preact(), remoteDocumentUrlSetting(), adSettings(), securityPolicy()],
   build: { target: 'es2022' },
 });
