@@ -132,7 +132,7 @@ async function faultyFront(
 async function expectRoad(page: Page, road: Road): Promise<void> {
   const skip = page.getByRole('button', { name: 'Skip' });
   const retry = page.getByRole('button', { name: 'Retry' });
-  await advanceUntilVisible(page, road === 'intro' ? skip : retry, { maxMs: 9_000 });
+  await advanceUntilVisible(page, road === 'intro' ? skip : retry, { stepMs: 500, maxMs: 9_000 });
   if (road === 'intro') {
     await expect(page.getByText('YOU ARE NOT CONNECTED')).toHaveCount(0);
   } else {

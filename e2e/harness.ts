@@ -1,4 +1,11 @@
-import { test as base, expect, type Locator, type Page, type Route } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Route,
+} from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -124,7 +131,7 @@ export interface Fixtures {
 
 /** Reports every content-security-policy violation of `target`'s pages to `report`. */
 export async function collectPolicyViolations(
-  target: Pick<Page, 'exposeFunction' | 'addInitScript'>,
+  target: Pick<Page | BrowserContext, 'exposeFunction' | 'addInitScript'>,
   report: (line: string) => void,
 ): Promise<void> {
   await target.exposeFunction('reportPolicyViolation', report);

@@ -1,0 +1,95 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { advanceUntilVisible, expect, freezeClock } from './harness.ts';
+
+/** The saved progress as the page's device store holds it (localStorage in a browser). */
+export const storageKey = (key: string) => `CapacitorStorage.${key}`;
+export const typed = (type: 'integer' | 'text' | 'boolean', value: unknown) =>
+  JSON.stringify({ type, value });
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+export const coins = (page: Page, count: number) => button(page, `Coins: ${count}`);
+
+/**
+ * Runs the prize wheel on the page's clock (its fallback to a CSS transition), so a spin ends
+ * when the test moves time rather than after 5 s of real time. Call before `page.goto`.
+ */
+export async function wheelOnPageClock(
+  target: Pick<Page | BrowserContext, 'addInitScript'>,
+): Promise<void> {
+  await target.addInitScript(() => {
+    Object.defineProperty(Element.prototype, 'animate', { value: undefined });
+  });
+}
+
+/** A frozen-clock start at `path`, up to PageSkip. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await freezeClock(page);
+  await page.goto(path);
+  await advanceUntilVisible(page, button(page, 'Skip'), { stepMs: 500, maxMs: 9_000 });
+}
+
+/** The next start of the app in `page` (same storage), up to PageSkip. */
+export async function reopenApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await advanceUntilVisible(page, button(page, 'Skip'), { stepMs: 500, maxMs: 9_000 });
+}
+
+/** PageSkip to PagePlayGame. */
+export async function toPlayGame(page: Page): Promise<void> {
+  await button(page, 'Skip').click();
+  await button(page, 'Continue').click();
+  await expect(button(page, 'PLAY GAME')).toBeVisible();
+}
+
+/** PagePlayGame to the spin screen of the first character, past the rating dialog once. */
+export async function toSpinScreen(page: Page): Promise<void> {
+  await button(page, 'PLAY GAME').click();
+  await button(page, 'Character 1').click();
+  const rating = page.getByRole('dialog');
+  if (await rating.isVisible()) {
+    await button(page, 'X').click();
+    await expect(rating).toHaveCount(0);
+    await button(page, 'Character 1').click();
+  }
+  await expect(button(page, 'Go')).toBeVisible();
+}
+
+/** "Go", the spin on the page's clock, and the prize's name ("Character 3"), left open. */
+export async function spin(page: Page): Promise<string> {
+  await button(page, 'Go').click();
+  const prize = page.getByRole('dialog', { name: 'Prize' });
+  await advanceUntilVisible(page, prize, { stepMs: 500, maxMs: 7_000 });
+  const picture = prize.getByRole('img', { name: /^Character \d+$/ });
+  return picture.evaluate(
+    (node) => node.getAttribute('alt') ?? node.getAttribute('aria-label') ?? '',
+  );
+}
+
+export interface Progress {
+  coins: number;
+  /** Wins of each character won at least once. */
+  wins: Record<string, number>;
+}
+
+/**
+ * What the screens show of the saved progress, read from PagePlayGame: the collection's counts,
+ * then the spin screen's coins; back on PagePlayGame after.
+ */
+export async function shownProgress(page: Page): Promise<Progress> {
+  await button(page, 'PLAY GAME').click();
+  await expect(button(page, 'Character 1')).toBeVisible();
+  const counts = await page.getByRole('button', { name: /^Character \d+$/ }).evaluateAll((cards) =>
+    cards.map((card): [string, number] => {
+      const label = document.getElementById(card.getAttribute('aria-describedby') ?? '');
+      const count = /^\d+/.exec(label?.textContent ?? '')?.[0];
+      return [card.getAttribute('aria-label') ?? '', Number(count)];
+    }),
+  );
+  await page.keyboard.press('Escape');
+  await toSpinScreen(page);
+  const counter = page.getByRole('button', { name: /^Coins: \d+$/ });
+  const coinCount = Number((await counter.getAttribute('aria-label'))?.slice('Coins: '.length));
+  await page.keyboard.press('Escape');
+  await expect(button(page, 'PLAY GAME')).toBeVisible();
+  return { coins: coinCount, wins: Object.fromEntries(counts.filter(([, count]) => count > 0)) };
+}
