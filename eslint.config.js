@@ -41,6 +41,25 @@ export default tseslint.config(
       'signals/no-signal-in-component-body': 'error',
     },
   },
+  // The ad package stands on its own: no file under src/adweave imports from outside it. One
+  // block per folder depth, since a relative path leaves the package after as many `../` as
+  // the file lies deep, plus one.
+  ...['', '*/', '*/*/', '*/*/*/'].map((depth, levels) => ({
+    files: [`src/adweave/${depth}*.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./){${levels + 1}}`,
+              message: 'The ad package imports nothing from the app: keep it inside src/adweave.',
+            },
+          ],
+        },
+      ],
+    },
+  })),
   {
     files: ['**/*.{js,mjs,cjs}'],
     extends: [tseslint.configs.disableTypeChecked],

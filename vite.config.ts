@@ -1,12 +1,13 @@
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import {
   checkRemoteDocumentUrl,
   REMOTE_DOCUMENT_URL_SETTING,
 } from './src/platform/remoteDocumentUrl.ts';
 import { contentSecurityPolicy } from './src/platform/contentSecurityPolicy.ts';
-import { readAdClientsSetting } from './src/adweave/simulated/setting.ts';
-import { readAdBuildSettings } from './src/adweave/src/build_settings.ts';
+import { readAdBuildSettings, readAdClientsSetting } from './src/adweave/build_settings.ts';
+import { pwaOptions } from './src/offline/buildConfig.ts';
 
 /** Fails the build (and the dev server) when the remote document's URL setting is unsafe. */
 function remoteDocumentUrlSetting(): Plugin {
@@ -58,6 +59,12 @@ function adSettings(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [preact(), remoteDocumentUrlSetting(), adSettings(), securityPolicy()],
+  plugins: [
+    preact(),
+    remoteDocumentUrlSetting(),
+    adSettings(),
+    securityPolicy(),
+    VitePWA(pwaOptions()),
+  ],
   build: { target: 'es2022' },
 });

@@ -2,23 +2,18 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { quietDocument } from './documents.ts';
 import {
   advanceUntilVisible,
+  button,
+  coins,
   collectPolicyViolations,
   documentUrlPattern,
   expect,
-  test,
-} from './harness.ts';
-import {
-  button,
-  coins,
   openApp,
-  reopenApp,
-  shownProgress,
-  spin,
+  test,
+  testAd,
   toPlayGame,
   toSpinScreen,
-  wheelOnPageClock,
-  type Progress,
-} from './journey.ts';
+} from './harness.ts';
+import { reopenApp, shownProgress, spin, wheelOnPageClock, type Progress } from './journey.ts';
 
 type Close = 'page closed' | 'navigated away';
 
@@ -52,19 +47,20 @@ function rewardedByAdmob(origin: string) {
   };
 }
 
-const start = '/?adLatency=50';
+const knobs = '?adLatency=50';
 
 /** A tab of `context` (so the same storage) on the frozen clock, up to PagePlayGame. */
 async function openTab(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await openApp(page, start);
+  await openApp(page, { frozen: true, query: knobs });
   await toPlayGame(page);
   return page;
 }
 
 /** Does the round's last tap on PagePlayGame and returns the progress the screen shows then. */
 async function play(page: Page, round: Round, before: Progress): Promise<Progress> {
-  await toSpinScreen(page);
+  // The first visit of the collection offers the rating dialog, once.
+  await toSpinScreen(page, { rating: before.coins === 3 && Object.keys(before.wins).length === 0 });
   if (round.after === 'Get it') {
     const won = await spin(page);
     await page.getByRole('button', { name: 'Get it' }).click();
@@ -76,7 +72,7 @@ async function play(page: Page, round: Round, before: Progress): Promise<Progres
   }
   await coins(page, before.coins).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Watch Ad' }).click();
-  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  const ad = testAd(page);
   await advanceUntilVisible(page, ad, { maxMs: 2_000 });
   await ad.getByRole('button', { name: 'Close ad' }).click();
   await expect(coins(page, before.coins + 1)).toBeVisible();
@@ -111,11 +107,11 @@ test.describe('closing the app abruptly', () => {
           page = await openTab(context);
         } else {
           await page.goto('about:blank');
-          await reopenApp(page, start);
+          await reopenApp(page, knobs);
           await toPlayGame(page);
         }
         const what = `${round.close} ${String(round.delayMs)} ms after ${round.after}`;
-        expect(await shownProgress(page), what).toEqual(shown);
+        expect(await shownProgress(page, { rating: false }), what).toEqual(shown);
       }
       expect(violations).toEqual([]);
     } finally {

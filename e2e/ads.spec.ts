@@ -1,7 +1,16 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './harness.ts';
+import {
+  button,
+  coins,
+  embeddedDocument,
+  expect,
+  openApp,
+  test,
+  testAd,
+  toPlayGame,
+  toSpinScreen,
+  type EmbeddedDocument,
+} from './harness.ts';
 
 type Network = 'admob' | 'applovin' | 'fan' | 'ironsource';
 
@@ -12,25 +21,11 @@ const titles: Record<Network, string> = {
   ironsource: 'ironSource',
 };
 
-interface EmbeddedDocument {
-  ads: { settings: Record<string, string> };
-}
-
-function embeddedDocument(): EmbeddedDocument {
-  return JSON.parse(
-    readFileSync(join(import.meta.dirname, '..', 'public', 'remote', 'zorvane.json'), 'utf8'),
-  ) as EmbeddedDocument;
-}
-
 /** The embedded document whose plan names `network` for rewarded ads and nothing else. */
 function rewardsOnly(network: Network): EmbeddedDocument {
   const document = embeddedDocument();
   return { ...document, ads: { ...document.ads, settings: { rewards: network } } };
 }
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
-const coins = (page: Page, count: number) => button(page, `Coins: ${count}`);
 
 /** The simulated networks' own lines, as the page prints them. */
 function networkLines(page: Page): string[] {
@@ -39,27 +34,6 @@ function networkLines(page: Page): string[] {
     if (message.text().startsWith('[sim')) lines.push(message.text());
   });
   return lines;
-}
-
-/** A fresh page with the given knobs, in real time, up to PageSkip. */
-async function openApp(page: Page, query: string): Promise<void> {
-  await page.goto(`/${query}`);
-  await expect(button(page, 'Skip')).toBeVisible({ timeout: 15_000 });
-}
-
-/** PageSkip to the spin screen, with no interstitial in the plan. */
-async function toSpinScreen(page: Page): Promise<void> {
-  await button(page, 'Skip').click();
-  await button(page, 'Continue').click();
-  await button(page, 'PLAY GAME').click();
-  await button(page, 'Character 1').click();
-  const rating = page.getByRole('dialog');
-  if (await rating.isVisible()) {
-    await button(page, 'X').click();
-    await expect(rating).toHaveCount(0);
-    await button(page, 'Character 1').click();
-  }
-  await expect(button(page, 'Go')).toBeVisible();
 }
 
 /** Opens the coin offer from the counter and asks for the rewarded ad. */
@@ -75,7 +49,7 @@ test.describe('test ads in the browser build', () => {
     shot,
   }) => {
     remote.embedded();
-    await openApp(page, '?adFill=1&adLatency=50&adLog');
+    await openApp(page, { frozen: false, query: '?adFill=1&adLatency=50&adLog' });
     await button(page, 'Skip').click();
 
     const ad = testAd(page);
@@ -120,7 +94,7 @@ test.describe('test ads in the browser build', () => {
   test('with adFill=0 no ad shows and the navigation carries on', async ({ page, remote }) => {
     const lines = networkLines(page);
     remote.embedded();
-    await openApp(page, '?adFill=0&adLatency=50');
+    await openApp(page, { frozen: false, query: '?adFill=0&adLatency=50' });
     await button(page, 'Skip').click();
     await expect(button(page, 'Continue')).toBeVisible();
     await button(page, 'Continue').click();
@@ -137,8 +111,9 @@ test.describe('test ads in the browser build', () => {
       shot,
     }) => {
       remote.json(rewardsOnly(network));
-      await openApp(page, '?adLatency=50&adReward=1000');
-      await toSpinScreen(page);
+      await openApp(page, { frozen: false, query: '?adLatency=50&adReward=1000' });
+      await toPlayGame(page);
+      await toSpinScreen(page, { rating: true });
       await watchAd(page, 3);
 
       const ad = testAd(page);
@@ -160,16 +135,18 @@ test.describe('test ads in the browser build', () => {
       remote,
     }) => {
       remote.json(rewardsOnly(network));
-      await openApp(page, '?adLatency=50&adReward=1500');
-      await toSpinScreen(page);
+      await page.clock.install();
+      await openApp(page, { frozen: false, query: '?adLatency=50&adReward=1500' });
+      await toPlayGame(page);
+      await toSpinScreen(page, { rating: true });
       await watchAd(page, 3);
 
       const ad = testAd(page);
       await expect(ad).toContainText(`${titles[network]} · Rewarded`);
       await ad.getByRole('button', { name: 'Close ad' }).click();
       await expect(ad).toHaveCount(0);
-      // Outwait the reward time: a closed ad must not pay later either.
-      await page.waitForTimeout(2_000);
+      // Past the reward time: a closed ad must not pay later either.
+      await page.clock.fastForward(2_000);
       await expect(coins(page, paysOnEarlyClose ? 4 : 3)).toBeVisible();
     });
   }

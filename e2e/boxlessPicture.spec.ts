@@ -1,7 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { quietDocument } from './documents.ts';
-import { expect, test } from './harness.ts';
-import { button, openApp, toPlayGame, toSpinScreen } from './journey.ts';
+import { button, expect, openApp, test, toPlayGame, toSpinScreen } from './harness.ts';
 
 // No width, height or viewBox: the browser gives it no size or proportions of its own.
 const boxless =
@@ -38,7 +37,7 @@ test('a character picture without a size of its own stays inside its card and it
   await page.route('**/remote/boxless-*.svg', (route) =>
     route.fulfill({ contentType: 'image/svg+xml', body: boxless }),
   );
-  await openApp(page);
+  await openApp(page, { frozen: true });
   await toPlayGame(page);
 
   await button(page, 'PLAY GAME').click();
@@ -48,7 +47,7 @@ test('a character picture without a size of its own stays inside its card and it
   await expectInside(picture, card);
   await page.keyboard.press('Escape');
 
-  await toSpinScreen(page);
+  await toSpinScreen(page, { rating: true });
   const segment = (index: number) => page.locator(`[data-segment-picture="${String(index)}"] img`);
   await expect(segment(0)).toHaveJSProperty('complete', true);
   await expect(segment(1)).toHaveJSProperty('complete', true);

@@ -1,44 +1,22 @@
 import type { Page } from '@playwright/test';
 import { quietDocument } from './documents.ts';
-import { advanceUntilVisible, expect, freezeClock, test } from './harness.ts';
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
+import { advanceUntilVisible, button, expect, openApp, settle, test, testAd } from './harness.ts';
 
 /**
- * Taps a control that moves on behind an interstitial, and closes the test ad if one shows (the
- * app is out of reach under it). Returns whether one showed.
+ * Taps a control that moves on behind an interstitial. With `ad` the test ad covers the app
+ * (which is out of reach under it) and is closed; without, none shows.
  */
-async function moveOn(page: Page, name: string): Promise<boolean> {
+async function moveOn(page: Page, name: string, { ad }: { ad: boolean }): Promise<void> {
   await button(page, name).click();
   await page.clock.runFor(500);
-  const ad = testAd(page);
-  if ((await ad.count()) === 0) return false;
-  await ad.getByRole('button', { name: 'Close ad' }).click();
-  await expect(ad).toHaveCount(0);
-  return true;
-}
-
-/** The pictures of the screen on top have arrived (lazy ones off screen are not waited for). */
-async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        [...document.images]
-          .filter((img) => img.loading !== 'lazy' && img.checkVisibility())
-          .every((img) => img.complete),
-      ),
-    )
-    .toBe(true);
-}
-
-/** From a fresh page to PageSkip, on the frozen clock. */
-async function openPageSkip(page: Page): Promise<void> {
-  await freezeClock(page);
-  await page.goto('/');
-  await advanceUntilVisible(page, button(page, 'Skip'), { maxMs: 15_000 });
+  const shown = testAd(page);
+  if (!ad) {
+    await expect(shown).toHaveCount(0);
+    return;
+  }
+  await expect(shown).toBeVisible();
+  await shown.getByRole('button', { name: 'Close ad' }).click();
+  await expect(shown).toHaveCount(0);
 }
 
 test.describe('the road from the intro to the spin screen', () => {
@@ -48,7 +26,7 @@ test.describe('the road from the intro to the spin screen', () => {
     shot,
   }) => {
     remote.embedded();
-    await openPageSkip(page);
+    await openApp(page, { frozen: true });
 
     // PageSkip: the slideshow moves on every 1.5 s, the music switch toggles.
     const background = page.locator('.zv-skip .zv-slideshow__background[data-shown]');
@@ -67,8 +45,9 @@ test.describe('the road from the intro to the spin screen', () => {
     await music.click();
     await expect(music).toHaveAttribute('aria-pressed', 'true');
 
-    // The first interstitial of the plan is loaded by now and covers the next screen.
-    expect(await moveOn(page, 'Skip')).toBe(true);
+    // The first interstitial of the plan is loaded by now and covers the next screen; each
+    // later move of the embedded plan has its interstitial loaded in time too.
+    await moveOn(page, 'Skip', { ad: true });
     await expect(
       page.getByText(
         'Zorvane Qubix Mod Play Time With the Real Gangster Zorvane Mod Qubix ,Maps for Qubix, Spin Characters.',
@@ -78,7 +57,7 @@ test.describe('the road from the intro to the spin screen', () => {
     await settle(page);
     await shot('continue');
 
-    await moveOn(page, 'Continue');
+    await moveOn(page, 'Continue', { ad: true });
     await expect(page.getByRole('heading', { name: 'ZORVANE CRIADO POR TELLUVO' })).toBeVisible();
     await settle(page);
     await shot('playgame');
@@ -97,10 +76,10 @@ test.describe('the road from the intro to the spin screen', () => {
     await expect(button(page, 'PLAY GAME')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'CHOOSE YOUR CHARACTER' })).toHaveCount(0);
     await button(page, 'Choose your character').click();
-    await moveOn(page, 'POLICE');
+    await moveOn(page, 'POLICE', { ad: true });
     await expect(button(page, 'PLAY GAME')).toBeVisible();
 
-    await moveOn(page, 'PLAY GAME');
+    await moveOn(page, 'PLAY GAME', { ad: true });
     const cards = page.getByRole('button', { name: /^Character \d+$/ });
     await expect(cards).toHaveCount(20);
     const first = button(page, 'Character 1');
@@ -128,7 +107,7 @@ test.describe('the road from the intro to the spin screen', () => {
     await shot('collection-scrolled');
 
     // The second tap goes to the spin screen in place of the collection.
-    await moveOn(page, 'Character 20');
+    await moveOn(page, 'Character 20', { ad: true });
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByRole('button', { name: /^Coins: \d+$/ })).toBeVisible();
     await expect(button(page, 'Go')).toBeVisible();
@@ -143,10 +122,10 @@ test.describe('the road from the intro to the spin screen', () => {
     // Once shown, the rating dialog is not offered again, not even after a reload.
     await page.reload();
     await advanceUntilVisible(page, button(page, 'Skip'), { maxMs: 8_000 });
-    await moveOn(page, 'Skip');
-    await moveOn(page, 'Continue');
-    await moveOn(page, 'PLAY GAME');
-    await moveOn(page, 'Character 2');
+    await moveOn(page, 'Skip', { ad: true });
+    await moveOn(page, 'Continue', { ad: true });
+    await moveOn(page, 'PLAY GAME', { ad: true });
+    await moveOn(page, 'Character 2', { ad: true });
     await expect(page.getByRole('button', { name: /^Coins: \d+$/ })).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
@@ -173,11 +152,11 @@ test('a collection of hundreds of characters opens at once and fetches only what
   page.on('request', (request) => {
     if (request.url().includes('/remote/characters/')) fetched.add(request.url());
   });
-  await openPageSkip(page);
-  await moveOn(page, 'Skip');
-  await moveOn(page, 'Continue');
+  await openApp(page, { frozen: true });
+  await moveOn(page, 'Skip', { ad: false });
+  await moveOn(page, 'Continue', { ad: false });
 
-  await moveOn(page, 'PLAY GAME');
+  await moveOn(page, 'PLAY GAME', { ad: false });
   await expect(button(page, 'Character 1')).toBeVisible();
   await expect(page.getByRole('button', { name: /^Character \d+$/ })).toHaveCount(count);
   await settle(page);

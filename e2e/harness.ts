@@ -6,7 +6,7 @@ import {
   type Page,
   type Route,
 } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The remote document's address in a default build (the embedded document's path). */
@@ -35,8 +35,6 @@ export class RemoteDocument {
   private behaviour: Behaviour = { kind: 'embedded' };
   private requestCount = 0;
   private answeredCount = 0;
-  /** Date.now() of each answer, in order. */
-  readonly answerTimes: number[] = [];
 
   /** Requests the page has made for the document so far. */
   get requests(): number {
@@ -109,7 +107,6 @@ export class RemoteDocument {
       }
     } finally {
       this.answeredCount += 1;
-      this.answerTimes.push(Date.now());
     }
   }
 
@@ -216,4 +213,77 @@ export async function advanceUntilVisible(
     await page.clock.runFor(step);
   }
   throw new Error(`${locator.toString()} was not visible after ${options.maxMs} ms of page time`);
+}
+
+/** The embedded sample remote document, as the app is built with it. */
+export function embeddedDocument(): EmbeddedDocument {
+  return JSON.parse(
+    readFileSync(join(import.meta.dirname, '..', 'public', 'remote', 'zorvane.json'), 'utf8'),
+  ) as EmbeddedDocument;
+}
+
+export interface EmbeddedDocument {
+  config: { showRatingAlert?: boolean };
+  zorvane_char: string[];
+  ads: { settings: Record<string, string> };
+}
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+export const coins = (page: Page, count: number) => button(page, `Coins: ${count}`);
+export const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
+
+/**
+ * A fresh page at `query` (e.g. `?adFill=0`) up to PageSkip: on the frozen clock when
+ * `frozen` (see `freezeClock`), else in real time.
+ */
+export async function openApp(
+  page: Page,
+  options: { frozen: boolean; query?: string },
+): Promise<void> {
+  if (options.frozen) await freezeClock(page);
+  await page.goto(`/${options.query ?? ''}`);
+  if (options.frozen) await advanceUntilVisible(page, button(page, 'Skip'), { maxMs: 15_000 });
+  else await expect(button(page, 'Skip')).toBeVisible({ timeout: 15_000 });
+}
+
+/** PageSkip to PagePlayGame, with no interstitial in the plan. */
+export async function toPlayGame(page: Page): Promise<void> {
+  await button(page, 'Skip').click();
+  await button(page, 'Continue').click();
+  await expect(button(page, 'PLAY GAME')).toBeVisible();
+}
+
+/**
+ * PagePlayGame to the spin screen through the collection. `rating`: the first tap on a card
+ * opens the one-time rating dialog, which "X" closes before the second tap.
+ */
+export async function toSpinScreen(
+  page: Page,
+  options: { rating: boolean; card?: string },
+): Promise<void> {
+  const card = options.card ?? 'Character 1';
+  await button(page, 'PLAY GAME').click();
+  await button(page, card).click();
+  if (options.rating) {
+    const rating = page.getByRole('dialog');
+    await expect(rating).toContainText("We'd love to hear your feedback!");
+    await button(page, 'X').click();
+    await expect(rating).toHaveCount(0);
+    await button(page, card).click();
+  }
+  await expect(button(page, 'Go')).toBeVisible();
+}
+
+/** The pictures of the screen on top have arrived (lazy ones off screen are not waited for). */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.images]
+          .filter((img) => img.loading !== 'lazy' && img.checkVisibility())
+          .every((img) => img.complete && img.naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
 }

@@ -1,13 +1,10 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { advanceUntilVisible, expect, freezeClock } from './harness.ts';
+import { advanceUntilVisible, button, expect, toSpinScreen } from './harness.ts';
 
 /** The saved progress as the page's device store holds it (localStorage in a browser). */
 export const storageKey = (key: string) => `CapacitorStorage.${key}`;
 export const typed = (type: 'integer' | 'text' | 'boolean', value: unknown) =>
   JSON.stringify({ type, value });
-
-export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-export const coins = (page: Page, count: number) => button(page, `Coins: ${count}`);
 
 /**
  * Runs the prize wheel on the page's clock (its fallback to a CSS transition), so a spin ends
@@ -21,37 +18,10 @@ export async function wheelOnPageClock(
   });
 }
 
-/** A frozen-clock start at `path`, up to PageSkip. */
-export async function openApp(page: Page, path = '/'): Promise<void> {
-  await freezeClock(page);
-  await page.goto(path);
-  await advanceUntilVisible(page, button(page, 'Skip'), { stepMs: 500, maxMs: 9_000 });
-}
-
-/** The next start of the app in `page` (same storage), up to PageSkip. */
-export async function reopenApp(page: Page, path = '/'): Promise<void> {
-  await page.goto(path);
-  await advanceUntilVisible(page, button(page, 'Skip'), { stepMs: 500, maxMs: 9_000 });
-}
-
-/** PageSkip to PagePlayGame. */
-export async function toPlayGame(page: Page): Promise<void> {
-  await button(page, 'Skip').click();
-  await button(page, 'Continue').click();
-  await expect(button(page, 'PLAY GAME')).toBeVisible();
-}
-
-/** PagePlayGame to the spin screen of the first character, past the rating dialog once. */
-export async function toSpinScreen(page: Page): Promise<void> {
-  await button(page, 'PLAY GAME').click();
-  await button(page, 'Character 1').click();
-  const rating = page.getByRole('dialog');
-  if (await rating.isVisible()) {
-    await button(page, 'X').click();
-    await expect(rating).toHaveCount(0);
-    await button(page, 'Character 1').click();
-  }
-  await expect(button(page, 'Go')).toBeVisible();
+/** The next start of the app in `page`, whose clock is frozen already: same storage, up to PageSkip. */
+export async function reopenApp(page: Page, query = ''): Promise<void> {
+  await page.goto(`/${query}`);
+  await advanceUntilVisible(page, button(page, 'Skip'), { stepMs: 500, maxMs: 15_000 });
 }
 
 /** "Go", the spin on the page's clock, and the prize's name ("Character 3"), left open. */
@@ -73,9 +43,10 @@ export interface Progress {
 
 /**
  * What the screens show of the saved progress, read from PagePlayGame: the collection's counts,
- * then the spin screen's coins; back on PagePlayGame after.
+ * then the spin screen's coins (`rating`: the one-time rating dialog comes first); back on
+ * PagePlayGame after.
  */
-export async function shownProgress(page: Page): Promise<Progress> {
+export async function shownProgress(page: Page, options: { rating: boolean }): Promise<Progress> {
   await button(page, 'PLAY GAME').click();
   await expect(button(page, 'Character 1')).toBeVisible();
   const counts = await page.getByRole('button', { name: /^Character \d+$/ }).evaluateAll((cards) =>
@@ -86,7 +57,7 @@ export async function shownProgress(page: Page): Promise<Progress> {
     }),
   );
   await page.keyboard.press('Escape');
-  await toSpinScreen(page);
+  await toSpinScreen(page, options);
   const counter = page.getByRole('button', { name: /^Coins: \d+$/ });
   const coinCount = Number((await counter.getAttribute('aria-label'))?.slice('Coins: '.length));
   await page.keyboard.press('Escape');

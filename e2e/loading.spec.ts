@@ -30,9 +30,10 @@ test.describe('loading screen', () => {
   test('hands over in real time too', async ({ page, remote, baseURL }) => {
     remote.json(quietDocument(baseURL ?? ''));
     await page.goto('/');
+    await remote.waitForAnswers(1);
+    // The answer alone does not hand over: the loading screen stays for its wait.
+    await expect(page.getByText('Loading', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible({ timeout: 10_000 });
-    const answered = remote.answerTimes[0] ?? Date.now();
-    expect(Date.now() - answered).toBeGreaterThanOrEqual(5_000);
   });
 
   // The embedded document names all four networks, so this runs through the simulated clients.

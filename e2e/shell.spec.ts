@@ -1,4 +1,4 @@
-import { advanceUntilVisible, expect, freezeClock, test } from './harness.ts';
+import { advanceUntilVisible, button, expect, freezeClock, openApp, test } from './harness.ts';
 import { quietDocument } from './documents.ts';
 
 test.describe('app shell', () => {
@@ -27,6 +27,39 @@ test.describe('app shell', () => {
     await advanceUntilVisible(page, page.getByRole('button', { name: 'Retry' }), { maxMs: 6_000 });
     await page.getByRole('button', { name: 'Retry' }).click(); // taps reach the turned frame
     await expect(page.getByText('Loading', { exact: true })).toBeVisible();
+  });
+
+  test('turning the viewport while a screen shows turns the frame and keeps the landscape layout', async ({
+    page,
+    remote,
+    baseURL,
+  }) => {
+    remote.json(quietDocument(baseURL ?? ''));
+    await page.setViewportSize({ width: 844, height: 390 });
+    await openApp(page, { frozen: true });
+    await button(page, 'Skip').click();
+    await expect(button(page, 'Continue')).toBeVisible();
+    const frame = page.locator('.zv-app');
+    // The blurb is 0.7 of the landscape height wide.
+    const blurb = page.locator('.zv-continue__blurb');
+
+    const turns = [
+      { width: 844, height: 390, turned: false, frame: [844, 390], blurb: '273px' },
+      { width: 390, height: 844, turned: true, frame: [844, 390], blurb: '273px' },
+      { width: 1280, height: 720, turned: false, frame: [1280, 720], blurb: '504px' },
+      { width: 720, height: 1280, turned: true, frame: [1280, 720], blurb: '504px' },
+    ];
+    for (const turn of turns) {
+      await page.setViewportSize({ width: turn.width, height: turn.height });
+      await expect(frame).toHaveCSS('width', `${turn.frame[0] ?? 0}px`);
+      await expect(frame).toHaveCSS('height', `${turn.frame[1] ?? 0}px`);
+      if (turn.turned) await expect(frame).toHaveAttribute('data-turned', 'true');
+      else await expect(frame).not.toHaveAttribute('data-turned');
+      await expect(blurb).toHaveCSS('width', turn.blurb);
+    }
+    // Still the same screen, and it still takes taps.
+    await button(page, 'Continue').click();
+    await expect(button(page, 'PLAY GAME')).toBeVisible();
   });
 
   test('the back button and Escape walk back down the stack', async ({ page, remote, baseURL }) => {

@@ -1,14 +1,21 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { quietDocument } from './documents.ts';
-import { advanceUntilVisible, expect, freezeClock, test } from './harness.ts';
+import {
+  advanceUntilVisible,
+  button,
+  coins,
+  embeddedDocument,
+  expect,
+  openApp,
+  settle,
+  test,
+  toPlayGame,
+  toSpinScreen,
+} from './harness.ts';
 
 /** The embedded document's characters and configuration; its ads section names no network. */
 function embeddedCharacters(origin: string) {
-  const embedded = JSON.parse(
-    readFileSync(join(import.meta.dirname, '..', 'public', 'remote', 'zorvane.json'), 'utf8'),
-  ) as { config: unknown; zorvane_char: string[] };
+  const embedded = embeddedDocument();
   return {
     document: {
       ...quietDocument(origin),
@@ -18,9 +25,6 @@ function embeddedCharacters(origin: string) {
     characters: embedded.zorvane_char,
   };
 }
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const coins = (page: Page, count: number) => button(page, `Coins: ${count}`);
 
 /**
  * Lets the test pick the wheel's targets: `drawTargets(page, 2, 6)` makes the next draws of
@@ -52,53 +56,27 @@ async function seedCoins(page: Page, count: number): Promise<void> {
   }, count);
 }
 
-/** Loading screen to PageSkip: on the frozen clock when `frozen`, else in real time. */
-async function openApp(page: Page, frozen: boolean): Promise<void> {
-  if (frozen) {
-    await freezeClock(page);
-    await page.goto('/');
-    await advanceUntilVisible(page, button(page, 'Skip'), { maxMs: 8_000 });
-  } else {
-    await page.goto('/');
-    await expect(button(page, 'Skip')).toBeVisible({ timeout: 15_000 });
-  }
-}
-
-/** PageSkip to PagePlayGame. */
-async function toPlayGame(page: Page): Promise<void> {
-  await button(page, 'Skip').click();
-  await button(page, 'Continue').click();
-  await expect(button(page, 'PLAY GAME')).toBeVisible();
-}
-
-/** PagePlayGame to the spin screen through the collection, past the rating dialog once. */
-async function toSpinScreen(page: Page, card = 'Character 1'): Promise<void> {
-  await button(page, 'PLAY GAME').click();
-  await button(page, card).click();
-  const rating = page.getByRole('dialog');
-  if (await rating.isVisible()) {
-    await button(page, 'X').click();
-    await expect(rating).toHaveCount(0);
-    await button(page, card).click();
-  }
-  await expect(button(page, 'Go')).toBeVisible();
-}
-
 /** The top-left corner of the screen, outside any dialog. */
 async function tapOutside(page: Page): Promise<void> {
   await page.mouse.click(12, 12);
 }
 
-async function pictures(page: Page): Promise<void> {
+/** The wheel's running spin, as the page animates it: its length and how far it has got. */
+function spinAnimation(page: Page) {
+  return page.locator('[data-wheel-layer="spin"]').evaluate((layer) =>
+    layer.getAnimations().map((animation) => ({
+      duration: animation.effect?.getTiming().duration,
+      startTime: Number(animation.startTime),
+      currentTime: Number(animation.currentTime),
+    })),
+  );
+}
+
+/** Waits until the running spin has got `ms` into its course. */
+async function untilSpunFor(page: Page, ms: number): Promise<void> {
   await expect
-    .poll(() =>
-      page.evaluate(() =>
-        [...document.images]
-          .filter((img) => img.checkVisibility())
-          .every((img) => img.complete && img.naturalWidth > 0),
-      ),
-    )
-    .toBe(true);
+    .poll(async () => (await spinAnimation(page))[0]?.currentTime ?? 0, { timeout: 8_000 })
+    .toBeGreaterThanOrEqual(ms);
 }
 
 test.describe('the spin screen', () => {
@@ -112,25 +90,27 @@ test.describe('the spin screen', () => {
     const { document, characters } = embeddedCharacters(baseURL ?? '');
     remote.json(document);
     await rigTargets(page);
-    await openApp(page, false);
+    await openApp(page, { frozen: false });
     await toPlayGame(page);
-    await toSpinScreen(page);
+    await toSpinScreen(page, { rating: true });
     await expect(coins(page, 3)).toBeVisible();
     await expect(page.getByRole('img', { name: 'Prize wheel' })).toBeVisible();
-    await pictures(page);
+    await settle(page);
     await shot('spin-screen');
 
     await drawTargets(page, 4);
-    const pressed = Date.now();
     await button(page, 'Go').click();
     await expect(coins(page, 2)).toBeVisible();
-    await page.waitForTimeout(1_000);
-    await shot('spinning');
+    // One 5 s animation turns the wheel; the prize waits for its end.
+    await expect
+      .poll(async () => (await spinAnimation(page)).map((run) => run.duration))
+      .toEqual([5_000]);
+    await untilSpunFor(page, 1_000);
     const prize = page.getByRole('dialog', { name: 'Prize' });
+    await expect(prize).toHaveCount(0);
+    await shot('spinning');
     await expect(prize).toBeVisible({ timeout: 8_000 });
-    const spun = Date.now() - pressed;
-    expect(spun).toBeGreaterThanOrEqual(4_800);
-    expect(spun).toBeLessThan(6_500);
+    expect(await spinAnimation(page)).toEqual([]);
     await expect(prize.getByRole('img', { name: 'Character 5' })).toHaveAttribute(
       'src',
       characters[4] ?? '',
@@ -140,7 +120,7 @@ test.describe('the spin screen', () => {
       'style',
       /rotate\(216deg\)/,
     );
-    await pictures(page);
+    await settle(page);
     await shot('prize');
 
     await prize.getByRole('button', { name: 'Get it' }).click();
@@ -169,15 +149,15 @@ test.describe('the spin screen', () => {
   }) => {
     remote.json(embeddedCharacters(baseURL ?? '').document);
     await seedCoins(page, 0);
-    await openApp(page, true);
+    await openApp(page, { frozen: true });
     await toPlayGame(page);
-    await toSpinScreen(page);
+    await toSpinScreen(page, { rating: true });
     await expect(coins(page, 0)).toBeVisible();
 
     await button(page, 'Go').click();
     const offer = page.getByRole('dialog');
     await expect(offer).toContainText('You can earn coins by watching a rewarded ad.');
-    await pictures(page);
+    await settle(page);
     await shot('watch-ad');
     await tapOutside(page);
     await expect(offer).toHaveCount(0);
@@ -204,20 +184,22 @@ test.describe('the spin screen', () => {
     const { document, characters } = embeddedCharacters(baseURL ?? '');
     remote.json(document);
     await rigTargets(page);
-    await openApp(page, true);
+    await openApp(page, { frozen: true });
     await toPlayGame(page);
-    await toSpinScreen(page);
+    await toSpinScreen(page, { rating: true });
 
     await drawTargets(page, 2, 6);
-    const pressed = Date.now();
     await button(page, 'Go').click();
-    await page.waitForTimeout(2_000);
+    await untilSpunFor(page, 2_000);
+    const [first] = await spinAnimation(page);
     await button(page, 'Go').click();
     await expect(coins(page, 1)).toBeVisible();
+    // The running spin kept its timing: the same animation runs on, none starts anew.
+    const [running, ...others] = await spinAnimation(page);
+    expect(others).toEqual([]);
+    expect(running?.startTime).toBe(first?.startTime);
     const prize = page.getByRole('dialog', { name: 'Prize' });
     await expect(prize).toBeVisible({ timeout: 8_000 });
-    // The running spin kept its timing: it ends 5 s after the first press, not the second.
-    expect(Date.now() - pressed).toBeLessThan(6_500);
     await expect(prize.getByRole('img', { name: 'Character 7' })).toHaveAttribute(
       'src',
       characters[6] ?? '',
@@ -226,9 +208,10 @@ test.describe('the spin screen', () => {
       'style',
       /rotate\(144deg\)/,
     );
-    await page.waitForTimeout(1_000);
+    // Nothing is left turning that could end a second time.
+    expect(await spinAnimation(page)).toEqual([]);
     await expect(page.getByRole('dialog')).toHaveCount(1);
-    await pictures(page);
+    await settle(page);
     await shot('newest-target');
   });
 
@@ -239,9 +222,9 @@ test.describe('the spin screen', () => {
   }) => {
     remote.json(embeddedCharacters(baseURL ?? '').document);
     await rigTargets(page);
-    await openApp(page, true);
+    await openApp(page, { frozen: true });
     await toPlayGame(page);
-    await toSpinScreen(page);
+    await toSpinScreen(page, { rating: true });
 
     await drawTargets(page, 0);
     await button(page, 'Go').click();
@@ -260,7 +243,7 @@ test.describe('the spin screen', () => {
     await page.reload();
     await advanceUntilVisible(page, button(page, 'Skip'), { maxMs: 8_000 });
     await toPlayGame(page);
-    await toSpinScreen(page);
+    await toSpinScreen(page, { rating: false });
     await expect(coins(page, 2)).toBeVisible();
   });
 });

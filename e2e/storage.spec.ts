@@ -1,18 +1,7 @@
 import type { Page } from '@playwright/test';
 import { quietDocument } from './documents.ts';
-import { expect, test } from './harness.ts';
-import {
-  button,
-  openApp,
-  reopenApp,
-  shownProgress,
-  spin,
-  storageKey,
-  toPlayGame,
-  toSpinScreen,
-  typed,
-  wheelOnPageClock,
-} from './journey.ts';
+import { button, expect, openApp, test, toPlayGame, toSpinScreen } from './harness.ts';
+import { reopenApp, shownProgress, spin, storageKey, typed, wheelOnPageClock } from './journey.ts';
 
 type Fault = 'write' | 'read' | 'none';
 
@@ -66,8 +55,8 @@ const stored = (page: Page, key: string) =>
   page.evaluate((name) => localStorage.getItem(name), storageKey(key));
 
 /** Spends a coin on a spin and takes the prize; returns the prize's name. */
-async function winOnce(page: Page): Promise<string> {
-  await toSpinScreen(page);
+async function winOnce(page: Page, options: { rating: boolean }): Promise<string> {
+  await toSpinScreen(page, options);
   const won = await spin(page);
   await page.getByRole('dialog', { name: 'Prize' }).getByRole('button', { name: 'Get it' }).click();
   await expect(button(page, 'PLAY GAME')).toBeVisible();
@@ -85,17 +74,17 @@ test.describe('saved progress through storage faults', () => {
     consoleLog,
   }) => {
     await storageFault(page, 'write');
-    await openApp(page);
+    await openApp(page, { frozen: true });
     await toPlayGame(page);
-    const won = await winOnce(page);
-    const shown = await shownProgress(page);
+    const won = await winOnce(page, { rating: true });
+    const shown = await shownProgress(page, { rating: false });
     expect(shown).toEqual({ coins: 2, wins: { [won]: 1 } });
     expect(consoleLog.some((line) => line.includes('[prefs] saving "nbrCoins" failed'))).toBe(true);
     expect(await stored(page, 'nbrCoins')).toBeNull();
 
     await reopenApp(page);
     await toPlayGame(page);
-    expect(await shownProgress(page)).toEqual(shown);
+    expect(await shownProgress(page, { rating: false })).toEqual(shown);
 
     // Writes work again: the next start saves what waited, and it outlives the tab's session.
     await setFault(page, 'none');
@@ -106,11 +95,11 @@ test.describe('saved progress through storage faults', () => {
     });
     await reopenApp(page);
     await toPlayGame(page);
-    expect(await shownProgress(page)).toEqual(shown);
+    expect(await shownProgress(page, { rating: false })).toEqual(shown);
   });
 
   test('a full store keeps what is shown across a reload and deletes nothing', async ({ page }) => {
-    await openApp(page);
+    await openApp(page, { frozen: true });
     const filler = await page.evaluate(() => {
       let count = 0;
       for (let size = 1 << 20; size >= 8; size >>= 2) {
@@ -124,13 +113,13 @@ test.describe('saved progress through storage faults', () => {
       return count;
     });
     await toPlayGame(page);
-    const won = await winOnce(page);
-    const shown = await shownProgress(page);
+    const won = await winOnce(page, { rating: true });
+    const shown = await shownProgress(page, { rating: false });
     expect(shown).toEqual({ coins: 2, wins: { [won]: 1 } });
 
     await reopenApp(page);
     await toPlayGame(page);
-    expect(await shownProgress(page)).toEqual(shown);
+    expect(await shownProgress(page, { rating: false })).toEqual(shown);
     expect(
       await page.evaluate(
         () => Object.keys(localStorage).filter((key) => key.startsWith('filler.')).length,
@@ -149,17 +138,19 @@ test.describe('saved progress through storage faults', () => {
       [storageKey('repeat')]: typed('boolean', true),
     });
     await storageFault(page, 'read');
-    await openApp(page);
+    await openApp(page, { frozen: true });
     await expect(page.getByText('YOU ARE NOT CONNECTED')).toHaveCount(0);
     expect(consoleLog.some((line) => line.includes('in memory only'))).toBe(true);
     await toPlayGame(page);
-    await winOnce(page);
-    await expect(button(page, 'PLAY GAME')).toBeVisible();
+    await winOnce(page, { rating: true });
 
     await setFault(page, 'none');
     await reopenApp(page);
     await toPlayGame(page);
-    expect(await shownProgress(page)).toEqual({ coins: 7, wins: { 'Character 2': 1 } });
+    expect(await shownProgress(page, { rating: false })).toEqual({
+      coins: 7,
+      wins: { 'Character 2': 1 },
+    });
   });
 
   test('values of other forms: plain text is the collection, the rest is kept aside', async ({
@@ -171,18 +162,21 @@ test.describe('saved progress through storage faults', () => {
       [storageKey('nbrCoins')]: 'lots',
       [storageKey('repeat')]: '',
     });
-    await openApp(page);
+    await openApp(page, { frozen: true });
     await toPlayGame(page);
-    expect(await shownProgress(page)).toEqual({ coins: 3, wins: { 'Character 2': 1 } });
+    expect(await shownProgress(page, { rating: true })).toEqual({
+      coins: 3,
+      wins: { 'Character 2': 1 },
+    });
     await expect.poll(() => stored(page, 'nbrCoins.unreadable')).toBe('lots');
     await expect.poll(() => stored(page, 'repeat.unreadable')).toBe('');
 
-    const won = await winOnce(page);
+    const won = await winOnce(page, { rating: false });
     await reopenApp(page);
     await toPlayGame(page);
     const wins: Record<string, number> = { 'Character 2': 1 };
     wins[won] = (wins[won] ?? 0) + 1;
-    expect(await shownProgress(page)).toEqual({ coins: 2, wins });
+    expect(await shownProgress(page, { rating: false })).toEqual({ coins: 2, wins });
     expect(await stored(page, 'nbrCoins')).toBe(typed('integer', 2));
     expect(await stored(page, 'nbrCoins.unreadable')).toBe('lots');
   });

@@ -1,10 +1,10 @@
-import { COUNTER_KEY, shared } from './const.ts';
+import { COUNTER_KEY } from './const.ts';
 import type { PreferenceStore } from './platform/index.ts';
 
 /** What start-up takes when no collection was ever saved; it equals no URL. */
 export const NO_COLLECTION = '--';
 
-interface CollectionState {
+export interface CollectionState {
   readonly pprefs: Promise<PreferenceStore>;
   imgs: readonly string[];
 }
@@ -15,7 +15,7 @@ export function loadCollection(store: PreferenceStore): string[] {
 }
 
 /** Adds one win of `url`: saves the longer collection string (not waited for), then `imgs`. */
-export async function addEmotes(url: string, state: CollectionState = shared): Promise<void> {
+export async function addEmotes(url: string, state: CollectionState): Promise<void> {
   const store = await state.pprefs;
   const collection = `${store.getString(COUNTER_KEY) ?? ''}${url}|`;
   void store.setString(COUNTER_KEY, collection);
@@ -23,17 +23,14 @@ export async function addEmotes(url: string, state: CollectionState = shared): P
 }
 
 /** How many times `url` was won. */
-export function calculatChar(url: string, imgs: readonly string[] = shared.imgs): number {
+export function calculatChar(url: string, imgs: readonly string[]): number {
   let count = 0;
   for (const won of imgs) if (won === url) count++;
   return count;
 }
 
 /** The count of every URL of `urls`, in one pass over `imgs`; same as `calculatChar` for each. */
-export function countCharacters(
-  urls: readonly string[],
-  imgs: readonly string[] = shared.imgs,
-): number[] {
+export function countCharacters(urls: readonly string[], imgs: readonly string[]): number[] {
   const counts = new Map<string, number>();
   for (const won of imgs) counts.set(won, (counts.get(won) ?? 0) + 1);
   return urls.map((url) => counts.get(url) ?? 0);

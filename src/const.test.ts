@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AudioManger } from './audioManger.ts';
-import { resetSharedState, shared, SharedState } from './const.ts';
+import { shared, SharedState } from './const.ts';
 import { FakeAudioPlayer, MemoryBackend, PreferenceStore } from './platform/index.ts';
 
 describe('SharedState', () => {
@@ -44,7 +44,7 @@ describe('SharedState', () => {
   it('starts over after a reset', () => {
     shared.configApp = { showRatingAlert: true };
     shared.imgs = ['A', ''];
-    resetSharedState();
+    shared.reset();
     expect(() => shared.configApp).toThrow();
     expect(shared.imgs).toEqual([]);
   });

@@ -121,8 +121,3 @@ function unset(name: string): Error {
 
 /** The state of this process; its mediator is the one the screens take their ads from. */
 export const shared = new SharedState<AdWeave>();
-
-/** Resets the process state, for tests. */
-export function resetSharedState(options: SharedStateOptions = {}): void {
-  shared.reset(options);
-}

@@ -1,7 +1,9 @@
 import { render } from 'preact';
-import { AdWeave, adClientsForThisBuild, registerAdClients } from './adweave/index.ts';
-import { MyApp, viewportSignal } from './app/index.ts';
+import { adClientsForThisBuild } from './adweave/clients_for_build.ts';
+import { AdWeave } from './adweave/index.ts';
+import { MyApp } from './app/index.ts';
 import { mountDevPanelWhenAsked } from './devPanel/index.ts';
+import { startBrowserOfflineSupport } from './offline/index.ts';
 import { shared } from './const.ts';
 import {
   FetchHttpClient,
@@ -13,9 +15,9 @@ import {
   windowPageLifecycle,
 } from './platform/index.ts';
 import type { ScreenContext } from './screen/index.ts';
-import { Navigation, PageLoading, PageSkip, bindSystemBack } from './screen/index.ts';
+import { Navigation, bindSystemBack, firstRoute } from './screen/index.ts';
 import { ToastHost, ToastView, toas } from './toas.tsx';
-import { asLandscape, followViewport } from './widget/index.ts';
+import { followViewport } from './widget/index.ts';
 
 /** Start-up: immersive full screen, then the app frame with the loading screen as its home. */
 export function main(): void {
@@ -24,7 +26,7 @@ export function main(): void {
 
   mountDevPanelWhenAsked();
   // VITE_AD_CLIENTS: simulated test ads (browser builds) or the phone shell's SDK bindings.
-  registerAdClients(adClientsForThisBuild());
+  const adClients = adClientsForThisBuild({ clock: systemClock, random: mathRandom });
 
   // Saves that failed are tried again while a hidden or closing page may still run.
   savePendingWhenHidden(windowPageLifecycle(window), () => shared.pprefs);
@@ -35,23 +37,19 @@ export function main(): void {
   const navigation = new Navigation();
   // A test ad makes the app's element inert while it covers it; the back action is the ad's then.
   bindSystemBack(navigation, systemUi, { covered: () => root.inert });
-  // The screens lay themselves out on the landscape size, also while the frame is turned.
-  followViewport({ orient: asLandscape });
-  const viewport = viewportSignal(window).size;
+  // The frame follows the viewport; the screens lay themselves out on its landscape size.
+  const viewport = followViewport(window);
   const toasts = new ToastHost(systemClock);
-  const context: ScreenContext = { navigation, clock: systemClock, random: mathRandom };
+  const context: ScreenContext = { navigation, clock: systemClock, random: mathRandom, shared };
 
   navigation.push(
-    PageLoading({
-      context,
+    firstRoute(context, {
       http: new FetchHttpClient(),
       documentUrl: remoteDocumentUrl(),
-      createMediator: (text) => new AdWeave(text),
-      shared,
+      createMediator: (text) => new AdWeave(text, { clients: adClients, clock: systemClock }),
       showToast: () => {
         toas(toasts);
       },
-      next: () => PageSkip(context),
     }),
   );
 
@@ -61,6 +59,8 @@ export function main(): void {
     </MyApp>,
     root,
   );
+
+  startBrowserOfflineSupport();
 }
 
 main();

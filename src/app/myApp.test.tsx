@@ -1,19 +1,29 @@
-import { signal } from '@preact/signals';
+import { computed, signal } from '@preact/signals';
 import { act, render, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { FakeSystemUi } from '../platform/index.ts';
 import { Navigation } from '../screen/navigation/index.ts';
+import { asLandscape, useScreenSize } from '../widget/index.ts';
 import { frameLayout, MyApp } from './index.ts';
 
-const viewportOf = (width: number, height: number) => signal({ width, height });
+/** A screen that shows the size it is laid out on. */
+function SizedHome() {
+  const { width, height } = useScreenSize();
+  return <p>{`home ${width}x${height}`}</p>;
+}
+
+function viewportOf(width: number, height: number) {
+  const size = signal({ width, height });
+  return { size, landscape: computed(() => asLandscape(size.value)) };
+}
 
 function renderApp(width: number, height: number) {
-  const viewport = viewportOf(width, height);
+  const { size: viewport, landscape } = viewportOf(width, height);
   const systemUi = new FakeSystemUi();
   const navigation = new Navigation();
-  navigation.push({ kind: 'screen', render: () => <p>home</p> });
+  navigation.push({ kind: 'screen', render: () => <SizedHome /> });
   const { container } = render(
-    <MyApp navigation={navigation} systemUi={systemUi} viewport={viewport} />,
+    <MyApp navigation={navigation} systemUi={systemUi} viewport={{ size: viewport, landscape }} />,
   );
   const frame = container.querySelector<HTMLElement>('.zv-app');
   if (!frame) throw new Error('no app frame');
@@ -23,7 +33,7 @@ function renderApp(width: number, height: number) {
 describe('MyApp', () => {
   it('shows the home route in an en-US frame titled Zorvane', () => {
     const { frame } = renderApp(844, 390);
-    expect(screen.getByText('home')).toBeVisible();
+    expect(screen.getByText('home 844x390')).toBeVisible();
     expect(frame.lang).toBe('en-US');
     expect(document.title).toBe('Zorvane');
     expect(document.documentElement.lang).toBe('en-US');
@@ -50,11 +60,14 @@ describe('MyApp', () => {
     expect(frame.style.width).toBe('844px');
     expect(frame.style.height).toBe('390px');
     expect(frame.style.transform).toBe('translateX(390px) rotate(90deg)');
+    // the screens lay themselves out on the landscape size
+    expect(screen.getByText('home 844x390')).toBeVisible();
     await act(() => {
-      viewport.value = { width: 844, height: 390 };
+      viewport.value = { width: 926, height: 428 };
     });
-    expect(frame.style.width).toBe('844px');
+    expect(frame.style.width).toBe('926px');
     expect(frame.style.transform).toBe('');
+    expect(screen.getByText('home 926x428')).toBeVisible();
   });
 });
 

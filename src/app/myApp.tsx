@@ -1,10 +1,9 @@
-import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
 import type { SystemUi } from '../platform/index.ts';
 import { NavigationView, type Navigation } from '../screen/navigation/index.ts';
-import { red, type ScreenSize } from '../widget/index.ts';
-import { frameLayout } from './viewport.ts';
+import { red, ScreenSizeContext, type Viewport } from '../widget/index.ts';
+import { frameLayout } from './frameLayout.ts';
 import './app.css';
 
 export const appTitle = 'Zorvane';
@@ -15,15 +14,15 @@ export const appColor = red;
 export interface MyAppProps {
   navigation: Navigation;
   systemUi: SystemUi;
-  /** The viewport's own size; the frame is rebuilt on each change. */
-  viewport: ReadonlySignal<ScreenSize>;
+  /** The app's viewport; the frame is rebuilt on each change, the views get its landscape size. */
+  viewport: Pick<Viewport, 'size' | 'landscape'>;
   /** Drawn over every route, e.g. the toast host. */
   children?: ComponentChildren;
 }
 
 /** The application frame: the navigation stack in a landscape frame. It holds no state. */
 export function MyApp({ navigation, systemUi, viewport, children }: MyAppProps) {
-  const layout = frameLayout(viewport.value);
+  const layout = frameLayout(viewport.size.value);
 
   // Every rebuild of the frame asks for landscape again; the answer is not waited for.
   useEffect(() => {
@@ -53,8 +52,10 @@ export function MyApp({ navigation, systemUi, viewport, children }: MyAppProps) 
         transform: layout.transform,
       }}
     >
-      <NavigationView navigation={navigation} />
-      {children}
+      <ScreenSizeContext.Provider value={viewport.landscape}>
+        <NavigationView navigation={navigation} />
+        {children}
+      </ScreenSizeContext.Provider>
     </div>
   );
 }

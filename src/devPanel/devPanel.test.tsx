@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
-import { adLog, adNetworkLog } from '../adweave/index.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { adLog } from '../adweave/index.ts';
+import { adNetworkLog } from '../adweave/simulated/index.ts';
 import { FakeClock } from '../platform/index.ts';
 import { DevLogBuffer } from './logBuffer.ts';
-import { mountDevPanel } from './mount.ts';
+import { mountDevPanel, mountDevPanelWhenAsked } from './mount.ts';
 import { shouldShowDevPanel } from './visibility.ts';
 
 describe('shouldShowDevPanel', () => {
@@ -74,6 +75,37 @@ describe('DevPanel', () => {
     unmount();
     unmount = undefined;
     expect(screen.queryByRole('button', { name: /Ad log/ })).toBeNull();
+  });
+
+  it('in a release build with ?adLog, lists the debug messages the console stays silent on', async () => {
+    vi.stubEnv('DEV', false);
+    history.replaceState(null, '', '/?adLog');
+    const printed = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    try {
+      unmount = mountDevPanelWhenAsked();
+      void act(() => {
+        adLog.debug('>> Admob > init');
+      });
+      fireEvent.click(await screen.findByRole('button', { name: 'Ad log (1)' }));
+      expect(screen.getByRole('log')).toHaveTextContent('>> Admob > init');
+      expect(printed).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllEnvs();
+      vi.restoreAllMocks();
+      history.replaceState(null, '', '/');
+    }
+  });
+
+  it('prints debug messages on the console in a development build', () => {
+    vi.stubEnv('DEV', true);
+    const printed = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    try {
+      adLog.debug('>> Admob > init');
+      expect(printed).toHaveBeenCalledWith('>> Admob > init');
+    } finally {
+      vi.unstubAllEnvs();
+      vi.restoreAllMocks();
+    }
   });
 
   it('taken away before its view has loaded, it never appears', async () => {

@@ -40,9 +40,13 @@ export function mountDevPanel(options: MountDevPanelOptions = {}): () => void {
   };
 }
 
-/** Mounts the panel in development builds, or when the page's address holds `?adLog`. */
-export function mountDevPanelWhenAsked(): void {
+/**
+ * Mounts the panel in development builds, or when the page's address holds `?adLog`; returns
+ * the function that takes it away, if it was mounted.
+ */
+export function mountDevPanelWhenAsked(): (() => void) | undefined {
   if (shouldShowDevPanel({ dev: import.meta.env.DEV, search: globalThis.location.search })) {
-    mountDevPanel();
+    return mountDevPanel();
   }
+  return undefined;
 }

@@ -24,7 +24,7 @@ describe('contentSecurityPolicy', () => {
     expect(policy.get('default-src')).toBe("'none'");
     expect(policy.get('script-src')).toBe("'self'");
     expect(policy.get('style-src')).toBe("'self'");
-    expect(policy.get('img-src')).toBe("'self' https: data:");
+    expect(policy.get('img-src')).toBe("'self' https: data: http://localhost:* http://127.0.0.1:*");
     expect(policy.get('font-src')).toBe("'self'");
     expect(policy.get('object-src')).toBe("'none'");
     expect(policy.get('base-uri')).toBe("'none'");

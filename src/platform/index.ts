@@ -32,10 +32,11 @@ export {
 } from './remoteDocumentUrl.ts';
 export type { SystemUi, KeyEventSource } from './shell.ts';
 export { listenForEscape } from './shell.ts';
-export type { BrowserHost } from './shell_browser.ts';
-export { createBrowserSystemUi, windowHost } from './shell_browser.ts';
-export type { CapacitorShellPlugins } from './shell_capacitor.ts';
-export { createCapacitorSystemUi } from './shell_capacitor.ts';
-export { createSystemUi } from './system_ui.ts';
-export type { SystemUiCall } from './shell_fake.ts';
-export { FakeSystemUi } from './shell_fake.ts';
+export type { BrowserHost } from './shellBrowser.ts';
+export { createBrowserSystemUi, windowHost } from './shellBrowser.ts';
+export type { CapacitorShellPlugins } from './shellCapacitor.ts';
+export { createCapacitorSystemUi, fakeShellPlugins } from './shellCapacitor.ts';
+export { createSystemUi } from './systemUi.ts';
+export type { SystemUiOptions } from './systemUi.ts';
+export type { SystemUiCall } from './shell.ts';
+export { FakeSystemUi } from './shell.ts';

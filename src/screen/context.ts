@@ -1,13 +1,22 @@
+import type { Ads } from '../adweave/index.ts';
+import type { SharedState, StartupMediator } from '../const.ts';
 import type { Clock, RandomSource } from '../platform/index.ts';
 import type { Navigation } from './navigation/index.ts';
 
+/** What the screens need of the ad mediator `gAds`: start-up, and the adapter whose turn it is. */
+export interface ScreenMediator extends StartupMediator {
+  readonly interInstance: Ads;
+  readonly rewardInstance: Ads;
+}
+
 /**
- * What every screen is given when its route is made. The process-wide state (`gAds`,
- * `zorvaneCharacters`, `imgs`, `pprefs`, `audioManger`, …) is read from `shared` in
- * src/const.ts; tests reset it with `resetSharedState`.
+ * What every route factory is given. `shared` is the process-wide state (`gAds`, `configApp`,
+ * `zorvaneCharacters`, `imgs`, `pprefs`, `audioManger`) that `main` creates; a route hands each
+ * state class the parts it needs, so a state never reads a global.
  */
 export interface ScreenContext {
   readonly navigation: Navigation;
   readonly clock: Clock;
   readonly random: RandomSource;
+  readonly shared: SharedState<ScreenMediator>;
 }

@@ -1,11 +1,5 @@
 export { Navigation, NavigationView, bindSystemBack } from './navigation/index.ts';
 export type { Route, RouteKind } from './navigation/index.ts';
-export type { ScreenContext } from './context.ts';
-export { PageLoading, PageLoadingView, PageLoadingState } from './pageLoading/index.ts';
-export type { PageLoadingOptions, PageLoadingRouteOptions } from './pageLoading/index.ts';
-export { PageSkip } from './pageskip/index.ts';
-export { PageContinue } from './pageContine/index.ts';
-export { PagePlayGame } from './pageplaygame/index.ts';
-export { PageChooseChar } from './pageChoseChar/index.ts';
-export { PageCharactes } from './pageCharacters/index.ts';
-export { PageSpining } from './pageSpin/index.ts';
+export type { ScreenContext, ScreenMediator } from './context.ts';
+export { firstRoute } from './routes.ts';
+export type { StartupServices } from './routes.ts';

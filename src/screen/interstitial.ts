@@ -1,13 +1,9 @@
 import type { Ads } from '../adweave/index.ts';
-import { shared } from '../const.ts';
 
 /** What a forward move needs of the mediator: the interstitial adapter whose turn it is. */
 export interface InterstitialSource {
   readonly interInstance: Ads;
 }
-
-/** The process-wide mediator `gAds`, read at the moment of the move. */
-export const processMediator = (): InterstitialSource => shared.gAds;
 
 /**
  * Takes the interstitial adapter whose turn it is (each read moves the rotation on, so it is

@@ -6,12 +6,3 @@ import '@fontsource/press-start-2p/latin-400.css';
 import '@fontsource/uncial-antiqua/latin-400.css';
 import '@fontsource/arapey/latin-400.css';
 import '@fontsource/arapey/latin-400-italic.css';
-
-/** The bundled faces as `document.fonts.check()` queries, e.g. for a browser test. */
-export const bundledFontQueries = [
-  "16px 'Reggae One'",
-  "16px 'Press Start 2P'",
-  "16px 'Uncial Antiqua'",
-  '16px Arapey',
-  'italic 16px Arapey',
-] as const;

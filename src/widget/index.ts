@@ -22,9 +22,8 @@ export {
   arapeyFamily,
 } from './text.ts';
 export type { TextStyle, TextShadow } from './text.ts';
-export { bundledFontQueries } from './fonts.ts';
-export { screenSize, useScreenSize, followViewport, asLandscape } from './useScreenSize.ts';
-export type { ScreenSize, ViewportSource, FollowViewportOptions } from './useScreenSize.ts';
+export { ScreenSizeContext, asLandscape, followViewport, useScreenSize } from './viewport.ts';
+export type { ScreenSize, Viewport, ViewportSource } from './viewport.ts';
 export {
   FortuneWheel,
   WHEEL_SEGMENT_COUNT,
@@ -40,4 +39,3 @@ export {
   webAnimationRunner,
 } from './wheel/rotationRunner.ts';
 export type { RotationRunner, RotationRun, RotationMotion } from './wheel/rotationRunner.ts';
-export { SPIN_DURATION_MS, SPIN_TURNS, SPIN_EASING_CSS, DRAG_RETURN_MS } from './wheel/angles.ts';

@@ -22,7 +22,8 @@ const errorIconSize = 24;
 
 /**
  * A picture fetched by URL, with a progress ring while it loads and an error icon if it
- * cannot be loaded. Caching is left to the browser's HTTP cache.
+ * cannot be loaded. Caching is the browser's: its HTTP cache, and in production web builds
+ * the service worker's picture cache (src/offline).
  */
 export function NetworkPicture(props: NetworkPictureProps) {
   const { url, alt, radius, lazy = false } = props;

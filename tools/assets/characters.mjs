@@ -392,7 +392,7 @@ export function drawClassSkin(spec, index, { width = 300, height = 400 } = {}) {
   return out;
 }
 
-function roundRect(ctx, x, y, w, h, r) {
+export function roundRect(ctx, x, y, w, h, r) {
   ctx.beginPath();
   ctx.moveTo(x + r, y);
   ctx.arcTo(x + w, y, x + w, y + h, r);
@@ -400,6 +400,33 @@ function roundRect(ctx, x, y, w, h, r) {
   ctx.arcTo(x, y + h, x, y, r);
   ctx.arcTo(x, y, x + w, y, r);
   ctx.closePath();
+}
+
+/** The card's vertical ramp: lighter at the top, `base` past the middle, darker at the foot. */
+export function cardRamp(ctx, size, base) {
+  const bg = ctx.createLinearGradient(0, 0, 0, size);
+  bg.addColorStop(0, css(mix(base, hex('#ffffff'), 0.18)));
+  bg.addColorStop(0.6, css(base));
+  bg.addColorStop(1, css(shade(base, 0.6)));
+  ctx.fillStyle = bg;
+  ctx.fillRect(0, 0, size, size);
+}
+
+/** Six faint rays from behind the head at (size / 2, centreY). */
+export function cardRays(ctx, size, { centreY, alpha, spread }) {
+  ctx.save();
+  ctx.translate(size / 2, centreY);
+  ctx.fillStyle = `rgba(255,255,255,${alpha})`;
+  for (let i = 0; i < 12; i++) {
+    ctx.rotate(Math.PI / 6);
+    ctx.beginPath();
+    ctx.moveTo(0, 0);
+    ctx.lineTo(size, -size * spread);
+    ctx.lineTo(size, size * spread);
+    ctx.closePath();
+    if (i % 2 === 0) ctx.fill();
+  }
+  ctx.restore();
 }
 
 /** Portrait card: coloured backdrop with a faint block pattern, the bust, a framed border. */
@@ -413,12 +440,7 @@ export function drawPortrait(spec, index, { size = 400 } = {}) {
   ctx.save();
   ctx.clip();
   // Vertical ramp plus a stepped spotlight: flat rings compress far better than a radial blend.
-  const bg = ctx.createLinearGradient(0, 0, 0, size);
-  bg.addColorStop(0, css(mix(base, hex('#ffffff'), 0.18)));
-  bg.addColorStop(0.6, css(base));
-  bg.addColorStop(1, css(shade(base, 0.6)));
-  ctx.fillStyle = bg;
-  ctx.fillRect(0, 0, size, size);
+  cardRamp(ctx, size, base);
   for (let ring = 0; ring < 4; ring++) {
     ctx.beginPath();
     ctx.arc(size / 2, size * 0.44, size * (0.46 - ring * 0.09), 0, Math.PI * 2);
@@ -435,20 +457,7 @@ export function drawPortrait(spec, index, { size = 400 } = {}) {
       ctx.fillRect(gx * cell, gy * cell, cell, cell);
     }
   }
-  // Rays from behind the head.
-  ctx.save();
-  ctx.translate(size / 2, size * 0.42);
-  ctx.fillStyle = 'rgba(255,255,255,0.08)';
-  for (let i = 0; i < 12; i++) {
-    ctx.rotate(Math.PI / 6);
-    ctx.beginPath();
-    ctx.moveTo(0, 0);
-    ctx.lineTo(size, -size * 0.13);
-    ctx.lineTo(size, size * 0.13);
-    ctx.closePath();
-    if (i % 2 === 0) ctx.fill();
-  }
-  ctx.restore();
+  cardRays(ctx, size, { centreY: size * 0.42, alpha: 0.08, spread: 0.13 });
   const model = buildFigure({ ...spec, seed: 300 + index }, { bust: true });
   const camera = makeCamera({ yawDeg: 24, pitchDeg: 12 });
   // Crop at the chest: the bust's lowest row sits below the card edge.

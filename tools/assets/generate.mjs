@@ -1,5 +1,6 @@
-// Writes every packaged picture, the loading animation, the music and the sample character
-// portraits. Deterministic: fixed seeds, no clock, so a second run leaves git clean.
+// Writes every packaged picture, the loading animation, the music, the sample character
+// portraits and the web app icons. Deterministic: fixed seeds, no clock, so a second run leaves
+// git clean.
 //   node tools/assets/generate.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -10,6 +11,7 @@ import { encodeTransparentGif } from './gif.mjs';
 import { drawCoins, drawRetry, drawStarRating, drawVolume } from './icons.mjs';
 import { encodeMp3, renderTune } from './music.mjs';
 import { LOADING_FRAMES, LOADING_SIZE, drawHubScene, drawLoadingFrame } from './scenes.mjs';
+import { webIconFiles } from './webIcons.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const started = performance.now();
@@ -55,6 +57,8 @@ PORTRAITS.forEach((spec, i) =>
 );
 
 write('public/assets/audio/music.mp3', encodeMp3(renderTune()));
+
+for (const [path, bytes] of webIconFiles()) write(`public/${path}`, bytes);
 
 console.log(
   `${'total'.padEnd(44)} ${(total / 1024).toFixed(1).padStart(7)} KB in ${((performance.now() - started) / 1000).toFixed(1)} s`,

@@ -3,15 +3,21 @@
 // `?count=N` sets the number of characters (default 20, the embedded document's).
 import { render } from 'preact';
 import { calculatChar, countCharacters } from '../../src/collection.ts';
-import { resetSharedState, shared } from '../../src/const.ts';
+import { SharedState } from '../../src/const.ts';
 import {
   MemoryBackend,
   PreferenceStore,
   mathRandom,
   systemClock,
 } from '../../src/platform/index.ts';
+import type { ScreenMediator } from '../../src/screen/index.ts';
 import { Navigation, NavigationView } from '../../src/screen/navigation/index.ts';
-import { PageSpining } from '../../src/screen/pageSpin/index.ts';
+import {
+  PageSpining,
+  prizeDialogRoute,
+  watchAdDialogRoute,
+} from '../../src/screen/pageSpin/index.ts';
+import { ScreenSizeContext, followViewport } from '../../src/widget/index.ts';
 
 declare global {
   interface Window {
@@ -32,12 +38,22 @@ const count = Number(query.get('count') ?? '20');
 const characterUrl = (i: number): string =>
   `/remote/characters/zorvane_${String(i + 1).padStart(2, '0')}.png`;
 
-resetSharedState({ openPreferences: () => PreferenceStore.open(new MemoryBackend()) });
+const shared = new SharedState<ScreenMediator>({
+  openPreferences: () => PreferenceStore.open(new MemoryBackend()),
+});
 shared.zorvaneCharacters = Array.from({ length: count }, (_, i) => characterUrl(i));
 
 const navigation = new Navigation();
 navigation.push({ kind: 'screen', render: () => <p>PagePlayGame</p> });
-navigation.push(PageSpining({ navigation, clock: systemClock, random: mathRandom }));
+navigation.push(
+  PageSpining(
+    { navigation, clock: systemClock, random: mathRandom, shared },
+    {
+      prizeDialog: (request) => prizeDialogRoute(navigation, request),
+      watchAdDialog: (request) => watchAdDialogRoute(navigation, request),
+    },
+  ),
+);
 
 function timed(work: () => unknown): number {
   const started = performance.now();
@@ -76,4 +92,11 @@ window.spinBench = {
 };
 
 const app = document.getElementById('app');
-if (app) render(<NavigationView navigation={navigation} />, app);
+if (app) {
+  render(
+    <ScreenSizeContext.Provider value={followViewport(window).landscape}>
+      <NavigationView navigation={navigation} />
+    </ScreenSizeContext.Provider>,
+    app,
+  );
+}

@@ -1,11 +1,6 @@
 import fc from 'fast-check';
-import {
-  AdsData,
-  AdWeave,
-  fakeAdClients,
-  resetNetworkIndexForTesting,
-  type Ads,
-} from '../../src/adweave/index.ts';
+import { AdsData, AdWeave, type Ads } from '../../src/adweave/index.ts';
+import { fakeAdClients, resetNetworkIndexForTesting } from '../../src/adweave/testing.ts';
 import { decodeBody } from '../../src/platform/index.ts';
 import { adapterOf, namedNetworks, openAdapterOf, readAds, type Plan } from './adsRules.ts';
 import { body, contentType, documentText, adsDocument } from './arbitraries.ts';
@@ -119,7 +114,7 @@ export function mediatorProperty(tally: Tally) {
     resetNetworkIndexForTesting();
     let weave: AdWeave;
     try {
-      weave = new AdWeave(text, fakeAdClients(), { env: silent });
+      weave = new AdWeave(text, { clients: fakeAdClients(), ...silent });
     } catch (error) {
       if (!('failsAt' in expected)) throw error;
       expectRefusal(error, expected.failsAt);

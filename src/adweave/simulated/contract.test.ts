@@ -5,8 +5,9 @@ import { fanErrorCodes } from './fan.ts';
 import { ironSourceErrorCodes } from './ironsource.ts';
 import type { AdKnobs } from './knobs.ts';
 import type { SimulatedNetwork } from './presenter.ts';
-import { sequenceFillRandom, type FillRandom } from './random.ts';
-import { drivers, simHarness, type Format } from './test_drivers.ts';
+import { sequenceFillRandom } from '../src/testing/fill_random.ts';
+import type { FillRandom } from './random.ts';
+import { drivers, simHarness, type Format } from '../src/testing/sim_drivers.ts';
 
 /** Each network's own codes for the cases every simulated client reproduces. */
 const codes: Record<

@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushMicrotasks } from '../../platform/index.ts';
+import { flushMicrotasks } from '../src/testing/fake_clock.ts';
 import { DomTestAdPresenter } from './dom_presenter.ts';
-import { deferredTestAdPresenter, FakeTestAdPresenter, type TestAdPresenter } from './presenter.ts';
+import { FakeTestAdPresenter } from '../src/testing/test_ad_presenter.ts';
+import { deferredTestAdPresenter, type TestAdPresenter } from './presenter.ts';
 
 let app: HTMLElement;
 

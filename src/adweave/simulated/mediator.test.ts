@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AdWeave } from '../src/adweave_factory.ts';
 import { resetNetworkIndexForTesting } from '../src/globals/networkIndex.ts';
 import { RecordingLog } from '../src/testing/recording_log.ts';
-import { simulatedAdClients } from './build.ts';
+import { simulatedAdClients } from './index.ts';
 import type { SimulatedNetwork } from './presenter.ts';
-import { simHarness } from './test_drivers.ts';
+import { simHarness } from '../src/testing/sim_drivers.ts';
 
 /** A remote document whose plan names only `network`, for both kinds of turn. */
 function documentNaming(network: SimulatedNetwork): string {
@@ -25,8 +25,10 @@ function documentNaming(network: SimulatedNetwork): string {
 async function startedMediator(network: SimulatedNetwork) {
   const harness = simHarness({ latencyMs: 300, rewardMs: 3000 });
   const log = new RecordingLog();
-  const weave = new AdWeave(documentNaming(network), simulatedAdClients(harness.env), {
-    env: { clock: harness.clock, log },
+  const weave = new AdWeave(documentNaming(network), {
+    clients: simulatedAdClients(harness.env),
+    clock: harness.clock,
+    log,
   });
   const ready = (async () => {
     await weave.init();
@@ -95,8 +97,10 @@ describe('AdWeave on the simulated networks', () => {
     const harness = simHarness({ fill: 0 });
     for (const network of networks) {
       resetNetworkIndexForTesting();
-      const weave = new AdWeave(documentNaming(network), simulatedAdClients(harness.env), {
-        env: { clock: harness.clock, log: new RecordingLog() },
+      const weave = new AdWeave(documentNaming(network), {
+        clients: simulatedAdClients(harness.env),
+        clock: harness.clock,
+        log: new RecordingLog(),
       });
       const ready = weave.init().then(() => weave.loadAds());
       await harness.clock.advanceAsync(1000);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../../platform/index.ts';
+import { flushMicrotasks } from '../src/testing/fake_clock.ts';
 import type { ApplovinRewardedListener } from '../src/clients/applovin.ts';
 import type { FanResultData } from '../src/clients/fan.ts';
 import type { AdmobInterstitialAd, AdmobRewardedAd } from '../src/clients/admob.ts';
@@ -7,8 +7,8 @@ import { SimulatedAdmobClient, admobErrorCodes } from './admob.ts';
 import { SimulatedApplovinClient, applovinErrorCodes } from './applovin.ts';
 import { SimulatedFanClient } from './fan.ts';
 import { ironSourceErrorCodes, ironSourceRewardedRetryMs } from './ironsource.ts';
-import { sequenceFillRandom } from './random.ts';
-import { drivers, simHarness } from './test_drivers.ts';
+import { sequenceFillRandom } from '../src/testing/fill_random.ts';
+import { drivers, simHarness } from '../src/testing/sim_drivers.ts';
 
 /** An AppLovin record that writes `<name> <event> <ad unit>` lines. */
 function applovinRecord(name: string, events: string[]): ApplovinRewardedListener {

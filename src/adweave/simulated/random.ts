@@ -4,7 +4,17 @@ export interface FillRandom {
   next(): number;
 }
 
-export const mathFillRandom: FillRandom = { next: () => Math.random() };
+/** Uniform integers, as the app's random source hands them out. */
+export interface IntegerRandom {
+  randomInt(minInclusive: number, maxInclusive: number): number;
+}
+
+const drawRange = 2 ** 32;
+
+/** Fill draws taken from the app's random source. */
+export function fillRandomFrom(random: IntegerRandom): FillRandom {
+  return { next: () => random.randomInt(0, drawRange - 1) / drawRange };
+}
 
 /** A small seeded generator (mulberry32): the same seed gives the same fills. */
 export function seededFillRandom(seed: number): FillRandom {
@@ -16,19 +26,6 @@ export function seededFillRandom(seed: number): FillRandom {
       t = Math.imul(t ^ (t >>> 15), t | 1);
       t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
       return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    },
-  };
-}
-
-/** Hands out the given draws in order, then starts again. For tests. */
-export function sequenceFillRandom(draws: readonly number[]): FillRandom {
-  if (draws.length === 0) throw new Error('[adweave] sequenceFillRandom: needs at least one draw');
-  let index = 0;
-  return {
-    next() {
-      const draw = draws[index % draws.length] ?? 0;
-      index += 1;
-      return draw;
     },
   };
 }

@@ -1,22 +1,25 @@
-import { readAdBuildSettings, type AdBuildSettings } from './build_settings.ts';
 import type { AdClients } from './clients/index.ts';
-import { registeredAdClients } from './clients/registry.ts';
 import { AdsData } from './data/ads_data.ts';
 import type { Settings } from './data/settings_data.ts';
-import { defaultAdClock, type AdEnv } from './env.ts';
+import type { AdClock, AdEnv } from './env.ts';
 import { adweaveError } from './errors.ts';
 import { networkIndex } from './globals/networkIndex.ts';
-import { adLog } from './log.ts';
+import { adLog, type AdLog } from './log.ts';
 import { AdmobAD } from './networks/admob.ts';
 import type { Ads } from './networks/ads.ts';
 import { ApplovinAD } from './networks/applovinb.ts';
 import { FanAD } from './networks/fan.ts';
 import { IronSourceAD } from './networks/iron_source.ts';
 import { NoAds } from './networks/no_ads.ts';
+import { readAdBuildSettings, type AdBuildSettings } from './settings/build_settings.ts';
 
 export interface AdWeaveOptions {
-  /** Clock and log of every adapter; the app's real ones by default. */
-  env?: AdEnv;
+  /** One client per network: the phone shell's SDK bindings, simulated ones or test fakes. */
+  clients: AdClients;
+  /** The app's clock; every adapter's timers go through it. */
+  clock: AdClock;
+  /** Where the adapters write; the package's log (`adLog`) by default. */
+  log?: AdLog;
   /** Replaces single build settings, for tests. */
   buildSettings?: Partial<AdBuildSettings>;
 }
@@ -24,7 +27,7 @@ export interface AdWeaveOptions {
 const noAds: Ads = new NoAds();
 
 /** This build's ad settings. */
-export const adBuildSettings: AdBuildSettings = readAdBuildSettings(import.meta.env);
+const adBuildSettings: AdBuildSettings = readAdBuildSettings(import.meta.env);
 
 function decode(text: string): unknown {
   try {
@@ -52,13 +55,13 @@ export class AdWeave {
 
   /**
    * `text` is the whole remote document as received. Fails when it is not a JSON object or its
-   * ads section does not parse. Without `clients`, the registered ones are used.
+   * ads section does not parse.
    */
-  constructor(text: string, clients?: AdClients, options: AdWeaveOptions = {}) {
+  constructor(text: string, options: AdWeaveOptions) {
     // AdsData.fromJson rejects a document that is not a JSON object.
     this.adsData = AdsData.fromJson(decode(text));
-    this.clients = clients ?? registeredAdClients();
-    this.env = options.env ?? { clock: defaultAdClock, log: adLog };
+    this.clients = options.clients;
+    this.env = { clock: options.clock, log: options.log ?? adLog };
     const settings = { ...adBuildSettings, ...options.buildSettings };
     const { env } = this;
     this.admobAD = new AdmobAD(this.adsData.admob, {

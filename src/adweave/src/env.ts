@@ -1,6 +1,9 @@
 import type { AdLog } from './log.ts';
 
-/** The part of the app's clock that the ad package needs (the AppLovin back-off). */
+/**
+ * The part of a clock the ad package needs (the AppLovin back-off, the simulated networks'
+ * latencies). The app passes its own clock; there is no default.
+ */
 export interface AdClock {
   setTimeout(callback: () => void, ms: number): unknown;
 }
@@ -10,7 +13,3 @@ export interface AdEnv {
   clock: AdClock;
   log: AdLog;
 }
-
-export const defaultAdClock: AdClock = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-};

@@ -32,15 +32,14 @@ function publish(entry: AdLogEntry): void {
   for (const listener of listeners) listener(entry);
 }
 
-const printDebug = import.meta.env.DEV;
-
 export const adLog: AdLog = {
   console(line) {
     console.log(line);
     publish({ kind: 'console', message: line });
   },
   debug(message) {
-    if (printDebug) console.debug(message);
+    // Read on each call (the build fixes it) so tests can play a release build.
+    if (import.meta.env.DEV) console.debug(message);
     publish({ kind: 'debug', message });
   },
 };

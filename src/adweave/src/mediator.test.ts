@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AdWeave } from './adweave_factory.ts';
-import { registerAdClients } from './clients/registry.ts';
 import { networkIndex, resetNetworkIndexForTesting } from './globals/networkIndex.ts';
 import type { Ads } from './networks/ads.ts';
 import { fakeAdClients, type FakeAdClients } from './testing/clients.ts';
@@ -25,8 +24,8 @@ function documentText(plan: Plan, admob: Record<string, unknown> = {}): string {
 function build(plan: Plan, admob?: Record<string, unknown>) {
   const clients = fakeAdClients();
   const log = new RecordingLog();
-  const env = { clock: { setTimeout: () => undefined }, log };
-  const weave = new AdWeave(documentText(plan, admob), clients, { env });
+  const clock = { setTimeout: () => undefined };
+  const weave = new AdWeave(documentText(plan, admob), { clients, clock, log });
   return { weave, clients, log };
 }
 
@@ -67,14 +66,16 @@ describe('AdWeave construction', () => {
     ['"text"', '[adweave] document: expected a JSON object'],
     ['{"config": {}}', '[adweave] ads: missing'],
   ])('rejects %s', (text, message) => {
-    expect(() => new AdWeave(text, fakeAdClients())).toThrow(message);
+    expect(
+      () => new AdWeave(text, { clients: fakeAdClients(), clock: { setTimeout: () => undefined } }),
+    ).toThrow(message);
   });
 
   it('passes a failed ads parse on unchanged', () => {
     const text = documentText({}).replace('"nativeIds":[],', '');
-    expect(() => new AdWeave(text, fakeAdClients())).toThrow(
-      '[adweave] ads.fan.nativeIds: missing',
-    );
+    expect(
+      () => new AdWeave(text, { clients: fakeAdClients(), clock: { setTimeout: () => undefined } }),
+    ).toThrow('[adweave] ads.fan.nativeIds: missing');
   });
 
   it('collects every network the plan names, in order, and starts nothing', () => {
@@ -90,13 +91,8 @@ describe('AdWeave construction', () => {
     expect(allCalls(clients)).toEqual({ admob: [], ironsource: [], applovin: [], fan: [] });
   });
 
-  it('uses the registered clients when given none', () => {
-    expect(() => new AdWeave(documentText({}))).toThrow('[adweave] clients: no ad network');
-    const clients = fakeAdClients();
-    registerAdClients(clients);
-    const weave = new AdWeave(documentText({ openads: 'admob' }), undefined, {
-      env: { clock: { setTimeout: () => undefined }, log: new RecordingLog() },
-    });
+  it('uses the clients it is given', () => {
+    const { weave, clients } = build({ openads: 'admob' });
     void weave.openAdsInstance.loadAppOpenAd();
     expect(clients.admob.calls).toEqual(['loadAppOpen O portrait']);
   });

@@ -2,10 +2,12 @@
  * The app's navigation: ONE stack of routes holding both screens and modal dialogs.
  *
  * Contract for screens and dialogs:
- * - A route is `{ kind: 'screen' | 'dialog'; render(): ComponentChild; dispose?(): void }`.
+ * - A route is `{ kind; render(): ComponentChild; start?(): void; dispose?(): void }`.
  *   `render()` is called on every redraw of the stack, so it should only return the route's
  *   view element (e.g. `<PageSkipView state={state} />`) and read signals inside that view.
- *   Build the route's state when the route object is made, not in `render()`.
+ *   Build the route's state when the route object is made, not in `render()`; making it starts
+ *   nothing. `start()` runs exactly once, when the route enters the stack by `push` or
+ *   `replace` (after the route it replaces is disposed): start timers and loads there.
  * - `push(route)` puts a route on top; `replace(route)` puts it in place of the top route;
  *   `pop()` removes the top route. `dispose()` runs exactly once, when the route leaves the
  *   stack by `pop` or `replace`: cancel its timers there.

@@ -6,11 +6,12 @@ import { FakeClock, FakeSystemUi } from '../../platform/index.ts';
 import { DialogFrame } from '../../widget/index.ts';
 import { bindSystemBack, Navigation, NavigationView, type Route } from './index.ts';
 
-/** Routes that log when they leave the stack. */
+/** Routes that log when they enter and leave the stack. */
 function logged(log: string[]) {
   const make = (kind: Route['kind'], name: string): Route => ({
     kind,
     render: () => <p>{name}</p>,
+    start: () => log.push(`start ${name}`),
     dispose: () => log.push(`dispose ${name}`),
   });
   return {
@@ -26,7 +27,7 @@ const names = (navigation: Navigation) =>
   });
 
 describe('the navigation stack', () => {
-  it('pushes, replaces and pops, disposing each route once as it leaves', () => {
+  it('pushes, replaces and pops, starting each route once as it enters and disposing it once as it leaves', () => {
     const log: string[] = [];
     const { screen: page } = logged(log);
     const navigation = new Navigation();
@@ -37,7 +38,16 @@ describe('the navigation stack', () => {
     navigation.push(page('characters'));
     navigation.replace(page('spin'));
     expect(names(navigation)).toEqual(['skip', 'continue', 'play', 'spin']);
-    expect(log).toEqual(['dispose loading', 'dispose characters']);
+    expect(log).toEqual([
+      'start loading',
+      'dispose loading',
+      'start skip',
+      'start continue',
+      'start play',
+      'start characters',
+      'dispose characters',
+      'start spin',
+    ]);
 
     expect(navigation.pop()).toBe(true);
     expect(names(navigation)).toEqual(['skip', 'continue', 'play']);
@@ -51,7 +61,7 @@ describe('the navigation stack', () => {
     navigation.push(logged(log).screen('skip'));
     expect(navigation.pop()).toBe(false);
     expect(navigation.depth).toBe(1);
-    expect(log).toEqual([]);
+    expect(log).toEqual(['start skip']);
   });
 
   it.each([
@@ -74,7 +84,7 @@ describe('the navigation stack', () => {
     navigation.pop();
     navigation.pop();
     expect(names(navigation)).toEqual(left);
-    expect(log).toHaveLength(2);
+    expect(log.filter((line) => line.startsWith('dispose'))).toHaveLength(2);
   });
 
   it('dismisses a dialog only while it is the top route', () => {

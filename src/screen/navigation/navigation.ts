@@ -8,6 +8,8 @@ export interface Route {
   readonly kind: RouteKind;
   /** The route's view. Called again on every redraw of the stack: keep it cheap and pure. */
   render(): ComponentChild;
+  /** Runs once, when the route enters the stack (push, replace): start timers and loads here. */
+  start?(): void;
   /** Runs once, when the route leaves the stack (pop, replace). */
   dispose?(): void;
 }
@@ -47,6 +49,7 @@ export class Navigation {
     const routes = this.stack.peek();
     if (routes.includes(route)) throw fail('push', 'this route is already on the stack');
     this.stack.value = [...routes, route];
+    route.start?.();
   }
 
   /** Puts `route` in place of the top route, which is disposed; on an empty stack, a push. */
@@ -59,6 +62,7 @@ export class Navigation {
     if (route === old) return;
     this.stack.value = [...routes.slice(0, -1), route];
     if (old) disposeRoute(old);
+    route.start?.();
   }
 
   /** Removes and disposes the top route. Refused (false) when only the bottom route is left. */

@@ -1,4 +1,5 @@
 export { PageCharactes } from './pageCharactes.tsx';
+export type { PageCharactesRouteOptions } from './pageCharactes.tsx';
 export { PageCharactesView, CELL_HEIGHT } from './view.tsx';
 export { PageCharactesState, COLLECTION_GOAL } from './state.ts';
 export type { PageCharactesOptions, CharacterCard } from './state.ts';

@@ -3,7 +3,7 @@ import { calculatChar } from '../../collection.ts';
 import { REPEAT_KEY, type JsonObject, type JsonValue } from '../../const.ts';
 import { flushMicrotasks, MemoryBackend, PreferenceStore } from '../../platform/index.ts';
 import { Navigation, type Route } from '../navigation/index.ts';
-import { RecordingMediator } from '../recordingMediator.ts';
+import { RecordingMediator } from '../testing.tsx';
 import { PageCharactesState } from './index.ts';
 
 const A = 'https://img.example.com/a.png';
@@ -40,6 +40,7 @@ function setUp(options: SetUpOptions = {}) {
       events.push('spinRoute');
       return spin;
     },
+    ratingDialog: () => ({ kind: 'dialog', render: () => null }),
     mediator: () => mediator,
     preferences: () => opened.then(() => PreferenceStore.open(backend)),
     config: () => options.config ?? { showRatingAlert: true },

@@ -1,10 +1,9 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import { calculatChar, countCharacters } from '../../collection.ts';
-import { REPEAT_KEY, shared, type JsonObject } from '../../const.ts';
+import { REPEAT_KEY, type JsonObject } from '../../const.ts';
 import type { PreferenceStore } from '../../platform/index.ts';
-import { processMediator, showInterstitialThen, type InterstitialSource } from '../interstitial.ts';
+import { showInterstitialThen, type InterstitialSource } from '../interstitial.ts';
 import type { Navigation, Route } from '../navigation/index.ts';
-import { ratingDialogRoute } from './ratingDialog.tsx';
 
 /** The most copies of one character a label counts up to; more read e.g. 31/30. */
 export const COLLECTION_GOAL = 30;
@@ -20,15 +19,17 @@ export interface PageCharactesOptions {
   navigation: Navigation;
   /** Makes the spin screen a tap on a character opens. */
   spinRoute: () => Route;
-  /** `gAds` unless given. */
-  mediator?: () => InterstitialSource;
-  /** `pprefs` unless given. */
-  preferences?: () => Promise<PreferenceStore>;
-  /** `configApp` unless given; read at each tap. */
-  config?: () => JsonObject;
-  /** `zorvaneCharacters` and `imgs` unless given. */
-  characters?: readonly string[];
-  imgs?: readonly string[];
+  /** `gAds`, read at the moment of the move. */
+  mediator: () => InterstitialSource;
+  /** Makes the one-time rating dialog. */
+  ratingDialog: () => Route;
+  /** `pprefs`. */
+  preferences: () => Promise<PreferenceStore>;
+  /** `configApp`, read at each tap. */
+  config: () => JsonObject;
+  /** `zorvaneCharacters` and `imgs`. */
+  characters: readonly string[];
+  imgs: readonly string[];
 }
 
 /**
@@ -44,14 +45,18 @@ export class PageCharactesState {
   private readonly imgs: readonly string[];
 
   constructor(private readonly options: PageCharactesOptions) {
-    const characters = options.characters ?? shared.zorvaneCharacters;
-    this.imgs = options.imgs ?? shared.imgs;
+    const { characters } = options;
+    this.imgs = options.imgs;
     // One pass over the wins for the whole grid: the list may hold hundreds of characters.
     const counts = countCharacters(characters, this.imgs);
     this.cards = characters.map((url, index) => {
       const count = counts[index] ?? 0;
       return { url, count, label: `${count}/${COLLECTION_GOAL}` };
     });
+  }
+
+  start(): void {
+    void this.initSharePrefernce();
   }
 
   /** Reads the saved rated flag. Never rejects: an unreadable flag leaves it as it is. */
@@ -88,23 +93,23 @@ export class PageCharactesState {
       this.rated.value = true;
       return;
     }
-    const { navigation, spinRoute, mediator = processMediator } = this.options;
+    const { navigation, spinRoute, mediator } = this.options;
     showInterstitialThen(mediator, () => {
       navigation.replace(spinRoute());
     });
   }
 
   showRatingAlert(): void {
-    this.options.navigation.push(ratingDialogRoute(this.options.navigation));
+    this.options.navigation.push(this.options.ratingDialog());
   }
 
   // Only a real true asks for the dialog; a missing key or another kind of value does not.
   private ratingAlertWanted(): boolean {
-    const config = (this.options.config ?? (() => shared.configApp))();
+    const config = this.options.config();
     return config['showRatingAlert'] === true;
   }
 
   private store(): Promise<PreferenceStore> {
-    return (this.options.preferences ?? (() => shared.pprefs))();
+    return this.options.preferences();
   }
 }

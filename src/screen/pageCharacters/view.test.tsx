@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBackend, PreferenceStore } from '../../platform/index.ts';
-import { Navigation, NavigationView, type Route } from '../navigation/index.ts';
-import { RecordingMediator } from '../recordingMediator.ts';
-import { PageCharactesState, PageCharactesView, RATING_TEXT } from './index.ts';
+import { Navigation, type Route } from '../navigation/index.ts';
+import { RecordingMediator, renderStack } from '../testing.tsx';
+import { PageCharactesState, PageCharactesView, RATING_TEXT, ratingDialogRoute } from './index.ts';
 
 /** Stands in for the browser's observer; `bringNear` plays the browser scrolling a card close. */
 class FakeIntersectionObserver {
@@ -48,6 +48,7 @@ function setUp(characterCount: number, imgs: string[] = []) {
   const state = new PageCharactesState({
     navigation,
     spinRoute: () => ({ kind: 'screen', render: () => <p>spin screen</p> }),
+    ratingDialog: () => ratingDialogRoute(navigation),
     mediator: () => mediator,
     preferences: () => PreferenceStore.open(new MemoryBackend()),
     config: () => ({ showRatingAlert: true }),
@@ -56,7 +57,7 @@ function setUp(characterCount: number, imgs: string[] = []) {
   });
   const route: Route = { kind: 'screen', render: () => <PageCharactesView state={state} /> };
   navigation.push(route);
-  render(<NavigationView navigation={navigation} />);
+  renderStack(navigation);
   return { events, navigation, route };
 }
 

@@ -1,4 +1,4 @@
-import { processMediator, showInterstitialThen, type InterstitialSource } from '../interstitial.ts';
+import { showInterstitialThen, type InterstitialSource } from '../interstitial.ts';
 import type { Navigation } from '../navigation/index.ts';
 
 export interface CharacterClass {
@@ -17,8 +17,8 @@ export const CHARACTER_CLASSES: readonly CharacterClass[] = [
 
 export interface PageChooseCharOptions {
   navigation: Navigation;
-  /** `gAds` unless given. */
-  mediator?: () => InterstitialSource;
+  /** `gAds`, read at the moment of the move. */
+  mediator: () => InterstitialSource;
 }
 
 /** The class chooser. The choice is not kept: nothing else in the app depends on it. */
@@ -28,7 +28,7 @@ export class PageChooseCharState {
   constructor(private readonly options: PageChooseCharOptions) {}
 
   tapClass(): void {
-    const { navigation, mediator = processMediator } = this.options;
+    const { navigation, mediator } = this.options;
     showInterstitialThen(mediator, () => {
       navigation.pop();
     });

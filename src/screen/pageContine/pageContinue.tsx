@@ -1,13 +1,12 @@
 import type { ScreenContext } from '../context.ts';
 import type { Route } from '../navigation/index.ts';
-import { PagePlayGame } from '../pageplaygame/index.ts';
-import { PageContinueState } from './state.ts';
+import { PageContinueState, type PageContinueOptions } from './state.ts';
 import { PageContinueView } from './view.tsx';
 
-export function PageContinue(context: ScreenContext): Route {
-  const state = new PageContinueState({
-    navigation: context.navigation,
-    next: () => PagePlayGame(context),
-  });
+export type PageContinueRouteOptions = Pick<PageContinueOptions, 'next'>;
+
+export function PageContinue(context: ScreenContext, options: PageContinueRouteOptions): Route {
+  const { navigation, shared } = context;
+  const state = new PageContinueState({ ...options, navigation, mediator: () => shared.gAds });
   return { kind: 'screen', render: () => <PageContinueView state={state} /> };
 }

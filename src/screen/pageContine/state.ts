@@ -1,4 +1,4 @@
-import { processMediator, showInterstitialThen, type InterstitialSource } from '../interstitial.ts';
+import { showInterstitialThen, type InterstitialSource } from '../interstitial.ts';
 import type { Navigation, Route } from '../navigation/index.ts';
 
 export const BLURB =
@@ -8,8 +8,8 @@ export interface PageContinueOptions {
   navigation: Navigation;
   /** Makes the screen "Continue" leads to. */
   next: () => Route;
-  /** `gAds` unless given. */
-  mediator?: () => InterstitialSource;
+  /** `gAds`, read at the moment of the move. */
+  mediator: () => InterstitialSource;
 }
 
 /** The blurb screen; its only work is the move on. */
@@ -17,7 +17,7 @@ export class PageContinueState {
   constructor(private readonly options: PageContinueOptions) {}
 
   tapContinue(): void {
-    const { navigation, next, mediator = processMediator } = this.options;
+    const { navigation, next, mediator } = this.options;
     showInterstitialThen(mediator, () => {
       navigation.push(next());
     });

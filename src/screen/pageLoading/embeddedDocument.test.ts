@@ -1,11 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  AdWeave,
-  AdsData,
-  fakeAdClients,
-  resetNetworkIndexForTesting,
-  type Ads,
-} from '../../adweave/index.ts';
+import { AdWeave, AdsData, type Ads } from '../../adweave/index.ts';
+import { fakeAdClients, resetNetworkIndexForTesting } from '../../adweave/testing.ts';
 import { SharedState, type StartupMediator } from '../../const.ts';
 import {
   FakeClock,
@@ -35,7 +30,7 @@ describe('the embedded remote document', () => {
       shared,
       showToast: () => handOvers.push('toast'),
       handOver: () => handOvers.push('handOver'),
-      audio: { palySound: () => undefined },
+      music: () => ({ palySound: () => undefined }),
       log: () => undefined,
     });
     await state.fetchAdsData();
@@ -63,13 +58,15 @@ describe('the embedded remote document', () => {
       clock,
       documentUrl: '/remote/zorvane.json',
       createMediator: (body) =>
-        new AdWeave(body, clients, {
-          env: { clock, log: { console: () => undefined, debug: () => undefined } },
+        new AdWeave(body, {
+          clients,
+          clock,
+          log: { console: () => undefined, debug: () => undefined },
         }),
       shared,
       showToast: () => events.push('toast'),
       handOver: () => events.push('handOver'),
-      audio: { palySound: () => undefined },
+      music: () => ({ palySound: () => undefined }),
       log: (line) => events.push(line),
     });
     await state.fetchAdsData();

@@ -1,38 +1,42 @@
-import type { StartupMediator } from '../../const.ts';
-import type { ScreenContext } from '../context.ts';
+import type { ScreenContext, ScreenMediator } from '../context.ts';
 import type { Route } from '../navigation/index.ts';
 import { PageLoadingState, type PageLoadingOptions } from './state.ts';
 import { PageLoadingView } from './view.tsx';
 
-export interface PageLoadingRouteOptions<M extends StartupMediator> extends Omit<
-  PageLoadingOptions<M>,
-  'clock' | 'handOver'
+export interface PageLoadingRouteOptions extends Omit<
+  PageLoadingOptions<ScreenMediator>,
+  'clock' | 'handOver' | 'shared' | 'music'
 > {
-  context: Pick<ScreenContext, 'navigation' | 'clock'>;
   /** Makes the screen that takes the loading screen's place once start-up has succeeded. */
   next: () => Route;
 }
 
 /**
- * The first screen. Making it starts the start-up sequence, the music and the slideshow; it
- * replaces itself with `next()` when start-up succeeds, and its slideshow stops when it goes.
+ * The first screen. Entering the stack starts the start-up sequence, the music and the
+ * slideshow; it replaces itself with `next()` when start-up succeeds, and its slideshow stops
+ * when it goes.
  */
-export function PageLoading<M extends StartupMediator>(options: PageLoadingRouteOptions<M>): Route {
-  const { context, next, ...rest } = options;
-  const state: PageLoadingState<M> = new PageLoadingState<M>({
+export function PageLoading(context: ScreenContext, options: PageLoadingRouteOptions): Route {
+  const { navigation, clock, shared } = context;
+  const { next, ...rest } = options;
+  const state = new PageLoadingState<ScreenMediator>({
     ...rest,
-    clock: context.clock,
+    clock,
+    shared,
+    music: () => shared.audioManger,
     handOver: () => {
-      if (context.navigation.top === route) context.navigation.replace(next());
+      if (navigation.top === route) navigation.replace(next());
     },
   });
   const route: Route = {
     kind: 'screen',
     render: () => <PageLoadingView state={state} />,
+    start: () => {
+      state.start();
+    },
     dispose: () => {
       state.dispose();
     },
   };
-  state.start();
   return route;
 }

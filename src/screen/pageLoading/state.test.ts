@@ -96,7 +96,7 @@ async function setUp(options: SetUpOptions = {}) {
     shared,
     showToast: () => events.push('toast'),
     handOver: () => events.push('handOver'),
-    audio: { palySound: () => events.push('palySound') },
+    music: () => ({ palySound: () => events.push('palySound') }),
     log: (line) => events.push(`log ${line}`),
   });
   return { clock, events, fakeHttp, shared, mediators, plan, state };

@@ -22,8 +22,8 @@ export interface PageLoadingOptions<M extends StartupMediator> {
   showToast: () => void;
   /** Replaces the loading screen by the first intro screen. */
   handOver: () => void;
-  /** The music; `shared.audioManger` unless given. */
-  audio?: { palySound(): void };
+  /** The music, `audioManger`; asked for when the screen starts. */
+  music: () => { palySound(): void };
   /** Console lines; console.log unless given. */
   log?: (line: string) => void;
 }
@@ -60,7 +60,7 @@ export class PageLoadingState<M extends StartupMediator = StartupMediator> {
     if (this.started || this.disposed) return;
     this.started = true;
     void this.fetchAdsData();
-    (this.options.audio ?? this.options.shared.audioManger).palySound();
+    this.options.music().palySound();
     this.slideshow.start();
   }
 

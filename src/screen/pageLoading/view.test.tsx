@@ -1,14 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { SharedState } from '../../const.ts';
 import {
+  FakeAudioPlayer,
   FakeClock,
-  MemoryBackend,
-  PreferenceStore,
   fakeResponse,
   type HttpResponse,
 } from '../../platform/index.ts';
-import { Navigation, NavigationView } from '../navigation/index.ts';
+import { Navigation } from '../navigation/index.ts';
+import { RecordingMediator, renderStack, testContext } from '../testing.tsx';
 import { PageLoading } from './index.ts';
 
 const documentText = JSON.stringify({
@@ -22,12 +21,14 @@ function setUp(replies: (HttpResponse | Promise<HttpResponse>)[]) {
   const clock = new FakeClock();
   const events: string[] = [];
   const navigation = new Navigation();
-  const shared = new SharedState({
-    openPreferences: () => PreferenceStore.open(new MemoryBackend()),
-  });
+  // The music's opens go into the same line-up as the fetches.
+  const player = new FakeAudioPlayer();
+  player.open = () => {
+    events.push('palySound');
+    return Promise.resolve();
+  };
   navigation.push(
-    PageLoading({
-      context: { navigation, clock },
+    PageLoading(testContext({ navigation, clock, player }), {
       http: {
         get: (url) => {
           events.push(`get ${url}`);
@@ -36,15 +37,13 @@ function setUp(replies: (HttpResponse | Promise<HttpResponse>)[]) {
         },
       },
       documentUrl: '/remote/zorvane.json',
-      createMediator: () => ({ init: () => Promise.resolve(), loadAds: () => Promise.resolve() }),
-      shared,
+      createMediator: () => new RecordingMediator(),
       showToast: () => events.push('toast'),
-      audio: { palySound: () => events.push('palySound') },
       log: (line) => events.push(`log ${line}`),
       next: () => ({ kind: 'screen', render: () => <p>next screen</p> }),
     }),
   );
-  const view = render(<NavigationView navigation={navigation} />);
+  const view = renderStack(navigation);
   const shownSlide = () =>
     view.container.querySelector('[data-shown]')?.getAttribute('src') ?? undefined;
   /** Moves time with the view kept current, letting promises settle after each timer. */

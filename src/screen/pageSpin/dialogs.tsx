@@ -10,22 +10,17 @@ import {
   white,
 } from '../../widget/index.ts';
 import type { Navigation, Route } from '../navigation/index.ts';
+import type { PrizeDialogRequest, WatchAdDialogRequest } from './state.ts';
 import './pageSpin.css';
 
 // Room the dialog keeps around its column, like the platform's alert dialogs.
 const contentPadding = 24;
 
-interface PrizeDialogOptions {
-  url: string;
-  /** The segment won, counted from 0; the picture is named after it as in the collection. */
-  index: number;
-  navigation: Navigation;
-  /** "Get it", while the dialog is the top route; it closes the dialog itself. */
-  onGetIt: () => void;
-}
-
 /** The prize: the character's picture and "Get it". A tap outside closes it without a prize. */
-export function prizeDialogRoute({ url, index, navigation, onGetIt }: PrizeDialogOptions): Route {
+export function prizeDialogRoute(
+  navigation: Navigation,
+  { url, index, onGetIt }: PrizeDialogRequest,
+): Route {
   const route: Route = {
     kind: 'dialog',
     render: () => (
@@ -69,16 +64,13 @@ function PrizeDialog({ url, name, onGetIt, onDismiss }: PrizeDialogProps) {
   );
 }
 
-interface WatchAdDialogOptions {
-  navigation: Navigation;
-  /** "Watch Ad", after the dialog has closed. */
-  onWatchAd: () => void;
-}
-
 const offerStyle = reggaeOneStyle({ color: white, size: 20, shadow: darkTextShadow });
 
 /** The offer of a coin for a rewarded ad. A tap outside closes it and changes nothing. */
-export function watchAdDialogRoute({ navigation, onWatchAd }: WatchAdDialogOptions): Route {
+export function watchAdDialogRoute(
+  navigation: Navigation,
+  { onWatchAd }: WatchAdDialogRequest,
+): Route {
   const route: Route = {
     kind: 'dialog',
     render: () => (

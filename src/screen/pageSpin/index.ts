@@ -1,4 +1,6 @@
 export { PageSpining } from './pageSpin.tsx';
+export type { PageSpiningRouteOptions } from './pageSpin.tsx';
+export { prizeDialogRoute, watchAdDialogRoute } from './dialogs.tsx';
 export {
   PageSpiningState,
   drawTarget,
@@ -7,4 +9,9 @@ export {
   REWARD_COINS,
   HIGHEST_TARGET,
 } from './state.ts';
-export type { PageSpiningOptions, RewardedAdSource } from './state.ts';
+export type {
+  PageSpiningOptions,
+  RewardedAdSource,
+  PrizeDialogRequest,
+  WatchAdDialogRequest,
+} from './state.ts';

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/preact';
+import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { COINS_KEY, COUNTER_KEY, shared } from '../../const.ts';
+import { COINS_KEY, COUNTER_KEY } from '../../const.ts';
 import { flushMicrotasks } from '../../platform/index.ts';
-import { NavigationView } from '../navigation/index.ts';
+import { renderStack } from '../testing.tsx';
 import { characterUrls, spinFixture, type SpinFixtureOptions } from './testing.tsx';
 
 const OFFER = 'You can earn coins by watching a rewarded ad.';
@@ -10,7 +10,7 @@ const OFFER = 'You can earn coins by watching a rewarded ad.';
 async function openSpinScreen(options: SpinFixtureOptions = {}) {
   const fixture = await spinFixture(options);
   const route = fixture.openScreen();
-  const view = render(<NavigationView navigation={fixture.navigation} />);
+  const view = renderStack(fixture.navigation);
   await act(flushMicrotasks);
 
   const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -61,7 +61,7 @@ describe('the spin screen', () => {
   });
 
   it('wins the drawn character, and "Get it" saves it once and lands on the screen beneath', async () => {
-    const { tap, wait, dialogs, navigation, backend, reopen, savedCoinWrites } =
+    const { tap, wait, dialogs, navigation, backend, reopen, savedCoinWrites, shared } =
       await openSpinScreen({ draws: [3], savedCollection: 'https://cdn.test/old.png|' });
     await tap('Go');
     expect(screen.getByRole('button', { name: 'Coins: 2' })).toBeVisible();

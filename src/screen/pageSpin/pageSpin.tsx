@@ -1,14 +1,46 @@
 import type { ScreenContext } from '../context.ts';
 import type { Route } from '../navigation/index.ts';
-import { PageSpiningState, type PageSpiningOptions } from './state.ts';
+import {
+  PageSpiningState,
+  type PageSpiningOptions,
+  type PrizeDialogRequest,
+  type WatchAdDialogRequest,
+} from './state.ts';
 import { PageSpiningView } from './view.tsx';
 
+export interface PageSpiningRouteOptions {
+  prizeDialog: (request: PrizeDialogRequest) => Route;
+  watchAdDialog: (request: WatchAdDialogRequest) => Route;
+  wheelRunner?: PageSpiningOptions['wheelRunner'];
+}
+
+/** The spin screen's state on the context's process state, not started. */
+export function pageSpiningState(
+  context: ScreenContext,
+  options: PageSpiningRouteOptions,
+): PageSpiningState {
+  const { navigation, clock, random, shared } = context;
+  return new PageSpiningState({
+    ...options,
+    navigation,
+    clock,
+    random,
+    mediator: () => shared.gAds,
+    preferences: () => shared.pprefs,
+    characters: shared.zorvaneCharacters,
+    collection: shared,
+  });
+}
+
 /** The spin screen: a coin buys a spin of the wheel, and the spin wins a character. */
-export function PageSpining(ctx: ScreenContext, options: PageSpiningOptions = {}): Route {
-  const state = new PageSpiningState(ctx, options);
+export function PageSpining(context: ScreenContext, options: PageSpiningRouteOptions): Route {
+  const state = pageSpiningState(context, options);
   return {
     kind: 'screen',
     render: () => <PageSpiningView state={state} />,
+    start: () => {
+      state.start();
+    },
     dispose: () => {
       state.dispose();
     },

@@ -1,8 +1,8 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { Ads } from '../../adweave/index.ts';
-import { addEmotes } from '../../collection.ts';
-import { COINS_KEY, shared } from '../../const.ts';
-import type { RandomSource } from '../../platform/index.ts';
+import { addEmotes, type CollectionState } from '../../collection.ts';
+import { COINS_KEY } from '../../const.ts';
+import type { Clock, PreferenceStore, RandomSource } from '../../platform/index.ts';
 import {
   createTargetChannel,
   wheelSegments,
@@ -10,9 +10,7 @@ import {
   type RotationRunner,
   type TargetChannel,
 } from '../../widget/index.ts';
-import type { ScreenContext } from '../context.ts';
-import type { Route } from '../navigation/index.ts';
-import { prizeDialogRoute, watchAdDialogRoute } from './dialogs.tsx';
+import type { Navigation, Route } from '../navigation/index.ts';
 
 /** The coin count when none was ever saved. */
 export const START_COINS = 3;
@@ -27,9 +25,33 @@ export interface RewardedAdSource {
   readonly rewardInstance: Ads;
 }
 
+export interface PrizeDialogRequest {
+  url: string;
+  /** The segment won, counted from 0; the picture is named after it as in the collection. */
+  index: number;
+  /** "Get it", while the dialog is the top route; it closes the dialog itself. */
+  onGetIt: () => void;
+}
+
+export interface WatchAdDialogRequest {
+  /** "Watch Ad", after the dialog has closed. */
+  onWatchAd: () => void;
+}
+
 export interface PageSpiningOptions {
-  /** The mediator rewarded ads come from; the process-wide `gAds` unless given. */
-  ads?: () => RewardedAdSource;
+  navigation: Navigation;
+  clock: Clock;
+  random: RandomSource;
+  /** `gAds`, the mediator rewarded ads come from; read at each ad. */
+  mediator: () => RewardedAdSource;
+  /** `pprefs`. */
+  preferences: () => Promise<PreferenceStore>;
+  /** `zorvaneCharacters`. */
+  characters: readonly string[];
+  /** Where a win is saved: `pprefs` and `imgs`. */
+  collection: CollectionState;
+  prizeDialog: (request: PrizeDialogRequest) => Route;
+  watchAdDialog: (request: WatchAdDialogRequest) => Route;
   /** How the wheel turns; a compositor animation where the browser has one, unless given. */
   wheelRunner?: RotationRunner;
 }
@@ -46,30 +68,27 @@ export function drawTarget(random: RandomSource, segmentCount: number): number |
 /** The spin screen's state: the coin count, the wheel's target channel and the two dialogs. */
 export class PageSpiningState {
   private readonly coins = signal(START_COINS);
+  readonly nbrCoins: ReadonlySignal<number> = this.coins;
   private countLoaded = false;
   /** The target the wheel is heading for; the prize of the spin that ends next. */
   private target = 0;
   readonly channel: TargetChannel = createTargetChannel();
   private readonly segments: readonly string[];
-  private readonly navigation: ScreenContext['navigation'];
+  private readonly navigation: Navigation;
 
-  constructor(
-    private readonly ctx: ScreenContext,
-    private readonly options: PageSpiningOptions = {},
-  ) {
-    this.navigation = ctx.navigation;
-    this.segments = wheelSegments(shared.zorvaneCharacters);
-    void this.initnbrCount();
+  constructor(private readonly options: PageSpiningOptions) {
+    this.navigation = options.navigation;
+    this.segments = wheelSegments(options.characters);
   }
 
-  get nbrCoins(): ReadonlySignal<number> {
-    return this.coins;
+  start(): void {
+    void this.initnbrCount();
   }
 
   /** Loads the saved coin count; the counter shows the default until then. */
   async initnbrCount(): Promise<void> {
     try {
-      const store = await shared.pprefs;
+      const store = await this.options.preferences();
       this.coins.value = store.getInt(COINS_KEY) ?? START_COINS;
     } catch (error) {
       console.warn('[pageSpin] initnbrCount: the saved coin count cannot be read:', error);
@@ -83,7 +102,7 @@ export class PageSpiningState {
    */
   async updatenbrCount(): Promise<void> {
     try {
-      const store = await shared.pprefs;
+      const store = await this.options.preferences();
       void store.setInt(COINS_KEY, this.coins.peek());
     } catch (error) {
       console.warn('[pageSpin] updatenbrCount: the coin count cannot be saved:', error);
@@ -102,7 +121,7 @@ export class PageSpiningState {
         this.showImageAlert(this.target);
       },
       ...(this.options.wheelRunner && { runner: this.options.wheelRunner }),
-      clock: this.ctx.clock,
+      clock: this.options.clock,
     };
   }
 
@@ -121,7 +140,7 @@ export class PageSpiningState {
       this.showRewardeAlert();
       return;
     }
-    const target = drawTarget(this.ctx.random, this.segments.length);
+    const target = drawTarget(this.options.random, this.segments.length);
     // Nothing to win on an empty wheel: the coin is not taken.
     if (target === undefined) return;
     this.coins.value -= SPIN_PRICE;
@@ -133,11 +152,10 @@ export class PageSpiningState {
   /** Opens the prize dialog for segment `index`. */
   showImageAlert(index: number): void {
     const url = this.fortuneWheelItem(index);
-    this.push(
-      prizeDialogRoute({
+    this.navigation.push(
+      this.options.prizeDialog({
         url,
         index,
-        navigation: this.navigation,
         onGetIt: () => {
           void this.addEmotes(url);
           // The dialog, then the spin screen (or, with the watch-ad dialog beneath, that one).
@@ -151,7 +169,7 @@ export class PageSpiningState {
   /** Saves one more win of `url`; finishes after the screen has gone and must still save. */
   async addEmotes(url: string): Promise<void> {
     try {
-      await addEmotes(url);
+      await addEmotes(url, this.options.collection);
     } catch (error) {
       console.warn(`[pageSpin] addEmotes: the win of ${url} cannot be saved:`, error);
     }
@@ -159,12 +177,10 @@ export class PageSpiningState {
 
   /** Opens the dialog that offers a coin for a rewarded ad. */
   showRewardeAlert(): void {
-    this.push(
-      watchAdDialogRoute({
-        navigation: this.navigation,
+    this.navigation.push(
+      this.options.watchAdDialog({
         onWatchAd: () => {
-          const ads = this.options.ads?.() ?? shared.gAds;
-          ads.rewardInstance.showRewardAd(() => {
+          this.options.mediator().rewardInstance.showRewardAd(() => {
             this.coins.value += REWARD_COINS;
             void this.updatenbrCount();
           });
@@ -176,9 +192,5 @@ export class PageSpiningState {
   /** The screen is leaving: a spin still running is abandoned and reports nothing. */
   dispose(): void {
     this.channel.close();
-  }
-
-  private push(route: Route): void {
-    this.navigation.push(route);
   }
 }

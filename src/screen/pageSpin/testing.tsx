@@ -1,5 +1,5 @@
 import type { Ads, RewardCallback } from '../../adweave/index.ts';
-import { COINS_KEY, COUNTER_KEY, resetSharedState, shared } from '../../const.ts';
+import { COINS_KEY, COUNTER_KEY } from '../../const.ts';
 import {
   FakeClock,
   FixedRandom,
@@ -8,10 +8,11 @@ import {
   type RandomSource,
 } from '../../platform/index.ts';
 import { transitionRunner } from '../../widget/index.ts';
-import type { ScreenContext } from '../context.ts';
-import { Navigation, type Route } from '../navigation/index.ts';
-import { PageSpining } from './pageSpin.tsx';
-import { PageSpiningState, type PageSpiningOptions } from './state.ts';
+import { NoAds } from '../../adweave/index.ts';
+import type { Route } from '../navigation/index.ts';
+import { testContext } from '../testing.tsx';
+import { prizeDialogRoute, watchAdDialogRoute } from './dialogs.tsx';
+import { PageSpining, pageSpiningState, type PageSpiningRouteOptions } from './pageSpin.tsx';
 
 /** A rewarded-ad adapter that records its calls; the test decides how each ad ends. */
 export class FakeRewardedAds implements Ads {
@@ -49,6 +50,8 @@ export class FakeRewardedAds implements Ads {
   }
 }
 
+const startupSteps = { init: () => Promise.resolve(), loadAds: () => Promise.resolve() };
+
 export const characterUrls = Array.from(
   { length: 12 },
   (_, i) => `https://cdn.test/characters/${i}.png`,
@@ -64,7 +67,7 @@ export interface SpinFixtureOptions {
   random?: RandomSource;
 }
 
-/** The shared state on a memory store, and a stack with a screen under the spin screen. */
+/** A fresh process state on a memory store, and a stack with a screen under the spin screen. */
 export async function spinFixture(options: SpinFixtureOptions = {}) {
   const backend = new MemoryBackend();
   const seed = await PreferenceStore.open(backend);
@@ -73,16 +76,16 @@ export async function spinFixture(options: SpinFixtureOptions = {}) {
     await seed.setString(COUNTER_KEY, options.savedCollection);
   }
   backend.writes.length = 0;
-  resetSharedState({ openPreferences: () => PreferenceStore.open(backend) });
-  shared.zorvaneCharacters = options.characters ?? characterUrls;
-
   const clock = new FakeClock();
   const random = options.random ?? new FixedRandom(options.draws ?? [3]);
-  const navigation = new Navigation();
-  const ctx: ScreenContext = { navigation, clock, random };
+  const context = testContext({ clock, random, backend });
+  const { navigation, shared } = context;
+  shared.zorvaneCharacters = options.characters ?? characterUrls;
   const ads = new FakeRewardedAds();
-  const spinOptions: PageSpiningOptions = {
-    ads: () => ({ rewardInstance: ads }),
+  shared.gAds = { ...startupSteps, interInstance: new NoAds(), rewardInstance: ads };
+  const spinOptions: PageSpiningRouteOptions = {
+    prizeDialog: (request) => prizeDialogRoute(navigation, request),
+    watchAdDialog: (request) => watchAdDialogRoute(navigation, request),
     wheelRunner: transitionRunner(clock),
   };
   const below: Route = { kind: 'screen', render: () => <p>PagePlayGame</p> };
@@ -102,7 +105,8 @@ export async function spinFixture(options: SpinFixtureOptions = {}) {
     clock,
     random,
     navigation,
-    ctx,
+    context,
+    shared,
     ads,
     spinOptions,
     below,
@@ -110,11 +114,15 @@ export async function spinFixture(options: SpinFixtureOptions = {}) {
     reopen,
     /** The spin screen's route, pushed on the stack. */
     openScreen: (): Route => {
-      const route = PageSpining(ctx, spinOptions);
+      const route = PageSpining(context, spinOptions);
       navigation.push(route);
       return route;
     },
-    /** The screen's state alone, without its route. */
-    openState: () => new PageSpiningState(ctx, spinOptions),
+    /** The screen's state alone, started, without its route. */
+    openState: () => {
+      const state = pageSpiningState(context, spinOptions);
+      state.start();
+      return state;
+    },
   };
 }

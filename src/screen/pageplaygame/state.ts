@@ -1,4 +1,4 @@
-import { processMediator, showInterstitialThen, type InterstitialSource } from '../interstitial.ts';
+import { showInterstitialThen, type InterstitialSource } from '../interstitial.ts';
 import type { Navigation, Route } from '../navigation/index.ts';
 
 export interface PagePlayGameOptions {
@@ -7,8 +7,8 @@ export interface PagePlayGameOptions {
   chooser: () => Route;
   /** Makes the collection "PLAY GAME" opens. */
   collection: () => Route;
-  /** `gAds` unless given. */
-  mediator?: () => InterstitialSource;
+  /** `gAds`, read at the moment of the move. */
+  mediator: () => InterstitialSource;
 }
 
 /** The hub: the picture opens the class chooser (no ad), "PLAY GAME" the collection. */
@@ -20,7 +20,7 @@ export class PagePlayGameState {
   }
 
   tapPlayGame(): void {
-    const { navigation, collection, mediator = processMediator } = this.options;
+    const { navigation, collection, mediator } = this.options;
     showInterstitialThen(mediator, () => {
       navigation.push(collection());
     });

@@ -1,4 +1,5 @@
 export { PageSkip } from './pageSkip.tsx';
+export type { PageSkipRouteOptions } from './pageSkip.tsx';
 export { PageSkipView } from './view.tsx';
 export {
   PageSkipState,

@@ -1,20 +1,26 @@
 import type { ScreenContext } from '../context.ts';
 import type { Route } from '../navigation/index.ts';
-import { PageContinue } from '../pageContine/index.ts';
-import { PageSkipState } from './state.ts';
+import { PageSkipState, type PageSkipOptions } from './state.ts';
 import { PageSkipView } from './view.tsx';
 
+export type PageSkipRouteOptions = Pick<PageSkipOptions, 'next'>;
+
 /** The bottom of the stack for the whole run; its slideshow ticks on while covered. */
-export function PageSkip(context: ScreenContext): Route {
+export function PageSkip(context: ScreenContext, options: PageSkipRouteOptions): Route {
+  const { navigation, clock, shared } = context;
   const state = new PageSkipState({
-    navigation: context.navigation,
-    clock: context.clock,
-    next: () => PageContinue(context),
+    ...options,
+    navigation,
+    clock,
+    mediator: () => shared.gAds,
+    music: () => shared.audioManger,
   });
-  state.start();
   return {
     kind: 'screen',
     render: () => <PageSkipView state={state} />,
+    start: () => {
+      state.start();
+    },
     dispose: () => {
       state.dispose();
     },

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/index.ts';
+import { RecordingMediator } from '../testing.tsx';
 import { Navigation, type Route } from '../navigation/index.ts';
 import {
   PageSkipState,
@@ -20,6 +21,7 @@ function setUp(clock = new FakeClock()) {
     navigation: new Navigation(),
     clock,
     next: () => next,
+    mediator: () => new RecordingMediator(),
     music: () => music,
   });
   return { clock, calls, state };

@@ -1,7 +1,6 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
-import { shared } from '../../const.ts';
 import type { Clock } from '../../platform/index.ts';
-import { processMediator, showInterstitialThen, type InterstitialSource } from '../interstitial.ts';
+import { showInterstitialThen, type InterstitialSource } from '../interstitial.ts';
 import type { Navigation, Route } from '../navigation/index.ts';
 import { Slideshow } from '../slideshow.ts';
 
@@ -31,10 +30,10 @@ export interface PageSkipOptions {
   clock: Clock;
   /** Makes the screen "Skip" leads to. */
   next: () => Route;
-  /** `gAds` unless given. */
-  mediator?: () => InterstitialSource;
-  /** `audioManger` unless given. */
-  music?: () => MusicControl;
+  /** `gAds`, read at the moment of the move. */
+  mediator: () => InterstitialSource;
+  /** `audioManger`. */
+  music: () => MusicControl;
 }
 
 /** The first intro screen: the background slideshow, the sound switch and "Skip". */
@@ -58,7 +57,7 @@ export class PageSkipState {
   }
 
   toggleSound(): void {
-    const music = (this.options.music ?? (() => shared.audioManger))();
+    const music = this.options.music();
     if (icon.peek() === VOLUME_MUTE_ICON) {
       icon.value = VOLUME_UP_ICON;
       music.palySound();
@@ -69,7 +68,7 @@ export class PageSkipState {
   }
 
   tapSkip(): void {
-    const { navigation, next, mediator = processMediator } = this.options;
+    const { navigation, next, mediator } = this.options;
     showInterstitialThen(mediator, () => {
       navigation.push(next());
     });

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/index.ts';
+import { RecordingMediator } from '../testing.tsx';
 import { Navigation } from '../navigation/index.ts';
 import { PageSkipState, PageSkipView, resetSoundIconForTesting } from './index.ts';
 
@@ -14,6 +15,7 @@ it('shows the music switch pressed while the music is on, with the matching pict
     navigation: new Navigation(),
     clock: new FakeClock(),
     next: () => ({ kind: 'screen', render: () => null }),
+    mediator: () => new RecordingMediator(),
     music: () => ({
       palySound: () => calls.push('palySound'),
       stopSound: () => calls.push('stopSound'),

@@ -43,10 +43,6 @@ export interface FortuneWheelProps {
   onSpinEnd: () => void;
   /** Side of the wheel's square box, in px. */
   size: number;
-  spinDurationMs?: number;
-  turns?: number;
-  /** Fill of segment i; missing entries use `segmentColor(i)`. */
-  segmentColors?: readonly Color[];
   /** How rotations are animated; read once, when the wheel mounts. */
   runner?: RotationRunner;
   /** Time for the drag return and the fallback runner; read once, when the wheel mounts. */
@@ -58,7 +54,7 @@ export interface FortuneWheelProps {
  * only CSS transforms change, so a spin is one compositor animation.
  */
 export function FortuneWheel(props: FortuneWheelProps) {
-  const { channel, size, spinDurationMs = SPIN_DURATION_MS, turns = SPIN_TURNS } = props;
+  const { channel, size } = props;
   const segments = wheelSegments(props.segments);
   const count = segments.length;
   const radius = size / 2;
@@ -72,7 +68,7 @@ export function FortuneWheel(props: FortuneWheelProps) {
   const onSpinEndRef = useRef(props.onSpinEnd);
   onSpinEndRef.current = props.onSpinEnd;
   const mountRef = useRef({ runner: props.runner, clock: props.clock });
-  const settings = { segmentCount: count, durationMs: spinDurationMs, turns };
+  const settings = { segmentCount: count, durationMs: SPIN_DURATION_MS, turns: SPIN_TURNS };
 
   useLayoutEffect(() => {
     const { rest, drag, spin } = {
@@ -101,7 +97,7 @@ export function FortuneWheel(props: FortuneWheelProps) {
 
   useLayoutEffect(() => {
     motionRef.current?.configure(settings);
-  }, [count, spinDurationMs, turns]);
+  }, [count]);
 
   useLayoutEffect(
     () =>
@@ -140,7 +136,6 @@ export function FortuneWheel(props: FortuneWheelProps) {
   };
 
   const layer: CSSProperties = { position: 'absolute', inset: '0' };
-  const colors = props.segmentColors ?? [];
 
   return (
     <div
@@ -190,7 +185,7 @@ export function FortuneWheel(props: FortuneWheelProps) {
                     key={index}
                     data-segment={index}
                     d={wedgePath(index, count, radius)}
-                    fill={colors[index] ?? segmentColor(index)}
+                    fill={segmentColor(index)}
                     stroke={white}
                     stroke-width={SEGMENT_BORDER_WIDTH}
                     stroke-linejoin="round"

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   angleStep,
-  cubicBezier,
   dragReturnOffset,
   normalizeAngle,
   normalizeSignedAngle,
@@ -9,13 +8,10 @@ import {
   pointerAngle,
   restingAngle,
   segmentMiddleAngle,
-  spinEasing,
-  spinEndAngle,
   wedgePath,
-  wheelAngleAt,
 } from './angles.ts';
 
-describe('resting and end angles', () => {
+describe('resting angles', () => {
   it.each([
     { index: 0, count: 10, rest: 0 },
     { index: 1, count: 10, rest: 324 },
@@ -25,13 +21,8 @@ describe('resting and end angles', () => {
     { index: 0, count: 1, rest: 0 },
   ])('segment $index of $count rests at $rest°', ({ index, count, rest }) => {
     expect(restingAngle(index, count)).toBeCloseTo(rest, 9);
-    expect(spinEndAngle(index, count)).toBeCloseTo(rest + 36000, 9);
     // The rotated middle line of the segment points straight up.
     expect(normalizeAngle(segmentMiddleAngle(index, count) + rest)).toBeCloseTo(0, 9);
-  });
-
-  it('takes the number of turns', () => {
-    expect(spinEndAngle(3, 10, 2)).toBeCloseTo(252 + 720, 9);
   });
 });
 
@@ -48,58 +39,6 @@ describe('folding angles', () => {
     expect(normalizeAngle(deg)).toBeCloseTo(unsigned, 9);
     expect(normalizeSignedAngle(deg)).toBeCloseTo(signed, 9);
   });
-});
-
-describe('spin easing', () => {
-  // cubic-bezier(0, 1, 0, 1) has x = t³ and y = 1 − (1 − t)³.
-  const closedForm = (p: number): number => 1 - (1 - Math.cbrt(p)) ** 3;
-
-  it.each([0, 0.001, 0.01, 0.1, 0.25, 0.5, 0.75, 0.9, 0.99, 1])('matches the curve at %d', (p) => {
-    expect(spinEasing(p)).toBeCloseTo(closedForm(p), 9);
-  });
-
-  it('is very fast at first and slow at the end', () => {
-    expect(spinEasing(0.01)).toBeGreaterThan(0.5);
-    expect(spinEasing(0.5)).toBeGreaterThan(0.97);
-    expect(spinEasing(0.99)).toBeLessThan(1);
-  });
-
-  it('clamps outside [0, 1] and solves other curves', () => {
-    expect(spinEasing(-1)).toBe(0);
-    expect(spinEasing(2)).toBe(1);
-    expect(cubicBezier(0, 0, 1, 1)(0.3)).toBeCloseTo(0.3, 9);
-    // CSS `ease-in-out` is symmetric about the middle.
-    const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
-    expect(easeInOut(0.5)).toBeCloseTo(0.5, 9);
-    expect(easeInOut(0.2) + easeInOut(0.8)).toBeCloseTo(1, 9);
-  });
-});
-
-describe('wheel angle at a moment', () => {
-  it.each([
-    { elapsedMs: undefined, angle: 324 },
-    { elapsedMs: 0, angle: 324 },
-    { elapsedMs: 2500, angle: 324 + 36000 * closedFormAt(0.5) },
-    { elapsedMs: 5000, angle: 324 + 36000 },
-    { elapsedMs: 9000, angle: 324 + 36000 },
-  ])('target 1 of 10 after $elapsedMs ms', ({ elapsedMs, angle }) => {
-    expect(wheelAngleAt({ target: 1, segmentCount: 10, elapsedMs })).toBeCloseTo(angle, 6);
-  });
-
-  it('uses the duration and turns given', () => {
-    const angle = wheelAngleAt({
-      target: 0,
-      segmentCount: 4,
-      elapsedMs: 1000,
-      durationMs: 1000,
-      turns: 3,
-    });
-    expect(angle).toBeCloseTo(1080, 9);
-  });
-
-  function closedFormAt(p: number): number {
-    return 1 - (1 - Math.cbrt(p)) ** 3;
-  }
 });
 
 describe('dragging', () => {

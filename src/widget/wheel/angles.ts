@@ -41,59 +41,6 @@ export function restingAngle(index: number, count: number): number {
   return normalizeAngle(-segmentMiddleAngle(index, count));
 }
 
-/** Where a spin towards `index` ends: its resting angle plus `turns` full clockwise turns. */
-export function spinEndAngle(index: number, count: number, turns = SPIN_TURNS): number {
-  return restingAngle(index, count) + turns * FULL_TURN;
-}
-
-/**
- * The CSS `cubic-bezier(x1, y1, x2, y2)` timing function: maps linear time progress in [0, 1]
- * to eased progress. x1 and x2 must lie in [0, 1], which makes x(t) monotonic.
- */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (p: number) => number {
-  const coordinate = (t: number, a: number, b: number): number => {
-    const u = 1 - t;
-    return 3 * u * u * t * a + 3 * u * t * t * b + t * t * t;
-  };
-  return (p) => {
-    if (p <= 0) return 0;
-    if (p >= 1) return 1;
-    // Bisection: robust even where the curve is flat (x'(0) = 0 for x1 = 0).
-    let low = 0;
-    let high = 1;
-    for (let i = 0; i < 60; i++) {
-      const mid = (low + high) / 2;
-      if (coordinate(mid, x1, x2) < p) low = mid;
-      else high = mid;
-    }
-    return coordinate((low + high) / 2, y1, y2);
-  };
-}
-
-/** The spin's easing, the same curve as `SPIN_EASING_CSS`. */
-export const spinEasing = cubicBezier(0, 1, 0, 1);
-
-export interface WheelAngleMoment {
-  target: number;
-  segmentCount: number;
-  /** Time since the spin started; omit (or pass a value past the end) for an idle wheel. */
-  elapsedMs?: number;
-  durationMs?: number;
-  turns?: number;
-}
-
-/**
- * The wheel's angle at a moment: the resting angle of the current target plus the turns
- * covered so far. Not folded, so it keeps growing through the spin.
- */
-export function wheelAngleAt(moment: WheelAngleMoment): number {
-  const { target, segmentCount, durationMs = SPIN_DURATION_MS, turns = SPIN_TURNS } = moment;
-  const rest = restingAngle(target, segmentCount);
-  if (moment.elapsedMs === undefined) return rest;
-  const progress = Math.min(1, Math.max(0, moment.elapsedMs / durationMs));
-  return rest + turns * FULL_TURN * spinEasing(progress);
-}
-
 export interface Point {
   x: number;
   y: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readAdBuildSettings } from '../build_settings.ts';
+import { readAdBuildSettings } from '../settings/build_settings.ts';
 import { AdmobData } from '../data/admob_data.ts';
 import { admobError, FakeAdmobClient } from '../testing/admob.ts';
 import { RecordingLog } from '../testing/recording_log.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeClock, flushMicrotasks } from '../../../platform/index.ts';
+import { FakeAdClock, flushMicrotasks } from '../testing/fake_clock.ts';
 import { ApplovinData } from '../data/applovin_data.ts';
 import { applovinAd, applovinError, FakeApplovinClient } from '../testing/applovin.ts';
 import { RecordingLog } from '../testing/recording_log.ts';
@@ -7,7 +7,7 @@ import { ApplovinAD } from './applovinb.ts';
 
 function setup() {
   const client = new FakeApplovinClient();
-  const clock = new FakeClock();
+  const clock = new FakeAdClock();
   const log = new RecordingLog();
   const data = new ApplovinData('inter-1', 'reward-1', 'sdk-key', 'open-1');
   const ad = new ApplovinAD(data, { client, env: { clock, log } });
@@ -15,7 +15,7 @@ function setup() {
 }
 
 /** Advances the clock 1 ms at a time until the client receives a call; returns the wait. */
-function msUntilNextCall(client: FakeApplovinClient, clock: FakeClock, limitMs: number): number {
+function msUntilNextCall(client: FakeApplovinClient, clock: FakeAdClock, limitMs: number): number {
   for (let waited = 1; waited <= limitMs; waited++) {
     clock.advance(1);
     if (client.calls.length > 0) return waited;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../../../platform/index.ts';
+import { FakeAdClock } from '../testing/fake_clock.ts';
 import { FanData } from '../data/fan_data.ts';
 import { FakeFanClient } from '../testing/fan.ts';
 import { RecordingLog } from '../testing/recording_log.ts';
@@ -10,7 +10,7 @@ function setup(interIds: string[] = ['A', 'B'], rewardIds: string[] = ['R1', 'R2
   const log = new RecordingLog();
   const ad = new FanAD(new FanData(interIds, rewardIds), {
     client,
-    env: { clock: new FakeClock(), log },
+    env: { clock: new FakeAdClock(), log },
   });
   return { client, log, ad };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeClock, flushMicrotasks } from '../../../platform/index.ts';
+import { FakeAdClock, flushMicrotasks } from '../testing/fake_clock.ts';
 import { IronSourceData } from '../data/ironsource_data.ts';
 import { FakeIronSourceClient } from '../testing/ironsource.ts';
 import { RecordingLog } from '../testing/recording_log.ts';
@@ -13,7 +13,7 @@ function setup(consent = { gdpr: true, ccpa: false }) {
   const log = new RecordingLog();
   const ad = new IronSourceAD(new IronSourceData('app-key'), {
     client,
-    env: { clock: new FakeClock(), log },
+    env: { clock: new FakeAdClock(), log },
     consent,
   });
   return { client, log, ad };

@@ -1,26 +1,4 @@
-import { signal, type ReadonlySignal } from '@preact/signals';
-import type { ScreenSize, ViewportSource } from '../widget/index.ts';
-
-/** The viewport's own size (not turned), kept current on every resize. */
-export function viewportSignal(source: ViewportSource): {
-  size: ReadonlySignal<ScreenSize>;
-  stop: () => void;
-} {
-  const size = signal<ScreenSize>({ width: source.innerWidth, height: source.innerHeight });
-  const update = (): void => {
-    const now = size.peek();
-    if (now.width !== source.innerWidth || now.height !== source.innerHeight) {
-      size.value = { width: source.innerWidth, height: source.innerHeight };
-    }
-  };
-  source.addEventListener('resize', update);
-  return {
-    size,
-    stop: () => {
-      source.removeEventListener('resize', update);
-    },
-  };
-}
+import type { ScreenSize } from '../widget/index.ts';
 
 export interface FrameLayout {
   width: number;

@@ -1,29 +1,34 @@
 // Test-only: each simulated client behind one small driver, so one contract suite covers all.
-import { FakeClock } from '../../platform/index.ts';
-import type { AdmobAdLoadCallback } from '../src/clients/admob.ts';
-import type { ApplovinAdListener, ApplovinRewardedListener } from '../src/clients/applovin.ts';
-import type { FanResultData } from '../src/clients/fan.ts';
-import type { IronSourceListener } from '../src/clients/ironsource.ts';
-import { SimulatedAdmobAd, SimulatedAdmobClient } from './admob.ts';
-import { SimulatedApplovinClient } from './applovin.ts';
-import type { SimulatedEnv } from './environment.ts';
-import { SimulatedFanClient } from './fan.ts';
-import { SimulatedIronSourceClient } from './ironsource.ts';
-import { defaultAdKnobs, type AdKnobs } from './knobs.ts';
-import { FakeTestAdPresenter, type SimulatedNetwork } from './presenter.ts';
-import { mathFillRandom, type FillRandom } from './random.ts';
+import type { AdmobAdLoadCallback } from '../clients/admob.ts';
+import type { ApplovinAdListener, ApplovinRewardedListener } from '../clients/applovin.ts';
+import type { FanResultData } from '../clients/fan.ts';
+import type { IronSourceListener } from '../clients/ironsource.ts';
+import { SimulatedAdmobAd, SimulatedAdmobClient } from '../../simulated/admob.ts';
+import { SimulatedApplovinClient } from '../../simulated/applovin.ts';
+import type { SimulatedEnv } from '../../simulated/environment.ts';
+import { SimulatedFanClient } from '../../simulated/fan.ts';
+import { SimulatedIronSourceClient } from '../../simulated/ironsource.ts';
+import { defaultAdKnobs, type AdKnobs } from '../../simulated/knobs.ts';
+import type { SimulatedNetwork } from '../../simulated/presenter.ts';
+import type { FillRandom } from '../../simulated/random.ts';
+import { sequenceFillRandom } from './fill_random.ts';
+import { FakeAdClock } from './fake_clock.ts';
+import { FakeTestAdPresenter } from './test_ad_presenter.ts';
 
 export type Format = 'interstitial' | 'rewarded';
 
 export interface SimHarness {
-  clock: FakeClock;
+  clock: FakeAdClock;
   presenter: FakeTestAdPresenter;
   lines: string[];
   env: SimulatedEnv;
 }
 
-export function simHarness(knobs: Partial<AdKnobs> = {}, random: FillRandom = mathFillRandom) {
-  const clock = new FakeClock();
+export function simHarness(
+  knobs: Partial<AdKnobs> = {},
+  random: FillRandom = sequenceFillRandom([0]),
+) {
+  const clock = new FakeAdClock();
   const presenter = new FakeTestAdPresenter();
   const lines: string[] = [];
   const env: SimulatedEnv = {

@@ -6,7 +6,7 @@ import { PageChooseCharState } from './pageChoseChar/index.ts';
 import { PageContinueState } from './pageContine/index.ts';
 import { PagePlayGameState } from './pageplaygame/index.ts';
 import { PageSkipState } from './pageskip/index.ts';
-import { RecordingMediator } from './recordingMediator.ts';
+import { RecordingMediator } from './testing.tsx';
 
 /** Writes each stack change into the same line-up as the ad calls. */
 class RecordingNavigation extends Navigation {
@@ -42,7 +42,12 @@ const forwardMoves: [string, (s: Setup) => void, 'push' | 'pop'][] = [
   [
     '"Skip" pushes PageContinue',
     (s) => {
-      new PageSkipState({ ...s, clock: new FakeClock(), next: () => s.target }).tapSkip();
+      new PageSkipState({
+        ...s,
+        clock: new FakeClock(),
+        next: () => s.target,
+        music: () => ({ palySound: () => undefined, stopSound: () => undefined }),
+      }).tapSkip();
     },
     'push',
   ],

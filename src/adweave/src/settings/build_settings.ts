@@ -1,4 +1,4 @@
-import { adweaveError } from './errors.ts';
+import { adweaveError } from '../errors.ts';
 
 /** The ad package's build settings. The build checks them too, so a bad value stops it. */
 export interface AdBuildSettings {

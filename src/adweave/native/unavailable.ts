@@ -21,11 +21,8 @@ function unavailable<Client extends object>(
   return client as unknown as Client;
 }
 
-/**
- * The clients of the phone shell's real SDK bindings. The bindings are not part of this build
- * yet, so the first call of any of them fails with a clear error.
- */
-export function nativeAdClients(): AdClients {
+/** Stand-ins for the SDK bindings: the first call of any of them fails with a clear error. */
+export function unavailableAdClients(): AdClients {
   return {
     admob: unavailable<AdmobClient>('admob', {
       initialize: true,

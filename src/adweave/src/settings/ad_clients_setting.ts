@@ -1,4 +1,4 @@
-import { adweaveError } from '../src/errors.ts';
+import { adweaveError } from '../errors.ts';
 
 /** Which network clients a build registers. */
 export type AdClientsSetting = 'simulated' | 'native';

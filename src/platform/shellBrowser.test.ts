@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from './clock.ts';
-import { createBrowserSystemUi, type BrowserHost } from './shell_browser.ts';
+import { createBrowserSystemUi, type BrowserHost } from './shellBrowser.ts';
 
 type Listener = (event: never) => void;
 

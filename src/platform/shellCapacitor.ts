@@ -54,3 +54,39 @@ export function createCapacitorSystemUi(plugins: CapacitorShellPlugins): SystemU
     },
   };
 }
+
+/**
+ * Phone-shell plugins that record each call and answer as told: accept, or refuse the way a
+ * strict device might (a rejected promise, or a throw before anything is sent).
+ */
+export function fakeShellPlugins(answer: 'accept' | 'reject' | 'throw' = 'accept') {
+  const calls: string[] = [];
+  let backButton: (() => void) | undefined;
+  const respond = (call: string): Promise<void> => {
+    calls.push(call);
+    if (answer === 'throw') throw new Error(`${call}: UNIMPLEMENTED`);
+    if (answer === 'reject') return Promise.reject(new Error(`${call}: UNAVAILABLE`));
+    return Promise.resolve();
+  };
+  const keys = new EventTarget() as EventTarget & KeyEventSource;
+  const plugins = {
+    app: {
+      exitApp: () => respond('exitApp'),
+      addListener: (event: string, listener: () => void) => {
+        calls.push(`addListener(${event})`);
+        backButton = listener;
+        return Promise.resolve({ remove: () => Promise.resolve() });
+      },
+    },
+    statusBar: {
+      hide: () => respond('hide'),
+      setOverlaysWebView: ({ overlay }: { overlay: boolean }) =>
+        respond(`setOverlaysWebView(${overlay})`),
+    },
+    screenOrientation: {
+      lock: ({ orientation }: { orientation: string }) => respond(`lock(${orientation})`),
+    },
+    keys,
+  } as unknown as CapacitorShellPlugins;
+  return { plugins, calls, keys, pressBackButton: () => backButton?.() };
+}

@@ -1,0 +1,203 @@
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { quietDocument } from './documents.ts';
+import { PICTURE_CACHE } from '../src/offline/buildConfig.ts';
+import { chromiumArgs, requireChromium } from '../tools/e2e/chromium.mjs';
+import {
+  advanceUntilVisible,
+  button,
+  documentUrlPattern,
+  expect,
+  freezeClock,
+  test,
+  toPlayGame,
+} from './harness.ts';
+import { StaticHost, untilControlled } from './offlineHelpers.ts';
+
+// These tests are about the service worker, so they let it run.
+test.use({ serviceWorkers: 'allow' });
+
+const notConnected = 'YOU ARE NOT CONNECTED';
+
+/** The first start: the service worker installs its precache and takes the page over. */
+async function firstStart(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('Loading', { exact: true })).toBeVisible();
+  await untilControlled(page);
+}
+
+/** Every picture on the page has finished, and none is broken. */
+async function picturesLoaded(page: Page, selector: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.$$eval(selector, (images) =>
+        (images as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
+}
+
+test.describe('installable web app', () => {
+  test("the manifest holds the app's fields, its icons and the favicon are served", async ({
+    page,
+    remote,
+  }) => {
+    remote.reply({ status: 404 });
+    await firstStart(page);
+
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const answer = await page.request.get(href ?? '/missing-manifest-link');
+    expect(answer.ok()).toBe(true);
+    const manifest = (await answer.json()) as Record<string, unknown>;
+    // The app colour, as the page announces it.
+    const themeColor = await page.locator('meta[name="theme-color"]').getAttribute('content');
+    expect(manifest).toMatchObject({
+      name: 'Zorvane',
+      short_name: 'Zorvane',
+      display: 'fullscreen',
+      orientation: 'landscape',
+      start_url: '/',
+      theme_color: themeColor?.toLowerCase(),
+      background_color: '#000000',
+    });
+    const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
+    expect(icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`).sort()).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    const favicon = await page.locator('link[rel="icon"]').getAttribute('href');
+    for (const url of [...icons.map((icon) => `/${icon.src}`), favicon ?? '/favicon.ico']) {
+      const icon = await page.request.get(url);
+      expect(icon.status(), url).toBe(200);
+      expect(icon.headers()['content-type'], url).toMatch(/^image\//);
+    }
+  });
+
+  // Chromium never offers to install from an incognito profile, which every test context is.
+  test('Chromium reads the manifest without errors and finds the page installable', async ({
+    playwright,
+    baseURL,
+  }, testInfo) => {
+    const context = await playwright.chromium.launchPersistentContext(
+      testInfo.outputPath('profile'),
+      {
+        executablePath: requireChromium(),
+        args: chromiumArgs,
+        viewport: { width: 844, height: 390 },
+        serviceWorkers: 'allow',
+      },
+    );
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.route(documentUrlPattern, (route) => route.fulfill({ status: 404 }));
+      await page.goto(baseURL ?? '/');
+      await untilControlled(page);
+      const cdp = await context.newCDPSession(page);
+      const { errors } = await cdp.send('Page.getAppManifest');
+      expect(errors).toEqual([]);
+      await expect
+        .poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors)
+        .toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+test.describe('offline start', () => {
+  test('offline, the second start paints the loading screen from the precache and ends on the retry picture; online again, the retry hands over', async ({
+    page,
+    remote,
+    baseURL,
+    shot,
+  }) => {
+    remote.reply({ status: 404 });
+    await firstStart(page);
+
+    await page.context().setOffline(true);
+    remote.embedded(); // the real network: unreachable now
+    await freezeClock(page);
+    const start = await page.reload();
+    expect(start?.fromServiceWorker()).toBe(true);
+    await expect(page.getByText('Loading', { exact: true })).toBeVisible();
+    await picturesLoaded(page, 'img');
+    // The music too, as its player asks for it (media requests ask for byte ranges).
+    const musicLoads = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const audio = new Audio('/assets/audio/music.mp3');
+          audio.oncanplaythrough = () => {
+            resolve(true);
+          };
+          audio.onerror = () => {
+            resolve(false);
+          };
+          audio.load();
+        }),
+    );
+    expect(musicLoads).toBe(true);
+    await remote.waitForAnswers(2);
+
+    const retry = button(page, 'Retry');
+    await advanceUntilVisible(page, retry, { maxMs: 6_000 });
+    await expect(page.getByText(notConnected)).toBeVisible();
+    await picturesLoaded(page, 'img');
+    await page.clock.runFor(300); // the notice fades in on the page's clock
+    await shot('offline-retry');
+
+    await page.context().setOffline(false);
+    remote.json(quietDocument(baseURL ?? ''));
+    await retry.click();
+    await advanceUntilVisible(page, button(page, 'Skip'), { maxMs: 8_000 });
+  });
+});
+
+test.describe('character pictures on disk', () => {
+  test('a collection seen once shows its pictures with their host gone; a picture never seen shows the error icon', async ({
+    page,
+    remote,
+    baseURL,
+    shot,
+  }) => {
+    // The pictures on an origin of their own, without CORS, so they arrive opaque; the host goes
+    // away before the second start.
+    const host = await new StaticHost(
+      join(import.meta.dirname, '..', 'public', 'remote', 'characters'),
+    ).start();
+    const seen = ['zorvane_01.png', 'zorvane_02.png', 'zorvane_03.png'].map(
+      (name) => `${host.origin}/${name}`,
+    );
+    const document = { ...quietDocument(baseURL ?? ''), zorvane_char: seen };
+    remote.json(document);
+
+    const openCollection = async () => {
+      await advanceUntilVisible(page, button(page, 'Skip'), { maxMs: 8_000 });
+      await toPlayGame(page);
+      await button(page, 'PLAY GAME').click();
+    };
+
+    await freezeClock(page);
+    await firstStart(page);
+    await openCollection();
+    await picturesLoaded(page, '.zv-picture__img');
+    // The pictures are in the service worker's cache, not only the page's memory.
+    const cached = await page.evaluate(async (name) => {
+      const cache = await caches.open(name);
+      return (await cache.keys()).map((request) => request.url).sort();
+    }, PICTURE_CACHE);
+    expect(cached).toEqual(seen);
+
+    await host.close();
+    const never = `${host.origin}/zorvane_04.png`;
+    remote.json({ ...document, zorvane_char: [...seen, never] });
+    await page.reload();
+    await openCollection();
+    await picturesLoaded(page, `.zv-picture__img:not([src="${never}"])`);
+    await expect(page.locator('[data-status="loaded"]')).toHaveCount(3);
+    const missing = page.locator('[data-status="error"] [data-part="error"]');
+    await expect(missing).toHaveCount(1);
+    await missing.scrollIntoViewIfNeeded();
+    await shot('collection-host-gone');
+  });
+});
