@@ -1,3 +1,5 @@
+import { BackListeners } from './shell.ts';
+
 /**
  * The moments the page may go away without another chance to run: it is hidden (switched away
  * from, screen off) or being left (closed, reloaded, navigated away).
@@ -36,20 +38,14 @@ export function windowPageLifecycle(win: LifecycleWindow = window): PageLifecycl
 
 /** A lifecycle the test moves by hand. */
 export class FakePageLifecycle implements PageLifecycle {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new BackListeners();
 
   onHidden(listener: () => void): () => void {
-    const entry = (): void => {
-      listener();
-    };
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
+    return this.listeners.add(listener);
   }
 
   hide(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.dispatch();
   }
 
   get size(): number {

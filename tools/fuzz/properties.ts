@@ -1,6 +1,10 @@
 import fc from 'fast-check';
-import { AdsData, AdWeave, type Ads } from '../../src/adweave/index.ts';
-import { fakeAdClients, resetNetworkIndexForTesting } from '../../src/adweave/testing.ts';
+import { AdsData, AdWeave } from '../../src/adweave/index.ts';
+import {
+  fakeAdClients,
+  networkNameOf,
+  resetNetworkIndexForTesting,
+} from '../../src/adweave/testing.ts';
 import { decodeBody } from '../../src/platform/index.ts';
 import { adapterOf, namedNetworks, openAdapterOf, readAds, type Plan } from './adsRules.ts';
 import { body, contentType, documentText, adsDocument } from './arbitraries.ts';
@@ -84,13 +88,7 @@ export function adsPlanProperty(tally: Tally) {
   });
 }
 
-function nameOf(weave: AdWeave, ads: Ads): string {
-  if (ads === weave.admobAD) return 'admob';
-  if (ads === weave.ironSourceAD) return 'ironsource';
-  if (ads === weave.applovinAD) return 'applovin';
-  if (ads === weave.fanAD) return 'fan';
-  return 'none';
-}
+const nameOf = networkNameOf;
 
 const silent = {
   clock: { setTimeout: () => undefined },
