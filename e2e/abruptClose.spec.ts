@@ -7,13 +7,13 @@ import {
   collectPolicyViolations,
   documentUrlPattern,
   expect,
-  openApp,
+  freezeClock,
   test,
   testAd,
   toPlayGame,
   toSpinScreen,
 } from './harness.ts';
-import { reopenApp, shownProgress, spin, wheelOnPageClock, type Progress } from './journey.ts';
+import { startApp, shownProgress, spin, wheelOnPageClock, type Progress } from './journey.ts';
 
 type Close = 'page closed' | 'navigated away';
 
@@ -52,7 +52,8 @@ const knobs = '?adLatency=50';
 /** A tab of `context` (so the same storage) on the frozen clock, up to PagePlayGame. */
 async function openTab(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await openApp(page, { frozen: true, query: knobs });
+  await freezeClock(page);
+  await startApp(page, knobs);
   await toPlayGame(page);
   return page;
 }
@@ -107,7 +108,7 @@ test.describe('closing the app abruptly', () => {
           page = await openTab(context);
         } else {
           await page.goto('about:blank');
-          await reopenApp(page, knobs);
+          await startApp(page, knobs);
           await toPlayGame(page);
         }
         const what = `${round.close} ${String(round.delayMs)} ms after ${round.after}`;

@@ -18,8 +18,12 @@ export async function wheelOnPageClock(
   });
 }
 
-/** The next start of the app in `page`, whose clock is frozen already: same storage, up to PageSkip. */
-export async function reopenApp(page: Page, query = ''): Promise<void> {
+/**
+ * A start of the app in `page`, whose clock is frozen (`freezeClock`), up to PageSkip; time moves
+ * in half-second steps, as these tests time nothing. A second call is the app's next start, on
+ * the same storage.
+ */
+export async function startApp(page: Page, query = ''): Promise<void> {
   await page.goto(`/${query}`);
   await advanceUntilVisible(page, button(page, 'Skip'), { stepMs: 500, maxMs: 15_000 });
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { quietDocument } from './documents.ts';
-import { button, expect, openApp, test, toPlayGame, toSpinScreen } from './harness.ts';
-import { reopenApp, shownProgress, spin, storageKey, typed, wheelOnPageClock } from './journey.ts';
+import { button, expect, freezeClock, test, toPlayGame, toSpinScreen } from './harness.ts';
+import { startApp, shownProgress, spin, storageKey, typed, wheelOnPageClock } from './journey.ts';
 
 type Fault = 'write' | 'read' | 'none';
 
@@ -74,7 +74,8 @@ test.describe('saved progress through storage faults', () => {
     consoleLog,
   }) => {
     await storageFault(page, 'write');
-    await openApp(page, { frozen: true });
+    await freezeClock(page);
+    await startApp(page);
     await toPlayGame(page);
     const won = await winOnce(page, { rating: true });
     const shown = await shownProgress(page, { rating: false });
@@ -82,24 +83,25 @@ test.describe('saved progress through storage faults', () => {
     expect(consoleLog.some((line) => line.includes('[prefs] saving "nbrCoins" failed'))).toBe(true);
     expect(await stored(page, 'nbrCoins')).toBeNull();
 
-    await reopenApp(page);
+    await startApp(page);
     await toPlayGame(page);
     expect(await shownProgress(page, { rating: false })).toEqual(shown);
 
     // Writes work again: the next start saves what waited, and it outlives the tab's session.
     await setFault(page, 'none');
-    await reopenApp(page);
+    await startApp(page);
     await expect.poll(() => stored(page, 'nbrCoins')).toBe(typed('integer', 2));
     await page.evaluate(() => {
       sessionStorage.clear();
     });
-    await reopenApp(page);
+    await startApp(page);
     await toPlayGame(page);
     expect(await shownProgress(page, { rating: false })).toEqual(shown);
   });
 
   test('a full store keeps what is shown across a reload and deletes nothing', async ({ page }) => {
-    await openApp(page, { frozen: true });
+    await freezeClock(page);
+    await startApp(page);
     const filler = await page.evaluate(() => {
       let count = 0;
       for (let size = 1 << 20; size >= 8; size >>= 2) {
@@ -117,7 +119,7 @@ test.describe('saved progress through storage faults', () => {
     const shown = await shownProgress(page, { rating: false });
     expect(shown).toEqual({ coins: 2, wins: { [won]: 1 } });
 
-    await reopenApp(page);
+    await startApp(page);
     await toPlayGame(page);
     expect(await shownProgress(page, { rating: false })).toEqual(shown);
     expect(
@@ -138,14 +140,15 @@ test.describe('saved progress through storage faults', () => {
       [storageKey('repeat')]: typed('boolean', true),
     });
     await storageFault(page, 'read');
-    await openApp(page, { frozen: true });
+    await freezeClock(page);
+    await startApp(page);
     await expect(page.getByText('YOU ARE NOT CONNECTED')).toHaveCount(0);
     expect(consoleLog.some((line) => line.includes('in memory only'))).toBe(true);
     await toPlayGame(page);
     await winOnce(page, { rating: true });
 
     await setFault(page, 'none');
-    await reopenApp(page);
+    await startApp(page);
     await toPlayGame(page);
     expect(await shownProgress(page, { rating: false })).toEqual({
       coins: 7,
@@ -162,7 +165,8 @@ test.describe('saved progress through storage faults', () => {
       [storageKey('nbrCoins')]: 'lots',
       [storageKey('repeat')]: '',
     });
-    await openApp(page, { frozen: true });
+    await freezeClock(page);
+    await startApp(page);
     await toPlayGame(page);
     expect(await shownProgress(page, { rating: true })).toEqual({
       coins: 3,
@@ -172,7 +176,7 @@ test.describe('saved progress through storage faults', () => {
     await expect.poll(() => stored(page, 'repeat.unreadable')).toBe('');
 
     const won = await winOnce(page, { rating: false });
-    await reopenApp(page);
+    await startApp(page);
     await toPlayGame(page);
     const wins: Record<string, number> = { 'Character 2': 1 };
     wins[won] = (wins[won] ?? 0) + 1;
