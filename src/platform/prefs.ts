@@ -171,7 +171,9 @@ export class PreferenceStore {
 
   private async retryFailed(except?: string): Promise<void> {
     for (const [key, entry] of [...this.pending]) {
-      if (entry.failed && key !== except) await this.save(key, entry, false).catch(() => undefined);
+      // An entry replaced meanwhile is saved by the write that replaced it.
+      const current = this.pending.get(key) === entry;
+      if (current && entry.failed && key !== except) await this.save(key, entry, false);
     }
   }
 
