@@ -8,5 +8,6 @@ configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();
-  localStorage.clear();
+  // Tests of Node tools run without a DOM.
+  if (typeof localStorage !== 'undefined') localStorage.clear();
 });

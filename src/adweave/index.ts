@@ -14,6 +14,7 @@ export type { ApplovinDeps } from './src/networks/applovinb.ts';
 export { FanAD } from './src/networks/fan.ts';
 export type { FanDeps } from './src/networks/fan.ts';
 export { AdsData } from './src/data/ads_data.ts';
+export type { ReadSink } from './src/data/json.ts';
 export { Settings } from './src/data/settings_data.ts';
 export { AdmobData } from './src/data/admob_data.ts';
 export { IronSourceData } from './src/data/ironsource_data.ts';

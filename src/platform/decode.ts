@@ -55,17 +55,20 @@ export function contentTypeCharset(contentType: string): string | undefined {
 }
 
 /**
- * Decodes a response body by its Content-Type charset. UTF-8 and US-ASCII are strict. A named
- * charset other than the three known ones is read as ISO-8859-1. Without a Content-Type or a
- * charset, the body is read as UTF-8 when it is valid UTF-8 (how servers usually send JSON) and
- * as ISO-8859-1 otherwise.
+ * The charset `decodeBody` reads a body with. A named charset other than the three known ones
+ * is read as ISO-8859-1. Without a Content-Type or a charset, the body is read as UTF-8 when it
+ * is valid UTF-8 (how servers usually send JSON) and as ISO-8859-1 otherwise.
+ * Throws when the Content-Type cannot be parsed.
  */
-export function decodeBody(body: Uint8Array, contentType: string | null): string {
+export function bodyCharset(body: Uint8Array, contentType: string | null): BodyCharset {
   const named = contentType === null ? undefined : contentTypeCharset(contentType);
-  if (named === undefined) {
-    return tryUtf8(body) ?? decodeLatin1(body);
-  }
-  const charset = CHARSET_NAMES[named.toLowerCase()] ?? 'iso-8859-1';
+  if (named === undefined) return tryUtf8(body) === undefined ? 'iso-8859-1' : 'utf-8';
+  return CHARSET_NAMES[named.toLowerCase()] ?? 'iso-8859-1';
+}
+
+/** Decodes a response body by `bodyCharset`. UTF-8 and US-ASCII are strict. */
+export function decodeBody(body: Uint8Array, contentType: string | null): string {
+  const charset = bodyCharset(body, contentType);
   if (charset === 'utf-8') return decodeUtf8(body);
   if (charset === 'us-ascii') return decodeAscii(body);
   return decodeLatin1(body);

@@ -18,7 +18,7 @@ export { windowPageLifecycle, FakePageLifecycle } from './pageLifecycle.ts';
 export type { HttpClient, HttpHeaders, HttpResponse } from './http.ts';
 export { FetchHttpClient, FakeHttpClient, fakeResponse } from './http.ts';
 export type { BodyCharset } from './decode.ts';
-export { decodeBody, contentTypeCharset } from './decode.ts';
+export { bodyCharset, decodeBody, contentTypeCharset } from './decode.ts';
 export type { AudioPlayer, AudioElementLike } from './audio.ts';
 export { HtmlAudioPlayer, FakeAudioPlayer } from './audio.ts';
 export type { RandomSource } from './random.ts';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AdWeave, AdsData, type Ads } from '../../adweave/index.ts';
-import { fakeAdClients, resetNetworkIndexForTesting } from '../../adweave/testing.ts';
+import { AdsData, type Ads } from '../../adweave/index.ts';
+import { resetNetworkIndexForTesting } from '../../adweave/testing.ts';
 import { SharedState, type StartupMediator } from '../../const.ts';
 import {
   FakeClock,
@@ -11,6 +11,7 @@ import {
 } from '../../platform/index.ts';
 import text from '../../../public/remote/zorvane.json?raw';
 import { PageLoadingState } from './state.ts';
+import { startUpOnFakes } from './testing.ts';
 
 beforeEach(() => {
   resetNetworkIndexForTesting();
@@ -47,30 +48,7 @@ describe('the embedded remote document', () => {
   });
 
   it('builds the real mediator, which starts the four networks and rotates through them', async () => {
-    const shared = new SharedState<AdWeave>({
-      openPreferences: () => PreferenceStore.open(new MemoryBackend()),
-    });
-    const clients = fakeAdClients();
-    const clock = new FakeClock();
-    const events: string[] = [];
-    const state = new PageLoadingState({
-      http: new FakeHttpClient().enqueue(fakeResponse(text)),
-      clock,
-      documentUrl: '/remote/zorvane.json',
-      createMediator: (body) =>
-        new AdWeave(body, {
-          clients,
-          clock,
-          log: { console: () => undefined, debug: () => undefined },
-        }),
-      shared,
-      showToast: () => events.push('toast'),
-      handOver: () => events.push('handOver'),
-      music: () => ({ palySound: () => undefined }),
-      log: (line) => events.push(line),
-    });
-    await state.fetchAdsData();
-    await clock.advanceAsync(5000);
+    const { events, shared, clients } = await startUpOnFakes(text);
     expect(events).toEqual(['handOver']);
 
     const weave = shared.gAds;

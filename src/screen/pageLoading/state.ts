@@ -1,10 +1,17 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import { loadCollection } from '../../collection.ts';
-import type { JsonObject, SharedState, StartupMediator } from '../../const.ts';
+import type { SharedState, StartupMediator } from '../../const.ts';
 import { decodeBody, type Clock, type HttpClient } from '../../platform/index.ts';
+import {
+  CONNECTED_LINE,
+  documentCharacters,
+  documentConfig,
+  parseDocument,
+} from '../../remoteDocument.ts';
+
+export { CONNECTED_LINE };
 import { Slideshow } from '../slideshow.ts';
 
-export const CONNECTED_LINE = 'CONNECTEDCONNECTEDCONNECTEDCONNECTEDCONNECTEDCONNECTEDCONNECTED';
 export const RETRY_LINE = 'Image clicked!';
 export const FAILURE_DELAY_MS = 3000;
 export const HAND_OVER_DELAY_MS = 5000;
@@ -105,8 +112,8 @@ export class PageLoadingState<M extends StartupMediator = StartupMediator> {
       if (this.gone()) return;
       const store = await shared.pprefs;
       if (this.gone()) return;
-      shared.configApp = requireObject(document, 'config');
-      shared.zorvaneCharacters = requireTexts(document, 'zorvane_char');
+      shared.configApp = documentConfig(document);
+      shared.zorvaneCharacters = documentCharacters(document);
       shared.imgs = loadCollection(store);
       this.options.clock.setTimeout(() => {
         if (!this.disposed) this.options.handOver();
@@ -138,31 +145,4 @@ export class PageLoadingState<M extends StartupMediator = StartupMediator> {
       }, FAILURE_DELAY_MS);
     });
   }
-}
-
-function parseDocument(text: string): JsonObject {
-  const document = JSON.parse(text) as unknown;
-  if (!isObject(document)) throw new Error('[startup] the remote document is not a JSON object');
-  return document;
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function requireObject(document: JsonObject, key: string): JsonObject {
-  const value = document[key];
-  if (!isObject(value)) throw new Error(`[startup] remote document: "${key}" is not an object`);
-  return value;
-}
-
-function requireTexts(document: JsonObject, key: string): string[] {
-  const value = document[key];
-  if (!Array.isArray(value)) throw new Error(`[startup] remote document: "${key}" is not an array`);
-  return value.map((entry, i) => {
-    if (typeof entry !== 'string') {
-      throw new Error(`[startup] remote document: "${key}"[${i}] is not a text`);
-    }
-    return entry;
-  });
 }

@@ -1,4 +1,4 @@
-import { readList, readText, type JsonObject } from './json.ts';
+import { jsonReader, type JsonObject, type ReadSink } from './json.ts';
 
 // Field names follow the remote document's keys.
 export class AdmobData {
@@ -10,12 +10,13 @@ export class AdmobData {
   ) {}
 
   /** Banner and native ids are read for their type only: the app shows neither. */
-  static fromJson(object: JsonObject, path = 'ads.admob'): AdmobData {
-    readList(object, 'bannerIds', path, 'empty');
-    const interIds = readList(object, 'interIds', path, 'empty');
-    readList(object, 'nativeIds', path, 'empty');
-    const rewardIds = readList(object, 'rewardIds', path, 'empty');
-    const openAdsIds = readText(object, 'openAdsIds', path);
+  static fromJson(object: JsonObject, path = 'ads.admob', sink?: ReadSink): AdmobData {
+    const read = jsonReader(sink);
+    read.list(object, 'bannerIds', path, 'empty');
+    const interIds = read.list(object, 'interIds', path, 'empty');
+    read.list(object, 'nativeIds', path, 'empty');
+    const rewardIds = read.list(object, 'rewardIds', path, 'empty');
+    const openAdsIds = read.text(object, 'openAdsIds', path);
     return new AdmobData(interIds, rewardIds, openAdsIds);
   }
 }

@@ -1,9 +1,8 @@
-import { adweaveError } from '../errors.ts';
 import { AdmobData } from './admob_data.ts';
 import { ApplovinData } from './applovin_data.ts';
 import { FanData } from './fan_data.ts';
 import { IronSourceData } from './ironsource_data.ts';
-import { isJsonObject, readObject } from './json.ts';
+import { jsonReader, type ReadSink } from './json.ts';
 import { Settings } from './settings_data.ts';
 import { UnityData } from './unity_data.ts';
 
@@ -19,19 +18,19 @@ export class AdsData {
 
   /**
    * Reads the "ads" member of the whole remote document. Sections are read one after the
-   * other in a fixed order and the first failure ends the parse. The "unity" section must be
-   * well formed although nothing of it is kept.
+   * other in a fixed order and, with the default sink, the first failure ends the parse. The
+   * "unity" section must be well formed although nothing of it is kept.
    */
-  static fromJson(document: unknown): AdsData {
-    if (!isJsonObject(document)) throw adweaveError('document', 'expected a JSON object');
-    const ads = readObject(document, 'ads', '');
-    const section = (name: string) => readObject(ads, name, 'ads');
-    const admob = AdmobData.fromJson(section('admob'));
-    const ironsource = IronSourceData.fromJson(section('ironsource'));
-    const applovin = ApplovinData.fromJson(section('applovin'));
-    UnityData.fromJson(section('unity'));
-    const fan = FanData.fromJson(section('fan'));
-    const settings = Settings.fromJson(section('settings'));
+  static fromJson(document: unknown, sink?: ReadSink): AdsData {
+    const read = jsonReader(sink);
+    const ads = read.object(read.document(document), 'ads', '');
+    const section = (name: string) => read.object(ads, name, 'ads');
+    const admob = AdmobData.fromJson(section('admob'), 'ads.admob', sink);
+    const ironsource = IronSourceData.fromJson(section('ironsource'), 'ads.ironsource', sink);
+    const applovin = ApplovinData.fromJson(section('applovin'), 'ads.applovin', sink);
+    UnityData.fromJson(section('unity'), 'ads.unity', sink);
+    const fan = FanData.fromJson(section('fan'), 'ads.fan', sink);
+    const settings = Settings.fromJson(section('settings'), 'ads.settings', sink);
     return new AdsData(admob, ironsource, applovin, fan, settings);
   }
 }

@@ -1,4 +1,4 @@
-import { readText, type JsonObject } from './json.ts';
+import { jsonReader, type JsonObject, type ReadSink } from './json.ts';
 
 export class ApplovinData {
   constructor(
@@ -9,13 +9,14 @@ export class ApplovinData {
   ) {}
 
   /** Banner and native ids are read for their type only: the app shows neither. */
-  static fromJson(object: JsonObject, path = 'ads.applovin'): ApplovinData {
-    readText(object, 'bannerId', path);
-    const interId = readText(object, 'interId', path);
-    readText(object, 'nativeId', path);
-    const rewardId = readText(object, 'rewardId', path);
-    const sdkKey = readText(object, 'sdk_key', path);
-    const openAdsIds = readText(object, 'openAdsIds', path);
+  static fromJson(object: JsonObject, path = 'ads.applovin', sink?: ReadSink): ApplovinData {
+    const read = jsonReader(sink);
+    read.text(object, 'bannerId', path);
+    const interId = read.text(object, 'interId', path);
+    read.text(object, 'nativeId', path);
+    const rewardId = read.text(object, 'rewardId', path);
+    const sdkKey = read.text(object, 'sdk_key', path);
+    const openAdsIds = read.text(object, 'openAdsIds', path);
     return new ApplovinData(interId, rewardId, sdkKey, openAdsIds);
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AdsData } from './ads_data.ts';
+import type { ReadSink } from './json.ts';
 
 type Json = Record<string, unknown>;
 type SectionName = 'admob' | 'ironsource' | 'applovin' | 'unity' | 'fan' | 'settings';
@@ -207,5 +208,57 @@ describe('AdsData.fromJson', () => {
     [[], '[adweave] document: expected a JSON object'],
   ])('rejects a document without an ads object: %j', (document, message) => {
     expect(() => AdsData.fromJson(document)).toThrow(message);
+  });
+});
+
+/** A sink that keeps going: every problem is recorded, in reading order. */
+function collect(document: unknown): { issues: string[]; data: AdsData } {
+  const issues: string[] = [];
+  const sink: ReadSink = {
+    fail(error, where, problem) {
+      expect(error.message).toBe(`[adweave] ${where}: ${problem}`);
+      issues.push(`${where}: ${problem}`);
+    },
+  };
+  return { issues, data: AdsData.fromJson(document, sink) };
+}
+
+describe('AdsData.fromJson with a sink that goes on', () => {
+  it('reports every problem in reading order, and the first is the one the app stops at', () => {
+    const ads: Record<string, unknown> = {
+      ...baseAds(),
+      admob: { interIds: ['a', 1, 'b', null], bannerIds: 'x' },
+      fan: { interIds: [] },
+      settings: { inters: 2, rewards: 'admob' },
+    };
+    delete ads.unity;
+    const { issues, data } = collect({ ads });
+    expect(issues).toEqual([
+      'ads.admob.bannerIds: expected a list of strings',
+      'ads.admob.interIds[1]: expected a string',
+      'ads.admob.interIds[3]: expected a string',
+      'ads.unity: missing',
+      'ads.fan.bannerIds: missing',
+      'ads.fan.nativeIds: missing',
+      'ads.fan.rewardIds: missing',
+      'ads.settings.inters: expected a string',
+    ]);
+    expect(() => AdsData.fromJson({ ads })).toThrow(`[adweave] ${issues[0] ?? ''}`);
+    // Neutral values stand in for the bad ones, so the rest of the plan is still read.
+    expect(data.admob.interIds).toEqual(['a', 'b']);
+    expect(data.settings.inters).toEqual(['']);
+    expect(data.settings.rewards).toEqual(['admob']);
+  });
+
+  it('reports nothing for a good document and builds the same record', () => {
+    const document = { ads: baseAds() };
+    const { issues, data } = collect(document);
+    expect(issues).toEqual([]);
+    expect(data).toEqual(AdsData.fromJson(document));
+  });
+
+  it('reports a missing object once, not every key under it', () => {
+    expect(collect([]).issues).toEqual(['document: expected a JSON object']);
+    expect(collect({ ads: 1 }).issues).toEqual(['ads: expected an object']);
   });
 });

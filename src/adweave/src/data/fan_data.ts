@@ -1,4 +1,4 @@
-import { readList, type JsonObject } from './json.ts';
+import { jsonReader, type JsonObject, type ReadSink } from './json.ts';
 
 export class FanData {
   constructor(
@@ -7,11 +7,12 @@ export class FanData {
   ) {}
 
   /** All four lists must be present, although only two are used. */
-  static fromJson(object: JsonObject, path = 'ads.fan'): FanData {
-    readList(object, 'bannerIds', path, 'fail');
-    const interIds = readList(object, 'interIds', path, 'fail');
-    readList(object, 'nativeIds', path, 'fail');
-    const rewardIds = readList(object, 'rewardIds', path, 'fail');
+  static fromJson(object: JsonObject, path = 'ads.fan', sink?: ReadSink): FanData {
+    const read = jsonReader(sink);
+    read.list(object, 'bannerIds', path, 'fail');
+    const interIds = read.list(object, 'interIds', path, 'fail');
+    read.list(object, 'nativeIds', path, 'fail');
+    const rewardIds = read.list(object, 'rewardIds', path, 'fail');
     return new FanData(interIds, rewardIds);
   }
 }

@@ -1,4 +1,4 @@
-import { readSettingsList, readText, type JsonObject } from './json.ts';
+import { jsonReader, type JsonObject, type ReadSink } from './json.ts';
 
 /** The network plan: which network serves which kind of ad, in rotation order. */
 export class Settings {
@@ -14,12 +14,13 @@ export class Settings {
   ) {}
 
   // Read in the document's order, which differs from the field order.
-  static fromJson(object: JsonObject, path = 'ads.settings'): Settings {
-    const banners = readSettingsList(object, 'banners', path);
-    const inters = readSettingsList(object, 'inters', path);
-    const nativees = readSettingsList(object, 'nativees', path);
-    const openads = readText(object, 'openads', path);
-    const rewards = readSettingsList(object, 'rewards', path);
+  static fromJson(object: JsonObject, path = 'ads.settings', sink?: ReadSink): Settings {
+    const read = jsonReader(sink);
+    const banners = read.settingsList(object, 'banners', path);
+    const inters = read.settingsList(object, 'inters', path);
+    const nativees = read.settingsList(object, 'nativees', path);
+    const openads = read.text(object, 'openads', path);
+    const rewards = read.settingsList(object, 'rewards', path);
     return new Settings(banners, inters, nativees, rewards, openads);
   }
 }

@@ -1,0 +1,89 @@
+import { execFile } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { advanceUntilVisible, expect, freezeClock, test } from './harness.ts';
+
+/** A plan on AdMob alone, with pictures on the app's own origin: the checker finds nothing. */
+function cleanDocument() {
+  return {
+    config: { showRatingAlert: true },
+    zorvane_char: Array.from(
+      { length: 10 },
+      (_, i) => `/remote/characters/zorvane_${String(i + 1).padStart(2, '0')}.png`,
+    ),
+    ads: {
+      admob: { interIds: ['admob-inter'], rewardIds: ['admob-reward'], openAdsIds: 'admob-open' },
+      ironsource: {},
+      applovin: {},
+      unity: { bannerIds: [], interIds: [], rewardIds: [] },
+      fan: { bannerIds: [], interIds: [], nativeIds: [], rewardIds: [] },
+      settings: { inters: 'admob', rewards: 'admob', openads: 'admob' },
+    },
+  };
+}
+
+/** The same plan without interstitial ids: it parses, but the pre-load fails. */
+function fatalDocument() {
+  const document = cleanDocument();
+  document.ads.admob.interIds = [];
+  return document;
+}
+
+interface Verdict {
+  status: number | null;
+  report: { exitCode: number; findings: { path: string; console?: string }[] };
+}
+
+/** `npm run check-document -- FILE --json` on `document`, as an operator runs it. */
+function checkDocument(document: unknown, file: string): Promise<Verdict> {
+  writeFileSync(file, JSON.stringify(document));
+  return new Promise((resolve, reject) => {
+    const child = execFile(
+      process.execPath,
+      ['tools/check-document/run.mjs', file, '--json'],
+      (error, stdout) => {
+        try {
+          resolve({ status: child.exitCode, report: JSON.parse(stdout) as Verdict['report'] });
+        } catch {
+          reject(error ?? new Error(`no report: ${stdout}`));
+        }
+      },
+    );
+  });
+}
+
+test.describe('the document checker agrees with the app', () => {
+  test('a document it calls clean hands over to the intro', async ({ page, remote }, info) => {
+    const document = cleanDocument();
+    const verdict = checkDocument(document, info.outputPath('clean.json'));
+
+    remote.json(document);
+    await freezeClock(page);
+    await page.goto('/');
+    await advanceUntilVisible(page, page.getByRole('button', { name: 'Skip' }), { maxMs: 10_000 });
+
+    const { status, report } = await verdict;
+    expect(report.findings).toEqual([]);
+    expect(status).toBe(0);
+  });
+
+  test('a document it calls fatal ends on the not-connected road', async ({
+    page,
+    remote,
+  }, info) => {
+    const document = fatalDocument();
+    const verdict = checkDocument(document, info.outputPath('fatal.json'));
+
+    remote.json(document);
+    await freezeClock(page);
+    const failure = page.waitForEvent('console', (line) => line.text().includes('[adweave]'));
+    await page.goto('/');
+    await advanceUntilVisible(page, page.getByRole('button', { name: 'Retry' }), { maxMs: 10_000 });
+    await expect(page.getByText('YOU ARE NOT CONNECTED')).toBeVisible();
+
+    const { status, report } = await verdict;
+    expect(status).toBe(2);
+    expect(report.findings[0]?.path).toBe('ads.admob.interIds');
+    // The line the page printed is the one the checker said it would.
+    expect((await failure).text()).toBe(report.findings[0]?.console);
+  });
+});

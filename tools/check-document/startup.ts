@@ -1,0 +1,178 @@
+import { AdWeave, type Ads, type AdsData } from '../../src/adweave/index.ts';
+// The checker plays a fresh process on network clients that answer every call at once and
+// record it: exactly what the package's test fakes are.
+import {
+  fakeAdClients,
+  resetNetworkIndexForTesting,
+  type FakeAdClients,
+} from '../../src/adweave/testing.ts';
+import { error, type Finding } from './findings.ts';
+
+export type NetworkName = 'admob' | 'ironsource' | 'applovin' | 'fan';
+
+/** What one complete start-up leaves behind, read from the mediator itself. */
+export interface RotationPreview {
+  /** Networks whose client was started, in start order. */
+  started: NetworkName[];
+  /** The client calls of the start-up pre-load, network by network, in order. */
+  requests: Partial<Record<NetworkName, string[]>>;
+  /** One full turn of each rotation after start-up; null is a turn that shows nothing. */
+  interstitials: (NetworkName | null)[];
+  rewarded: (NetworkName | null)[];
+  /** The network asked for the app-open ad (which nothing shows), or null. */
+  appOpen: NetworkName | null;
+}
+
+export interface StartupRun {
+  /** Every start or pre-load failure, the first being the one the app stops at. */
+  failures: Finding[];
+  /** Only after a complete start-up. */
+  preview?: RotationPreview;
+}
+
+const networkNames: readonly NetworkName[] = ['admob', 'ironsource', 'applovin', 'fan'];
+
+interface Run {
+  mediator: AdWeave;
+  clients: FakeAdClients;
+}
+
+/**
+ * A fresh process's mediator on recording fake clients that complete every call: the plan's
+ * own rotation, starts and pre-loads run exactly as in the app, minus the networks' answers.
+ */
+function freshRun(text: string): Run {
+  resetNetworkIndexForTesting();
+  const clients = fakeAdClients();
+  const mediator = new AdWeave(text, {
+    clients,
+    // No network answers, so no retry timer needs to fire.
+    clock: { setTimeout: () => undefined },
+    log: { console: () => undefined, debug: () => undefined },
+  });
+  return { mediator, clients };
+}
+
+function nameOf(mediator: AdWeave, ads: Ads): NetworkName | null {
+  if (ads === mediator.admobAD) return 'admob';
+  if (ads === mediator.ironSourceAD) return 'ironsource';
+  if (ads === mediator.applovinAD) return 'applovin';
+  if (ads === mediator.fanAD) return 'fan';
+  return null;
+}
+
+function callCounts(clients: FakeAdClients): Record<NetworkName, number> {
+  const counts = {} as Record<NetworkName, number>;
+  for (const name of networkNames) counts[name] = clients[name].calls.length;
+  return counts;
+}
+
+/** Runs the start (`init`) and pre-load (`loadAds`) of the mediator built from `text`. */
+export async function runStartup(text: string): Promise<StartupRun> {
+  const { mediator, clients } = freshRun(text);
+  try {
+    await mediator.init();
+  } catch (cause) {
+    // Fakes that answer at once start every network, so this would be a new rule of the app.
+    return {
+      failures: [error('ads.settings', 'a network cannot be started', 'start', String(cause))],
+    };
+  }
+  const afterInit = callCounts(clients);
+  try {
+    await mediator.loadAds();
+  } catch (first) {
+    const failures = await everyPreloadFailure(text);
+    // The app stops at the first; the list must start with exactly that one.
+    if (failures[0]?.console !== String(first)) {
+      failures.unshift(error('ads.settings', 'the pre-load fails', 'pre-load', String(first)));
+    }
+    return { failures };
+  }
+  return { failures: [], preview: preview({ mediator, clients }, afterInit) };
+}
+
+function preview(
+  { mediator, clients }: Run,
+  afterInit: Record<NetworkName, number>,
+): RotationPreview {
+  const { settings } = mediator.adsData;
+  const requests: RotationPreview['requests'] = {};
+  const started: NetworkName[] = [];
+  for (const name of networkNames) {
+    if (afterInit[name] > 0) started.push(name);
+    const loads = clients[name].calls
+      .slice(afterInit[name])
+      .filter((call: string) => call.startsWith('load'));
+    if (loads.length > 0) requests[name] = loads;
+  }
+  return {
+    started,
+    requests,
+    interstitials: settings.inters.map(() => nameOf(mediator, mediator.interInstance)),
+    rewarded: settings.rewards.map(() => nameOf(mediator, mediator.rewardInstance)),
+    appOpen: nameOf(mediator, mediator.openAdsInstance),
+  };
+}
+
+/**
+ * The pre-load's own steps, one turn per list entry as `loadAds` takes them, but going on past
+ * a failing load so that every one is reported.
+ */
+async function everyPreloadFailure(text: string): Promise<Finding[]> {
+  const { mediator } = freshRun(text);
+  await mediator.init();
+  const { settings } = mediator.adsData;
+  const failures: Finding[] = [];
+  const seen = new Set<string>();
+  const turn = async (
+    list: 'inters' | 'rewards',
+    ids: 'interIds' | 'rewardIds',
+    position: number,
+  ) => {
+    const ads = list === 'inters' ? mediator.interInstance : mediator.rewardInstance;
+    try {
+      await (list === 'inters' ? ads.loadInterstitialAd() : ads.loadRewardAd());
+    } catch (cause) {
+      const name = nameOf(mediator, ads) ?? 'nothing';
+      const path = `ads.${name}.${ids}`;
+      if (seen.has(path)) return;
+      seen.add(path);
+      const message = `holds no ids, but ads.settings.${list} names "${name}" (position ${position}): the pre-load fails`;
+      failures.push(error(path, message, 'pre-load', String(cause)));
+    }
+  };
+  for (let i = 0; i < settings.inters.length; i++) await turn('inters', 'interIds', i);
+  for (let i = 0; i < settings.rewards.length; i++) await turn('rewards', 'rewardIds', i);
+  return failures;
+}
+
+/**
+ * A document text whose ads section holds exactly what `ads` stores, so the start-up can be
+ * run on a plan whose other keys had errors (they stand at their neutral values).
+ */
+export function repairedText(document: Record<string, unknown>, ads: AdsData): string {
+  const { admob, ironsource, applovin, fan, settings } = ads;
+  return JSON.stringify({
+    ...document,
+    ads: {
+      admob: { interIds: admob.interIds, rewardIds: admob.rewardIds, openAdsIds: admob.openAdsIds },
+      ironsource: { appkey: ironsource.appkey },
+      applovin: {
+        interId: applovin.interId,
+        rewardId: applovin.rewardId,
+        sdk_key: applovin.sdk_key,
+        openAdsIds: applovin.openAdsIds,
+      },
+      unity: { bannerIds: [], interIds: [], rewardIds: [] },
+      fan: { bannerIds: [], interIds: fan.interIds, nativeIds: [], rewardIds: fan.rewardIds },
+      settings: {
+        banners: settings.banners.join(','),
+        inters: settings.inters.join(','),
+        nativees: settings.nativees.join(','),
+        rewards: settings.rewards.join(','),
+        openads: settings.openads,
+      },
+    },
+  });
+}
