@@ -1,6 +1,11 @@
 import type { AdWeave } from './adweave/index.ts';
 import { AudioManger } from './audioManger.ts';
-import { capacitorPreferencesBackend, HtmlAudioPlayer, PreferenceStore } from './platform/index.ts';
+import {
+  capacitorPreferencesBackend,
+  HtmlAudioPlayer,
+  PreferenceStore,
+  webStorageJournal,
+} from './platform/index.ts';
 
 /** Preference keys, each always stored with the same type. */
 export const REPEAT_KEY = 'repeat'; // boolean: the rating dialog has been shown once
@@ -26,7 +31,8 @@ export interface SharedStateOptions {
 }
 
 const defaultOptions: Required<SharedStateOptions> = {
-  openPreferences: () => PreferenceStore.open(capacitorPreferencesBackend()),
+  openPreferences: () =>
+    PreferenceStore.open(capacitorPreferencesBackend(), { journal: webStorageJournal() }),
   createAudioManger: () => new AudioManger(new HtmlAudioPlayer()),
 };
 

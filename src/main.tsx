@@ -10,7 +10,9 @@ import {
   createSystemUi,
   mathRandom,
   remoteDocumentUrl,
+  savePendingWhenHidden,
   systemClock,
+  windowPageLifecycle,
 } from './platform/index.ts';
 import type { ScreenContext } from './screen/index.ts';
 import { Navigation, bindSystemBack, firstRoute } from './screen/index.ts';
@@ -25,6 +27,9 @@ export function main(): void {
   mountDevPanelWhenAsked();
   // VITE_AD_CLIENTS: simulated test ads (browser builds) or the phone shell's SDK bindings.
   const adClients = adClientsForThisBuild({ clock: systemClock, random: mathRandom });
+
+  // Saves that failed are tried again while a hidden or closing page may still run.
+  savePendingWhenHidden(windowPageLifecycle(window), () => shared.pprefs);
 
   const systemUi = createSystemUi();
   systemUi.hideSystemBars();

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readAdClientsSetting } from './build_settings.ts';
 import { adClientsForThisBuild, buildAdClients } from './clients_for_build.ts';
-import { AdWeave, type AdClients } from './index.ts';
-import { nativeAdClients } from './native/index.ts';
+import type { AdClients } from './index.ts';
+import { AdmobCapacitorClient, ApplovinCordovaClient } from './native/index.ts';
 import { SimulatedAdmobClient, type IntegerRandom } from './simulated/index.ts';
 import { FakeAdClock, FakeTestAdPresenter } from './testing.ts';
 
@@ -55,34 +55,17 @@ describe('buildAdClients', () => {
     expect(started).toBe(true);
   });
 
-  it('gives native clients that fail at first use with a clear error, and builds no presenter', async () => {
-    const clock = new FakeAdClock();
+  it("gives the phone shell's clients for native, and builds no presenter", () => {
     const clients = buildAdClients('native', {
       search: '',
       presenter: () => {
         throw new Error('not wanted');
       },
-      clock,
+      clock: new FakeAdClock(),
       random: unusedRandom,
     });
-    expect(() => {
-      clients.applovin.loadInterstitial('x');
-    }).toThrow(
-      '[adweave] native ad clients are not available in this build (applovin.loadInterstitial)',
-    );
-    const text = JSON.stringify({
-      ads: {
-        admob: {},
-        ironsource: {},
-        applovin: {},
-        unity: { bannerIds: [], interIds: [], rewardIds: [] },
-        fan: { bannerIds: [], interIds: [], nativeIds: [], rewardIds: [] },
-        settings: { inters: 'admob' },
-      },
-    });
-    await expect(new AdWeave(text, { clients: nativeAdClients(), clock }).init()).rejects.toThrow(
-      '[adweave] native ad clients are not available in this build (admob.initialize)',
-    );
+    expect(clients.admob).toBeInstanceOf(AdmobCapacitorClient);
+    expect(clients.applovin).toBeInstanceOf(ApplovinCordovaClient);
   });
 });
 

@@ -34,7 +34,11 @@ export interface ThisBuildOptions {
  * show their test ads over the page.
  */
 export function adClientsForThisBuild(options: ThisBuildOptions): AdClients {
-  return buildAdClients(readAdClientsSetting(import.meta.env), {
+  readAdClientsSetting(import.meta.env);
+  // Compared with the setting as the build writes it in, so each build carries one kind only:
+  // the browser build leaves the native clients out, the phone build the simulated ones.
+  if (import.meta.env.VITE_AD_CLIENTS === 'native') return nativeAdClients();
+  return simulatedAdClientsFromAddress({
     ...options,
     search: globalThis.location.search,
     presenter: () =>

@@ -1,0 +1,273 @@
+import {
+  InterstitialAdPluginEvents as I,
+  RewardAdPluginEvents as R,
+} from '@capacitor-community/admob';
+import { describe, expect, it } from 'vitest';
+import type { AdmobAdError, AdmobRewardItem } from '../src/clients/admob.ts';
+import { AdmobData } from '../src/data/admob_data.ts';
+import { AdmobAD } from '../src/networks/admob.ts';
+import { RecordingLog } from '../src/testing/recording_log.ts';
+import { admobErrorCodes } from '../simulated/index.ts';
+import { AdmobCapacitorClient, type CapacitorAdmobAd } from './admob_capacitor.ts';
+import type { ConsentAnswer } from './consent.ts';
+import { FakeAdmobPlugin } from './testing/admob_plugin.ts';
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function started(answer: ConsentAnswer = 'given') {
+  const plugin = new FakeAdmobPlugin();
+  const client = new AdmobCapacitorClient(plugin, {
+    consent: () => {
+      plugin.calls.push('consent');
+      return Promise.resolve(answer);
+    },
+  });
+  await client.initialize();
+  return { plugin, client };
+}
+
+/** Records what the binding reports for one load and the ad's full-screen events. */
+function recorder() {
+  const events: string[] = [];
+  const ads: CapacitorAdmobAd[] = [];
+  const record = (what: string) => (ad: CapacitorAdmobAd, error?: AdmobAdError) => {
+    events.push(
+      error ? `${what} ${ad.adUnitId} ${error.code} ${error.message}` : `${what} ${ad.adUnitId}`,
+    );
+  };
+  const fullScreen = {
+    onAdShowedFullScreenContent: record('showed'),
+    onAdDismissedFullScreenContent: record('dismissed'),
+    onAdFailedToShowFullScreenContent: record('failedToShow'),
+  };
+  const callback = {
+    onAdLoaded: (ad: CapacitorAdmobAd) => {
+      events.push(`loaded ${ad.adUnitId}`);
+      ad.setFullScreenContentCallback(fullScreen);
+      ads.push(ad);
+    },
+    onAdFailedToLoad: (error: AdmobAdError) => {
+      events.push(`failedToLoad ${error.code} ${error.domain} ${error.message}`);
+    },
+  };
+  return { events, ads, callback };
+}
+
+function onlyAd(ads: CapacitorAdmobAd[]): CapacitorAdmobAd {
+  const [ad] = ads;
+  if (!ad || ads.length !== 1) throw new Error(`expected one ad, got ${ads.length}`);
+  return ad;
+}
+
+describe('AdmobCapacitorClient start', () => {
+  it('asks for consent before the SDK starts, then applies the test device through a second start', async () => {
+    const { plugin, client } = await started();
+    await client.setRequestConfiguration({ testDeviceIdentifiers: ['0123'] });
+    expect(plugin.calls).toEqual([
+      'consent',
+      'initialize {}',
+      'initialize {"testingDevices":["0123"],"initializeForTesting":true}',
+    ]);
+  });
+
+  it.each<[ConsentAnswer, boolean]>([
+    ['given', false],
+    ['refused', true],
+    ['unavailable', true],
+  ])('with consent %s, requests ask for non-personalised ads: %s', async (answer, npa) => {
+    const { plugin, client } = await started(answer);
+    await client.loadInterstitial({ adUnitId: 'I1', request: {}, callback: recorder().callback });
+    await client.loadRewarded({ adUnitId: 'R1', request: {}, callback: recorder().callback });
+    expect(plugin.preparedOptions('interstitial')).toEqual({
+      adId: 'I1',
+      npa,
+      immersiveMode: true,
+    });
+    expect(plugin.preparedOptions('rewarded')).toEqual({ adId: 'R1', npa, immersiveMode: true });
+  });
+});
+
+describe('AdmobCapacitorClient loads', () => {
+  it.each([
+    ['interstitial', I.Loaded, I.FailedToLoad],
+    ['rewarded', R.Loaded, R.FailedToLoad],
+  ] as const)(
+    '%s: the event and the prepare answer count once, loaded or failed',
+    async (format, loaded, failed) => {
+      const { plugin, client } = await started();
+      const load =
+        format === 'interstitial'
+          ? client.loadInterstitial.bind(client)
+          : client.loadRewarded.bind(client);
+      const ok = recorder();
+      await load({ adUnitId: 'A', request: {}, callback: ok.callback });
+      plugin.fill(format, loaded);
+      await flush();
+      expect(ok.events).toEqual(['loaded A']);
+
+      const bad = recorder();
+      await load({ adUnitId: 'B', request: {}, callback: bad.callback });
+      plugin.failLoad(format, failed, { code: admobErrorCodes.noFill, message: 'No fill.' });
+      await flush();
+      expect(bad.events).toEqual([`failedToLoad 3 com.google.android.gms.ads No fill.`]);
+    },
+  );
+
+  it('a prepare that rejects without an event fails the load as an internal error', async () => {
+    const { plugin, client } = await started();
+    const rec = recorder();
+    await client.loadInterstitial({ adUnitId: 'A', request: {}, callback: rec.callback });
+    plugin.rejectPrepare('interstitial', new Error('activity gone'));
+    await flush();
+    expect(rec.events).toEqual([
+      `failedToLoad ${admobErrorCodes.internal} com.google.android.gms.ads Error: activity gone`,
+    ]);
+  });
+
+  it('a failed-to-load event with no load waiting (a show with nothing prepared) reaches nobody', async () => {
+    const { plugin, client } = await started();
+    const rec = recorder();
+    await client.loadRewarded({ adUnitId: 'A', request: {}, callback: rec.callback });
+    plugin.fill('rewarded', R.Loaded);
+    plugin.emit(R.FailedToLoad, { code: -1, message: 'No Reward Video Ad can be shown.' });
+    await flush();
+    expect(rec.events).toEqual(['loaded A']);
+  });
+
+  it('app-open loads find no fill: the plugin has no such format', async () => {
+    const { plugin, client } = await started();
+    const rec = recorder();
+    client.loadAppOpen({
+      adUnitId: 'O',
+      request: {},
+      orientation: 'portrait',
+      callback: rec.callback,
+    });
+    await flush();
+    expect(rec.events).toEqual([
+      `failedToLoad ${admobErrorCodes.noFill} com.google.android.gms.ads No app-open format in this binding.`,
+    ]);
+    expect(plugin.calls).not.toContain('prepare');
+  });
+});
+
+describe('AdmobCapacitorClient shows', () => {
+  async function loadedAd(format: 'interstitial' | 'rewarded') {
+    const setup = await started();
+    const rec = recorder();
+    if (format === 'interstitial') {
+      await setup.client.loadInterstitial({ adUnitId: 'A', request: {}, callback: rec.callback });
+      setup.plugin.fill('interstitial', I.Loaded);
+    } else {
+      await setup.client.loadRewarded({ adUnitId: 'A', request: {}, callback: rec.callback });
+      setup.plugin.fill('rewarded', R.Loaded);
+    }
+    await flush();
+    rec.events.length = 0;
+    return { ...setup, ...rec, ad: onlyAd(rec.ads) };
+  }
+
+  it('maps showed and dismissed to the shown ad; the same ad cannot be shown twice', async () => {
+    const { plugin, events, ad } = await loadedAd('interstitial');
+    ad.show();
+    plugin.emit(I.Showed);
+    plugin.emit(I.Dismissed);
+    ad.show();
+    await flush();
+    expect(plugin.calls.filter((c) => c.startsWith('show'))).toEqual(['show interstitial']);
+    expect(events).toEqual([
+      'showed A',
+      'dismissed A',
+      `failedToShow A ${admobErrorCodes.adReused} The ad was already used.`,
+    ]);
+  });
+
+  it.each([
+    [
+      'event',
+      (plugin: FakeAdmobPlugin) => {
+        plugin.emit(I.FailedToShow, { code: 1, message: 'The ad has already been shown.' });
+      },
+      'failedToShow A 1 The ad has already been shown.',
+    ],
+    [
+      'rejected call',
+      (plugin: FakeAdmobPlugin) => {
+        plugin.rejectShow('interstitial', new Error('no activity'));
+      },
+      `failedToShow A ${admobErrorCodes.internal} Error: no activity`,
+    ],
+  ] as const)(
+    'a show failure by %s reaches the ad once, and a later dismissal is dropped',
+    async (_, fail, line) => {
+      const { plugin, events, ad } = await loadedAd('interstitial');
+      ad.show();
+      fail(plugin);
+      await flush();
+      plugin.emit(I.Dismissed);
+      await flush();
+      expect(events).toEqual([line]);
+    },
+  );
+
+  it('a released ad, or one the plugin no longer holds, fails to show without a call', async () => {
+    const { plugin, client, events, ad } = await loadedAd('rewarded');
+    ad.release();
+    ad.show(() => undefined);
+    const next = recorder();
+    await client.loadRewarded({ adUnitId: 'B', request: {}, callback: next.callback });
+    plugin.fill('rewarded', R.Loaded);
+    await client.loadRewarded({ adUnitId: 'C', request: {}, callback: next.callback });
+    plugin.fill('rewarded', R.Loaded);
+    await flush();
+    next.ads[0]?.show(() => undefined);
+    await flush();
+    expect(plugin.calls.filter((c) => c.startsWith('show'))).toEqual([]);
+    expect(events).toEqual([`failedToShow A ${admobErrorCodes.adReused} The ad was already used.`]);
+  });
+
+  it('reports the reward while the rewarded ad is shown, and nothing after it was dismissed', async () => {
+    const { plugin, events, ad } = await loadedAd('rewarded');
+    const rewards: AdmobRewardItem[] = [];
+    ad.show((reward) => rewards.push(reward));
+    plugin.emit(R.Showed);
+    plugin.emit(R.Rewarded, { type: 'coin', amount: 1 });
+    plugin.emit(R.Dismissed);
+    plugin.emit(R.Rewarded, { type: 'coin', amount: 1 });
+    expect(rewards).toEqual([{ type: 'coin', amount: 1 }]);
+    expect(events).toEqual(['showed A', 'dismissed A']);
+  });
+
+  it('a rewarded ad dismissed before its reward reports no reward', async () => {
+    const { plugin, events, ad } = await loadedAd('rewarded');
+    const rewards: AdmobRewardItem[] = [];
+    ad.show((reward) => rewards.push(reward));
+    plugin.emit(R.Showed);
+    plugin.emit(R.Dismissed);
+    plugin.emit(R.Rewarded, { type: 'coin', amount: 1 });
+    expect(rewards).toEqual([]);
+    expect(events).toEqual(['showed A', 'dismissed A']);
+  });
+});
+
+describe('the AdMob adapter over the binding', () => {
+  it('pays on close, as the adapter does, and loads the next rewarded ad with the next id', async () => {
+    const { plugin, client } = await started();
+    const log = new RecordingLog();
+    const admob = new AdmobAD(new AdmobData(['I'], ['R1', 'R2'], 'O'), {
+      client,
+      env: { clock: { setTimeout: () => undefined }, log },
+      testDeviceId: '0'.repeat(32),
+    });
+    await admob.loadRewardAd();
+    plugin.fill('rewarded', R.Loaded);
+    await flush();
+    let coins = 0;
+    admob.showRewardAd(() => (coins += 1));
+    plugin.emit(R.Showed);
+    plugin.emit(R.Dismissed);
+    await flush();
+    expect(coins).toBe(1);
+    expect(plugin.preparedOptions('rewarded').adId).toBe('R1');
+  });
+});

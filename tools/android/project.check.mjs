@@ -1,0 +1,84 @@
+// Checks the Android project as `npm run android:sync` leaves it (run by npm test right after
+// the sync): the ad bindings are in the plugin lists, the activity is landscape and immersive,
+// and the AdMob application id is where the manifest reads it.
+//   node --test tools/android/project.check.mjs
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import test from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { admobAppIdFile, readAdmobAppId } from './settings.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const read = (path) => readFileSync(join(root, path), 'utf8');
+const main = 'android/app/src/main';
+
+test('the Capacitor plugin list names the AdMob binding', () => {
+  const plugins = JSON.parse(read(`${main}/assets/capacitor.plugins.json`));
+  const admob = plugins.find((plugin) => plugin.pkg === '@capacitor-community/admob');
+  assert.equal(admob?.classpath, 'com.getcapacitor.community.admob.AdMob');
+});
+
+test('the Cordova plugin files carry the AppLovin MAX binding and its SDK', () => {
+  assert.match(read(`${main}/assets/public/cordova_plugins.js`), /"clobbers": \[\s*"applovin"\s*\]/);
+  assert.match(
+    read(`${main}/res/xml/config.xml`),
+    /<feature name="AppLovinMAX">\s*<param name="android-package" value="com.applovin.cordova.AppLovinMAX"\/>/,
+  );
+  const plugins = 'android/capacitor-cordova-android-plugins';
+  assert.match(read(`${plugins}/build.gradle`), /implementation "com\.applovin:applovin-sdk:[\d.]+"/);
+  assert.match(
+    read(`${plugins}/src/main/java/com/applovin/cordova/AppLovinMAX.java`),
+    /class AppLovinMAX\s+extends CordovaPlugin/,
+  );
+});
+
+test('the web app in the project is the build with native ad clients', () => {
+  const config = JSON.parse(read(`${main}/assets/capacitor.config.json`));
+  assert.deepEqual([config.appName, config.appId], ['Zorvane', 'app.zorvane.phone']);
+  assert.match(read(`${main}/assets/public/index.html`), /<div id="app">/);
+});
+
+test('the activity is landscape both ways round and never portrait', () => {
+  const manifest = read(`${main}/AndroidManifest.xml`);
+  const activity = manifest.match(/<activity[^>]*android:name="\.MainActivity"[^>]*>/s)?.[0];
+  assert.ok(activity, 'MainActivity is declared');
+  assert.match(activity, /android:screenOrientation="sensorLandscape"/);
+});
+
+test('the manifest reads the AdMob application id from the resource the sync wrote', () => {
+  assert.match(
+    read(`${main}/AndroidManifest.xml`),
+    /<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="@string\/admob_app_id"\s*\/>/,
+  );
+  const expected = readAdmobAppId(process.env);
+  assert.match(
+    read(admobAppIdFile),
+    new RegExp(`<string name="admob_app_id" translatable="false">${expected}</string>`),
+  );
+});
+
+test('the activity hides both bars, shows them by swipe and hides them again on focus', () => {
+  const activity = read(`${main}/java/app/zorvane/phone/MainActivity.java`);
+  assert.match(activity, /class MainActivity extends BridgeActivity/);
+  assert.match(activity, /setSystemBarsBehavior\(WindowInsetsControllerCompat\.BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE\)/);
+  assert.match(activity, /\.hide\(WindowInsetsCompat\.Type\.systemBars\(\)\)/);
+  const onFocus = activity.match(/void onWindowFocusChanged\(boolean hasFocus\) \{([^}]*\}[^}]*)\}/s)?.[1];
+  assert.match(onFocus ?? '', /if \(hasFocus\) \{\s*hideSystemBars\(\);/);
+  assert.match(activity, /void onCreate\(Bundle savedInstanceState\) \{\s*super\.onCreate\(savedInstanceState\);\s*hideSystemBars\(\);/);
+});
+
+test('every density has the launcher, round and adaptive-foreground icons', () => {
+  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    for (const name of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground']) {
+      const png = readFileSync(join(root, `${main}/res/mipmap-${density}/${name}.png`));
+      assert.equal(png.subarray(1, 4).toString(), 'PNG', `${density}/${name}`);
+    }
+  }
+  for (const name of ['ic_launcher', 'ic_launcher_round']) {
+    assert.match(
+      read(`${main}/res/mipmap-anydpi-v26/${name}.xml`),
+      /<background android:drawable="@color\/ic_launcher_background"\/>\s*<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/,
+    );
+  }
+});
