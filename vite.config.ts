@@ -5,8 +5,10 @@ import {
   checkRemoteDocumentUrl,
   REMOTE_DOCUMENT_URL_SETTING,
 } from './src/platform/remoteDocumentUrl.ts';
+import { contentSecurityPolicy } from './src/platform/contentSecurityPolicy.ts';
 import { readAdBuildSettings, readAdClientsSetting } from './src/adweave/build_settings.ts';
 import { pwaOptions } from './src/offline/buildConfig.ts';
+import { fontPreload } from './tools/vite/fontPreload.ts';
 
 /** Fails the build (and the dev server) when the remote document's URL setting is unsafe. */
 function remoteDocumentUrlSetting(): Plugin {
@@ -15,6 +17,31 @@ function remoteDocumentUrlSetting(): Plugin {
     configResolved(config) {
       checkRemoteDocumentUrl(config.env[REMOTE_DOCUMENT_URL_SETTING] as string | undefined);
     },
+  };
+}
+
+/**
+ * Puts the content security policy into the built page, ahead of everything it covers. The dev
+ * server goes without: its hot reload runs inline code.
+ */
+function securityPolicy(): Plugin {
+  let policy = '';
+  return {
+    name: 'zorvane:content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      const url = checkRemoteDocumentUrl(
+        config.env[REMOTE_DOCUMENT_URL_SETTING] as string | undefined,
+      );
+      policy = contentSecurityPolicy(url);
+    },
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
+    ],
   };
 }
 
@@ -33,7 +60,20 @@ function adSettings(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [preact(), remoteDocumentUrlSetting(), adSettings(), VitePWA(pwaOptions())],
+  plugins: [
+    preact(),
+    remoteDocumentUrlSetting(),
+    adSettings(),
+    securityPolicy(),
+    VitePWA(pwaOptions()),
+    // The four faces the screens draw with (see src/widget/fonts.ts).
+    fontPreload([
+      /reggae-one-latin-400-normal-[\w-]+\.woff2$/,
+      /press-start-2p-latin-400-normal-[\w-]+\.woff2$/,
+      /uncial-antiqua-latin-400-normal-[\w-]+\.woff2$/,
+      /arapey-latin-400-normal-[\w-]+\.woff2$/,
+    ]),
+  ],
   // Every browser the app runs in preloads modules itself.
   build: { target: 'es2022', modulePreload: { polyfill: false } },
 });

@@ -44,6 +44,9 @@ test.describe('the road from the intro to the spin screen', () => {
     await expect(music).toHaveAttribute('aria-pressed', 'true');
     await settle(page);
     await shot('pageskip');
+    // The browser has held the music back until a gesture: this first tap is its start.
+    await music.click();
+    await expect(music).toHaveAttribute('aria-pressed', 'true');
     await music.click();
     await expect(music).toHaveAttribute('aria-pressed', 'false');
     await expect(music.locator('img')).toHaveAttribute('src', /volume-mute\.png$/);

@@ -1,4 +1,11 @@
-import { test as base, expect, type Locator, type Page, type Route } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Route,
+} from '@playwright/test';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -119,7 +126,34 @@ export interface Fixtures {
   shot: (name: string) => Promise<void>;
 }
 
-export const test = base.extend<Fixtures & { consoleLog: string[] }>({
+/** Reports every content-security-policy violation of `target`'s pages to `report`. */
+export async function collectPolicyViolations(
+  target: Pick<Page | BrowserContext, 'exposeFunction' | 'addInitScript'>,
+  report: (line: string) => void,
+): Promise<void> {
+  await target.exposeFunction('reportPolicyViolation', report);
+  await target.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const send = (window as unknown as { reportPolicyViolation: (line: string) => void })
+        .reportPolicyViolation;
+      send(
+        `${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} (${event.sourceFile}:${String(event.lineNumber)})`,
+      );
+    });
+  });
+}
+
+export const test = base.extend<Fixtures & { consoleLog: string[]; policyViolations: string[] }>({
+  // The built page carries a strict security policy; a test fails on any violation of it.
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      await collectPolicyViolations(page, (line) => violations.push(line));
+      await use(violations);
+      expect(violations, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   // Every console line of the page, attached to the report when a test fails.
   consoleLog: [
     async ({ page }, use, testInfo) => {

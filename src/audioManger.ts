@@ -29,6 +29,15 @@ export class AudioManger {
       });
   }
 
+  /** The music was asked for and has not started yet, e.g. until the user's first gesture. */
+  waitingToStart(): boolean {
+    try {
+      return this.player.waitingToStart();
+    } catch {
+      return false;
+    }
+  }
+
   stopSound(): void {
     try {
       this.player.pause();

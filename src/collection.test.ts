@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { addEmotes, calculatChar, countCharacters, loadCollection } from './collection.ts';
 import { COUNTER_KEY, SharedState } from './const.ts';
 import { MemoryBackend, PreferenceStore, flushMicrotasks } from './platform/index.ts';
@@ -49,10 +49,14 @@ describe('the collection', () => {
     expect(countCharacters(urls, imgs)).toEqual([2, 1, 0, 2, 1, 1]);
   });
 
-  it('fails to load a "counter" saved with another type', async () => {
+  it('loads a "counter" saved with another type as a fresh collection, keeping the value', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const backend = new MemoryBackend();
     await (await PreferenceStore.open(backend)).setInt(COUNTER_KEY, 1);
     const store = await PreferenceStore.open(backend);
-    expect(() => loadCollection(store)).toThrow(TypeError);
+    expect(loadCollection(store)).toEqual(['--']);
+    await store.savePending();
+    expect(backend.data.get(`${COUNTER_KEY}.unreadable`)).toBe('{"type":"integer","value":1}');
+    warn.mockRestore();
   });
 });

@@ -33,12 +33,12 @@ describe('SharedState', () => {
   });
 
   it('keeps a failed opening for the rest of the process', async () => {
-    const backend = new MemoryBackend();
-    backend.failOpen = true;
-    const state = new SharedState({ openPreferences: () => PreferenceStore.open(backend) });
-    await expect(state.pprefs).rejects.toThrow('store unavailable');
-    backend.failOpen = false;
-    await expect(state.pprefs).rejects.toThrow('store unavailable');
+    let opens = 0;
+    const state = new SharedState({
+      openPreferences: () => Promise.reject(new Error(`store unavailable ${++opens}`)),
+    });
+    await expect(state.pprefs).rejects.toThrow('store unavailable 1');
+    await expect(state.pprefs).rejects.toThrow('store unavailable 1');
   });
 
   it('starts over after a reset', () => {

@@ -5,6 +5,7 @@ import {
   capacitorPreferencesBackend,
   HtmlAudioPlayer,
   PreferenceStore,
+  webStorageJournal,
 } from './platform/index.ts';
 
 /** Preference keys, each always stored with the same type. */
@@ -31,7 +32,8 @@ export interface SharedStateOptions {
 }
 
 const defaultOptions: Required<SharedStateOptions> = {
-  openPreferences: () => PreferenceStore.open(capacitorPreferencesBackend()),
+  openPreferences: () =>
+    PreferenceStore.open(capacitorPreferencesBackend(), { journal: webStorageJournal() }),
   // The music element is made after the first paint: the loading screen comes first.
   createAudioManger: () => new AudioManger(new HtmlAudioPlayer({ ready: () => afterNextPaint() })),
 };

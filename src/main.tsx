@@ -8,13 +8,15 @@ import {
   createSystemUi,
   mathRandom,
   remoteDocumentUrl,
+  savePendingWhenHidden,
   systemClock,
+  windowPageLifecycle,
 } from './platform/index.ts';
 import type { ScreenContext } from './screen/index.ts';
 import { Navigation, bindSystemBack, firstRoute } from './screen/index.ts';
 import type { LaterServices } from './startLater.ts';
 import { ToastHost, ToastView, toas } from './toas.tsx';
-import { followViewport } from './widget/index.ts';
+import { followViewport, loadBundledFonts } from './widget/index.ts';
 
 /** Start-up: immersive full screen, then the app frame with the loading screen as its home. */
 export function main(): void {
@@ -34,6 +36,9 @@ export function main(): void {
       });
     return later;
   };
+
+  // Saves that failed are tried again while a hidden or closing page may still run.
+  savePendingWhenHidden(windowPageLifecycle(window), () => shared.pprefs);
 
   const systemUi = createSystemUi();
   systemUi.hideSystemBars();
@@ -57,12 +62,19 @@ export function main(): void {
     }),
   );
 
-  render(
-    <MyApp navigation={navigation} systemUi={systemUi} viewport={viewport}>
-      <ToastView host={toasts} />
-    </MyApp>,
-    root,
-  );
+  // The first frame of every screen is drawn in its own fonts, not a fallback swapped later.
+  const fontsLoaded = loadBundledFonts({
+    fonts: document.fonts,
+    wait: (ms) => new Promise((resolve) => systemClock.setTimeout(resolve, ms)),
+  });
+  void fontsLoaded.then(() => {
+    render(
+      <MyApp navigation={navigation} systemUi={systemUi} viewport={viewport}>
+        <ToastView host={toasts} />
+      </MyApp>,
+      root,
+    );
+  });
 
   startBrowserOfflineSupport();
   void loadLater().catch(() => undefined);

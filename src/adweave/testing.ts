@@ -7,6 +7,7 @@ export { FakeIronSourceClient } from './src/testing/ironsource.ts';
 export { fakeAdClients } from './src/testing/clients.ts';
 export type { FakeAdClients } from './src/testing/clients.ts';
 export { RecordingLog } from './src/testing/recording_log.ts';
+export { networkNameOf } from './src/testing/network_names.ts';
 export { FakeAdClock, flushMicrotasks } from './src/testing/fake_clock.ts';
 export { FakeTestAd, FakeTestAdPresenter } from './src/testing/test_ad_presenter.ts';
 export { sequenceFillRandom } from './src/testing/fill_random.ts';

@@ -31,37 +31,56 @@ function setUp() {
 }
 
 describe('HtmlAudioPlayer', () => {
-  it('starts a refused track at the first gesture, once', async () => {
+  it('starts a refused track at the first tap with one play() for the whole tap', async () => {
     const { element, target, player } = setUp();
     await player.open('music.mp3');
     expect(element.loop).toBe(false);
     expect(element.calls).toEqual(['play music.mp3']);
+    expect(player.waitingToStart()).toBe(true);
 
     element.allow = true;
-    target.dispatchEvent(new Event('pointerdown'));
+    for (const type of ['pointerdown', 'pointerup', 'touchend', 'mousedown', 'click']) {
+      target.dispatchEvent(new Event(type));
+    }
+    expect(player.waitingToStart()).toBe(true);
     await flushMicrotasks();
-    target.dispatchEvent(new Event('keydown'));
+    expect(player.waitingToStart()).toBe(false);
+    target.dispatchEvent(new Event('click'));
+    target.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
     expect(element.calls).toEqual(['play music.mp3', 'play music.mp3']);
   });
 
   it('keeps waiting while the gesture is still refused', async () => {
     const { element, target, player } = setUp();
     await player.open('music.mp3');
-    target.dispatchEvent(new Event('touchend'));
-    await flushMicrotasks();
-    element.allow = true;
     target.dispatchEvent(new Event('click'));
+    await flushMicrotasks();
+    expect(player.waitingToStart()).toBe(true);
+    element.allow = true;
+    target.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
     await flushMicrotasks();
     target.dispatchEvent(new Event('click'));
     expect(element.calls.filter((call) => call.startsWith('play'))).toHaveLength(3);
+  });
+
+  it('leaves a key that clicks a button to that click', async () => {
+    const { element, target, player } = setUp();
+    await player.open('music.mp3');
+    element.allow = true;
+    target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    target.dispatchEvent(new KeyboardEvent('keydown', { key: ' ' }));
+    expect(element.calls).toEqual(['play music.mp3']);
+    target.dispatchEvent(new Event('click'));
+    expect(element.calls).toEqual(['play music.mp3', 'play music.mp3']);
   });
 
   it('does not start a paused track at a later gesture', async () => {
     const { element, target, player } = setUp();
     await player.open('music.mp3');
     player.pause();
+    expect(player.waitingToStart()).toBe(false);
     element.allow = true;
-    target.dispatchEvent(new Event('pointerdown'));
+    target.dispatchEvent(new Event('click'));
     expect(element.calls).toEqual(['play music.mp3', 'pause']);
   });
 
@@ -69,7 +88,8 @@ describe('HtmlAudioPlayer', () => {
     const { element, target, player } = setUp();
     element.failure = new DOMException('no source', 'NotSupportedError');
     await expect(player.open('missing.mp3')).resolves.toBeUndefined();
-    target.dispatchEvent(new Event('pointerdown'));
+    expect(player.waitingToStart()).toBe(false);
+    target.dispatchEvent(new Event('click'));
     expect(element.calls).toEqual(['play missing.mp3']);
   });
 

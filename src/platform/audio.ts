@@ -6,6 +6,11 @@ export interface AudioPlayer {
    */
   open(source: string): Promise<void>;
   pause(): void;
+  /**
+   * True while the last open has not started yet and still will: its start is in progress, or
+   * the browser refused it until the user's first gesture.
+   */
+  waitingToStart(): boolean;
 }
 
 /** The parts of an HTMLAudioElement the player uses. */
@@ -17,13 +22,15 @@ export interface AudioElementLike {
   pause(): void;
 }
 
-// Events that count as a user activation for starting media.
-const GESTURE_EVENTS = ['pointerdown', 'pointerup', 'touchend', 'mousedown', 'keydown', 'click'];
+// Events in whose handlers a browser lets media start after a refusal. A tap ends in a click; a
+// key that presses a button (Enter, Space) also clicks it, so that click is left to start it.
+const GESTURE_EVENTS = ['click', 'keydown'] as const;
+const CLICKING_KEYS = new Set(['Enter', ' ', 'Spacebar']);
 
 /**
  * A player over one audio element. Browsers refuse to start audio before the user's first
- * gesture (NotAllowedError); the player then starts the track at the first tap or key press.
- * Every other failure is silent.
+ * gesture (NotAllowedError); the player then starts the track at the first tap or key press,
+ * with one play() for that gesture. Every other failure is silent.
  */
 export interface HtmlAudioPlayerOptions {
   createElement?: () => AudioElementLike;
@@ -38,8 +45,10 @@ export interface HtmlAudioPlayerOptions {
 export class HtmlAudioPlayer implements AudioPlayer {
   private element: AudioElementLike | undefined;
   private disarmGesture: (() => void) | undefined;
+  private starting = false;
   // Each open and pause takes a new turn, so an open still waiting for `ready` is dropped.
   private turn = 0;
+  private readying = false;
 
   constructor(private readonly options: HtmlAudioPlayerOptions = {}) {}
 
@@ -47,24 +56,38 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.disarm();
     const turn = ++this.turn;
     if (this.options.ready) {
+      this.readying = true;
       await this.options.ready().catch(() => undefined);
       if (turn !== this.turn) return;
+      this.readying = false;
     }
     const element = this.audio();
     element.loop = false;
     // Assigning src reloads the element, so the track starts from its beginning.
     element.src = source;
-    try {
-      await element.play();
-    } catch (error) {
-      if (error instanceof Error && error.name === 'NotAllowedError') this.armGesture(element);
-    }
+    await this.play(element);
   }
 
   pause(): void {
     this.turn++;
+    this.readying = false;
     this.disarm();
     this.element?.pause();
+  }
+
+  waitingToStart(): boolean {
+    return this.readying || this.starting || this.disarmGesture !== undefined;
+  }
+
+  private async play(element: AudioElementLike): Promise<void> {
+    this.starting = true;
+    try {
+      await element.play();
+    } catch (error) {
+      if (error instanceof Error && error.name === 'NotAllowedError') this.armGesture(element);
+    } finally {
+      this.starting = false;
+    }
   }
 
   private audio(): AudioElementLike {
@@ -78,14 +101,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   private armGesture(element: AudioElementLike): void {
     const target = this.options.gestureTarget ?? document;
-    const onGesture = () => {
-      // play() must be called inside the gesture's own handler to count as allowed.
-      element.play().then(
-        () => {
-          if (this.disarmGesture === disarm) this.disarm();
-        },
-        () => undefined,
-      );
+    const onGesture = (event: Event) => {
+      if (event instanceof KeyboardEvent && CLICKING_KEYS.has(event.key)) return;
+      this.disarm();
+      // play() must be called inside the gesture's own handler to count as allowed; a refusal
+      // arms the listeners again for the next gesture.
+      void this.play(element);
     };
     const disarm = () => {
       for (const type of GESTURE_EVENTS) target.removeEventListener(type, onGesture, true);
@@ -105,6 +126,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly calls: string[] = [];
   holdOpens = false;
   failOpens = false;
+  /** What `waitingToStart()` answers. */
+  waiting = false;
   private readonly pending: (() => void)[] = [];
 
   open(source: string): Promise<void> {
@@ -116,6 +139,10 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   pause(): void {
     this.calls.push('pause');
+  }
+
+  waitingToStart(): boolean {
+    return this.waiting;
   }
 
   /** Completes the oldest open still in progress. */

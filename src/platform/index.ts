@@ -1,7 +1,20 @@
 export type { Clock, TimerHandle } from './clock.ts';
 export { systemClock, FakeClock, flushMicrotasks } from './clock.ts';
-export type { KeyValueBackend, PreferenceType } from './prefs.ts';
-export { PreferenceStore, MemoryBackend, capacitorPreferencesBackend } from './prefs.ts';
+export type {
+  KeyValueBackend,
+  KeyValueJournal,
+  PreferenceStoreOptions,
+  PreferenceType,
+} from './prefs.ts';
+export {
+  PreferenceStore,
+  MemoryBackend,
+  capacitorPreferencesBackend,
+  savePendingWhenHidden,
+  webStorageJournal,
+} from './prefs.ts';
+export type { PageLifecycle } from './pageLifecycle.ts';
+export { windowPageLifecycle, FakePageLifecycle } from './pageLifecycle.ts';
 export type { HttpClient, HttpHeaders, HttpResponse } from './http.ts';
 export { FetchHttpClient, FakeHttpClient, fakeResponse } from './http.ts';
 export type { BodyCharset } from './decode.ts';
@@ -13,6 +26,7 @@ export type { RandomSource } from './random.ts';
 export { mathRandom, FixedRandom } from './random.ts';
 export {
   checkRemoteDocumentUrl,
+  remoteDocumentOrigin,
   remoteDocumentUrl,
   DEFAULT_REMOTE_DOCUMENT_URL,
   REMOTE_DOCUMENT_URL_SETTING,

@@ -1,15 +1,20 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushMicrotasks } from './clock.ts';
+import { FakePageLifecycle } from './pageLifecycle.ts';
 import {
   capacitorPreferencesBackend,
   MemoryBackend,
   PreferenceStore,
+  savePendingWhenHidden,
+  webStorageJournal,
   type KeyValueBackend,
+  type KeyValueJournal,
 } from './prefs.ts';
 
 const backends: [string, () => KeyValueBackend][] = [
   ['memory backend', () => new MemoryBackend()],
   ['Capacitor backend (localStorage)', () => capacitorPreferencesBackend()],
+  ['session journal', () => webStorageJournal()],
 ];
 
 describe.each(backends)('PreferenceStore over the %s', (_name, makeBackend) => {
@@ -31,15 +36,176 @@ describe.each(backends)('PreferenceStore over the %s', (_name, makeBackend) => {
     expect(second.getString('empty')).toBe('');
   });
 
-  it('fails a read of a value saved with another type, also after a restart', async () => {
+  it('moves a value saved with another type aside and reads the default, also after a restart', async () => {
+    const warn = quietWarnings();
     const backend = makeBackend();
     const first = await PreferenceStore.open(backend);
     await first.setInt('counter', 7);
-    expect(() => first.getString('counter')).toThrow(TypeError);
+    expect(first.getString('counter')).toBeUndefined();
+    await first.savePending();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"counter.unreadable"'));
+
     const second = await PreferenceStore.open(backend);
-    expect(() => second.getString('counter')).toThrow(/"counter": saved as integer, read as text/);
-    expect(() => second.getBool('counter')).toThrow(TypeError);
-    expect(second.getInt('counter')).toBe(7);
+    expect(second.getString('counter')).toBeUndefined();
+    await second.setString('counter', 'A|');
+    const third = await PreferenceStore.open(backend);
+    expect(third.getString('counter')).toBe('A|');
+    expect(await backend.get('counter.unreadable')).toBe('{"type":"integer","value":7}');
+    expect(await backend.keys()).not.toContain('counter.unreadable.2');
+  });
+});
+
+function quietWarnings() {
+  return vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  sessionStorage.clear();
+});
+
+async function reopened(backend: KeyValueBackend, journal?: KeyValueJournal) {
+  return PreferenceStore.open(backend, journal && { journal });
+}
+
+describe('PreferenceStore reading values of other forms', () => {
+  const text = (store: PreferenceStore) => store.getString('counter');
+  const integer = (store: PreferenceStore) => store.getInt('counter');
+  const bool = (store: PreferenceStore) => store.getBool('counter');
+  it.each([
+    ['a plain text, read as text', 'a|b|', text, 'a|b|'],
+    ['an empty value, read as text', '', text, ''],
+    ['JSON of another shape, read as text', '{"type":"text"}', text, '{"type":"text"}'],
+    ['a typed integer, read as text', '{"type":"integer","value":7}', text, undefined],
+    ['a plain text, read as integer', 'many', integer, undefined],
+    ['a plain number, read as integer', '3', integer, undefined],
+    ['an empty value, read as integer', '', integer, undefined],
+    ['a typed fraction, read as integer', '{"type":"integer","value":1.5}', integer, undefined],
+    ['a typed text, read as integer', '{"type":"text","value":"3"}', integer, undefined],
+    ['a plain true, read as boolean', 'true', bool, undefined],
+  ])('%s', async (_case, raw, read, expected) => {
+    const warn = quietWarnings();
+    const backend = new MemoryBackend();
+    backend.data.set('counter', raw);
+    const store = await PreferenceStore.open(backend);
+    expect(read(store)).toBe(expected);
+    expect(read(store)).toBe(expected);
+    await store.savePending();
+    if (expected === undefined) {
+      expect(backend.data.get('counter.unreadable')).toBe(raw);
+      expect(warn).toHaveBeenCalledOnce();
+    } else {
+      expect(backend.writes).toEqual([]);
+      expect(warn).not.toHaveBeenCalled();
+    }
+    expect(backend.data.get('counter')).toBe(raw);
+  });
+
+  it('keeps an earlier backup and does not copy the same value twice', async () => {
+    quietWarnings();
+    const backend = new MemoryBackend();
+    backend.data.set('nbrCoins', 'x');
+    backend.data.set('nbrCoins.unreadable', 'older');
+    const store = await PreferenceStore.open(backend);
+    expect(store.getInt('nbrCoins')).toBeUndefined();
+    await store.savePending();
+    expect(backend.data.get('nbrCoins.unreadable')).toBe('older');
+    expect(backend.data.get('nbrCoins.unreadable.2')).toBe('x');
+
+    expect((await PreferenceStore.open(backend)).getInt('nbrCoins')).toBeUndefined();
+    await flushMicrotasks();
+    expect(backend.writes).toEqual(['nbrCoins.unreadable.2=x']);
+  });
+});
+
+describe('PreferenceStore over a store that cannot be read', () => {
+  it.each([
+    ['listing its keys', (backend: MemoryBackend) => (backend.failOpen = true)],
+    ['reading a value', (backend: MemoryBackend) => (backend.failReads = true)],
+  ])('fails %s: runs on memory and leaves the device store alone', async (_case, breakIt) => {
+    const warn = quietWarnings();
+    const backend = new MemoryBackend();
+    backend.data.set('nbrCoins', '{"type":"integer","value":9}');
+    breakIt(backend);
+    const store = await PreferenceStore.open(backend);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('in memory'), expect.anything());
+    expect(store.getInt('nbrCoins')).toBeUndefined();
+    await store.setInt('nbrCoins', 2);
+    expect(store.getInt('nbrCoins')).toBe(2);
+    await store.savePending();
+    expect(backend.writes).toEqual([]);
+    expect(backend.data.get('nbrCoins')).toBe('{"type":"integer","value":9}');
+  });
+});
+
+describe('PreferenceStore keeping failed saves', () => {
+  it('saves a failed value again with the next write', async () => {
+    const warn = quietWarnings();
+    const backend = new MemoryBackend();
+    const store = await PreferenceStore.open(backend);
+    backend.failWrites = true;
+    await expect(store.setInt('nbrCoins', 2)).rejects.toThrow('write refused');
+    expect(store.getInt('nbrCoins')).toBe(2);
+    expect(warn).toHaveBeenCalledOnce();
+    backend.failWrites = false;
+    await store.setBool('repeat', true);
+    expect(backend.writes).toEqual([
+      'nbrCoins={"type":"integer","value":2}',
+      'repeat={"type":"boolean","value":true}',
+    ]);
+  });
+
+  it('saves only the newest of several failed values, when asked to save what is pending', async () => {
+    quietWarnings();
+    const backend = new MemoryBackend();
+    const store = await PreferenceStore.open(backend);
+    backend.failWrites = true;
+    await Promise.allSettled([store.setInt('nbrCoins', 2), store.setInt('nbrCoins', 1)]);
+    await store.savePending();
+    backend.failWrites = false;
+    await store.savePending();
+    await store.savePending();
+    expect(backend.writes).toEqual(['nbrCoins={"type":"integer","value":1}']);
+    expect((await PreferenceStore.open(backend)).getInt('nbrCoins')).toBe(1);
+  });
+
+  it('saves what is pending when the page is hidden', async () => {
+    quietWarnings();
+    const backend = new MemoryBackend();
+    const store = await PreferenceStore.open(backend);
+    const lifecycle = new FakePageLifecycle();
+    const stop = savePendingWhenHidden(lifecycle, () => Promise.resolve(store));
+    backend.failWrites = true;
+    await expect(store.setString('counter', 'A|')).rejects.toThrow();
+    backend.failWrites = false;
+    lifecycle.hide();
+    await flushMicrotasks();
+    expect(backend.data.get('counter')).toBe('{"type":"text","value":"A|"}');
+    stop();
+    expect(lifecycle.size).toBe(0);
+  });
+
+  it('keeps failed values in the journal for the next start, and saves them then', async () => {
+    quietWarnings();
+    const backend = new MemoryBackend();
+    const journal = new MemoryBackend();
+    const store = await reopened(backend, journal);
+    await store.setString('counter', 'A|');
+    backend.failWrites = true;
+    await expect(store.setString('counter', 'A|B|')).rejects.toThrow();
+
+    // Started again while the device store still refuses: the journal's value is the one read.
+    const stillFull = await reopened(backend, journal);
+    expect(stillFull.getString('counter')).toBe('A|B|');
+    await expect(stillFull.savePending()).resolves.toBeUndefined();
+
+    backend.failWrites = false;
+    const fine = await reopened(backend, journal);
+    expect(fine.getString('counter')).toBe('A|B|');
+    await fine.savePending();
+    expect(backend.data.get('counter')).toBe('{"type":"text","value":"A|B|"}');
+    expect(journal.data.size).toBe(0);
+    expect((await reopened(backend, journal)).getString('counter')).toBe('A|B|');
   });
 });
 
@@ -78,38 +244,9 @@ describe('PreferenceStore', () => {
     ]);
   });
 
-  it('treats values it did not write as having no type', async () => {
-    const backend = new MemoryBackend();
-    backend.data.set('counter', 'plain text');
-    backend.data.set('nbrCoins', '{"type":"integer","value":1.5}');
-    const store = await PreferenceStore.open(backend);
-    expect(() => store.getString('counter')).toThrow(TypeError);
-    expect(() => store.getInt('nbrCoins')).toThrow(TypeError);
-  });
-
   it('refuses non-integers for integer values', async () => {
     const store = await PreferenceStore.open(new MemoryBackend());
     expect(() => store.setInt('nbrCoins', 2.5)).toThrow(RangeError);
     expect(store.getInt('nbrCoins')).toBeUndefined();
-  });
-
-  it('reports a failed save to a waiting caller and keeps the memory copy', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const backend = new MemoryBackend();
-    const store = await PreferenceStore.open(backend);
-    backend.failWrites = true;
-    await expect(store.setBool('repeat', true)).rejects.toThrow('write refused');
-    expect(store.getBool('repeat')).toBe(true);
-    backend.failWrites = false;
-    await store.setBool('repeat', true);
-    expect(backend.writes).toHaveLength(1);
-    expect(warn).toHaveBeenCalledOnce();
-    warn.mockRestore();
-  });
-
-  it('fails to open when the backend cannot list its keys', async () => {
-    const backend = new MemoryBackend();
-    backend.failOpen = true;
-    await expect(PreferenceStore.open(backend)).rejects.toThrow('store unavailable');
   });
 });

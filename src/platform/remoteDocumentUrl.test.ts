@@ -23,7 +23,22 @@ describe('checkRemoteDocumentUrl', () => {
     'ftp://example.com/doc.json',
     'file:///etc/passwd',
     'javascript:alert(1)',
+    'https://user:secret@cdn.example.com/zorvane.json',
+    'https://user@cdn.example.com/zorvane.json',
+    'http://user:secret@localhost/doc.json',
+    'https:cdn.example.com/zorvane.json',
+    'https:/cdn.example.com/zorvane.json',
+    'http:localhost/doc.json',
   ])('rejects %j, naming the setting', (value) => {
-    expect(() => checkRemoteDocumentUrl(value)).toThrow(/^VITE_REMOTE_DOCUMENT_URL=/);
+    expect(() => checkRemoteDocumentUrl(value)).toThrow(/^VITE_REMOTE_DOCUMENT_URL[= ]/);
+  });
+
+  it('keeps a secret out of its message', () => {
+    expect(() => checkRemoteDocumentUrl('https://user:secret@cdn.example.com/x.json')).toThrow(
+      /^VITE_REMOTE_DOCUMENT_URL carries credentials/,
+    );
+    expect(() => checkRemoteDocumentUrl('https://user:secret@cdn.example.com/x.json')).not.toThrow(
+      /secret/,
+    );
   });
 });

@@ -60,6 +60,11 @@ class FakeTab {
               return Promise.resolve();
             },
       isFullscreen: () => this.fullscreen,
+      onFullscreenChange: (listener) => {
+        const set = this.listeners.get('fullscreenchange') ?? new Set();
+        set.add(listener);
+        this.listeners.set('fullscreenchange', set);
+      },
       lockLandscape: () => {
         this.requests.push('lock');
         return Promise.reject(new Error('NotSupportedError'));
@@ -230,6 +235,24 @@ describe('browser system UI: keys and full screen', () => {
     ui.lockLandscape(); // a rebuild in full screen locks again at once
     await flushMicrotasks();
     expect(tab.requests).toEqual(['fullscreen', 'fullscreen', 'lock', 'lock']);
+  });
+
+  it('asks again at the next gesture after the user leaves full screen', async () => {
+    const { tab, ui } = setUp();
+    ui.hideSystemBars();
+    tab.emit('pointerup', {});
+    await flushMicrotasks();
+    expect(tab.requests).toEqual(['fullscreen', 'lock']);
+    tab.emit('pointerup', {});
+    await flushMicrotasks();
+    expect(tab.requests).toEqual(['fullscreen', 'lock']);
+
+    // The user leaves with the system's own gesture or key; the viewport keeps its size.
+    tab.fullscreen = false;
+    tab.emit('fullscreenchange', {});
+    tab.emit('pointerup', {});
+    await flushMicrotasks();
+    expect(tab.requests).toEqual(['fullscreen', 'lock', 'fullscreen', 'lock']);
   });
 
   it('goes on quietly where the page cannot go full screen', async () => {

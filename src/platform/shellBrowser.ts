@@ -25,6 +25,8 @@ export interface BrowserHost extends KeyEventSource {
   /** Undefined where the page cannot go full screen (e.g. an iPhone's browser). */
   requestFullscreen: (() => Promise<void>) | undefined;
   isFullscreen(): boolean;
+  /** Runs `listener` each time the page enters or leaves full screen. */
+  onFullscreenChange(listener: () => void): void;
   lockLandscape(): Promise<void>;
   queueMicrotask(task: () => void): void;
 }
@@ -40,7 +42,8 @@ function entryDepth(state: unknown): number {
 
 /**
  * A browser tab. Full screen and the orientation lock need a user gesture, so they are asked
- * for on the first tap or key press (and again on later ones until full screen is granted).
+ * for on the first tap or key press (and again on later ones until full screen is granted, and
+ * again after the user leaves full screen).
  *
  * History: the page keeps one history entry per route above the bottom one, so the browser's
  * back button walks down the stack and, on the bottom screen, leaves the page. The app's own
@@ -132,6 +135,9 @@ export function createBrowserSystemUi(host: BrowserHost): SystemUi {
   listenForEscape(host, () => {
     backListeners.dispatch();
   });
+  host.onFullscreenChange(() => {
+    if (wantFullscreen && !host.isFullscreen()) arm();
+  });
 
   return {
     hideSystemBars() {
@@ -170,6 +176,9 @@ export function windowHost(win: Window = window): BrowserHost {
         ? () => root.requestFullscreen({ navigationUI: 'hide' })
         : undefined,
     isFullscreen: () => win.document.fullscreenElement !== null,
+    onFullscreenChange: (listener) => {
+      win.document.addEventListener('fullscreenchange', listener);
+    },
     lockLandscape: () =>
       typeof orientation.lock === 'function'
         ? orientation.lock('landscape')

@@ -46,7 +46,11 @@ const forwardMoves: [string, (s: Setup) => void, 'push' | 'pop'][] = [
         ...s,
         clock: new FakeClock(),
         next: () => s.target,
-        music: () => ({ palySound: () => undefined, stopSound: () => undefined }),
+        music: () => ({
+          palySound: () => undefined,
+          stopSound: () => undefined,
+          waitingToStart: () => false,
+        }),
       }).tapSkip();
     },
     'push',

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { DialogFrame } from './dialogFrame.tsx';
+import { buttonDialogWidth, DialogFrame } from './dialogFrame.tsx';
 
 function renderDialog(children = <button type="button">Get it</button>) {
   const onDismiss = vi.fn();
@@ -75,5 +75,16 @@ describe('DialogFrame', () => {
     unmount();
     expect(opener).toHaveFocus();
     opener.remove();
+  });
+});
+
+describe('buttonDialogWidth', () => {
+  it.each([
+    // A small phone: 0.3 of 568 is 170, too narrow for the 180 button and its margins.
+    { screen: 568, width: 199 },
+    { screen: 667, width: 200.1 },
+    { screen: 844, width: 253.2 },
+  ])('is $width on a screen $screen wide', ({ screen, width }) => {
+    expect(buttonDialogWidth(screen)).toBeCloseTo(width, 5);
   });
 });

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { skipButtonWidth } from './gameButton.tsx';
 import { teal, withAlpha } from './palette.ts';
 import './widget.css';
 
@@ -24,6 +25,17 @@ const focusableSelector = [
 ].join(',');
 
 const background = withAlpha(teal, 0.8);
+const borderWidth = 1.5;
+// Room on each side of a button that spans the dialog.
+const buttonMargin = 8;
+
+/**
+ * Width of a dialog that is 0.3 × the screen's width and holds a `SkipButton`: on a small
+ * phone that is narrower than the button, so the dialog widens just enough to hold it whole.
+ */
+export function buttonDialogWidth(screenWidth: number): number {
+  return Math.max(0.3 * screenWidth, skipButtonWidth + 2 * (buttonMargin + borderWidth));
+}
 
 /** A modal dialog over the current screen, its content in a white-bordered box. */
 export function DialogFrame({ label, width, height, onDismiss, children }: DialogFrameProps) {

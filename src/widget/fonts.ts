@@ -6,3 +6,29 @@ import '@fontsource/press-start-2p/latin-400.css';
 import '@fontsource/uncial-antiqua/latin-400.css';
 import '@fontsource/arapey/latin-400.css';
 import '@fontsource/arapey/latin-400-italic.css';
+
+/** The faces the screens draw with, as `document.fonts` queries (Arapey's italic is unused). */
+export const screenFontQueries = [
+  "16px 'Reggae One'",
+  "16px 'Press Start 2P'",
+  "16px 'Uncial Antiqua'",
+  '16px Arapey',
+] as const;
+
+/**
+ * Loads every face the screens use, so that no screen's first frame is drawn in a fallback font
+ * and then reflowed when the face arrives (a font is otherwise fetched only once text first
+ * uses it). Settles when all have loaded or failed, or after `capMs` with `wait`; never rejects.
+ */
+export function loadBundledFonts(options: {
+  fonts?: Pick<FontFaceSet, 'load'> | undefined;
+  wait?: (ms: number) => Promise<void>;
+  capMs?: number;
+}): Promise<void> {
+  const { fonts, wait, capMs = 3000 } = options;
+  if (!fonts) return Promise.resolve();
+  const loaded = Promise.allSettled(screenFontQueries.map((query) => fonts.load(query))).then(
+    () => undefined,
+  );
+  return wait ? Promise.race([loaded, wait(capMs)]) : loaded;
+}

@@ -1,7 +1,7 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { blue, grey, white, withAlpha, type Color } from './palette.ts';
 import { darkTextShadow, reggaeOneStyle } from './text.ts';
-import { scaleDownToFit } from './fit.ts';
+import { useFitLabel } from './useFitLabel.ts';
 import './widget.css';
 
 export interface SkipButtonProps {
@@ -15,6 +15,7 @@ export const skipButtonWidth = 180;
 export const skipButtonHeight = 50;
 // Room kept free on each side of the label.
 const labelInset = 8;
+const labelBox = { width: skipButtonWidth - 2 * labelInset, height: skipButtonHeight };
 
 const labelStyle = reggaeOneStyle({ color: white, size: 28, shadow: darkTextShadow });
 
@@ -22,7 +23,7 @@ const labelStyle = reggaeOneStyle({ color: white, size: 28, shadow: darkTextShad
 export function SkipButton({ onTap, label, color }: SkipButtonProps) {
   const labelRef = useRef<HTMLSpanElement>(null);
   const [ripple, setRipple] = useState<{ key: number; x: number; y: number } | null>(null);
-  useFitLabel(labelRef);
+  useFitLabel(labelRef, labelBox);
 
   return (
     <div
@@ -43,12 +44,10 @@ export function SkipButton({ onTap, label, color }: SkipButtonProps) {
           onTap();
         }}
         onPointerDown={(event) => {
-          const bounds = event.currentTarget.getBoundingClientRect();
-          setRipple((previous) => ({
-            key: (previous?.key ?? 0) + 1,
-            x: event.clientX - bounds.left,
-            y: event.clientY - bounds.top,
-          }));
+          // The offset is in the button's own coordinates, also inside a turned frame; the
+          // button's children take no pointer events, so it is always the target.
+          const { offsetX: x, offsetY: y } = event;
+          setRipple((previous) => ({ key: (previous?.key ?? 0) + 1, x, y }));
         }}
       >
         {ripple && (
@@ -65,29 +64,4 @@ export function SkipButton({ onTap, label, color }: SkipButtonProps) {
       </button>
     </div>
   );
-}
-
-/**
- * Shrinks a label that would overflow the button so it stays whole inside the box. It is
- * measured again whenever its size changes, e.g. when the web font replaces the fallback.
- */
-function useFitLabel(labelRef: { current: HTMLSpanElement | null }) {
-  useLayoutEffect(() => {
-    const label = labelRef.current;
-    if (!label) return;
-    const fit = () => {
-      const scale = scaleDownToFit(
-        { width: label.offsetWidth, height: label.offsetHeight },
-        { width: skipButtonWidth - 2 * labelInset, height: skipButtonHeight },
-      );
-      label.style.transform = scale < 1 ? `scale(${scale})` : '';
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(label);
-    return () => {
-      observer.disconnect();
-    };
-  }, [labelRef]);
 }

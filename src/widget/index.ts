@@ -1,9 +1,12 @@
 import './fonts.ts';
 
 export { tapTarget } from './tapTarget.ts';
+export { useFitLabel } from './useFitLabel.ts';
+export { packagedPicture, packagedPictureSizes } from './packagedPicture.ts';
+export type { PackagedPicturePath } from './packagedPicture.ts';
 export { SkipButton, skipButtonWidth, skipButtonHeight } from './gameButton.tsx';
 export type { SkipButtonProps } from './gameButton.tsx';
-export { DialogFrame } from './dialogFrame.tsx';
+export { DialogFrame, buttonDialogWidth } from './dialogFrame.tsx';
 export type { DialogFrameProps } from './dialogFrame.tsx';
 export { NetworkPicture } from './networkPicture.tsx';
 export type { NetworkPictureProps, PictureStatus } from './networkPicture.tsx';
@@ -22,6 +25,7 @@ export {
   arapeyFamily,
 } from './text.ts';
 export type { TextStyle, TextShadow } from './text.ts';
+export { loadBundledFonts } from './fonts.ts';
 export { ScreenSizeContext, asLandscape, followViewport, useScreenSize } from './viewport.ts';
 export type { ScreenSize, Viewport, ViewportSource } from './viewport.ts';
 export {

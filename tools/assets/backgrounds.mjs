@@ -332,17 +332,20 @@ function nightCity() {
     ctx.fillStyle = `rgba(255,255,240,${rng.range(0.35, 0.95).toFixed(2)})`;
     ctx.fillRect(rng.int(0, BG_WIDTH), rng.int(0, 520), s, s);
   }
-  glow(ctx, 300, 190, 130, '#c9d6ff', 0.3);
+  // The moon stays in the upper right: the hub's heading is drawn over the upper left, and a
+  // pale moon behind white letters makes them unreadable.
+  const moonX = 1170;
+  glow(ctx, moonX + 60, 190, 130, '#c9d6ff', 0.3);
   ctx.fillStyle = '#eef2ff';
-  ctx.fillRect(240, 130, 120, 120);
+  ctx.fillRect(moonX, 130, 120, 120);
   ctx.fillStyle = '#cfd7f2';
   for (const [x, y, s] of [
-    [258, 150, 26],
-    [310, 200, 30],
-    [300, 148, 16],
-    [256, 214, 14],
+    [18, 150, 26],
+    [70, 200, 30],
+    [60, 148, 16],
+    [16, 214, 14],
   ])
-    ctx.fillRect(x, y, s, s);
+    ctx.fillRect(moonX + x, y, s, s);
   const hazeColor = hex('#5b3478');
   const city = (seed, size, baseY, haze, palette, litChance, minH, maxH) => {
     const layer = new BlockLayer({ size, baseY, haze, hazeColor, seed });

@@ -33,6 +33,15 @@ describe('DomTestAdPresenter', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('turns with the app frame when the app shows it turned', () => {
+    app.innerHTML =
+      '<div style="width: 844px; height: 390px; transform: translateX(390px) rotate(90deg)"></div>';
+    new DomTestAdPresenter().show({ network: 'admob', format: 'interstitial', onClose: vi.fn() });
+    const overlay = screen.getByRole('dialog', { name: 'Test ad' });
+    expect(overlay.style.transform).toBe('translateX(390px) rotate(90deg)');
+    expect([overlay.style.width, overlay.style.height]).toEqual(['844px', '390px']);
+  });
+
   it('shows the countdown and the granted reward', () => {
     const view = new DomTestAdPresenter().show({
       network: 'fan',

@@ -7,6 +7,8 @@ import {
   type TestAdRequest,
   type TestAdView,
 } from './presenter.ts';
+// A stylesheet of the app's own, since the page's security policy refuses <style> elements.
+import './dom_presenter.css';
 
 export interface DomTestAdPresenterOptions {
   document?: Document;
@@ -14,49 +16,24 @@ export interface DomTestAdPresenterOptions {
   appRoot?: () => Element | null;
 }
 
-const styleId = 'adweave-test-ad-style';
-
-const css = `
-.adweave-test-ad {
-  position: fixed; inset: 0; z-index: 2147483000;
-  display: flex; align-items: center; justify-content: center;
-  background: rgba(5, 7, 12, 0.84); backdrop-filter: blur(3px);
-  font: 15px/1.4 system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif; color: #f3f5fa;
-  animation: adweave-test-ad-in 160ms ease-out;
+/**
+ * An app that shows its frame turned (a landscape frame on a portrait viewport) gets its test
+ * ads turned the same way: the overlay takes the frame's size and transform, so an ad reads the
+ * way the app does.
+ */
+function coverFrameOf(app: Element | null, overlay: HTMLElement): void {
+  const frame = app?.firstElementChild;
+  if (!(frame instanceof HTMLElement) || !frame.style.transform) return;
+  Object.assign(overlay.style, {
+    inset: 'auto',
+    top: '0',
+    left: '0',
+    width: frame.style.width,
+    height: frame.style.height,
+    transform: frame.style.transform,
+    transformOrigin: '0 0',
+  });
 }
-@keyframes adweave-test-ad-in { from { opacity: 0; } }
-.adweave-test-ad__card {
-  width: min(440px, 88vw); max-height: 92vh; overflow: hidden; box-sizing: border-box;
-  display: flex; flex-direction: column;
-  border-radius: 18px; background: #161a22; border-top: 6px solid var(--adweave-accent);
-  box-shadow: 0 24px 64px rgba(0, 0, 0, 0.6), 0 0 0 1px rgba(255, 255, 255, 0.06);
-}
-.adweave-test-ad__creative {
-  height: 112px; flex: none; display: flex; align-items: center; justify-content: center;
-  background:
-    radial-gradient(circle at 22% 30%, rgba(255, 255, 255, 0.28), transparent 42%),
-    linear-gradient(135deg, var(--adweave-accent), #10131a 92%);
-  font-size: 26px; font-weight: 800; letter-spacing: 0.03em; text-shadow: 0 2px 8px rgba(0, 0, 0, 0.45);
-}
-.adweave-test-ad__body { padding: 14px 20px 18px; display: flex; flex-direction: column; gap: 6px; }
-.adweave-test-ad__tag {
-  font-size: 11px; font-weight: 700; letter-spacing: 0.14em; text-transform: uppercase;
-  color: var(--adweave-accent);
-}
-.adweave-test-ad__title { margin: 0; font-size: 18px; font-weight: 650; }
-.adweave-test-ad__status { margin: 0; min-height: 1.4em; color: #b9c2d3; font-variant-numeric: tabular-nums; }
-.adweave-test-ad__status[data-rewarded] { color: #7ee2a8; }
-.adweave-test-ad__close {
-  align-self: flex-end; margin-top: 6px; padding: 9px 20px; border: 0; border-radius: 999px;
-  background: #f3f5fa; color: #10131a; font: inherit; font-weight: 650; cursor: pointer;
-}
-.adweave-test-ad__close:hover { background: #ffffff; }
-.adweave-test-ad__close:focus-visible { outline: 3px solid var(--adweave-accent); outline-offset: 2px; }
-@media (max-height: 340px) {
-  .adweave-test-ad__creative { height: 64px; font-size: 20px; }
-  .adweave-test-ad__body { padding: 10px 16px 12px; }
-}
-`;
 
 function element<K extends keyof HTMLElementTagNameMap>(
   document: Document,
@@ -90,7 +67,6 @@ export class DomTestAdPresenter implements TestAdPresenter {
 
   show(request: TestAdRequest): TestAdView {
     const doc = this.document;
-    this.installStyle();
     const title = testAdTitle(request.network, request.format);
     const overlay = element(doc, 'div', 'adweave-test-ad');
     overlay.setAttribute('role', 'dialog');
@@ -159,6 +135,7 @@ export class DomTestAdPresenter implements TestAdPresenter {
       this.document.defaultView?.addEventListener('keyup', this.holdKeys, true);
     }
     this.open.add(overlay);
+    coverFrameOf(this.appRoot(), overlay);
     this.document.body.append(overlay);
   }
 
@@ -181,12 +158,4 @@ export class DomTestAdPresenter implements TestAdPresenter {
     event.stopImmediatePropagation();
     if (event.key === 'Escape') event.preventDefault();
   };
-
-  private installStyle(): void {
-    if (this.document.getElementById(styleId)) return;
-    const style = this.document.createElement('style');
-    style.id = styleId;
-    style.textContent = css;
-    this.document.head.append(style);
-  }
 }

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdWeave } from './adweave_factory.ts';
 import { networkIndex, resetNetworkIndexForTesting } from './globals/networkIndex.ts';
-import type { Ads } from './networks/ads.ts';
 import { fakeAdClients, type FakeAdClients } from './testing/clients.ts';
 import { SLICE_MS } from './slices.ts';
+import { networkNameOf } from './testing/network_names.ts';
 import { RecordingLog } from './testing/recording_log.ts';
 
 type Plan = Partial<Record<'banners' | 'inters' | 'nativees' | 'rewards' | 'openads', string>>;
@@ -30,14 +30,7 @@ function build(plan: Plan, admob?: Record<string, unknown>) {
   return { weave, clients, log };
 }
 
-/** Which network an adapter handed out belongs to. */
-function nameOf(weave: AdWeave, ads: Ads): string {
-  if (ads === weave.admobAD) return 'admob';
-  if (ads === weave.ironSourceAD) return 'ironsource';
-  if (ads === weave.applovinAD) return 'applovin';
-  if (ads === weave.fanAD) return 'fan';
-  return 'none';
-}
+const nameOf = networkNameOf;
 
 function turns(weave: AdWeave, kind: 'inters' | 'rewards', count: number): string[] {
   return Array.from({ length: count }, () =>

@@ -259,4 +259,36 @@ describe('the navigation view', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(navigation.depth).toBe(2);
   });
+  it('gives focus back to the control that opened a dialog once the dialog is gone', async () => {
+    const navigation = new Navigation();
+    const dialog: Route = { kind: 'dialog', render: () => <button type="button">X</button> };
+    navigation.push({
+      kind: 'screen',
+      render: () => (
+        <>
+          <button type="button">Character 1</button>
+          <button
+            type="button"
+            onClick={() => {
+              navigation.push(dialog);
+            }}
+          >
+            Character 2
+          </button>
+        </>
+      ),
+    });
+    render(<NavigationView navigation={navigation} />);
+    const opener = screen.getByRole('button', { name: 'Character 2' });
+    opener.focus();
+    await act(() => {
+      fireEvent.click(opener);
+    });
+    screen.getByRole('button', { name: 'X' }).focus();
+
+    await act(() => {
+      navigation.dismiss(dialog);
+    });
+    expect(screen.getByRole('button', { name: 'Character 2' })).toHaveFocus();
+  });
 });

@@ -1,5 +1,5 @@
 import { createContext } from 'preact';
-import { useContext, useEffect, useRef } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { Navigation, Route } from './navigation.ts';
 import './navigation.css';
 
@@ -40,14 +40,35 @@ function RouteLayer({ route, depth, covered, inert }: LayerProps) {
 export function NavigationView({ navigation }: { navigation: Navigation }) {
   const routes = navigation.routes.value;
   const rootRef = useRef<HTMLDivElement>(null);
+  // The control that last had focus in each layer: the one that opened a dialog over it.
+  const lastFocused = useRef(new WeakMap<Element, HTMLElement>());
   const topScreen = topScreenIndex(routes);
   const top = routes.at(-1);
 
   useEffect(() => {
-    // Keyboard users land on the new top route instead of a button of a covered screen.
+    const root = rootRef.current;
+    if (!root) return;
+    const remember = (event: FocusEvent) => {
+      const focused = event.target;
+      if (!(focused instanceof HTMLElement)) return;
+      const layer = focused.closest('.zv-route');
+      if (layer && layer !== focused) lastFocused.current.set(layer, focused);
+    };
+    root.addEventListener('focusin', remember);
+    return () => {
+      root.removeEventListener('focusin', remember);
+    };
+  }, []);
+
+  // In the commit itself, so focus moves with the route, not a frame later.
+  useLayoutEffect(() => {
+    // Keyboard users land on the new top route instead of a button of a covered screen; back on
+    // a route a dialog covered, on the control that opened the dialog.
     const layer = rootRef.current?.lastElementChild;
     if (!(layer instanceof HTMLElement) || layer.contains(document.activeElement)) return;
-    layer.focus({ preventScroll: true });
+    const opener = lastFocused.current.get(layer);
+    const target = opener?.isConnected && layer.contains(opener) ? opener : layer;
+    target.focus({ preventScroll: true });
   }, [top]);
 
   return (

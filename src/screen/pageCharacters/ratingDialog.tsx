@@ -1,9 +1,11 @@
 import {
   black,
   blueAccent,
+  buttonDialogWidth,
   darkTextShadow,
   DialogFrame,
   lightTextShadow,
+  packagedPicture,
   reggaeOneStyle,
   SkipButton,
   tapTarget,
@@ -13,7 +15,7 @@ import {
 import type { Navigation, Route } from '../navigation/index.ts';
 import './ratingDialog.css';
 
-const starPicture = `${import.meta.env.BASE_URL}assets/icons/star_rating.png`;
+const starPicture = packagedPicture('assets/icons/star_rating.png');
 
 export const RATING_TEXT = "We'd love to hear your feedback!";
 
@@ -24,7 +26,12 @@ const textStyle = reggaeOneStyle({ color: white, size: 20, shadow: darkTextShado
 export function RatingDialog({ onClose }: { onClose: () => void }) {
   const { width } = useScreenSize();
   return (
-    <DialogFrame label="Rate us" width={0.3 * width} height={0.5 * width} onDismiss={onClose}>
+    <DialogFrame
+      label="Rate us"
+      width={buttonDialogWidth(width)}
+      height={0.5 * width}
+      onDismiss={onClose}
+    >
       <div class="zv-rating">
         <button
           type="button"
@@ -37,7 +44,7 @@ export function RatingDialog({ onClose }: { onClose: () => void }) {
         <p class="zv-rating__text" style={textStyle}>
           {RATING_TEXT}
         </p>
-        <img class="zv-rating__stars" src={starPicture} alt="" draggable={false} />
+        <img class="zv-rating__stars" {...starPicture} alt="" draggable={false} />
         <div class="zv-rating__gap" />
         <SkipButton label="Rate Us" color={blueAccent} onTap={onClose} />
         <div class="zv-rating__gap" />

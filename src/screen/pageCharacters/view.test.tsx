@@ -4,7 +4,7 @@ import { MemoryBackend, PreferenceStore } from '../../platform/index.ts';
 import { Navigation, type Route } from '../navigation/index.ts';
 import { RecordingMediator, renderStack } from '../testing.tsx';
 import { PageCharactesState, PageCharactesView, RATING_TEXT, ratingDialogRoute } from './index.ts';
-import { CELL_HEIGHT } from './view.tsx';
+import { CELL_HEIGHT } from './cardLayout.ts';
 
 const url = (n: number) => `https://img.example.com/char_${n}.png`;
 

@@ -6,16 +6,13 @@ import {
   useScreenSize,
   white,
 } from '../../widget/index.ts';
+import { CELL_HEIGHT, COLUMNS, collectionCardLayout } from './cardLayout.ts';
 import type { CharacterCard, PageCharactesState } from './state.ts';
 import { rowWindow, sameRows, type RowWindow } from './rowWindow.ts';
 import './view.css';
 
 const background = `${import.meta.env.BASE_URL}assets/bg/bg_2.png`;
 const labelStyle = reggaeOneStyle({ color: white, size: 20, shadow: darkTextShadow });
-
-/** Height of one grid cell; the card sits inside it. */
-export const CELL_HEIGHT = 300;
-const COLUMNS = 2;
 
 type CollectionScreenState = Pick<PageCharactesState, 'cardCount' | 'card' | 'tapCharacter'>;
 
@@ -26,7 +23,9 @@ type CollectionScreenState = Pick<PageCharactesState, 'cardCount' | 'card' | 'ta
  * next rows in. Cards in view fetch their pictures at once, the ones just beyond lazily.
  */
 export function PageCharactesView({ state }: { state: CollectionScreenState }) {
-  const { height } = useScreenSize();
+  const screen = useScreenSize();
+  const { height } = screen;
+  const { pictureSide } = collectionCardLayout(screen);
   const idPrefix = useId();
   const gridRef = useRef<HTMLDivElement>(null);
   const rows = Math.ceil(state.cardCount / COLUMNS);
@@ -61,7 +60,7 @@ export function PageCharactesView({ state }: { state: CollectionScreenState }) {
         card={card}
         index={index}
         labelId={`${idPrefix}-count-${index}`}
-        pictureHeight={0.5 * height}
+        pictureHeight={pictureSide}
         eager={row >= shown.firstVisible && row <= shown.lastVisible}
         onTap={tap}
       />,
@@ -72,7 +71,7 @@ export function PageCharactesView({ state }: { state: CollectionScreenState }) {
       class="zv-collection"
       style={{
         backgroundImage: `url("${background}")`,
-        '--zv-picture-size': `${0.5 * height}px`,
+        '--zv-picture-size': `${pictureSide}px`,
       }}
     >
       {/* Set once on the grid and inherited by every label: a style per card costs at open. */}

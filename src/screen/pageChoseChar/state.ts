@@ -1,9 +1,10 @@
 import { showInterstitialThen, type InterstitialSource } from '../interstitial.ts';
+import type { PackagedPicturePath } from '../../widget/index.ts';
 import type { Navigation } from '../navigation/index.ts';
 
 export interface CharacterClass {
   /** Packaged path of the class picture. */
-  readonly picture: string;
+  readonly picture: PackagedPicturePath;
   readonly label: string;
 }
 

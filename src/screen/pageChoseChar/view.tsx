@@ -1,14 +1,16 @@
+import { useRef } from 'preact/hooks';
 import {
   darkTextShadow,
+  packagedPicture,
   pressStart2PStyle,
   uncialAntiquaStyle,
+  useFitLabel,
   useScreenSize,
 } from '../../widget/index.ts';
 import type { PageChooseCharState } from './state.ts';
 import './view.css';
 
-const base = import.meta.env.BASE_URL;
-const background = `${base}assets/bg/bg_2.png`;
+const background = `${import.meta.env.BASE_URL}assets/bg/bg_2.png`;
 
 const headingStyle = pressStart2PStyle({ shadow: darkTextShadow });
 const labelStyle = uncialAntiquaStyle();
@@ -31,12 +33,12 @@ export function PageChooseCharView({ state }: { state: ChooserState }) {
             }}
           >
             <img
-              src={`${base}${characterClass.picture}`}
+              {...packagedPicture(characterClass.picture)}
               alt=""
               draggable={false}
               style={{ height: `${0.3 * height}px` }}
             />
-            <span style={labelStyle}>{characterClass.label}</span>
+            <ClassLabel label={characterClass.label} cardWidth={width / 7} />
           </button>
         ))}
       </div>
@@ -45,5 +47,19 @@ export function PageChooseCharView({ state }: { state: ChooserState }) {
         CHOOSE YOUR CHARACTER
       </h1>
     </div>
+  );
+}
+
+// Room kept free on each side of a class label.
+const labelInset = 4;
+
+/** A class name, shrunk on a card too narrow for it (a small phone's seventh of the width). */
+function ClassLabel({ label, cardWidth }: { label: string; cardWidth: number }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useFitLabel(ref, { width: cardWidth - 2 * labelInset, height: Number.POSITIVE_INFINITY });
+  return (
+    <span ref={ref} class="zv-choose__label" style={labelStyle}>
+      {label}
+    </span>
   );
 }

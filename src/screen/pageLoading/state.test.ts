@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { COUNTER_KEY, SharedState, type StartupMediator } from '../../const.ts';
 import {
   FakeClock,
@@ -58,6 +58,8 @@ interface SetUpOptions {
   buildFails?: boolean;
   prefsFail?: boolean;
   saved?: (store: PreferenceStore) => Promise<void>;
+  /** Stored under "counter" as it is, as another program could have left it. */
+  raw?: string;
 }
 
 async function setUp(options: SetUpOptions = {}) {
@@ -68,6 +70,7 @@ async function setUp(options: SetUpOptions = {}) {
   );
   const backend = new MemoryBackend();
   if (options.saved) await options.saved(await PreferenceStore.open(backend));
+  if (options.raw !== undefined) backend.data.set(COUNTER_KEY, options.raw);
   backend.failOpen = options.prefsFail ?? false;
   const shared = new SharedState<FakeMediator>({
     openPreferences: () => PreferenceStore.open(backend),
@@ -140,6 +143,25 @@ describe('PageLoadingState start-up sequence', () => {
     const { state, shared } = await setUp();
     await state.fetchAdsData();
     expect(shared.imgs).toEqual(['--']);
+  });
+
+  it.each([
+    ['a store that cannot be read', { prefsFail: true }, ['--']],
+    ['a "counter" saved as an integer', { raw: '{"type":"integer","value":3}' }, ['--']],
+    [
+      'a "counter" in plain text',
+      { raw: 'https://img.example.com/a.png|' },
+      ['https://img.example.com/a.png', ''],
+    ],
+  ])('hands over after %s, with the collection it can read', async (_case, options, imgs) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { events, state, clock, shared } = await setUp(options);
+    state.start();
+    await clock.advanceAsync(5000);
+    expect(events).toContain('handOver');
+    expect(events).not.toContain('toast');
+    expect(shared.imgs).toEqual(imgs);
+    vi.restoreAllMocks();
   });
 
   it('on a status other than 200 shows the toast, the CONNECTED line and the retry state after 3 s', async () => {
@@ -247,12 +269,6 @@ describe('PageLoadingState start-up sequence', () => {
       { gAds: true, steps: ['init', 'loadAds'] },
     ],
     [
-      'a preference store that cannot be opened',
-      { prefsFail: true },
-      /store unavailable/,
-      { gAds: true, steps: ['init', 'loadAds'] },
-    ],
-    [
       'no "config"',
       { replies: [withDocument((doc) => delete doc['config'])] },
       /"config" is not an object/,
@@ -268,12 +284,6 @@ describe('PageLoadingState start-up sequence', () => {
       'a "zorvane_char" entry that is not a text',
       { replies: [withDocument((doc) => (doc['zorvane_char'] = ['a.png', 7]))] },
       /"zorvane_char"\[1\] is not a text/,
-      { gAds: true, steps: ['init', 'loadAds'] },
-    ],
-    [
-      'a "counter" saved as an integer',
-      { saved: (store) => store.setInt(COUNTER_KEY, 3) },
-      /^TypeError: .*"counter": saved as integer, read as text/,
       { gAds: true, steps: ['init', 'loadAds'] },
     ],
   ])('ends on the failure road after %s', async (_name, options, line, expected) => {
@@ -293,18 +303,12 @@ describe('PageLoadingState start-up sequence', () => {
     expect(events).not.toContain('handOver');
   });
 
-  it('assigns configApp, zorvaneCharacters and imgs in that order, keeping what was set', async () => {
+  it('assigns configApp before zorvaneCharacters, keeping what was set', async () => {
     const noList = await setUp({ replies: [withDocument((doc) => delete doc['zorvane_char'])] });
     void noList.state.fetchAdsData();
     await noList.clock.advanceAsync(3000);
     expect(noList.shared.configApp).toEqual(DOCUMENT.config);
     expect(() => noList.shared.zorvaneCharacters).toThrow();
-
-    const badCounter = await setUp({ saved: (store) => store.setInt(COUNTER_KEY, 3) });
-    void badCounter.state.fetchAdsData();
-    await badCounter.clock.advanceAsync(3000);
-    expect(badCounter.shared.zorvaneCharacters).toEqual(DOCUMENT.zorvane_char);
-    expect(badCounter.shared.imgs).toEqual([]);
   });
 
   it('runs one attempt at a time', async () => {

@@ -1,11 +1,12 @@
-import { reggaeOneStyle, tapTarget, white } from '../../widget/index.ts';
+import { packagedPicture, reggaeOneStyle, tapTarget, white } from '../../widget/index.ts';
 import { SlideshowBackground } from '../slideshowBackground.tsx';
 import type { PageLoadingState } from './state.ts';
 import './view.css';
 
-const base = import.meta.env.BASE_URL;
-export const loadingAnimationUrl = `${base}assets/loading/loading2.gif`;
-export const retryPictureUrl = `${base}assets/icons/try.png`;
+const loadingAnimation = packagedPicture('assets/loading/loading2.gif');
+const retryPicture = packagedPicture('assets/icons/try.png');
+export const loadingAnimationUrl = loadingAnimation.src;
+export const retryPictureUrl = retryPicture.src;
 
 const loadingTextStyle = reggaeOneStyle({ color: white, size: 48 });
 
@@ -18,7 +19,7 @@ export function PageLoadingView({ state }: { state: LoadingScreenState }) {
       <SlideshowBackground slideNumber={state.slideNumber} />
       {state.loading.value ? (
         <div class="zv-loading__progress">
-          <img class="zv-loading__animation" src={loadingAnimationUrl} alt="" />
+          <img class="zv-loading__animation" {...loadingAnimation} alt="" />
           <p class="zv-loading__text" style={loadingTextStyle}>
             Loading
           </p>
@@ -32,7 +33,7 @@ export function PageLoadingView({ state }: { state: LoadingScreenState }) {
             state.tapRetry();
           }}
         >
-          <img src={retryPictureUrl} alt="" />
+          <img {...retryPicture} alt="" />
         </button>
       )}
     </div>

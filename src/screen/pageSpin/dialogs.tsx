@@ -1,5 +1,6 @@
 import {
   blueAccent,
+  buttonDialogWidth,
   darkTextShadow,
   DialogFrame,
   NetworkPicture,
@@ -90,7 +91,7 @@ function WatchAdDialog({ onWatchAd, onDismiss }: { onWatchAd: () => void; onDism
   return (
     <DialogFrame
       label="Earn coins"
-      width={0.3 * screen.width}
+      width={buttonDialogWidth(screen.width)}
       height={0.5 * screen.width}
       onDismiss={onDismiss}
     >

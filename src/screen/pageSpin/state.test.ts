@@ -107,8 +107,7 @@ describe('the coin count', () => {
     await settle();
     expect(state.nbrCoins.value).toBe(3);
     expect(warn).toHaveBeenCalledWith(
-      '[pageSpin] initnbrCount: the saved coin count cannot be read:',
-      expect.any(TypeError),
+      expect.stringContaining('"nbrCoins" does not hold an integer'),
     );
     state.spin();
     await settle();

@@ -2,8 +2,10 @@ import {
   arapeyStyle,
   darkTextShadow,
   FortuneWheel,
+  packagedPicture,
   reggaeOneStyle,
   tapTarget,
+  type TextStyle,
   useScreenSize,
   white,
 } from '../../widget/index.ts';
@@ -12,9 +14,14 @@ import './pageSpin.css';
 
 const asset = (path: string): string => `${import.meta.env.BASE_URL}assets/${path}`;
 const background = asset('bg/bg_2.png');
-const coinPicture = asset('icons/coins.png');
+const coinPicture = packagedPicture('assets/icons/coins.png');
 
-const countStyle = reggaeOneStyle({ color: white, size: 50, shadow: darkTextShadow });
+// The count's line is as tall as its face, so the counter's tap target holds the whole text.
+const countStyle: TextStyle = Object.assign(
+  {},
+  reggaeOneStyle({ color: white, size: 50, shadow: darkTextShadow }),
+  { lineHeight: 'normal' },
+);
 const goStyle = arapeyStyle();
 // The wheel sits this far inside its square on every side.
 const wheelInset = 5;
@@ -58,7 +65,7 @@ function CoinCounter({ state }: { state: PageSpiningState }) {
       }}
     >
       <span style={countStyle}>{coins}</span>
-      <img src={coinPicture} alt="" draggable={false} />
+      <img {...coinPicture} alt="" draggable={false} />
     </button>
   );
 }

@@ -1,10 +1,16 @@
-import { darkTextShadow, reggaeOneStyle, useScreenSize, white } from '../../widget/index.ts';
+import {
+  darkTextShadow,
+  packagedPicture,
+  reggaeOneStyle,
+  useScreenSize,
+  white,
+} from '../../widget/index.ts';
 import type { PagePlayGameState } from './state.ts';
 import './view.css';
 
 const base = import.meta.env.BASE_URL;
 const background = `${base}assets/bg/bg_2.png`;
-const picture = `${base}assets/minicra.png`;
+const picture = packagedPicture('assets/minicra.png');
 
 const headingStyle = reggaeOneStyle({ color: white, size: 35 });
 const playStyle = reggaeOneStyle({ color: white, size: 35, shadow: darkTextShadow });
@@ -28,7 +34,7 @@ export function PagePlayGameView({ state }: { state: PlayGameScreenState }) {
             state.tapPicture();
           }}
         >
-          <img src={picture} alt="" draggable={false} />
+          <img {...picture} alt="" draggable={false} />
         </button>
       </div>
       <button

@@ -10,11 +10,12 @@ import {
   type MusicControl,
 } from './index.ts';
 
-function setUp(clock = new FakeClock()) {
+function setUp(clock = new FakeClock(), waiting = false) {
   const calls: string[] = [];
   const music: MusicControl = {
     palySound: () => calls.push('palySound'),
     stopSound: () => calls.push('stopSound'),
+    waitingToStart: () => waiting,
   };
   const next: Route = { kind: 'screen', render: () => null };
   const state = new PageSkipState({
@@ -74,5 +75,12 @@ describe('the sound icon', () => {
     second.state.toggleSound();
     expect(second.state.soundIcon.value).toBe(VOLUME_UP_ICON);
     expect(second.calls).toEqual(['palySound']);
+  });
+
+  it('stays on at a first tap while the music still waits to start: that tap starts it', () => {
+    const { state, calls } = setUp(new FakeClock(), true);
+    state.toggleSound();
+    expect(state.soundIcon.value).toBe(VOLUME_UP_ICON);
+    expect(calls).toEqual([]);
   });
 });

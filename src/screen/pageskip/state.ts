@@ -23,6 +23,7 @@ export function resetSoundIconForTesting(): void {
 export interface MusicControl {
   palySound(): void;
   stopSound(): void;
+  waitingToStart(): boolean;
 }
 
 export interface PageSkipOptions {
@@ -58,6 +59,10 @@ export class PageSkipState {
 
   toggleSound(): void {
     const music = this.options.music();
+    // Before the first gesture the browser holds the music back while the icon says "on"; a
+    // first tap on the icon is then the start the player expected (the player starts it on
+    // this very tap), not a request to stop what never played.
+    if (icon.peek() === VOLUME_UP_ICON && music.waitingToStart()) return;
     if (icon.peek() === VOLUME_MUTE_ICON) {
       icon.value = VOLUME_UP_ICON;
       music.palySound();

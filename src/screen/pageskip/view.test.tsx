@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, expect, it } from 'vitest';
-import { FakeClock } from '../../platform/index.ts';
+import { AudioManger } from '../../audioManger.ts';
+import { FakeClock, flushMicrotasks, HtmlAudioPlayer } from '../../platform/index.ts';
 import { SLIDE_PERIOD_MS } from '../slideshow.ts';
 import { RecordingMediator, renderStack } from '../testing.tsx';
 import { Navigation } from '../navigation/index.ts';
@@ -20,6 +21,7 @@ it('shows the music switch pressed while the music is on, with the matching pict
     music: () => ({
       palySound: () => calls.push('palySound'),
       stopSound: () => calls.push('stopSound'),
+      waitingToStart: () => false,
     }),
   });
   render(<PageSkipView state={state} />);
@@ -42,7 +44,11 @@ it('keeps ticking under a later screen without redrawing its hidden slideshow, a
     clock,
     next: () => ({ kind: 'screen', render: () => <p>next</p> }),
     mediator: () => new RecordingMediator(),
-    music: () => ({ palySound: () => undefined, stopSound: () => undefined }),
+    music: () => ({
+      palySound: () => undefined,
+      stopSound: () => undefined,
+      waitingToStart: () => false,
+    }),
   });
   navigation.push({
     kind: 'screen',
@@ -69,4 +75,48 @@ it('keeps ticking under a later screen without redrawing its hidden slideshow, a
     navigation.pop();
   });
   expect(shown()).toBe('4');
+});
+
+it('starts the music held back until a gesture on a first tap of the icon, and stays on', async () => {
+  const plays: string[] = [];
+  let allowed = false;
+  const element = {
+    src: '',
+    loop: false,
+    play: () => {
+      plays.push('play');
+      return allowed
+        ? Promise.resolve()
+        : Promise.reject(new DOMException('no gesture yet', 'NotAllowedError'));
+    },
+    pause: () => plays.push('pause'),
+  };
+  const music = new AudioManger(
+    new HtmlAudioPlayer({ createElement: () => element, gestureTarget: document }),
+    'music.mp3',
+  );
+  music.palySound();
+  await flushMicrotasks();
+  const state = new PageSkipState({
+    navigation: new Navigation(),
+    clock: new FakeClock(),
+    next: () => ({ kind: 'screen', render: () => null }),
+    mediator: () => new RecordingMediator(),
+    music: () => music,
+  });
+  render(<PageSkipView state={state} />);
+  const icon = screen.getByRole('button', { name: 'Music' });
+
+  allowed = true;
+  fireEvent.pointerDown(icon);
+  fireEvent.pointerUp(icon);
+  fireEvent.click(icon);
+  await flushMicrotasks();
+  expect(plays).toEqual(['play', 'play']);
+  expect(icon).toHaveAttribute('aria-pressed', 'true');
+
+  // From here the icon is an ordinary switch.
+  fireEvent.click(icon);
+  expect(plays).toEqual(['play', 'play', 'pause']);
+  expect(icon).toHaveAttribute('aria-pressed', 'false');
 });

@@ -1,9 +1,7 @@
-import { SkipButton, tapTarget, teal } from '../../widget/index.ts';
+import { packagedPicture, SkipButton, tapTarget, teal } from '../../widget/index.ts';
 import { SlideshowBackground } from '../slideshowBackground.tsx';
 import type { PageSkipState } from './state.ts';
 import './view.css';
-
-const base = import.meta.env.BASE_URL;
 
 type SkipScreenState = Pick<
   PageSkipState,
@@ -23,7 +21,7 @@ export function PageSkipView({ state }: { state: SkipScreenState }) {
           state.toggleSound();
         }}
       >
-        <img src={`${base}${state.soundIcon.value}`} alt="" draggable={false} />
+        <img {...packagedPicture(state.soundIcon.value)} alt="" draggable={false} />
       </button>
       <div class="zv-skip__action">
         <SkipButton

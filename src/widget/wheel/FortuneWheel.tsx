@@ -206,6 +206,8 @@ export function FortuneWheel(props: FortuneWheelProps) {
                     transform: `translate(-50%, -50%) rotate(${placed.rotationDeg}deg)`,
                     pointerEvents: 'none',
                     lineHeight: '0',
+                    // As wide as a square picture at most, which its segment has room for.
+                    maxWidth: `${PICTURE_HEIGHT}px`,
                   }}
                 >
                   <NetworkPicture url={url} alt="" height={PICTURE_HEIGHT} />

@@ -210,6 +210,24 @@ describe('AdmobAD shows', () => {
     }
   });
 
+  it('pays once per show when the client reports the close more than once', () => {
+    const { admob, client } = setup();
+    void admob.loadRewardAd();
+    client.pendingRequest('rewarded').load();
+    client.takeCalls();
+    let coins = 0;
+    admob.showRewardAd(() => (coins += 1));
+    const ad = lastShownAd(client);
+    ad.dismiss();
+    ad.dismiss();
+    ad.failToShow();
+    ad.dismiss();
+    expect(coins).toBe(1);
+    expect(client.calls.filter((call) => call.startsWith('loadRewarded'))).toEqual([
+      'loadRewarded R',
+    ]);
+  });
+
   it('runs no callback when the rewarded ad fails to show, and loads again', () => {
     const { admob, client } = setup();
     void admob.loadRewardAd();

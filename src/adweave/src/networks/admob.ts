@@ -178,14 +178,24 @@ export class AdmobAD implements Ads {
       return;
     }
     const log = this.env.log;
+    // One show ends once: a client that repeats its close (or reports a failure after it) must
+    // not pay, release or reload again.
+    let ended = false;
+    const end = (): boolean => {
+      if (ended) return false;
+      ended = true;
+      return true;
+    };
     ad.setFullScreenContentCallback({
       onAdDismissedFullScreenContent: (closed) => {
+        if (!end()) return;
         log.debug(`Admob >> ${describeAd('RewardedAd', closed)} onAdDismissedFullScreenContent.`);
         callback();
         closed.release();
         this.reloadReward();
       },
       onAdFailedToShowFullScreenContent: (failed, error) => {
+        if (!end()) return;
         log.debug(
           `Admob >> ${describeAd('RewardedAd', failed)} onAdFailedToShowFullScreenContent: ${describeError(error)}`,
         );

@@ -1,0 +1,187 @@
+import { createServer, request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Page, Route } from '@playwright/test';
+import { quietDocument } from './documents.ts';
+import { advanceUntilVisible, expect, freezeClock, test } from './harness.ts';
+
+type FrontFault = 'reset during the body' | 'redirect loop';
+
+/** Where an attempt ends: the intro (hand-over to PageSkip) or the not-connected notice. */
+type Road = 'intro' | 'not connected';
+
+interface FaultCase {
+  name: string;
+  road: Road;
+  /** Answers the document's request; `origin` is the page's. */
+  answer?: (route: Route, origin: string) => Promise<void>;
+  /** Served by a server of the test's own in front of the app, for faults a route cannot make. */
+  raw?: FrontFault;
+}
+
+// The document's address, with any query (the redirect loop adds one).
+const documentUrls = /\/remote\/zorvane\.json(\?.*)?$/;
+
+const utf8 = (text: string) => Buffer.from(text, 'utf8');
+const latin1 = (text: string) => Buffer.from(text, 'latin1');
+const goodDocument = (origin: string) =>
+  JSON.stringify({ ...quietDocument(origin), config: { showRatingAlert: true, title: 'Zorvané' } });
+
+function fulfil(status: number, body: string | Buffer, contentType?: string) {
+  return (route: Route) =>
+    route.fulfill({
+      status,
+      headers: contentType === undefined ? {} : { 'content-type': contentType },
+      body,
+    });
+}
+
+const cases: FaultCase[] = [
+  ...[204, 304, 404, 429, 500, 503].map((status): FaultCase => ({
+    name: `status ${status}`,
+    road: 'not connected',
+    answer: fulfil(status, status === 204 || status === 304 ? '' : 'no', 'text/plain'),
+  })),
+  { name: 'a redirect loop', road: 'not connected', raw: 'redirect loop' },
+  { name: 'an empty body', road: 'not connected', answer: fulfil(200, '', 'application/json') },
+  {
+    name: 'a truncated body',
+    road: 'not connected',
+    answer: (route, origin) =>
+      fulfil(200, goodDocument(origin).slice(0, 120), 'application/json')(route),
+  },
+  { name: 'a JSON list', road: 'not connected', answer: fulfil(200, '[1,2]', 'application/json') },
+  {
+    name: "a captive portal's sign-in page",
+    road: 'not connected',
+    answer: fulfil(200, '<!doctype html><title>Sign in</title><form>Wi-Fi</form>', 'text/html'),
+  },
+  {
+    name: 'a connection reset before the answer',
+    road: 'not connected',
+    answer: (route) => route.abort('connectionreset'),
+  },
+  {
+    name: 'a connection reset during the body',
+    road: 'not connected',
+    raw: 'reset during the body',
+  },
+  {
+    name: 'UTF-8 labelled ISO-8859-1 (read altered)',
+    road: 'intro',
+    answer: (route, origin) =>
+      fulfil(200, utf8(goodDocument(origin)), 'application/json; charset=ISO-8859-1')(route),
+  },
+  {
+    name: 'ISO-8859-1 labelled UTF-8',
+    road: 'not connected',
+    answer: (route, origin) =>
+      fulfil(200, latin1(goodDocument(origin)), 'application/json; charset=utf-8')(route),
+  },
+  {
+    name: 'ISO-8859-1 labelled US-ASCII',
+    road: 'not connected',
+    answer: (route, origin) =>
+      fulfil(200, latin1(goodDocument(origin)), 'application/json; charset=us-ascii')(route),
+  },
+  {
+    name: 'a UTF-8 byte-order mark',
+    road: 'intro',
+    answer: (route, origin) =>
+      fulfil(
+        200,
+        Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), utf8(goodDocument(origin))]),
+        'application/json; charset=utf-8',
+      )(route),
+  },
+];
+
+/**
+ * A server in front of the app that passes every request on, except the document's, which gets
+ * `fault`: a 200 with a Content-Length it never fills and then a reset connection, or a redirect
+ * to a new address each time (the browser's routes see only a request's first hop).
+ */
+async function faultyFront(
+  appOrigin: string,
+  fault: FrontFault,
+): Promise<{ origin: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', appOrigin);
+    if (url.pathname === '/remote/zorvane.json') {
+      if (fault === 'redirect loop') {
+        const hop = Number(url.searchParams.get('hop') ?? 0) + 1;
+        res.writeHead(302, { location: `/remote/zorvane.json?hop=${String(hop)}` }).end();
+        return;
+      }
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': '4000' });
+      res.write('{"config":{"showRatingAlert":true},"zorvane_char":["');
+      setImmediate(() => req.socket.resetAndDestroy());
+      return;
+    }
+    const upstream = request(`${appOrigin}${req.url ?? '/'}`, { headers: req.headers }, (up) => {
+      res.writeHead(up.statusCode ?? 502, up.headers);
+      up.pipe(res);
+    });
+    upstream.on('error', () => res.destroy());
+    req.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { origin: `http://127.0.0.1:${String(port)}`, server };
+}
+
+async function expectRoad(page: Page, road: Road): Promise<void> {
+  const skip = page.getByRole('button', { name: 'Skip' });
+  const retry = page.getByRole('button', { name: 'Retry' });
+  await advanceUntilVisible(page, road === 'intro' ? skip : retry, { stepMs: 500, maxMs: 9_000 });
+  if (road === 'intro') {
+    await expect(page.getByText('YOU ARE NOT CONNECTED')).toHaveCount(0);
+  } else {
+    await expect(page.getByText('YOU ARE NOT CONNECTED')).toBeVisible();
+    await expect(skip).toHaveCount(0);
+  }
+}
+
+test.describe('the remote document going wrong', () => {
+  for (const fault of cases) {
+    test(`${fault.name} ends on the ${fault.road} road`, async ({ page, baseURL, consoleLog }) => {
+      const appOrigin = baseURL ?? '';
+      let origin = appOrigin;
+      let front: Server | undefined;
+      if (fault.raw) {
+        ({ origin, server: front } = await faultyFront(appOrigin, fault.raw));
+      } else {
+        const answer = fault.answer;
+        if (answer) await page.route(documentUrls, (route) => answer(route, origin));
+      }
+      try {
+        await freezeClock(page);
+        await page.goto(`${origin}/`);
+        await expectRoad(page, fault.road);
+        expect(consoleLog.filter((line) => line.startsWith('[pageerror]'))).toEqual([]);
+      } finally {
+        front?.close();
+        front?.closeAllConnections();
+      }
+    });
+  }
+
+  test('a held answer keeps the loading screen without a time limit, then hands over', async ({
+    page,
+    remote,
+    baseURL,
+  }) => {
+    const release = remote.hold({
+      headers: { 'content-type': 'application/json' },
+      body: goodDocument(baseURL ?? ''),
+    });
+    await freezeClock(page);
+    await page.goto('/');
+    await expect.poll(() => remote.requests).toBe(1);
+    await page.clock.runFor(120_000);
+    await expect(page.getByText('Loading', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+    release();
+    await remote.waitForAnswers(1);
+    await expectRoad(page, 'intro');
+  });
+});

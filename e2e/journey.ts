@@ -1,0 +1,70 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { advanceUntilVisible, button, expect, toSpinScreen } from './harness.ts';
+
+/** The saved progress as the page's device store holds it (localStorage in a browser). */
+export const storageKey = (key: string) => `CapacitorStorage.${key}`;
+export const typed = (type: 'integer' | 'text' | 'boolean', value: unknown) =>
+  JSON.stringify({ type, value });
+
+/**
+ * Runs the prize wheel on the page's clock (its fallback to a CSS transition), so a spin ends
+ * when the test moves time rather than after 5 s of real time. Call before `page.goto`.
+ */
+export async function wheelOnPageClock(
+  target: Pick<Page | BrowserContext, 'addInitScript'>,
+): Promise<void> {
+  await target.addInitScript(() => {
+    Object.defineProperty(Element.prototype, 'animate', { value: undefined });
+  });
+}
+
+/**
+ * A start of the app in `page`, whose clock is frozen (`freezeClock`), up to PageSkip; time moves
+ * in half-second steps, as these tests time nothing. A second call is the app's next start, on
+ * the same storage.
+ */
+export async function startApp(page: Page, query = ''): Promise<void> {
+  await page.goto(`/${query}`);
+  await advanceUntilVisible(page, button(page, 'Skip'), { stepMs: 500, maxMs: 15_000 });
+}
+
+/** "Go", the spin on the page's clock, and the prize's name ("Character 3"), left open. */
+export async function spin(page: Page): Promise<string> {
+  await button(page, 'Go').click();
+  const prize = page.getByRole('dialog', { name: 'Prize' });
+  await advanceUntilVisible(page, prize, { stepMs: 500, maxMs: 7_000 });
+  const picture = prize.getByRole('img', { name: /^Character \d+$/ });
+  return picture.evaluate(
+    (node) => node.getAttribute('alt') ?? node.getAttribute('aria-label') ?? '',
+  );
+}
+
+export interface Progress {
+  coins: number;
+  /** Wins of each character won at least once. */
+  wins: Record<string, number>;
+}
+
+/**
+ * What the screens show of the saved progress, read from PagePlayGame: the collection's counts,
+ * then the spin screen's coins (`rating`: the one-time rating dialog comes first); back on
+ * PagePlayGame after.
+ */
+export async function shownProgress(page: Page, options: { rating: boolean }): Promise<Progress> {
+  await button(page, 'PLAY GAME').click();
+  await expect(button(page, 'Character 1')).toBeVisible();
+  const counts = await page.getByRole('button', { name: /^Character \d+$/ }).evaluateAll((cards) =>
+    cards.map((card): [string, number] => {
+      const label = document.getElementById(card.getAttribute('aria-describedby') ?? '');
+      const count = /^\d+/.exec(label?.textContent ?? '')?.[0];
+      return [card.getAttribute('aria-label') ?? '', Number(count)];
+    }),
+  );
+  await page.keyboard.press('Escape');
+  await toSpinScreen(page, options);
+  const counter = page.getByRole('button', { name: /^Coins: \d+$/ });
+  const coinCount = Number((await counter.getAttribute('aria-label'))?.slice('Coins: '.length));
+  await page.keyboard.press('Escape');
+  await expect(button(page, 'PLAY GAME')).toBeVisible();
+  return { coins: coinCount, wins: Object.fromEntries(counts.filter(([, count]) => count > 0)) };
+}

@@ -1,0 +1,353 @@
+import type { Locator, Page } from '@playwright/test';
+import {
+  advanceUntilVisible,
+  button,
+  expect,
+  freezeClock,
+  settle,
+  test,
+  testAd,
+} from './harness.ts';
+
+/** Landscape sizes from a small phone to a desktop window. */
+const viewports = [
+  { width: 568, height: 320 },
+  { width: 667, height: 375 },
+  { width: 844, height: 390 },
+  { width: 1024, height: 768 },
+  { width: 1280, height: 720 },
+  { width: 1920, height: 1080 },
+] as const;
+
+interface Shift {
+  value: number;
+  sources: string[];
+}
+
+// Every layout shift of the page from its first paint, buffered so none before the script is lost.
+function recordLayoutShifts(): void {
+  const shifts: Shift[] = [];
+  Object.assign(window, { zvShifts: shifts });
+  const describe = (node: Node | null | undefined): string => {
+    if (!(node instanceof Element)) return String(node?.nodeName);
+    const classes = node.getAttribute('class') ?? '';
+    return `${node.tagName.toLowerCase()}.${classes.split(/\s+/).join('.')}`;
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      value: number;
+      sources?: { node?: Node | null }[];
+    })[]) {
+      shifts.push({
+        value: entry.value,
+        sources: (entry.sources ?? []).map((s) => describe(s.node)),
+      });
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+}
+
+async function shiftsSoFar(page: Page): Promise<Shift[]> {
+  return page.evaluate(() => (window as unknown as { zvShifts: Shift[] }).zvShifts.slice());
+}
+
+/**
+ * What is wrong with the layout of what is on top now (the top route, or a test ad over it):
+ * text outside its button, card or dialog or cut by a clipping box; anything off screen (the
+ * collection's grid may scroll vertically); tap targets under 44 × 44.
+ */
+function layoutProblems(): string[] {
+  const problems: string[] = [];
+  const slack = 1;
+  const vw = window.innerWidth;
+  const vh = window.innerHeight;
+  const ad = document.querySelector('.adweave-test-ad');
+  const routes = document.querySelectorAll('.zv-route');
+  const top = ad ?? routes[routes.length - 1];
+  if (!top) return ['nothing on screen'];
+  // The toast, when one shows, is drawn over every route.
+  const roots = [top, ...(ad ? [] : document.querySelectorAll('[role="status"]'))];
+  const scroller = top.querySelector('.zv-collection__grid');
+  const name = (el: Element): string => {
+    const classes = (el.getAttribute('class') ?? '').split(/\s+/).filter(Boolean);
+    const text = el.textContent.trim().slice(0, 24);
+    return [el.tagName.toLowerCase(), ...classes].join('.') + (text ? ` "${text}"` : '');
+  };
+  const fmt = (r: DOMRect): string =>
+    `[${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}x${Math.round(r.height)}]`;
+  const inside = (r: DOMRect, box: DOMRect, axes: 'xy' | 'x' = 'xy'): boolean =>
+    r.left >= box.left - slack &&
+    r.right <= box.right + slack &&
+    (axes === 'x' || (r.top >= box.top - slack && r.bottom <= box.bottom + slack));
+  const screenBox = new DOMRect(0, 0, vw, vh);
+  // In the grid only what is in view is checked: cells out of view are not laid out.
+  const inView = (r: DOMRect): boolean => r.bottom > 0 && r.top < vh;
+  /** The nearest box from `start` up that clips `r`; the grid and what holds it scroll it. */
+  const clipperOf = (start: Element, r: DOMRect, scrolled: boolean): Element | undefined => {
+    for (let up: Element | null = start; up && up !== document.body; up = up.parentElement) {
+      const style = getComputedStyle(up);
+      const clipsX = style.overflowX !== 'visible';
+      const clipsY = style.overflowY !== 'visible' && !(scrolled && up.contains(scroller));
+      if ((clipsX || clipsY) && !inside(r, up.getBoundingClientRect(), clipsY ? 'xy' : 'x')) {
+        return up;
+      }
+    }
+    return undefined;
+  };
+
+  for (const root of roots) checkRoot(root);
+  return problems;
+
+  function checkRoot(root: Element): void {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!node.textContent?.trim() || !parent?.checkVisibility({ visibilityProperty: true }))
+        continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const text = range.getBoundingClientRect();
+      if (text.width === 0 && text.height === 0) continue;
+      const scrolled = scroller?.contains(parent) ?? false;
+      if (scrolled && !inView(text)) continue;
+      const label = `text "${node.textContent.trim().slice(0, 30)}" ${fmt(text)}`;
+      const box = parent.closest('button, [role="dialog"]');
+      if (box && !inside(text, box.getBoundingClientRect())) {
+        problems.push(`${label} outside ${name(box)} ${fmt(box.getBoundingClientRect())}`);
+      }
+      const textClipper = clipperOf(parent, text, scrolled);
+      if (textClipper) {
+        problems.push(
+          `${label} cut by ${name(textClipper)} ${fmt(textClipper.getBoundingClientRect())}`,
+        );
+      }
+    }
+
+    for (const el of [root, ...root.querySelectorAll('*')]) {
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: false })) continue;
+      if (el.closest('[aria-hidden="true"], svg') && el !== root) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const scrolled = scroller?.contains(el) ?? false;
+      if (scrolled && !inView(r)) continue;
+      if (!inside(r, screenBox, scrolled ? 'x' : 'xy'))
+        problems.push(`off screen: ${name(el)} ${fmt(r)}`);
+      const clipper = el.parentElement && clipperOf(el.parentElement, r, scrolled);
+      if (clipper) {
+        problems.push(
+          `${name(el)} ${fmt(r)} cut by ${name(clipper)} ${fmt(clipper.getBoundingClientRect())}`,
+        );
+      }
+      const tappable = el.matches('button, a[href], [role="button"], input, select');
+      if (tappable && !el.closest('[inert]') && (r.width < 44 - 0.01 || r.height < 44 - 0.01)) {
+        problems.push(`small tap target: ${name(el)} ${fmt(r)}`);
+      }
+    }
+  }
+}
+
+/** The pictures and fonts of what is on top have arrived. */
+async function settleWithFonts(page: Page): Promise<void> {
+  await settle(page);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+/** Two turns of the page's task queue, so observers have been told of the last drawn frame. */
+async function deliverObserverEntries(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        let turns = 0;
+        channel.port1.onmessage = () => {
+          turns += 1;
+          if (turns === 2) resolve();
+          else channel.port2.postMessage(null);
+        };
+        channel.port2.postMessage(null);
+      }),
+  );
+}
+
+test.describe.configure({ mode: 'parallel' });
+
+for (const viewport of viewports) {
+  const size = `${viewport.width} x ${viewport.height}`;
+
+  test.describe(size, () => {
+    test.use({ viewport });
+
+    test(`every screen and dialog at ${size}`, async ({ page, remote, shot }) => {
+      test.setTimeout(60_000);
+      await page.addInitScript(recordLayoutShifts);
+      let checkedShifts = 0;
+
+      /** The screen or dialog on top is whole, on screen, tappable and has not moved. */
+      const check = async (screen: string, shown: Locator): Promise<void> => {
+        await expect(shown).toBeVisible();
+        await settleWithFonts(page);
+        // The screenshot draws a frame; its layout shifts are reported after it.
+        await shot(screen);
+        await deliverObserverEntries(page);
+        expect.soft(await page.evaluate(layoutProblems), `${screen} at ${size}`).toEqual([]);
+        const shifts = await shiftsSoFar(page);
+        expect
+          .soft(shifts.slice(checkedShifts), `layout shifts up to ${screen} at ${size}`)
+          .toEqual([]);
+        checkedShifts = shifts.length;
+      };
+      const closeAd = async (): Promise<void> => {
+        await page.clock.runFor(500);
+        if ((await testAd(page).count()) === 0) return;
+        await testAd(page).getByRole('button', { name: 'Close ad' }).click();
+        await expect(testAd(page)).toHaveCount(0);
+      };
+
+      // The loading screen, then its retry picture after a failed start.
+      remote.unreachable();
+      await freezeClock(page);
+      await page.goto('/');
+      await check('loading', page.getByText('Loading', { exact: true }));
+      await advanceUntilVisible(page, button(page, 'Retry'), { maxMs: 8_000 });
+      await page.clock.runFor(300); // the toast shown with the retry picture has faded in
+      await expect(page.locator('[role="status"] [data-visible="true"]')).toHaveText(
+        'YOU ARE NOT CONNECTED',
+      );
+      await check('retry', button(page, 'Retry'));
+      remote.embedded();
+      await button(page, 'Retry').click();
+      await advanceUntilVisible(page, button(page, 'Skip'), { maxMs: 15_000 });
+      await check('pageskip', button(page, 'Skip'));
+
+      // The first interstitial is loaded by now and shows over the next screen.
+      await button(page, 'Skip').click();
+      await page.clock.runFor(500);
+      await check('test-ad', testAd(page));
+      await closeAd();
+      await check('continue', button(page, 'Continue'));
+
+      await button(page, 'Continue').click();
+      await closeAd();
+      await check('playgame', page.getByRole('heading', { name: 'ZORVANE CRIADO POR TELLUVO' }));
+
+      await button(page, 'Choose your character').click();
+      await check('choosechar', page.getByRole('heading', { name: 'CHOOSE YOUR CHARACTER' }));
+      await button(page, 'MEDIC').click();
+      await closeAd();
+
+      await button(page, 'PLAY GAME').click();
+      await closeAd();
+      const first = button(page, 'Character 1');
+      await check('collection', first);
+      await expect(first).toContainText('0/30');
+
+      await first.click();
+      await check('rating-dialog', page.getByRole('dialog', { name: 'Rate us' }));
+      await button(page, 'X').click();
+      await expect(page.getByRole('dialog', { name: 'Rate us' })).toHaveCount(0);
+      await expect(first).toBeFocused();
+
+      const last = page.getByRole('button', { name: /^Character \d+$/ }).last();
+      await last.scrollIntoViewIfNeeded();
+      await check('collection-end', last);
+
+      await last.click();
+      await closeAd();
+      await check('spin', button(page, 'Go'));
+
+      await page.getByRole('button', { name: /^Coins: \d+$/ }).click();
+      await check('watch-ad-dialog', page.getByRole('dialog', { name: 'Earn coins' }));
+      await button(page, 'Watch Ad').click();
+      await page.clock.runFor(500);
+      await check('rewarded-ad', testAd(page));
+      await testAd(page).getByRole('button', { name: 'Close ad' }).click();
+      await expect(testAd(page)).toHaveCount(0);
+
+      await button(page, 'Go').click();
+      const prize = page.getByRole('dialog', { name: 'Prize' });
+      await page.clock.runFor(6_000);
+      await expect(prize).toBeVisible({ timeout: 8_000 });
+      await check('prize-dialog', prize);
+    });
+  });
+}
+
+test('on a portrait viewport the press ripple and a test ad follow the turned frame', async ({
+  page,
+  remote,
+  shot,
+}) => {
+  remote.embedded();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await freezeClock(page);
+  await page.goto('/');
+  const skip = button(page, 'Skip');
+  await advanceUntilVisible(page, skip, { maxMs: 15_000 });
+  await page.clock.runFor(1_000); // the first interstitial has loaded by now
+
+  // The frame is turned a quarter turn clockwise: the button's local x runs down the screen
+  // and its local y runs right to left.
+  const box = await skip.boundingBox();
+  if (!box) throw new Error('no Skip button');
+  await page.mouse.move(box.x + box.width - 10, box.y + 30);
+  await page.mouse.down();
+  const ripple = page.locator('.zv-skip-button__ripple');
+  await expect(ripple).toHaveCount(1);
+  const at = await ripple.evaluate((el) => [parseFloat(el.style.left), parseFloat(el.style.top)]);
+  expect(at[0]).toBeCloseTo(30, 0);
+  expect(at[1]).toBeCloseTo(10, 0);
+  await page.mouse.up();
+  await page.clock.runFor(500);
+
+  const ad = testAd(page);
+  await expect(ad).toBeVisible();
+  const frame = await page.locator('.zv-app').evaluate((el) => getComputedStyle(el).transform);
+  expect(frame).not.toBe('none');
+  expect(await ad.evaluate((el) => getComputedStyle(el).transform)).toBe(frame);
+  const close = await ad.getByRole('button', { name: 'Close ad' }).boundingBox();
+  // Turned like the app: the button is taller than wide on the portrait screen.
+  expect(close && close.height > close.width).toBe(true);
+  expect(await page.evaluate(layoutProblems)).toEqual([]);
+  await shot('portrait-test-ad');
+  await ad.getByRole('button', { name: 'Close ad' }).click();
+  await expect(button(page, 'Continue')).toBeVisible();
+});
+
+test('music held back until a gesture starts at a first tap on the sound icon, with one play()', async ({
+  page,
+  remote,
+}) => {
+  remote.embedded();
+  await page.addInitScript(() => {
+    const players: HTMLMediaElement[] = [];
+    let plays = 0;
+    const { play } = Object.getOwnPropertyDescriptors(HTMLMediaElement.prototype);
+    const realPlay = play.value as (this: HTMLMediaElement) => Promise<void>;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      plays += 1;
+      if (!players.includes(this)) players.push(this);
+      return realPlay.call(this);
+    };
+    Object.assign(window, {
+      zvMusic: () => ({ plays, playing: players.some((player) => !player.paused) }),
+    });
+  });
+  const music = () =>
+    page.evaluate(() =>
+      (window as unknown as { zvMusic: () => { plays: number; playing: boolean } }).zvMusic(),
+    );
+  await freezeClock(page);
+  await page.goto('/');
+  const icon = button(page, 'Music');
+  await advanceUntilVisible(page, icon, { maxMs: 15_000 });
+  await expect(icon).toHaveAttribute('aria-pressed', 'true');
+  // Refused before any gesture: the icon says on, nothing plays yet.
+  expect(await music()).toEqual({ plays: 1, playing: false });
+
+  await icon.click();
+  await expect.poll(music).toEqual({ plays: 2, playing: true });
+  await expect(icon).toHaveAttribute('aria-pressed', 'true');
+
+  await icon.click();
+  await expect(icon).toHaveAttribute('aria-pressed', 'false');
+  await expect.poll(music).toEqual({ plays: 2, playing: false });
+});

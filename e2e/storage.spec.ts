@@ -1,0 +1,187 @@
+import type { Page } from '@playwright/test';
+import { quietDocument } from './documents.ts';
+import { button, expect, freezeClock, test, toPlayGame, toSpinScreen } from './harness.ts';
+import { startApp, shownProgress, spin, storageKey, typed, wheelOnPageClock } from './journey.ts';
+
+type Fault = 'write' | 'read' | 'none';
+
+/**
+ * Makes the page's localStorage refuse writes (`write`) or reads (`read`, as a browser that
+ * blocks site data does). The fault is kept in sessionStorage, so it outlives a reload, and
+ * `setFault` changes it.
+ */
+async function storageFault(page: Page, first: Fault): Promise<void> {
+  await page.addInitScript((initial) => {
+    const faultKey = 'test.storageFault';
+    if (sessionStorage.getItem(faultKey) === null) sessionStorage.setItem(faultKey, initial);
+    const fault = () => sessionStorage.getItem(faultKey);
+    const original = {
+      getItem: Object.getOwnPropertyDescriptor(Storage.prototype, 'getItem')
+        ?.value as Storage['getItem'],
+      setItem: Object.getOwnPropertyDescriptor(Storage.prototype, 'setItem')
+        ?.value as Storage['setItem'],
+    };
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (this === window.localStorage && fault() === 'write') {
+        throw new DOMException('The store refused the write.', 'InvalidStateError');
+      }
+      original.setItem.call(this, key, value);
+    };
+    Storage.prototype.getItem = function (this: Storage, key: string) {
+      if (this === window.localStorage && fault() === 'read') {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      }
+      return original.getItem.call(this, key);
+    };
+  }, first);
+}
+
+async function setFault(page: Page, fault: Fault): Promise<void> {
+  await page.evaluate((value) => {
+    sessionStorage.setItem('test.storageFault', value);
+  }, fault);
+}
+
+/** Values in the device store before the app first reads it (raw, as another program left them). */
+async function seed(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((raw) => {
+    for (const [key, value] of Object.entries(raw)) {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    }
+  }, values);
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((name) => localStorage.getItem(name), storageKey(key));
+
+/** Spends a coin on a spin and takes the prize; returns the prize's name. */
+async function winOnce(page: Page, options: { rating: boolean }): Promise<string> {
+  await toSpinScreen(page, options);
+  const won = await spin(page);
+  await page.getByRole('dialog', { name: 'Prize' }).getByRole('button', { name: 'Get it' }).click();
+  await expect(button(page, 'PLAY GAME')).toBeVisible();
+  return won;
+}
+
+test.describe('saved progress through storage faults', () => {
+  test.beforeEach(async ({ page, remote, baseURL }) => {
+    remote.json(quietDocument(baseURL ?? ''));
+    await wheelOnPageClock(page);
+  });
+
+  test('a store that refuses writes keeps what is shown, and saves it once it takes writes', async ({
+    page,
+    consoleLog,
+  }) => {
+    await storageFault(page, 'write');
+    await freezeClock(page);
+    await startApp(page);
+    await toPlayGame(page);
+    const won = await winOnce(page, { rating: true });
+    const shown = await shownProgress(page, { rating: false });
+    expect(shown).toEqual({ coins: 2, wins: { [won]: 1 } });
+    expect(consoleLog.some((line) => line.includes('[prefs] saving "nbrCoins" failed'))).toBe(true);
+    expect(await stored(page, 'nbrCoins')).toBeNull();
+
+    await startApp(page);
+    await toPlayGame(page);
+    expect(await shownProgress(page, { rating: false })).toEqual(shown);
+
+    // Writes work again: the next start saves what waited, and it outlives the tab's session.
+    await setFault(page, 'none');
+    await startApp(page);
+    await expect.poll(() => stored(page, 'nbrCoins')).toBe(typed('integer', 2));
+    await page.evaluate(() => {
+      sessionStorage.clear();
+    });
+    await startApp(page);
+    await toPlayGame(page);
+    expect(await shownProgress(page, { rating: false })).toEqual(shown);
+  });
+
+  test('a full store keeps what is shown across a reload and deletes nothing', async ({ page }) => {
+    await freezeClock(page);
+    await startApp(page);
+    const filler = await page.evaluate(() => {
+      let count = 0;
+      for (let size = 1 << 20; size >= 8; size >>= 2) {
+        const text = 'x'.repeat(size);
+        try {
+          for (;;) localStorage.setItem(`filler.${String(count++)}`, text);
+        } catch {
+          count--;
+        }
+      }
+      return count;
+    });
+    await toPlayGame(page);
+    const won = await winOnce(page, { rating: true });
+    const shown = await shownProgress(page, { rating: false });
+    expect(shown).toEqual({ coins: 2, wins: { [won]: 1 } });
+
+    await startApp(page);
+    await toPlayGame(page);
+    expect(await shownProgress(page, { rating: false })).toEqual(shown);
+    expect(
+      await page.evaluate(
+        () => Object.keys(localStorage).filter((key) => key.startsWith('filler.')).length,
+      ),
+    ).toBe(filler);
+  });
+
+  test('a store that throws on read starts on memory and leaves the saved progress alone', async ({
+    page,
+    baseURL,
+    consoleLog,
+  }) => {
+    await seed(page, {
+      [storageKey('nbrCoins')]: typed('integer', 7),
+      [storageKey('counter')]: typed('text', `${baseURL ?? ''}/remote/characters/char_2.png|`),
+      [storageKey('repeat')]: typed('boolean', true),
+    });
+    await storageFault(page, 'read');
+    await freezeClock(page);
+    await startApp(page);
+    await expect(page.getByText('YOU ARE NOT CONNECTED')).toHaveCount(0);
+    expect(consoleLog.some((line) => line.includes('in memory only'))).toBe(true);
+    await toPlayGame(page);
+    await winOnce(page, { rating: true });
+
+    await setFault(page, 'none');
+    await startApp(page);
+    await toPlayGame(page);
+    expect(await shownProgress(page, { rating: false })).toEqual({
+      coins: 7,
+      wins: { 'Character 2': 1 },
+    });
+  });
+
+  test('values of other forms: plain text is the collection, the rest is kept aside', async ({
+    page,
+    baseURL,
+  }) => {
+    await seed(page, {
+      [storageKey('counter')]: `${baseURL ?? ''}/remote/characters/char_2.png|`,
+      [storageKey('nbrCoins')]: 'lots',
+      [storageKey('repeat')]: '',
+    });
+    await freezeClock(page);
+    await startApp(page);
+    await toPlayGame(page);
+    expect(await shownProgress(page, { rating: true })).toEqual({
+      coins: 3,
+      wins: { 'Character 2': 1 },
+    });
+    await expect.poll(() => stored(page, 'nbrCoins.unreadable')).toBe('lots');
+    await expect.poll(() => stored(page, 'repeat.unreadable')).toBe('');
+
+    const won = await winOnce(page, { rating: false });
+    await startApp(page);
+    await toPlayGame(page);
+    const wins: Record<string, number> = { 'Character 2': 1 };
+    wins[won] = (wins[won] ?? 0) + 1;
+    expect(await shownProgress(page, { rating: false })).toEqual({ coins: 2, wins });
+    expect(await stored(page, 'nbrCoins')).toBe(typed('integer', 2));
+    expect(await stored(page, 'nbrCoins.unreadable')).toBe('lots');
+  });
+});

@@ -1,0 +1,36 @@
+import type { ScreenSize } from '../../widget/index.ts';
+
+/** Height of one grid cell; the card sits inside it. */
+export const CELL_HEIGHT = 300;
+export const COLUMNS = 2;
+/** The card's inset in its cell: from the sides, and from the top and bottom. */
+export const CARD_INSET = { side: 50, end: 15 } as const;
+/** Room on each side inside the card, and kept above and below the picture. */
+export const CARD_PADDING = 8;
+const PICTURE_MARGIN = 10;
+/**
+ * Width kept for the label beside the picture: "99/30" in the label's 20 px face, with its
+ * shadow. Longer counts still fit, as the picture gives way in the stylesheet.
+ */
+export const LABEL_ROOM = 72;
+
+export interface CardLayout {
+  cellHeight: number;
+  /** Side of the square the card's picture is given (its height; width follows the picture). */
+  pictureSide: number;
+}
+
+/**
+ * Where the collection's card sizes come from. The picture is half the screen's height while
+ * that fits beside the label on a card of a fixed-height cell; on a short-and-wide phone (the
+ * card is too narrow) or a tall screen (the card is too low) it takes the largest size that keeps
+ * the picture and the whole label on the card.
+ */
+export function collectionCardLayout(screen: ScreenSize): CardLayout {
+  const cardWidth = screen.width / COLUMNS - 2 * CARD_INSET.side;
+  const cardHeight = CELL_HEIGHT - 2 * CARD_INSET.end;
+  const byWidth = cardWidth - 2 * CARD_PADDING - LABEL_ROOM;
+  const byHeight = cardHeight - 2 * PICTURE_MARGIN;
+  const pictureSide = Math.max(0, Math.floor(Math.min(0.5 * screen.height, byWidth, byHeight)));
+  return { cellHeight: CELL_HEIGHT, pictureSide };
+}
