@@ -143,7 +143,42 @@ export async function collectPolicyViolations(
   });
 }
 
-export const test = base.extend<Fixtures & { consoleLog: string[]; policyViolations: string[] }>({
+/**
+ * Refuses media playback until the user's first tap or key press, as phone browsers do. The
+ * headless browser lets it start on its own (Playwright's page.evaluate counts as a gesture),
+ * so only real input events count here.
+ */
+function refuseMediaBeforeGesture(): void {
+  let gestured = false;
+  for (const type of ['pointerdown', 'touchend', 'keydown', 'click']) {
+    window.addEventListener(
+      type,
+      (event) => {
+        if (event.isTrusted) gestured = true;
+      },
+      { capture: true },
+    );
+  }
+  const { play } = Object.getOwnPropertyDescriptors(HTMLMediaElement.prototype);
+  const realPlay = play.value as (this: HTMLMediaElement) => Promise<void>;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (!gestured) {
+      return Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
+    }
+    return realPlay.call(this);
+  };
+}
+
+export const test = base.extend<
+  Fixtures & { consoleLog: string[]; policyViolations: string[]; mediaPolicy: undefined }
+>({
+  mediaPolicy: [
+    async ({ page }, use) => {
+      await page.addInitScript(refuseMediaBeforeGesture);
+      await use(undefined);
+    },
+    { auto: true },
+  ],
   // The built page carries a strict security policy; a test fails on any violation of it.
   policyViolations: [
     async ({ page }, use) => {
