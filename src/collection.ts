@@ -29,9 +29,15 @@ export function calculatChar(url: string, imgs: readonly string[]): number {
   return count;
 }
 
-/** The count of every URL of `urls`, in one pass over `imgs`; same as `calculatChar` for each. */
-export function countCharacters(urls: readonly string[], imgs: readonly string[]): number[] {
+/** How many times each won URL was won, in one pass over `imgs`; absent: never won. */
+export function countWins(imgs: readonly string[]): ReadonlyMap<string, number> {
   const counts = new Map<string, number>();
   for (const won of imgs) counts.set(won, (counts.get(won) ?? 0) + 1);
+  return counts;
+}
+
+/** The count of every URL of `urls`, in one pass over `imgs`; same as `calculatChar` for each. */
+export function countCharacters(urls: readonly string[], imgs: readonly string[]): number[] {
+  const counts = countWins(imgs);
   return urls.map((url) => counts.get(url) ?? 0);
 }

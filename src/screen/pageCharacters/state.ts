@@ -1,5 +1,5 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import { calculatChar, countCharacters } from '../../collection.ts';
+import { calculatChar, countWins } from '../../collection.ts';
 import { REPEAT_KEY, type JsonObject } from '../../const.ts';
 import type { PreferenceStore } from '../../platform/index.ts';
 import { showInterstitialThen, type InterstitialSource } from '../interstitial.ts';
@@ -44,22 +44,22 @@ export class PageCharactesState {
   /** Whether the rating dialog has been shown on this installation, as far as known yet. */
   readonly ratedFlag: ReadonlySignal<boolean> = this.rated;
   private readonly imgs: readonly string[];
-  private readonly counts: readonly number[];
+  private readonly counts: ReadonlyMap<string, number>;
 
   constructor(private readonly options: PageCharactesOptions) {
     const { characters } = options;
     this.imgs = options.imgs;
     this.cardCount = characters.length;
-    // One pass over the wins for the whole grid: the list may hold thousands of characters.
-    // Cards are made when drawn, so only the counts grow with the list.
-    this.counts = countCharacters(characters, this.imgs);
+    // One pass over the wins for the whole grid; each card looks its count up when it is drawn,
+    // so opening costs the same for 20 characters or 10,000.
+    this.counts = countWins(this.imgs);
   }
 
   /** The card of character `index` (0 to cardCount - 1). */
   card(index: number): CharacterCard {
     const url = this.options.characters[index];
     if (url === undefined) throw new RangeError(`[pageCharacters] no card ${index}`);
-    const count = this.counts[index] ?? 0;
+    const count = this.counts.get(url) ?? 0;
     return { url, count, label: `${count}/${COLLECTION_GOAL}` };
   }
 
