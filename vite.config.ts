@@ -8,6 +8,7 @@ import {
 import { contentSecurityPolicy } from './src/platform/contentSecurityPolicy.ts';
 import { readAdBuildSettings, readAdClientsSetting } from './src/adweave/build_settings.ts';
 import { pwaOptions } from './src/offline/buildConfig.ts';
+import { firstFrame } from './tools/vite/firstFrame.ts';
 import { fontPreload } from './tools/vite/fontPreload.ts';
 
 /** Fails the build (and the dev server) when the remote document's URL setting is unsafe. */
@@ -66,13 +67,9 @@ export default defineConfig({
     adSettings(),
     securityPolicy(),
     VitePWA(pwaOptions()),
-    // The four faces the screens draw with (see src/widget/fonts.ts).
-    fontPreload([
-      /reggae-one-latin-400-normal-[\w-]+\.woff2$/,
-      /press-start-2p-latin-400-normal-[\w-]+\.woff2$/,
-      /uncial-antiqua-latin-400-normal-[\w-]+\.woff2$/,
-      /arapey-latin-400-normal-[\w-]+\.woff2$/,
-    ]),
+    firstFrame(),
+    // Only the face of the first frame's text: the others load after the first frame.
+    fontPreload([/reggae-one-latin-400-normal-[\w-]+\.woff2$/]),
   ],
   // Every browser the app runs in preloads modules itself.
   build: { target: 'es2022', modulePreload: { polyfill: false } },
