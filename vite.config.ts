@@ -47,6 +47,30 @@ function securityPolicy(): Plugin {
 }
 
 /**
+ * Starts the remote document's request from the page itself, beside the entry script, instead
+ * of when the start-up sequence runs; the sequence's fetch is answered by this preload. Its
+ * request has the fetch's form (CORS, no-credentials cross-origin), or the browser would not
+ * hand it over and would ask a second time.
+ */
+function remoteDocumentPreload(): Plugin {
+  let url = '';
+  return {
+    name: 'zorvane:remote-document-preload',
+    apply: 'build',
+    configResolved(config) {
+      url = checkRemoteDocumentUrl(config.env[REMOTE_DOCUMENT_URL_SETTING] as string | undefined);
+    },
+    transformIndexHtml: () => [
+      {
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'fetch', href: url, crossorigin: 'anonymous' },
+        injectTo: 'head',
+      },
+    ],
+  };
+}
+
+/**
  * Fails the build (and the dev server) when VITE_AD_CLIENTS is neither simulated nor native, or
  * an AdMob or ironSource setting is not of its form.
  */
@@ -66,6 +90,7 @@ export default defineConfig({
     remoteDocumentUrlSetting(),
     adSettings(),
     securityPolicy(),
+    remoteDocumentPreload(),
     VitePWA(pwaOptions()),
     firstFrame(),
     // Only the face of the first frame's text: the others load after the first frame.
