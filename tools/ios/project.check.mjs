@@ -61,6 +61,8 @@ test('the web app in the project is the build with native ad clients and its plu
   for (const plugin of ['AdMobPlugin', 'PreferencesPlugin', 'AppPlugin', 'CDVPlugin']) {
     assert.ok(config.packageClassList.includes(plugin), plugin);
   }
+  // The bridge view controller hides the home indicator until touched when this is set.
+  assert.equal(config.plugins?.SystemBars?.hidden, true);
   assert.match(read(`${app}/public/index.html`), /<div id="app">/);
   assert.match(read(`${app}/public/cordova_plugins.js`), /"clobbers": \[\s*"applovin"\s*\]/);
 });
