@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { charsetNames } from './bodyRules.ts';
 import { networkNames } from '../../src/adweave/index.ts';
 import { rows, sections, type Section } from './adsRules.ts';
