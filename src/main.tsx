@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { MyApp } from './app/index.ts';
 import { startBrowserOfflineSupport } from './offline/index.ts';
 import { shared } from './const.ts';
+import { loadOnce } from './loadOnce.ts';
 import {
   FetchHttpClient,
   afterNextPaint,
@@ -15,7 +16,6 @@ import {
 } from './platform/index.ts';
 import type { ScreenContext } from './screen/index.ts';
 import { Navigation, bindSystemBack, firstRoute } from './screen/index.ts';
-import type { LaterServices } from './startLater.ts';
 import { ToastHost, ToastView, toas } from './toas.tsx';
 import { firstFrameFontQueries, followViewport, loadBundledFonts } from './widget/index.ts';
 import 'virtual:zorvane-first-frame.css';
@@ -37,17 +37,11 @@ export function main(): void {
   });
   const appFrameDrawn = firstRender.then(() => afterNextPaint());
 
-  let later: Promise<LaterServices> | undefined;
-  const loadLater = (): Promise<LaterServices> => {
-    later ??= appFrameDrawn
+  const loadLater = loadOnce(() =>
+    appFrameDrawn
       .then(() => import('./startLater.ts'))
-      .then(({ startLater }) => startLater({ clock: systemClock, random: mathRandom }))
-      .catch((error: unknown) => {
-        later = undefined;
-        throw error;
-      });
-    return later;
-  };
+      .then(({ startLater }) => startLater({ clock: systemClock, random: mathRandom })),
+  );
 
   // Saves that failed are tried again while a hidden or closing page may still run.
   savePendingWhenHidden(windowPageLifecycle(window), () => shared.pprefs);
