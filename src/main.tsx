@@ -6,6 +6,7 @@ import {
   FetchHttpClient,
   afterNextPaint,
   createSystemUi,
+  documentBodyLimit,
   mathRandom,
   remoteDocumentUrl,
   savePendingWhenHidden,
@@ -53,7 +54,7 @@ export function main(): void {
 
   navigation.push(
     firstRoute(context, {
-      http: new FetchHttpClient(),
+      http: new FetchHttpClient(undefined, { maxBodyBytes: documentBodyLimit() }),
       documentUrl: remoteDocumentUrl(),
       createMediator: async (text) => (await loadLater()).createMediator(text),
       showToast: () => {

@@ -43,6 +43,7 @@ export async function serveRoutes(routes: Record<string, Route>): Promise<TestSe
     if (route.behaviour === 'silent') return;
     response.writeHead(route.status ?? 200, route.headers);
     if (route.behaviour === 'dribble' || route.behaviour === 'endless') {
+      response.flushHeaders();
       const chunk = Buffer.alloc(route.behaviour === 'endless' ? 65536 : 1, 0x20);
       const timer = setInterval(
         () => response.write(chunk),
