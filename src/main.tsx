@@ -61,7 +61,7 @@ export function main(): void {
     firstRoute(context, {
       http: new FetchHttpClient(undefined, { maxBodyBytes: documentBodyLimit() }),
       documentUrl: remoteDocumentUrl(),
-      createMediator: async (text) => (await loadLater()).createMediator(text),
+      createMediator: async (document) => (await loadLater()).createMediator(document),
       showToast: () => {
         toas(toasts);
       },

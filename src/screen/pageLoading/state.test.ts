@@ -25,7 +25,7 @@ class FakeMediator implements StartupMediator {
   private readonly pending: (() => void)[] = [];
 
   constructor(
-    readonly text: string,
+    readonly document: unknown,
     private readonly events: string[],
     private readonly steps: { init: Step; loadAds: Step },
   ) {}
@@ -87,9 +87,9 @@ async function setUp(options: SetUpOptions = {}) {
     },
     clock,
     documentUrl: URL,
-    createMediator: (text) => {
+    createMediator: (document) => {
       if (!plan.build) throw new Error('[adweave] ads.fan.nativeIds: missing');
-      const mediator = new FakeMediator(text, events, plan);
+      const mediator = new FakeMediator(document, events, plan);
       mediators.push(mediator);
       return mediator;
     },
@@ -121,7 +121,8 @@ describe('PageLoadingState start-up sequence', () => {
     await flushMicrotasks();
     expect(events).toEqual([`GET ${URL}`, 'palySound', 'init', 'loadAds']);
     expect(shared.gAds).toBe(mediators[0]);
-    expect(mediators[0]?.text).toBe(JSON.stringify(DOCUMENT));
+    // Handed over parsed: the document is parsed once.
+    expect(mediators[0]?.document).toEqual(DOCUMENT);
     // UTF-8 served without a charset arrives intact
     expect(shared.configApp).toEqual(DOCUMENT.config);
     expect(shared.zorvaneCharacters).toEqual(DOCUMENT.zorvane_char);
