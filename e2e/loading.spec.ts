@@ -27,7 +27,9 @@ test.describe('loading screen', () => {
     const skip = page.getByRole('button', { name: 'Skip' });
     const waited = await advanceUntilVisible(page, skip, { maxMs: 8_000 });
     expect(waited).toBeGreaterThanOrEqual(5_000);
-    expect(waited).toBeLessThanOrEqual(5_500);
+    // The steps before the wait starts: the app's first frame and its later chunk wait for a
+    // drawn frame, which the frozen clock gives only as it moves.
+    expect(waited).toBeLessThanOrEqual(5_700);
     await expect(page.getByText('Loading', { exact: true })).toHaveCount(0);
     // One request, made by the page's preload as it loaded (a fetch's would be of type
     // "fetch") and taken over by the start-up.
