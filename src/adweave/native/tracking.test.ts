@@ -66,7 +66,7 @@ describe('askTrackingPermission', () => {
     const fake = fakeTracking('notDetermined', 'authorized');
     await expect(
       askTrackingPermission({ plugin: fake.plugin, platform, log: () => {} }),
-    ).resolves.toBe('notAsked');
+    ).resolves.toBe('not-asked');
     expect(fake.calls).toEqual([]);
   });
 });
@@ -79,7 +79,7 @@ describe('trackingAllowed', () => {
       'restricted',
       'notDetermined',
       'unavailable',
-      'notAsked',
+      'not-asked',
     ];
     expect(answers.filter(trackingAllowed)).toEqual(['authorized']);
   });

@@ -12,9 +12,9 @@ type AuthorizationStatus = Awaited<
 
 /**
  * What App Tracking Transparency said: one of the system's four statuses; `unavailable` when
- * the plugin could not read or ask it; `notAsked` where there is nothing to ask (not iOS).
+ * the plugin could not read or ask it; `not-asked` where there is nothing to ask (not iOS).
  */
-export type TrackingAnswer = AuthorizationStatus | 'unavailable' | 'notAsked';
+export type TrackingAnswer = AuthorizationStatus | 'unavailable' | 'not-asked';
 
 const statuses: readonly string[] = [
   'authorized',
@@ -52,7 +52,7 @@ export async function askTrackingPermission(
     log(`[tracking] ${value} (${why})`);
     return value;
   };
-  if (platform !== 'ios') return 'notAsked';
+  if (platform !== 'ios') return 'not-asked';
   const read = async (): Promise<AuthorizationStatus> => {
     const { status } = (await plugin.trackingAuthorizationStatus()) as { status: unknown };
     if (!isStatus(status)) throw new Error(`unknown status ${JSON.stringify(status)}`);
