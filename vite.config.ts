@@ -13,6 +13,7 @@ import { contentSecurityPolicy } from './src/platform/contentSecurityPolicy.ts';
 import { readAdBuildSettings, readAdClientsSetting } from './src/adweave/build_settings.ts';
 import { pwaOptions } from './src/offline/buildConfig.ts';
 import { fontPreload } from './tools/vite/fontPreload.ts';
+import { palette } from './tools/vite/palette.ts';
 
 /**
  * Fails the build (and the dev server) when the remote document's URL setting is unsafe or its
@@ -73,6 +74,7 @@ export default defineConfig({
     remoteDocumentUrlSetting(),
     adSettings(),
     securityPolicy(),
+    palette(),
     VitePWA(pwaOptions()),
     // The four faces the screens draw with (see src/widget/fonts.ts).
     fontPreload([
