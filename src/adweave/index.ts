@@ -67,5 +67,6 @@ export type {
 } from './src/clients/ironsource.ts';
 export { NetworkIndex, networkIndex } from './src/globals/networkIndex.ts';
 export type { AdClock, AdEnv } from './src/env.ts';
+export type { PrivacyOptions } from './src/privacy.ts';
 export { adLog, onAdLog } from './src/log.ts';
 export type { AdLog, AdLogEntry, AdLogKind, AdLogListener } from './src/log.ts';
