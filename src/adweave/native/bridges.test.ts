@@ -8,7 +8,8 @@ import { resetNetworkIndexForTesting } from '../testing.ts';
 import { FanAD } from '../src/networks/fan.ts';
 import { IronSourceAD } from '../src/networks/iron_source.ts';
 import { FakeAdClock, RecordingLog, fakeAdClients } from '../testing.ts';
-import { fanErrorCodes, ironSourceErrorCodes } from '../simulated/index.ts';
+import { fanErrorCodes } from '../src/clients/fan.ts';
+import { ironSourceErrorCodes } from '../src/clients/ironsource.ts';
 import {
   FakeConsentForm,
   NativeConsent,

@@ -8,7 +8,7 @@ import type {
   FanRewardedHandler,
   FanRewardedResult,
 } from '../src/clients/fan.ts';
-import { fanErrorCodes } from '../simulated/index.ts';
+import { fanErrorCodes } from '../src/clients/fan.ts';
 import { networkPrivacy, type ConsentDecision, type NativeConsent } from './consent.ts';
 
 /** One result of a format: its kind and the data the SDK gave with it. */
