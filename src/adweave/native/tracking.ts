@@ -68,3 +68,16 @@ export async function askTrackingPermission(
     return answer('unavailable', String(error));
   }
 }
+
+/**
+ * The consent decision's tracking step: where ads may be requested at all, the permission's
+ * answer joins the decision; where none may, nothing is asked (no network will start).
+ */
+export function trackingStep(options: TrackingPermissionOptions) {
+  return async <Decision extends { canRequestAds: boolean; tracking: TrackingAnswer }>(
+    decision: Decision,
+  ): Promise<Decision> =>
+    decision.canRequestAds
+      ? { ...decision, tracking: await askTrackingPermission(options) }
+      : decision;
+}
