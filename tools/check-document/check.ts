@@ -140,6 +140,19 @@ function charsetWarnings(
   ];
 }
 
+/**
+ * Chromium's JSON.parse messages end with "(line N column M)"; an older engine running the
+ * checker words them without it, so its prediction of the console line says so.
+ */
+function engineNamesPositions(): boolean {
+  try {
+    JSON.parse('{');
+    return true;
+  } catch (cause) {
+    return /line \d+ column \d+/.test(String(cause));
+  }
+}
+
 /** The position a V8 JSON.parse message gives, if any. */
 const positionInMessage = (message: string) => /at position (\d+)/.exec(message)?.[1];
 
@@ -205,6 +218,10 @@ export async function checkBody(
         parseFailure.message = `the body starts with ${bom}, which "charset=${charset}" reads as the text "${text.slice(0, bom.includes('UTF-8') ? 3 : 2)}": remove the mark, or send "charset=utf-8" (${parseFailure.message})`;
       } else {
         parseFailure.code = 'json-syntax';
+        if (!engineNamesPositions() && /at position \d+/.test(parseFailure.message)) {
+          parseFailure.consoleDiffers =
+            'the browser adds "(line N column M)" after the position; this Node words it without';
+        }
         // Newer engines name the line and column themselves.
         if (!/line \d+ column \d+/.test(parseFailure.message)) {
           parseFailure.message = `line ${line}, column ${column}: ${parseFailure.message}`;

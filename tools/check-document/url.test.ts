@@ -237,11 +237,17 @@ describe('checking a document at a URL', () => {
     ['a 404', '/gone.json', 2, 'http-status'],
     ['a body the declared charset cannot decode', '/bad-utf8.json', 2, 'body-invalid-bytes'],
     ['a body over the size a plan needs', '/huge.json', 1, 'size-large'],
-    ['a long edge cache time', '/cached.json', 1, 'cache-long'],
   ] as const)('%s', async (_name, path, exit, code) => {
     const report = await check(path);
     expect(report.exitCode).toBe(exit);
     expect(codes(report)).toContain(code);
+  });
+
+  it('shows Cache-Control, and warns when caches may keep the document for long', async () => {
+    const report = await check('/cached.json');
+    expect(report.http?.cacheControl).toBe('public, max-age=86400');
+    expect(formatReport(report)).toContain('Cache-Control: public, max-age=86400');
+    expect(report.findings[0]?.message).toMatch(/up to 86400 s after an upload/);
   });
 
   it('tells the two charset cases apart, and names a byte-order mark', async () => {
