@@ -16,7 +16,7 @@ import {
 import type { ScreenContext } from './screen/index.ts';
 import { Navigation, bindSystemBack, firstRoute } from './screen/index.ts';
 import type { LaterServices } from './startLater.ts';
-import { ToastHost, ToastView, toas } from './toas.tsx';
+import { SaveTroubleNotice, SaveTroubleView, ToastHost, ToastView, toas } from './toas.tsx';
 import { followViewport, loadBundledFonts } from './widget/index.ts';
 
 /** Start-up: immersive full screen, then the app frame with the loading screen as its home. */
@@ -40,6 +40,12 @@ export function main(): void {
 
   // Saves that failed are tried again while a hidden or closing page may still run.
   savePendingWhenHidden(windowPageLifecycle(window), () => shared.pprefs);
+  // While they fail, the player is told that progress may not be kept.
+  const saveTrouble = new SaveTroubleNotice();
+  shared.pprefs.then(
+    (store) => saveTrouble.follow(store),
+    () => undefined,
+  );
 
   const systemUi = createSystemUi();
   systemUi.hideSystemBars();
@@ -72,6 +78,7 @@ export function main(): void {
     render(
       <MyApp navigation={navigation} systemUi={systemUi} viewport={viewport}>
         <ToastView host={toasts} />
+        <SaveTroubleView notice={saveTrouble} />
       </MyApp>,
       root,
     );
