@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { MyApp } from './app/index.ts';
 import { startBrowserOfflineSupport } from './offline/index.ts';
 import { shared } from './const.ts';
+import { loadOnce } from './loadOnce.ts';
 import {
   FetchHttpClient,
   afterNextPaint,
@@ -15,7 +16,6 @@ import {
 } from './platform/index.ts';
 import type { ScreenContext } from './screen/index.ts';
 import { Navigation, bindSystemBack, firstRoute } from './screen/index.ts';
-import type { LaterServices } from './startLater.ts';
 import { SaveTroubleNotice, SaveTroubleView, ToastHost, ToastView, toas } from './toas.tsx';
 import { followViewport, loadBundledFonts } from './widget/index.ts';
 
@@ -26,17 +26,11 @@ export function main(): void {
 
   // The ad package, its clients, the developer panel and the later screens wait for the first
   // paint; the loading screen's fetch does not.
-  let later: Promise<LaterServices> | undefined;
-  const loadLater = (): Promise<LaterServices> => {
-    later ??= afterNextPaint()
+  const loadLater = loadOnce(() =>
+    afterNextPaint()
       .then(() => import('./startLater.ts'))
-      .then(({ startLater }) => startLater({ clock: systemClock, random: mathRandom }))
-      .catch((error: unknown) => {
-        later = undefined;
-        throw error;
-      });
-    return later;
-  };
+      .then(({ startLater }) => startLater({ clock: systemClock, random: mathRandom })),
+  );
 
   // Saves that failed are tried again while a hidden or closing page may still run.
   savePendingWhenHidden(windowPageLifecycle(window), () => shared.pprefs);
