@@ -25,7 +25,7 @@ export {
   arapeyFamily,
 } from './text.ts';
 export type { TextStyle, TextShadow } from './text.ts';
-export { loadBundledFonts } from './fonts.ts';
+export { firstFrameFontQueries, loadBundledFonts } from './fonts.ts';
 export { ScreenSizeContext, asLandscape, followViewport, useScreenSize } from './viewport.ts';
 export type { ScreenSize, Viewport, ViewportSource } from './viewport.ts';
 export {

@@ -1,14 +1,15 @@
-import { packagedPicture, reggaeOneStyle, tapTarget, white } from '../../widget/index.ts';
+import { packagedPicture, tapTarget } from '../../widget/index.ts';
 import { SlideshowBackground } from '../slideshowBackground.tsx';
+import { loadingAnimationPath, loadingTextStyle } from './firstFrame.ts';
 import type { PageLoadingState } from './state.ts';
 import './view.css';
 
-const loadingAnimation = packagedPicture('assets/loading/loading2.gif');
+// index.html draws this screen's first frame before the app runs (see firstFrame.ts); a change
+// here that firstFrame.ts does not follow fails its test.
+const loadingAnimation = packagedPicture(loadingAnimationPath);
 const retryPicture = packagedPicture('assets/icons/try.png');
 export const loadingAnimationUrl = loadingAnimation.src;
 export const retryPictureUrl = retryPicture.src;
-
-const loadingTextStyle = reggaeOneStyle({ color: white, size: 48 });
 
 type LoadingScreenState = Pick<PageLoadingState, 'slideNumber' | 'loading' | 'tapRetry'>;
 

@@ -64,7 +64,9 @@ function CoinCounter({ state }: { state: PageSpiningState }) {
         state.showRewardeAlert();
       }}
     >
-      <span style={countStyle}>{coins}</span>
+      <span class="zv-spin__count" style={countStyle}>
+        {coins}
+      </span>
       <img {...coinPicture} alt="" draggable={false} />
     </button>
   );
