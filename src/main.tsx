@@ -19,7 +19,7 @@ import {
 } from './platform/index.ts';
 import type { ScreenContext } from './screen/index.ts';
 import { Navigation, bindSystemBack, firstRoute } from './screen/index.ts';
-import { ToastHost, ToastView, toas } from './toas.tsx';
+import { SaveTroubleNotice, SaveTroubleView, ToastHost, ToastView, toas } from './toas.tsx';
 import { firstFrameFontQueries, followViewport, loadBundledFonts } from './widget/index.ts';
 import 'virtual:zorvane-first-frame.css';
 
@@ -48,6 +48,12 @@ export function main(): void {
 
   // Saves that failed are tried again while a hidden or closing page may still run.
   savePendingWhenHidden(windowPageLifecycle(window), () => shared.pprefs);
+  // While they fail, the player is told that progress may not be kept.
+  const saveTrouble = new SaveTroubleNotice();
+  shared.pprefs.then(
+    (store) => saveTrouble.follow(store),
+    () => undefined,
+  );
 
   const systemUi = createSystemUi();
   systemUi.hideSystemBars();
@@ -76,6 +82,7 @@ export function main(): void {
       render(
         <MyApp navigation={navigation} systemUi={systemUi} viewport={viewport}>
           <ToastView host={toasts} />
+          <SaveTroubleView notice={saveTrouble} />
         </MyApp>,
         root,
       );
