@@ -14,6 +14,7 @@ import { readAdBuildSettings, readAdClientsSetting } from './src/adweave/build_s
 import { pwaOptions } from './src/offline/buildConfig.ts';
 import { firstFrame } from './tools/vite/firstFrame.ts';
 import { fontPreload } from './tools/vite/fontPreload.ts';
+import { palette } from './tools/vite/palette.ts';
 
 /**
  * Fails the build (and the dev server) when the remote document's URL setting is unsafe or its
@@ -98,6 +99,7 @@ export default defineConfig({
     remoteDocumentUrlSetting(),
     adSettings(),
     securityPolicy(),
+    palette(),
     remoteDocumentPreload(),
     VitePWA(pwaOptions()),
     firstFrame(),

@@ -1,4 +1,6 @@
 import { render } from 'preact';
+// The palette's custom properties, read by every stylesheet (tools/vite/palette.ts).
+import 'virtual:zorvane-palette.css';
 import { MyApp } from './app/index.ts';
 import { startBrowserOfflineSupport } from './offline/index.ts';
 import { shared } from './const.ts';

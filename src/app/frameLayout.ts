@@ -1,4 +1,4 @@
-import type { ScreenSize } from '../widget/index.ts';
+import { asLandscape, type ScreenSize } from '../widget/index.ts';
 
 export interface FrameLayout {
   width: number;
@@ -12,12 +12,11 @@ export interface FrameLayout {
  * a quarter turn clockwise, so the app is laid out and read as landscape, as on a locked device.
  */
 export function frameLayout(viewport: ScreenSize): FrameLayout {
-  if (viewport.height <= viewport.width) {
-    return { width: viewport.width, height: viewport.height, transform: undefined };
-  }
+  const frame = asLandscape(viewport);
+  if (frame === viewport) return { width: frame.width, height: frame.height, transform: undefined };
   return {
-    width: viewport.height,
-    height: viewport.width,
+    width: frame.width,
+    height: frame.height,
     // Rotating about the top-left corner swings the frame left of the viewport; shift it back.
     transform: `translateX(${viewport.width}px) rotate(90deg)`,
   };

@@ -28,7 +28,10 @@ export interface Viewport {
   stop(): void;
 }
 
-/** The size with its longer side as the width. */
+/**
+ * The size with its longer side as the width: the app's one landscape turn. A size that is
+ * landscape already (or square) comes back as the same object, so callers can tell a turn.
+ */
 export function asLandscape(viewport: ScreenSize): ScreenSize {
   return viewport.width >= viewport.height
     ? viewport

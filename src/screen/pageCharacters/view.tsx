@@ -6,7 +6,12 @@ import {
   useScreenSize,
   white,
 } from '../../widget/index.ts';
-import { CELL_HEIGHT, COLUMNS, collectionCardLayout } from './cardLayout.ts';
+import {
+  CELL_HEIGHT,
+  COLUMNS,
+  collectionCardLayout,
+  collectionGridProperties,
+} from './cardLayout.ts';
 import type { CharacterCard, PageCharactesState } from './state.ts';
 import { rowWindow, sameRows, type RowWindow } from './rowWindow.ts';
 import './view.css';
@@ -71,6 +76,7 @@ export function PageCharactesView({ state }: { state: CollectionScreenState }) {
       class="zv-collection"
       style={{
         backgroundImage: `url("${background}")`,
+        ...collectionGridProperties,
         '--zv-picture-size': `${pictureSide}px`,
       }}
     >
