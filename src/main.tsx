@@ -18,7 +18,7 @@ import {
 } from './platform/index.ts';
 import type { ScreenContext } from './screen/index.ts';
 import { Navigation, bindSystemBack, firstRoute } from './screen/index.ts';
-import { ToastHost, ToastView, toas } from './toas.tsx';
+import { SaveTroubleNotice, SaveTroubleView, ToastHost, ToastView, toas } from './toas.tsx';
 import { firstFrameFontQueries, followViewport, loadBundledFonts } from './widget/index.ts';
 import 'virtual:zorvane-first-frame.css';
 
@@ -47,6 +47,12 @@ export function main(): void {
 
   // Saves that failed are tried again while a hidden or closing page may still run.
   savePendingWhenHidden(windowPageLifecycle(window), () => shared.pprefs);
+  // While they fail, the player is told that progress may not be kept.
+  const saveTrouble = new SaveTroubleNotice();
+  shared.pprefs.then(
+    (store) => saveTrouble.follow(store),
+    () => undefined,
+  );
 
   const systemUi = createSystemUi();
   systemUi.hideSystemBars();
@@ -75,6 +81,7 @@ export function main(): void {
       render(
         <MyApp navigation={navigation} systemUi={systemUi} viewport={viewport}>
           <ToastView host={toasts} />
+          <SaveTroubleView notice={saveTrouble} />
         </MyApp>,
         root,
       );
