@@ -150,10 +150,10 @@ describe('addAppResource', () => {
 
 describe('npm run ios:sync -- --release', () => {
   it('with the defaults stops before building, naming each test setting', () => {
-    const env = { ...process.env };
-    for (const name of ['ADMOB_IOS_APP_ID', 'VITE_ADMOB_TEST_DEVICE_ID', 'VITE_REMOTE_DOCUMENT_URL']) {
-      delete env[name];
-    }
+    const testSettings = ['ADMOB_IOS_APP_ID', 'VITE_ADMOB_TEST_DEVICE_ID', 'VITE_REMOTE_DOCUMENT_URL'];
+    const env = Object.fromEntries(
+      Object.entries(process.env).filter(([name]) => !testSettings.includes(name)),
+    );
     const sync = spawnSync(
       process.execPath,
       [join(dirname(fileURLToPath(import.meta.url)), 'sync.mjs'), '--release'],
