@@ -32,7 +32,6 @@ export type {
 } from './consent.ts';
 export {
   AdmobConsentForm,
-  FakeConsentForm,
   NativeConsent,
   consentDecision,
   networkPrivacy,
