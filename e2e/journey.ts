@@ -1,5 +1,12 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { advanceUntilVisible, button, expect, toSpinScreen } from './harness.ts';
+import {
+  advanceUntilVisible,
+  button,
+  expect,
+  toSpinScreen,
+  characterCard,
+  cardName,
+} from './harness.ts';
 
 /** The saved progress as the page's device store holds it (localStorage in a browser). */
 export const storageKey = (key: string) => `CapacitorStorage.${key}`;
@@ -33,7 +40,7 @@ export async function spin(page: Page): Promise<string> {
   await button(page, 'Go').click();
   const prize = page.getByRole('dialog', { name: 'Prize' });
   await advanceUntilVisible(page, prize, { stepMs: 500, maxMs: 7_000 });
-  const picture = prize.getByRole('img', { name: /^Character \d+$/ });
+  const picture = prize.getByRole('img', { name: cardName });
   return picture.evaluate(
     (node) => node.getAttribute('alt') ?? node.getAttribute('aria-label') ?? '',
   );
@@ -52,12 +59,12 @@ export interface Progress {
  */
 export async function shownProgress(page: Page, options: { rating: boolean }): Promise<Progress> {
   await button(page, 'PLAY GAME').click();
-  await expect(button(page, 'Character 1')).toBeVisible();
-  const counts = await page.getByRole('button', { name: /^Character \d+$/ }).evaluateAll((cards) =>
+  await expect(characterCard(page, 'Character 1')).toBeVisible();
+  const counts = await page.getByRole('button', { name: cardName }).evaluateAll((cards) =>
     cards.map((card): [string, number] => {
-      const label = document.getElementById(card.getAttribute('aria-describedby') ?? '');
-      const count = /^\d+/.exec(label?.textContent ?? '')?.[0];
-      return [card.getAttribute('aria-label') ?? '', Number(count)];
+      // "3/30, Character 2": the count, then the character.
+      const [count = '', character = ''] = (card.getAttribute('aria-label') ?? '').split('/30, ');
+      return [character, Number(count)];
     }),
   );
   await page.keyboard.press('Escape');

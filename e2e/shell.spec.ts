@@ -81,7 +81,13 @@ test.describe('app shell', () => {
     await expect(next).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(skip).toBeVisible();
-    // The history entry of the popped screen went with it: back now leaves the app.
+    // On the bottom screen Escape stays on the page: the next screen still opens and closes.
+    await page.keyboard.press('Escape');
+    await skip.click();
+    await expect(next).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(skip).toBeVisible();
+    // The history entries of the popped screens went with them: back now leaves the app.
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
   });

@@ -1,6 +1,8 @@
 import './fonts.ts';
 
 export { tapTarget } from './tapTarget.ts';
+export { visuallyHidden } from './visuallyHidden.ts';
+export { textPlate } from './textPlate.ts';
 export { useFitLabel } from './useFitLabel.ts';
 export { packagedPicture, packagedPictureSizes } from './packagedPicture.ts';
 export type { PackagedPicturePath } from './packagedPicture.ts';
@@ -26,8 +28,14 @@ export {
 } from './text.ts';
 export type { TextStyle, TextShadow } from './text.ts';
 export { loadBundledFonts } from './fonts.ts';
-export { ScreenSizeContext, asLandscape, followViewport, useScreenSize } from './viewport.ts';
-export type { ScreenSize, Viewport, ViewportSource } from './viewport.ts';
+export {
+  ScreenSizeContext,
+  asLandscape,
+  followViewport,
+  layoutSize,
+  useScreenSize,
+} from './viewport.ts';
+export type { LayoutSize, ScreenSize, Viewport, ViewportSource } from './viewport.ts';
 export {
   FortuneWheel,
   WHEEL_SEGMENT_COUNT,

@@ -1,4 +1,11 @@
-import { packagedPicture, reggaeOneStyle, tapTarget, white } from '../../widget/index.ts';
+import { useId } from 'preact/hooks';
+import {
+  packagedPicture,
+  reggaeOneStyle,
+  tapTarget,
+  visuallyHidden,
+  white,
+} from '../../widget/index.ts';
 import { SlideshowBackground } from '../slideshowBackground.tsx';
 import type { PageLoadingState } from './state.ts';
 import './view.css';
@@ -14,8 +21,12 @@ type LoadingScreenState = Pick<PageLoadingState, 'slideNumber' | 'loading' | 'ta
 
 /** The loading screen: the background slideshow with the loading animation or the retry picture. */
 export function PageLoadingView({ state }: { state: LoadingScreenState }) {
+  const heading = useId();
   return (
-    <div class="zv-loading">
+    <main class="zv-loading" aria-labelledby={heading}>
+      <h1 id={heading} class={visuallyHidden}>
+        Zorvane
+      </h1>
       <SlideshowBackground slideNumber={state.slideNumber} />
       {state.loading.value ? (
         <div class="zv-loading__progress">
@@ -36,6 +47,6 @@ export function PageLoadingView({ state }: { state: LoadingScreenState }) {
           <img {...retryPicture} alt="" />
         </button>
       )}
-    </div>
+    </main>
   );
 }

@@ -6,11 +6,12 @@ import { NetworkPicture } from '../networkPicture.tsx';
 import { red, teal, white, withAlpha } from '../palette.ts';
 import type { Color } from '../palette.ts';
 import {
-  PICTURE_HEIGHT,
+  SEGMENT_BORDER_WIDTH,
   SPIN_DURATION_MS,
   SPIN_TURNS,
   picturePlacement,
   pointerAngle,
+  segmentPictureSide,
   wedgePath,
 } from './angles.ts';
 import { defaultRotationRunner } from './rotationRunner.ts';
@@ -20,7 +21,7 @@ import { WheelMotion } from './wheelMotion.ts';
 
 /** The wheel shows at most this many segments: the first ones of the list it is given. */
 export const WHEEL_SEGMENT_COUNT = 10;
-export const SEGMENT_BORDER_WIDTH = 2;
+export { SEGMENT_BORDER_WIDTH };
 
 /** Segment colour i: teal at 80 % opacity (alpha 204) for even i, at 20 % (alpha 51) for odd. */
 export function segmentColor(index: number): Color {
@@ -58,6 +59,7 @@ export function FortuneWheel(props: FortuneWheelProps) {
   const segments = wheelSegments(props.segments);
   const count = segments.length;
   const radius = size / 2;
+  const pictureSide = segmentPictureSide(count, radius);
 
   const rootRef = useRef<HTMLDivElement>(null);
   const restRef = useRef<HTMLDivElement>(null);
@@ -207,10 +209,10 @@ export function FortuneWheel(props: FortuneWheelProps) {
                     pointerEvents: 'none',
                     lineHeight: '0',
                     // As wide as a square picture at most, which its segment has room for.
-                    maxWidth: `${PICTURE_HEIGHT}px`,
+                    maxWidth: `${pictureSide}px`,
                   }}
                 >
-                  <NetworkPicture url={url} alt="" height={PICTURE_HEIGHT} />
+                  <NetworkPicture url={url} alt="" height={pictureSide} />
                 </div>
               );
             })}
