@@ -5,17 +5,25 @@ import {
   checkRemoteDocumentUrl,
   REMOTE_DOCUMENT_URL_SETTING,
 } from './src/platform/remoteDocumentUrl.ts';
+import {
+  checkDocumentBodyLimit,
+  DOCUMENT_BODY_LIMIT_SETTING,
+} from './src/platform/documentBodyLimit.ts';
 import { contentSecurityPolicy } from './src/platform/contentSecurityPolicy.ts';
 import { readAdBuildSettings, readAdClientsSetting } from './src/adweave/build_settings.ts';
 import { pwaOptions } from './src/offline/buildConfig.ts';
 import { fontPreload } from './tools/vite/fontPreload.ts';
 
-/** Fails the build (and the dev server) when the remote document's URL setting is unsafe. */
+/**
+ * Fails the build (and the dev server) when the remote document's URL setting is unsafe or its
+ * body limit is not a size.
+ */
 function remoteDocumentUrlSetting(): Plugin {
   return {
     name: 'zorvane:remote-document-url',
     configResolved(config) {
       checkRemoteDocumentUrl(config.env[REMOTE_DOCUMENT_URL_SETTING] as string | undefined);
+      checkDocumentBodyLimit(config.env[DOCUMENT_BODY_LIMIT_SETTING] as string | undefined);
     },
   };
 }

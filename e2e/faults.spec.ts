@@ -4,7 +4,7 @@ import type { Page, Route } from '@playwright/test';
 import { quietDocument } from './documents.ts';
 import { advanceUntilVisible, expect, freezeClock, test } from './harness.ts';
 
-type FrontFault = 'reset during the body' | 'redirect loop';
+type FrontFault = 'reset during the body' | 'redirect loop' | 'endless body';
 
 /** Where an attempt ends: the intro (hand-over to PageSkip) or the not-connected notice. */
 type Road = 'intro' | 'not connected';
@@ -16,6 +16,8 @@ interface FaultCase {
   answer?: (route: Route, origin: string) => Promise<void>;
   /** Served by a server of the test's own in front of the app, for faults a route cannot make. */
   raw?: FrontFault;
+  /** A console line the attempt must print. */
+  line?: string;
 }
 
 // The document's address, with any query (the redirect loop adds one).
@@ -61,6 +63,12 @@ const cases: FaultCase[] = [
     answer: (route) => route.abort('connectionreset'),
   },
   {
+    name: 'an endless body',
+    road: 'not connected',
+    raw: 'endless body',
+    line: 'the body is longer than the 8 MiB (8388608 bytes) limit',
+  },
+  {
     name: 'a connection reset during the body',
     road: 'not connected',
     raw: 'reset during the body',
@@ -98,18 +106,31 @@ const cases: FaultCase[] = [
 /**
  * A server in front of the app that passes every request on, except the document's, which gets
  * `fault`: a 200 with a Content-Length it never fills and then a reset connection, or a redirect
- * to a new address each time (the browser's routes see only a request's first hop).
+ * to a new address each time (the browser's routes see only a request's first hop), or a body
+ * streamed without end until the browser stops reading (then `sent` bytes went out).
  */
 async function faultyFront(
   appOrigin: string,
   fault: FrontFault,
-): Promise<{ origin: string; server: Server }> {
+): Promise<{ origin: string; server: Server; sent: () => number }> {
+  let sent = 0;
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', appOrigin);
     if (url.pathname === '/remote/zorvane.json') {
       if (fault === 'redirect loop') {
         const hop = Number(url.searchParams.get('hop') ?? 0) + 1;
         res.writeHead(302, { location: `/remote/zorvane.json?hop=${String(hop)}` }).end();
+        return;
+      }
+      if (fault === 'endless body') {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        const chunk = Buffer.alloc(1 << 16, 0x20);
+        const pour = (): void => {
+          while (!res.destroyed && res.write(chunk)) sent += chunk.length;
+          if (!res.destroyed) res.once('drain', pour);
+        };
+        res.write('{"config":');
+        pour();
         return;
       }
       res.writeHead(200, { 'content-type': 'application/json', 'content-length': '4000' });
@@ -126,7 +147,7 @@ async function faultyFront(
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  return { origin: `http://127.0.0.1:${String(port)}`, server };
+  return { origin: `http://127.0.0.1:${String(port)}`, server, sent: () => sent };
 }
 
 async function expectRoad(page: Page, road: Road): Promise<void> {
@@ -147,8 +168,9 @@ test.describe('the remote document going wrong', () => {
       const appOrigin = baseURL ?? '';
       let origin = appOrigin;
       let front: Server | undefined;
+      let sent = () => 0;
       if (fault.raw) {
-        ({ origin, server: front } = await faultyFront(appOrigin, fault.raw));
+        ({ origin, server: front, sent } = await faultyFront(appOrigin, fault.raw));
       } else {
         const answer = fault.answer;
         if (answer) await page.route(documentUrls, (route) => answer(route, origin));
@@ -158,6 +180,10 @@ test.describe('the remote document going wrong', () => {
         await page.goto(`${origin}/`);
         await expectRoad(page, fault.road);
         expect(consoleLog.filter((line) => line.startsWith('[pageerror]'))).toEqual([]);
+        const line = fault.line;
+        if (line) expect(consoleLog.filter((logged) => logged.includes(line))).toHaveLength(1);
+        // What the browser took in before it stopped: the limit and its buffers, not the stream.
+        expect(sent()).toBeLessThan(64 << 20);
       } finally {
         front?.close();
         front?.closeAllConnections();

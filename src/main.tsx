@@ -2,10 +2,12 @@ import { render } from 'preact';
 import { MyApp } from './app/index.ts';
 import { startBrowserOfflineSupport } from './offline/index.ts';
 import { shared } from './const.ts';
+import { loadOnce } from './loadOnce.ts';
 import {
   FetchHttpClient,
   afterNextPaint,
   createSystemUi,
+  documentBodyLimit,
   mathRandom,
   remoteDocumentUrl,
   savePendingWhenHidden,
@@ -14,7 +16,6 @@ import {
 } from './platform/index.ts';
 import type { ScreenContext } from './screen/index.ts';
 import { Navigation, bindSystemBack, firstRoute } from './screen/index.ts';
-import type { LaterServices } from './startLater.ts';
 import { ToastHost, ToastView, toas } from './toas.tsx';
 import { followViewport, loadBundledFonts } from './widget/index.ts';
 
@@ -25,17 +26,11 @@ export function main(): void {
 
   // The ad package, its clients, the developer panel and the later screens wait for the first
   // paint; the loading screen's fetch does not.
-  let later: Promise<LaterServices> | undefined;
-  const loadLater = (): Promise<LaterServices> => {
-    later ??= afterNextPaint()
+  const loadLater = loadOnce(() =>
+    afterNextPaint()
       .then(() => import('./startLater.ts'))
-      .then(({ startLater }) => startLater({ clock: systemClock, random: mathRandom }))
-      .catch((error: unknown) => {
-        later = undefined;
-        throw error;
-      });
-    return later;
-  };
+      .then(({ startLater }) => startLater({ clock: systemClock, random: mathRandom })),
+  );
 
   // Saves that failed are tried again while a hidden or closing page may still run.
   savePendingWhenHidden(windowPageLifecycle(window), () => shared.pprefs);
@@ -53,7 +48,7 @@ export function main(): void {
 
   navigation.push(
     firstRoute(context, {
-      http: new FetchHttpClient(),
+      http: new FetchHttpClient(undefined, { maxBodyBytes: documentBodyLimit() }),
       documentUrl: remoteDocumentUrl(),
       createMediator: async (text) => (await loadLater()).createMediator(text),
       showToast: () => {

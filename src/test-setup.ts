@@ -8,6 +8,7 @@ configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();
-  // Tests of Node tools run without a DOM.
-  if (typeof localStorage !== 'undefined') localStorage.clear();
+  // Tests of Node tools run without a DOM; there the name would reach Node's own experimental
+  // storage, so only the page's is touched.
+  if (typeof window !== 'undefined') window.localStorage.clear();
 });

@@ -1,6 +1,6 @@
 // The ad package's contract. Other entries: `testing.ts` (fakes for tests), `build_settings.ts`
 // (settings the build reads too), `clients_for_build.ts` (the clients a build starts with),
-// `simulated/index.ts` (test-ad clients) and `native/index.ts` (the phone shell's clients).
+// `networks.ts` (the network registry, for plain Node), `simulated/index.ts` (test-ad clients) and `native/index.ts` (the phone shell's clients).
 export { AdWeave } from './src/adweave_factory.ts';
 export type { AdWeaveOptions } from './src/adweave_factory.ts';
 export type { Ads, RewardCallback } from './src/networks/ads.ts';
@@ -13,7 +13,8 @@ export { ApplovinAD } from './src/networks/applovinb.ts';
 export type { ApplovinDeps } from './src/networks/applovinb.ts';
 export { FanAD } from './src/networks/fan.ts';
 export type { FanDeps } from './src/networks/fan.ts';
-export { AdsData } from './src/data/ads_data.ts';
+export { AdsData, adsRecords } from './src/data/ads_data.ts';
+export type { AdsRecords, PlainRecord } from './src/data/ads_data.ts';
 export type { ReadSink } from './src/data/json.ts';
 export { Settings } from './src/data/settings_data.ts';
 export { AdmobData } from './src/data/admob_data.ts';
@@ -42,6 +43,7 @@ export type {
   AdmobRewardedAd,
   AdmobRewardItem,
 } from './src/clients/admob.ts';
+export { admobErrorCodes } from './src/clients/admob.ts';
 export type {
   ApplovinAdInfo,
   ApplovinAdListener,
@@ -49,6 +51,7 @@ export type {
   ApplovinReward,
   ApplovinRewardedListener,
 } from './src/clients/applovin.ts';
+export { applovinErrorCodes } from './src/clients/applovin.ts';
 export type {
   FanInitOptions,
   FanInterstitialHandler,
@@ -58,6 +61,7 @@ export type {
   FanRewardedHandler,
   FanRewardedResult,
 } from './src/clients/fan.ts';
+export { fanErrorCodes } from './src/clients/fan.ts';
 export type {
   IronSourceError,
   IronSourceInitOptions,
@@ -65,6 +69,9 @@ export type {
   IronSourceOfferwallCredit,
   IronSourcePlacement,
 } from './src/clients/ironsource.ts';
+export { ironSourceErrorCodes } from './src/clients/ironsource.ts';
+export { isNetworkName, networkNames, networkRegistry, withEveryNetwork } from './networks.ts';
+export type { NetworkEntry, NetworkName } from './networks.ts';
 export { NetworkIndex, networkIndex } from './src/globals/networkIndex.ts';
 export type { AdClock, AdEnv } from './src/env.ts';
 export { adLog, onAdLog } from './src/log.ts';

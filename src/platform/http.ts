@@ -14,15 +14,30 @@ export interface HttpClient {
   get(url: string): Promise<HttpResponse>;
 }
 
+import { describeByteLimit, DOCUMENT_BODY_LIMIT_SETTING } from './documentBodyLimit.ts';
+
+export interface FetchHttpClientOptions {
+  /** Bodies longer than this many bytes are not read past it, and the GET fails. */
+  maxBodyBytes?: number;
+}
+
 /**
  * HTTP over the platform's fetch. It adds no request headers of its own and sends no
  * credentials. Nothing is kept in the browser's HTTP cache: a static host's Last-Modified alone
  * would otherwise let the browser answer a later start-up or a retry from its stored copy
  * without asking the server. Redirects are followed up to the platform's own limit (20 in browsers), after
- * which the request fails with a network error; fetch cannot be given a lower limit.
+ * which the request fails with a network error; fetch cannot be given a lower limit. With
+ * `maxBodyBytes`, a longer body (announced or streamed) fails the GET and is not read further.
  */
 export class FetchHttpClient implements HttpClient {
-  constructor(private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init)) {}
+  private readonly maxBodyBytes: number;
+
+  constructor(
+    private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init),
+    options: FetchHttpClientOptions = {},
+  ) {
+    this.maxBodyBytes = options.maxBodyBytes ?? Infinity;
+  }
 
   async get(url: string): Promise<HttpResponse> {
     try {
@@ -32,12 +47,46 @@ export class FetchHttpClient implements HttpClient {
         credentials: 'omit',
         cache: 'no-store',
       });
-      const body = new Uint8Array(await response.arrayBuffer());
+      const body = await readBody(response, this.maxBodyBytes);
       return { status: response.status, headers: response.headers, body };
     } catch (error) {
       throw new Error(`[http] GET ${url} failed: ${String(error)}`, { cause: error });
     }
   }
+}
+
+/** The whole body, or a failure as soon as it is known to be longer than `limit` bytes. */
+async function readBody(response: Response, limit: number): Promise<Uint8Array> {
+  const tooLong = () =>
+    new RangeError(
+      `the body is longer than the ${describeByteLimit(limit)} limit (${DOCUMENT_BODY_LIMIT_SETTING}); not read further`,
+    );
+  if (limit === Infinity || !response.body) return new Uint8Array(await response.arrayBuffer());
+  const announced = Number(response.headers.get('content-length') ?? NaN);
+  if (announced > limit) {
+    await response.body.cancel().catch(() => undefined);
+    throw tooLong();
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw tooLong();
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return body;
 }
 
 type FakeReply = HttpResponse | Error | Promise<HttpResponse>;

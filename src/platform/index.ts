@@ -15,7 +15,13 @@ export {
 } from './prefs.ts';
 export type { PageLifecycle } from './pageLifecycle.ts';
 export { windowPageLifecycle, FakePageLifecycle } from './pageLifecycle.ts';
-export type { HttpClient, HttpHeaders, HttpResponse } from './http.ts';
+export type { FetchHttpClientOptions, HttpClient, HttpHeaders, HttpResponse } from './http.ts';
+export {
+  checkDocumentBodyLimit,
+  documentBodyLimit,
+  DEFAULT_DOCUMENT_BODY_LIMIT,
+  DOCUMENT_BODY_LIMIT_SETTING,
+} from './documentBodyLimit.ts';
 export { FetchHttpClient, FakeHttpClient, fakeResponse } from './http.ts';
 export type { BodyCharset } from './decode.ts';
 export { bodyCharset, decodeBody, contentTypeCharset } from './decode.ts';

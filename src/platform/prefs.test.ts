@@ -17,6 +17,12 @@ const backends: [string, () => KeyValueBackend][] = [
   ['session journal', () => webStorageJournal()],
 ];
 
+it("sees the page's storage, not Node's own experimental one", () => {
+  window.localStorage.setItem('probe', '1');
+  expect(globalThis.localStorage).toBe(window.localStorage);
+  expect(localStorage.getItem('probe')).toBe('1');
+});
+
 describe.each(backends)('PreferenceStore over the %s', (_name, makeBackend) => {
   it('reads every type back identically through a fresh store', async () => {
     const backend = makeBackend();

@@ -1,51 +1,30 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../platform/index.ts';
 import { showInterstitialThen } from './interstitial.ts';
-import { Navigation, type Route } from './navigation/index.ts';
 import { PageChooseCharState } from './pageChoseChar/index.ts';
 import { PageContinueState } from './pageContine/index.ts';
 import { PagePlayGameState } from './pageplaygame/index.ts';
 import { PageSkipState } from './pageskip/index.ts';
 import { RecordingMediator } from './testing.tsx';
 
-/** Writes each stack change into the same line-up as the ad calls. */
-class RecordingNavigation extends Navigation {
-  constructor(private readonly events: string[]) {
-    super();
-  }
-  override push(route: Route): void {
-    this.events.push('push');
-    super.push(route);
-  }
-  override pop(): boolean {
-    this.events.push('pop');
-    return super.pop();
-  }
-}
-
-const screen = (): Route => ({ kind: 'screen', render: () => null });
-
 function setUp() {
   const events: string[] = [];
-  const navigation = new RecordingNavigation(events);
-  const below = screen();
-  navigation.push(below);
-  events.length = 0;
   const mediator = new RecordingMediator(events);
-  const target = screen();
-  return { events, navigation, below, target, mediator: () => mediator };
+  /** A way out that writes itself into the same line-up as the ad calls. */
+  const way = (name: string) => () => {
+    events.push(name);
+  };
+  return { events, way, mediator: () => mediator };
 }
 
-type Setup = ReturnType<typeof setUp>;
-
-const forwardMoves: [string, (s: Setup) => void, 'push' | 'pop'][] = [
+const forwardMoves: [string, (s: ReturnType<typeof setUp>) => void, string][] = [
   [
-    '"Skip" pushes PageContinue',
+    '"Skip" moves on to PageContinue',
     (s) => {
       new PageSkipState({
         ...s,
         clock: new FakeClock(),
-        next: () => s.target,
+        moveOn: s.way('moveOn'),
         music: () => ({
           palySound: () => undefined,
           stopSound: () => undefined,
@@ -53,47 +32,51 @@ const forwardMoves: [string, (s: Setup) => void, 'push' | 'pop'][] = [
         }),
       }).tapSkip();
     },
-    'push',
+    'moveOn',
   ],
   [
-    '"Continue" pushes PagePlayGame',
+    '"Continue" moves on to PagePlayGame',
     (s) => {
-      new PageContinueState({ ...s, next: () => s.target }).tapContinue();
+      new PageContinueState({ ...s, moveOn: s.way('moveOn') }).tapContinue();
     },
-    'push',
+    'moveOn',
   ],
   [
-    '"PLAY GAME" pushes the collection',
+    '"PLAY GAME" opens the collection',
     (s) => {
-      new PagePlayGameState({ ...s, chooser: screen, collection: () => s.target }).tapPlayGame();
+      new PagePlayGameState({
+        ...s,
+        openChooser: s.way('openChooser'),
+        openCollection: s.way('openCollection'),
+      }).tapPlayGame();
     },
-    'push',
+    'openCollection',
   ],
   [
-    'a class card pops back',
+    'a class card goes back',
     (s) => {
-      s.navigation.push(s.target);
-      s.events.length = 0;
-      new PageChooseCharState(s).tapClass();
+      new PageChooseCharState({ ...s, back: s.way('back') }).tapClass();
     },
-    'pop',
+    'back',
   ],
 ];
 
 describe('forward moves of the intro screens', () => {
-  it.each(forwardMoves)('%s right after one interstitial show', (_, tap, move) => {
+  it.each(forwardMoves)('%s right after one interstitial show', (_, tap, way) => {
     const s = setUp();
     tap(s);
     // Synchronous: the move does not wait for the ad.
-    expect(s.events).toEqual(['interInstance', 'showInterstitialAd', move]);
-    expect(s.navigation.top).toBe(move === 'push' ? s.target : s.below);
+    expect(s.events).toEqual(['interInstance', 'showInterstitialAd', way]);
   });
 
   it('the PagePlayGame picture opens the chooser without an ad', () => {
     const s = setUp();
-    new PagePlayGameState({ ...s, chooser: () => s.target, collection: screen }).tapPicture();
-    expect(s.events).toEqual(['push']);
-    expect(s.navigation.top).toBe(s.target);
+    new PagePlayGameState({
+      ...s,
+      openChooser: s.way('openChooser'),
+      openCollection: s.way('openCollection'),
+    }).tapPicture();
+    expect(s.events).toEqual(['openChooser']);
   });
 
   it('an ad that throws still lets the user move on', () => {

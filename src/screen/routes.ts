@@ -1,25 +1,16 @@
+import { loadOnce } from '../loadOnce.ts';
 import type { ScreenContext } from './context.ts';
 import type { Route } from './navigation/index.ts';
-import { PageLoading, type PageLoadingRouteOptions } from './pageLoading/index.ts';
-
-/** What the loading screen needs from `main` besides the screen context. */
-export type StartupServices = Omit<PageLoadingRouteOptions, 'next' | 'loadNext'>;
-
-type LaterRoutes = typeof import('./laterRoutes.ts');
-let laterRoutes: Promise<LaterRoutes> | undefined;
+import { PageLoading, type StartupServices } from './pageLoading/index.ts';
 
 /** Loads the screens after the loading screen, once; a failed load is tried again next time. */
-export function loadLaterScreens(): Promise<LaterRoutes> {
-  laterRoutes ??= import('./laterRoutes.ts').catch((error: unknown) => {
-    laterRoutes = undefined;
-    throw error;
-  });
-  return laterRoutes;
-}
+export const loadLaterScreens = loadOnce(() => import('./laterRoutes.ts'));
+
+type LaterRoutes = Awaited<ReturnType<typeof loadLaterScreens>>;
 
 /**
  * The whole screen flow. Each screen names its ways out; this is the one place that says where
- * they lead and how:
+ * they lead and how (the later screens' part is written out in laterRoutes.ts):
  *
  *   PageLoading     replace  PageSkip        start-up succeeded, 5 s later
  *   PageSkip        push     PageContinue    "Skip"          (after an interstitial)
@@ -33,20 +24,24 @@ export function loadLaterScreens(): Promise<LaterRoutes> {
  *   PageSpining     push     prize dialog    the wheel came to rest
  *   prize dialog    pop pop  PagePlayGame    "Get it" (or the spin screen, over a watch-ad dialog)
  *
- * Dialogs close themselves (pop) on every other way out. The returned route is the bottom one.
- * Every screen after the loading screen is in laterRoutes.ts, a chunk of its own: the page
- * loads it after its first paint, and the loading screen hands over only once it is there.
+ * Dialogs close themselves (pop) on every other way out. No screen's state moves the stack
+ * itself: each is handed its ways out from here. The returned route is the bottom one. Every
+ * screen after the loading screen is in laterRoutes.ts, a chunk of its own: the page loads it
+ * after its first paint, and the loading screen hands over only once it is there.
  */
 export function firstRoute(context: ScreenContext, startup: StartupServices): Route {
+  const { navigation } = context;
   let later: LaterRoutes | undefined;
-  return PageLoading(context, {
+  const loading: Route = PageLoading(context, {
     ...startup,
-    loadNext: async () => {
+    prepareHandOver: async () => {
       later = await loadLaterScreens();
     },
-    next: () => {
+    handOver: () => {
+      if (navigation.top !== loading) return;
       if (!later) throw new Error('[screen] the hand-over came before the later screens loaded');
-      return later.introRoute(context);
+      navigation.replace(later.introRoute(context));
     },
   });
+  return loading;
 }

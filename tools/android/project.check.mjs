@@ -3,7 +3,7 @@
 // and the AdMob application id is where the manifest reads it.
 //   node --test tools/android/project.check.mjs
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import test from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -80,5 +80,17 @@ test('every density has the launcher, round and adaptive-foreground icons', () =
       read(`${main}/res/mipmap-anydpi-v26/${name}.xml`),
       /<background android:drawable="@color\/ic_launcher_background"\/>\s*<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/,
     );
+  }
+});
+
+test('the app compiles against and targets SDK 36, which store updates need', () => {
+  const variables = read('android/variables.gradle');
+  assert.match(variables, /compileSdkVersion = 36\b/);
+  assert.match(variables, /targetSdkVersion = 36\b/);
+});
+
+test('no template placeholder tests are left (one asserted a package name that is not the app\'s)', () => {
+  for (const folder of ['test', 'androidTest']) {
+    assert.equal(existsSync(join(root, `android/app/src/${folder}`)), false, folder);
   }
 });

@@ -1,11 +1,13 @@
 // Writes every packaged picture, the loading animation, the music, the sample character
-// portraits, the web app icons and the phone shell's launcher icons and launch screens.
+// portraits, the web app icons, and the launcher icons and launch screens of the Android and iOS
+// apps.
 // Deterministic: fixed seeds, no clock, so a second run leaves git clean.
 //   node tools/assets/generate.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { androidAssets } from './android.mjs';
+import { iosAssets } from './ios.mjs';
 import { BACKGROUNDS } from './backgrounds.mjs';
 import { CLASS_SKINS, PORTRAITS, drawClassSkin, drawPortrait } from './characters.mjs';
 import { encodeTransparentGif } from './gif.mjs';
@@ -61,6 +63,7 @@ write('public/assets/audio/music.mp3', encodeMp3(renderTune()));
 
 for (const [path, bytes] of webIconFiles()) write(`public/${path}`, bytes);
 for (const [path, bytes] of androidAssets()) write(path, bytes);
+for (const [path, bytes] of iosAssets()) write(path, bytes);
 
 console.log(
   `${'total'.padEnd(44)} ${(total / 1024).toFixed(1).padStart(7)} KB in ${((performance.now() - started) / 1000).toFixed(1)} s`,

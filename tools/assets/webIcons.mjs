@@ -12,7 +12,7 @@ export const APP_RED = '#f44336';
 const ART_SIZE = 512;
 
 /** The bust once, at full size; smaller icons are scaled down from it so they all match. */
-function bust() {
+export function webIconArt() {
   const spec = PORTRAITS[0];
   const model = buildFigure({ ...spec, seed: 300 }, { bust: true });
   return renderFitted(model, {
@@ -31,7 +31,7 @@ function bust() {
  * One icon of `size` pixels. A maskable icon fills the square and keeps the figure inside the
  * central circle of 80 % that every mask leaves; the others are a rounded square.
  */
-export function drawWebIcon({ size, maskable = false }, art = bust()) {
+export function drawWebIcon({ size, maskable = false }, art = webIconArt()) {
   const canvas = createCanvas(size, size);
   const ctx = canvas.getContext('2d');
   ctx.save();
@@ -54,7 +54,7 @@ export function drawWebIcon({ size, maskable = false }, art = bust()) {
 
 /** Every icon file, path under public/ and its bytes. */
 export function webIconFiles() {
-  const art = bust();
+  const art = webIconArt();
   const png = (options) => drawWebIcon(options, art).toBuffer('image/png');
   return [
     ['icon-192.png', png({ size: 192 })],

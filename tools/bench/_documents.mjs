@@ -3,6 +3,7 @@
 // under addresses of their own, so every character is a picture of its own to the app.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { networkNames } from '../../src/adweave/networks.ts';
 import { root } from './_lib.mjs';
 
 const sample = JSON.parse(readFileSync(join(root, 'public', 'remote', 'zorvane.json'), 'utf8'));
@@ -35,9 +36,9 @@ export function collectionString(count, wins) {
   return text;
 }
 
-/** A plan whose interstitial list is the sample's four networks, taken in turn, `length` long. */
+/** A plan whose interstitial list is every network, taken in turn, `length` long. */
 export function longPlan(length) {
-  const names = ['admob', 'applovin', 'fan', 'ironsource'];
+  const names = [...networkNames].sort();
   const inters = Array.from({ length }, (_, i) => names[i % names.length]).join(',');
   return { inters };
 }

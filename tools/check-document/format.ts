@@ -1,6 +1,7 @@
 import { stepTexts, type Finding } from './findings.ts';
 import type { Report } from './check.ts';
-import type { NetworkName, RotationPreview } from './startup.ts';
+import { networkRegistry, type NetworkName } from '../../src/adweave/index.ts';
+import type { RotationPreview } from './startup.ts';
 
 const verdicts = {
   0: 'clean: the app starts with it',
@@ -8,14 +9,8 @@ const verdicts = {
   2: 'the app would not start',
 } as const;
 
-const networkTitles: Record<NetworkName, string> = {
-  admob: 'AdMob',
-  ironsource: 'ironSource',
-  applovin: 'AppLovin MAX',
-  fan: 'Audience Network',
-};
-
-const title = (name: NetworkName | null) => (name === null ? 'nothing' : networkTitles[name]);
+const title = (name: NetworkName | null) =>
+  name === null ? 'nothing' : networkRegistry[name].title;
 
 function turns(list: readonly (NetworkName | null)[]): string {
   const named = list.map((name, i) => `${i + 1}. ${title(name)}`).join(', ');
@@ -27,7 +22,7 @@ function previewLines(preview: RotationPreview): string[] {
   const started = preview.started.map(title).join(', ');
   lines.push(`  started:        ${started === '' ? 'no network' : started}`);
   for (const [name, calls] of Object.entries(preview.requests)) {
-    lines.push(`  pre-loads:      ${networkTitles[name as NetworkName]}: ${calls.join('; ')}`);
+    lines.push(`  pre-loads:      ${title(name as NetworkName)}: ${calls.join('; ')}`);
   }
   lines.push(`  interstitials:  ${turns(preview.interstitials)}`);
   lines.push(`  rewarded:       ${turns(preview.rewarded)}`);

@@ -1,4 +1,10 @@
-import type { AdsData } from '../../src/adweave/index.ts';
+import {
+  isNetworkName,
+  networkNames,
+  networkRegistry,
+  type AdsData,
+  type NetworkName,
+} from '../../src/adweave/index.ts';
 import type { JsonObject } from '../../src/const.ts';
 import { warning, type Finding } from './findings.ts';
 
@@ -9,23 +15,29 @@ export interface RuleOptions {
   boundNetworks?: readonly string[];
 }
 
-const networks: readonly string[] = ['admob', 'ironsource', 'applovin', 'fan'];
 const listKeys = ['banners', 'inters', 'nativees', 'rewards'] as const;
 type ListKey = (typeof listKeys)[number];
+
+/** The keys the app reads in each network's section. */
+const networkKeys = {
+  admob: ['bannerIds', 'interIds', 'nativeIds', 'rewardIds', 'openAdsIds'],
+  ironsource: ['appkey'],
+  applovin: ['bannerId', 'interId', 'nativeId', 'rewardId', 'sdk_key', 'openAdsIds'],
+  fan: ['bannerIds', 'interIds', 'nativeIds', 'rewardIds'],
+} as const satisfies Record<NetworkName, readonly string[]>;
 
 /** The keys the app reads, per object; any other key is ignored. */
 const knownKeys: Record<string, readonly string[]> = {
   // "$schema" is for editors (see docs/remote-document.schema.json); the app ignores it.
   '': ['$schema', 'config', 'zorvane_char', 'ads'],
   config: ['showRatingAlert'],
-  ads: ['admob', 'ironsource', 'applovin', 'unity', 'fan', 'settings'],
-  'ads.admob': ['bannerIds', 'interIds', 'nativeIds', 'rewardIds', 'openAdsIds'],
-  'ads.ironsource': ['appkey'],
-  'ads.applovin': ['bannerId', 'interId', 'nativeId', 'rewardId', 'sdk_key', 'openAdsIds'],
+  ads: [...networkNames, 'unity', 'settings'],
+  ...Object.fromEntries(networkNames.map((name) => [`ads.${name}`, networkKeys[name]])),
   'ads.unity': ['gameId', 'bannerIds', 'interIds', 'rewardIds'],
-  'ads.fan': ['bannerIds', 'interIds', 'nativeIds', 'rewardIds'],
   'ads.settings': ['banners', 'inters', 'nativees', 'openads', 'rewards'],
 };
+
+const appOpenNetworks = networkNames.filter((name) => networkRegistry[name].servesAppOpen);
 
 const fold = (text: string) => text.toLowerCase().replace(/[\s_-]/g, '');
 
@@ -42,10 +54,10 @@ const effects: Record<ListKey, string> = {
 
 /** Why `name` in a plan does nothing, or undefined when it names a network. */
 function nameProblem(name: string): string | undefined {
-  if (networks.includes(name)) return undefined;
+  if (isNetworkName(name)) return undefined;
   if (name === '') return 'an empty name (two commas in a row, or one at an end)';
   if (name === 'unity') return '"unity": the app has no Unity adapter';
-  const like = lookalike(name, [...networks, 'unity']);
+  const like = lookalike(name, [...networkNames, 'unity']);
   if (like !== undefined) {
     return `"${name}" matches no network: names are exact, lower case and without blanks (did you mean "${like}"?)`;
   }
@@ -69,11 +81,11 @@ function planWarnings(ads: AdsData): Finding[] {
     });
   }
   const { openads } = settings;
-  if (openads === 'fan' || openads === 'ironsource') {
+  if (isNetworkName(openads) && !networkRegistry[openads].servesAppOpen) {
     found.push(
       warning(
         'ads.settings.openads',
-        `"${openads}": only admob and applovin serve app-open ads, so none is requested (the network is still started)`,
+        `"${openads}": only ${appOpenNetworks.join(' and ')} serve app-open ads, so none is requested (the network is still started)`,
       ),
     );
   } else if (openads.includes(',')) {
@@ -83,7 +95,7 @@ function planWarnings(ads: AdsData): Finding[] {
         `"${openads}": holds one name, not a list; this names no network`,
       ),
     );
-  } else if (openads !== '' && openads !== 'admob' && openads !== 'applovin') {
+  } else if (openads !== '' && !isNetworkName(openads)) {
     found.push(
       warning('ads.settings.openads', `${nameProblem(openads) ?? ''}; no app-open ad is requested`),
     );
@@ -98,9 +110,7 @@ function planWarnings(ads: AdsData): Finding[] {
 
 function startedNetworks(ads: AdsData): Set<string> {
   const { banners, inters, nativees, rewards, openads } = ads.settings;
-  return new Set(
-    [...banners, ...inters, ...nativees, ...rewards, openads].filter((n) => networks.includes(n)),
-  );
+  return new Set([...banners, ...inters, ...nativees, ...rewards, openads].filter(isNetworkName));
 }
 
 function sectionWarnings(ads: AdsData): Finding[] {
@@ -154,7 +164,7 @@ function nativeWarnings(ads: AdsData, bound: readonly string[]): Finding[] {
   const { settings } = ads;
   for (const key of [...listKeys, 'openads'] as const) {
     const names = key === 'openads' ? [settings.openads] : settings[key];
-    const unbound = [...new Set(names.filter((n) => networks.includes(n) && !bound.includes(n)))];
+    const unbound = [...new Set(names.filter((n) => isNetworkName(n) && !bound.includes(n)))];
     for (const name of unbound) {
       found.push(
         warning(

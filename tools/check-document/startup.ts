@@ -1,4 +1,12 @@
-import { AdWeave, type Ads, type AdsData } from '../../src/adweave/index.ts';
+import {
+  AdWeave,
+  adsRecords,
+  networkNames,
+  type Ads,
+  type AdsData,
+  type NetworkName,
+  type PlainRecord,
+} from '../../src/adweave/index.ts';
 // The checker plays a fresh process on network clients that answer every call at once and
 // record it: exactly what the package's test fakes are.
 import {
@@ -7,8 +15,6 @@ import {
   type FakeAdClients,
 } from '../../src/adweave/testing.ts';
 import { error, type Finding } from './findings.ts';
-
-export type NetworkName = 'admob' | 'ironsource' | 'applovin' | 'fan';
 
 /** What one complete start-up leaves behind, read from the mediator itself. */
 export interface RotationPreview {
@@ -29,8 +35,6 @@ export interface StartupRun {
   /** Only after a complete start-up. */
   preview?: RotationPreview;
 }
-
-const networkNames: readonly NetworkName[] = ['admob', 'ironsource', 'applovin', 'fan'];
 
 interface Run {
   mediator: AdWeave;
@@ -54,11 +58,7 @@ function freshRun(text: string): Run {
 }
 
 function nameOf(mediator: AdWeave, ads: Ads): NetworkName | null {
-  if (ads === mediator.admobAD) return 'admob';
-  if (ads === mediator.ironSourceAD) return 'ironsource';
-  if (ads === mediator.applovinAD) return 'applovin';
-  if (ads === mediator.fanAD) return 'fan';
-  return null;
+  return mediator.networkOf(ads) ?? null;
 }
 
 function callCounts(clients: FakeAdClients): Record<NetworkName, number> {
@@ -152,27 +152,19 @@ async function everyPreloadFailure(text: string): Promise<Finding[]> {
  * run on a plan whose other keys had errors (they stand at their neutral values).
  */
 export function repairedText(document: Record<string, unknown>, ads: AdsData): string {
-  const { admob, ironsource, applovin, fan, settings } = ads;
+  const { settings, ...networks } = adsRecords(ads);
+  const list = (names: PlainRecord[string]) =>
+    typeof names === 'string' ? names : names.join(',');
   return JSON.stringify({
     ...document,
     ads: {
-      admob: { interIds: admob.interIds, rewardIds: admob.rewardIds, openAdsIds: admob.openAdsIds },
-      ironsource: { appkey: ironsource.appkey },
-      applovin: {
-        interId: applovin.interId,
-        rewardId: applovin.rewardId,
-        sdk_key: applovin.sdk_key,
-        openAdsIds: applovin.openAdsIds,
-      },
+      ...networks,
+      // Sections whose lists must be there although nothing of them is kept.
       unity: { bannerIds: [], interIds: [], rewardIds: [] },
-      fan: { bannerIds: [], interIds: fan.interIds, nativeIds: [], rewardIds: fan.rewardIds },
-      settings: {
-        banners: settings.banners.join(','),
-        inters: settings.inters.join(','),
-        nativees: settings.nativees.join(','),
-        rewards: settings.rewards.join(','),
-        openads: settings.openads,
-      },
+      fan: { bannerIds: [], nativeIds: [], ...networks.fan },
+      settings: Object.fromEntries(
+        Object.entries(settings).map(([key, value]) => [key, list(value)]),
+      ),
     },
   });
 }

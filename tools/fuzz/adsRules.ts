@@ -2,6 +2,12 @@
  * The ads plan's reading rules as one table, written from the rules themselves and not from the
  * parser, so the fuzz compares two independent readings of every document.
  */
+import {
+  isNetworkName,
+  networkRegistry,
+  withEveryNetwork,
+  type NetworkName,
+} from '../../src/adweave/index.ts';
 
 type Kind = 'list' | 'text' | 'names';
 
@@ -15,7 +21,15 @@ interface Row {
   kept?: string;
 }
 
-export const sections = ['admob', 'ironsource', 'applovin', 'unity', 'fan', 'settings'] as const;
+// In the order the parser reads them.
+export const sections = withEveryNetwork([
+  'admob',
+  'ironsource',
+  'applovin',
+  'unity',
+  'fan',
+  'settings',
+] as const);
 export type Section = (typeof sections)[number];
 
 // Row order is reading order within a section.
@@ -106,14 +120,12 @@ export function namedNetworks(settings: Plan['settings']): string[] {
   return [...new Set(names)];
 }
 
-/** The adapter a name hands out: one of the four networks, or none. */
-export function adapterOf(name: string): 'admob' | 'ironsource' | 'applovin' | 'fan' | 'none' {
-  return name === 'admob' || name === 'ironsource' || name === 'applovin' || name === 'fan'
-    ? name
-    : 'none';
+/** The adapter a name hands out: a network's, for its exact name only, or none. */
+export function adapterOf(name: string): NetworkName | 'none' {
+  return isNetworkName(name) ? name : 'none';
 }
 
-/** The app-open ad's adapter: only AdMob and AppLovin serve one. */
-export function openAdapterOf(name: string): 'admob' | 'applovin' | 'none' {
-  return name === 'admob' || name === 'applovin' ? name : 'none';
+/** The app-open ad's adapter: only the networks that serve one. */
+export function openAdapterOf(name: string): NetworkName | 'none' {
+  return isNetworkName(name) && networkRegistry[name].servesAppOpen ? name : 'none';
 }

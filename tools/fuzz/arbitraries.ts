@@ -1,21 +1,12 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { charsetNames } from './bodyRules.ts';
+import { networkNames } from '../../src/adweave/index.ts';
 import { rows, sections, type Section } from './adsRules.ts';
 
 /** Stands for a key left out of its object. */
 const ABSENT = Symbol('absent');
 
-const networkName = fc.constantFrom(
-  'admob',
-  'ironsource',
-  'applovin',
-  'fan',
-  'unity',
-  '',
-  ' applovin',
-  'AdMob',
-  'max',
-);
+const networkName = fc.constantFrom(...networkNames, 'unity', '', ' applovin', 'AdMob', 'max');
 const names = fc.array(networkName, { minLength: 1, maxLength: 4 }).map((all) => all.join(','));
 const text = fc.oneof(fc.constantFrom('', 'ca-app-pub-1/2'), fc.string({ maxLength: 6 }));
 const list = fc.array(text, { maxLength: 3 });

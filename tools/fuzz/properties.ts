@@ -1,12 +1,12 @@
-import fc from 'fast-check';
-import { AdsData, AdWeave } from '../../src/adweave/index.ts';
+import * as fc from 'fast-check';
+import { AdsData, AdWeave, adsRecords } from '../../src/adweave/index.ts';
 import {
   fakeAdClients,
   networkNameOf,
   resetNetworkIndexForTesting,
 } from '../../src/adweave/testing.ts';
 import { decodeBody } from '../../src/platform/index.ts';
-import { adapterOf, namedNetworks, openAdapterOf, readAds, type Plan } from './adsRules.ts';
+import { adapterOf, namedNetworks, openAdapterOf, readAds } from './adsRules.ts';
 import { body, contentType, documentText, adsDocument } from './arbitraries.ts';
 import { readBody } from './bodyRules.ts';
 
@@ -25,9 +25,15 @@ export class Tally {
 
 class Mismatch extends Error {}
 
+/** Objects' keys in one order, so that records compare by content alone. */
+function sortedKeys(_key: string, value: unknown): unknown {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return value;
+  return Object.fromEntries(Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+}
+
 function same(what: string, actual: unknown, expected: unknown): void {
-  const a = JSON.stringify(actual);
-  const b = JSON.stringify(expected);
+  const a = JSON.stringify(actual, sortedKeys);
+  const b = JSON.stringify(expected, sortedKeys);
   if (a !== b) throw new Mismatch(`${what}: got ${a}, the rules give ${b}`);
 }
 
@@ -37,33 +43,6 @@ function expectRefusal(error: unknown, where: string): void {
   if (!error.message.startsWith(`[adweave] ${where}:`)) {
     throw new Mismatch(`refused with "${error.message}", the rules fail at ${where}`);
   }
-}
-
-function plainRecords(data: AdsData): Plan {
-  const { admob, ironsource, applovin, fan, settings } = data;
-  return {
-    admob: {
-      interIds: [...admob.interIds],
-      rewardIds: [...admob.rewardIds],
-      openAdsIds: admob.openAdsIds,
-    },
-    ironsource: { appkey: ironsource.appkey },
-    applovin: {
-      interId: applovin.interId,
-      rewardId: applovin.rewardId,
-      sdk_key: applovin.sdk_key,
-      openAdsIds: applovin.openAdsIds,
-    },
-    unity: {},
-    fan: { interIds: [...fan.interIds], rewardIds: [...fan.rewardIds] },
-    settings: {
-      banners: [...settings.banners],
-      inters: [...settings.inters],
-      nativees: [...settings.nativees],
-      openads: settings.openads,
-      rewards: [...settings.rewards],
-    },
-  };
 }
 
 /** `AdsData.fromJson` reads each document as the rules do, or refuses it where they fail. */
@@ -84,7 +63,8 @@ export function adsPlanProperty(tally: Tally) {
     }
     if ('failsAt' in expected)
       throw new Mismatch(`accepted, the rules fail at ${expected.failsAt}`);
-    same('records', plainRecords(data), expected.plan);
+    // "unity" is read for its form only: nothing of it is kept.
+    same('records', { ...adsRecords(data), unity: {} }, expected.plan);
   });
 }
 

@@ -7,7 +7,7 @@ import type { AdmobAdError, AdmobRewardItem } from '../src/clients/admob.ts';
 import { AdmobData } from '../src/data/admob_data.ts';
 import { AdmobAD } from '../src/networks/admob.ts';
 import { RecordingLog } from '../src/testing/recording_log.ts';
-import { admobErrorCodes } from '../simulated/index.ts';
+import { admobErrorCodes } from '../src/clients/admob.ts';
 import { AdmobCapacitorClient, type CapacitorAdmobAd } from './admob_capacitor.ts';
 import type { ConsentAnswer } from './consent.ts';
 import { FakeAdmobPlugin } from './testing/admob_plugin.ts';

@@ -18,7 +18,7 @@ import type {
   AdmobRewardedAd,
   AdmobRewardItem,
 } from '../src/clients/admob.ts';
-import { admobErrorCodes } from '../simulated/index.ts';
+import { admobErrorCodes } from '../src/clients/admob.ts';
 import { personalisedAdsAllowed, type ConsentAnswer } from './consent.ts';
 
 /** The part of `@capacitor-community/admob` the binding uses. */

@@ -5,7 +5,7 @@ import type {
   ApplovinError,
   ApplovinRewardedListener,
 } from '../src/clients/applovin.ts';
-import { applovinErrorCodes } from '../simulated/index.ts';
+import { applovinErrorCodes } from '../src/clients/applovin.ts';
 import { personalisedAdsAllowed, type ConsentAnswer } from './consent.ts';
 
 /**

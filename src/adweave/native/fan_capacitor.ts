@@ -8,7 +8,7 @@ import type {
   FanRewardedHandler,
   FanRewardedResult,
 } from '../src/clients/fan.ts';
-import { fanErrorCodes } from '../simulated/index.ts';
+import { fanErrorCodes } from '../src/clients/fan.ts';
 
 /** One result of a format: its kind and the data the SDK gave with it. */
 export interface FanResultEvent<Kind extends string> {

@@ -5,7 +5,7 @@ import type {
   IronSourceInitOptions,
   IronSourceListener,
 } from '../src/clients/ironsource.ts';
-import { ironSourceErrorCodes } from '../simulated/index.ts';
+import { ironSourceErrorCodes } from '../src/clients/ironsource.ts';
 import { personalisedAdsAllowed, type ConsentAnswer } from './consent.ts';
 
 /** The client's events: one per slot of its listener, named after the slot. */

@@ -1,30 +1,21 @@
-import type {
-  AdmobAdError,
-  AdmobAdLoadCallback,
-  AdmobAppOpenAd,
-  AdmobAppOpenLoadRequest,
-  AdmobClient,
-  AdmobFullScreenContentCallback,
-  AdmobInterstitialAd,
-  AdmobLoadRequest,
-  AdmobRequestConfiguration,
-  AdmobRewardedAd,
-  AdmobRewardItem,
+import {
+  type AdmobAdError,
+  type AdmobAdLoadCallback,
+  type AdmobAppOpenAd,
+  type AdmobAppOpenLoadRequest,
+  type AdmobClient,
+  type AdmobFullScreenContentCallback,
+  type AdmobInterstitialAd,
+  type AdmobLoadRequest,
+  type AdmobRequestConfiguration,
+  type AdmobRewardedAd,
+  type AdmobRewardItem,
+  admobErrorCodes,
 } from '../src/clients/admob.ts';
 import { SimulatedNetworkCore, type SimulatedEnv } from './environment.ts';
 import type { TestAdFormat } from './presenter.ts';
 
 const domain = 'com.google.android.gms.ads';
-
-/** AdMob's own codes: load errors from `AdRequest`, show errors from `FullScreenContentCallback`. */
-export const admobErrorCodes = {
-  /** Load: no ad to serve. */
-  noFill: 3,
-  /** Show: the ad was shown before (or released); a new load is needed. */
-  adReused: 1,
-  /** Show: internal error (what `adShowFail=1` reports). */
-  internal: 0,
-} as const;
 
 function error(code: number, message: string): AdmobAdError {
   return { code, domain, message };

@@ -1,24 +1,13 @@
-import type {
-  ApplovinAdInfo,
-  ApplovinAdListener,
-  ApplovinClient,
-  ApplovinError,
-  ApplovinRewardedListener,
+import {
+  type ApplovinAdInfo,
+  type ApplovinAdListener,
+  type ApplovinClient,
+  type ApplovinError,
+  type ApplovinRewardedListener,
+  applovinErrorCodes,
 } from '../src/clients/applovin.ts';
 import { SimulatedNetworkCore, type SimulatedEnv } from './environment.ts';
 import type { TestAdFormat } from './presenter.ts';
-
-/** AppLovin MAX's own error codes. */
-export const applovinErrorCodes = {
-  noFill: 204,
-  /** Show while another full-screen ad is on screen. */
-  alreadyShowing: -23,
-  /** Show before the ad unit has loaded (or after its ad was shown). */
-  notReady: -24,
-  /** The ad could not be displayed (what `adShowFail=1` reports). */
-  displayFailed: -4205,
-  invalidAdUnitId: -5603,
-} as const;
 
 const networkName = 'AppLovin (simulated)';
 

@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { admobErrorCodes } from './admob.ts';
-import { applovinErrorCodes } from './applovin.ts';
-import { fanErrorCodes } from './fan.ts';
-import { ironSourceErrorCodes } from './ironsource.ts';
+import { admobErrorCodes } from '../src/clients/admob.ts';
+import { applovinErrorCodes } from '../src/clients/applovin.ts';
+import { fanErrorCodes } from '../src/clients/fan.ts';
+import { ironSourceErrorCodes } from '../src/clients/ironsource.ts';
 import type { AdKnobs } from './knobs.ts';
-import type { SimulatedNetwork } from './presenter.ts';
+import type { NetworkName } from '../src/network_registry.ts';
 import { sequenceFillRandom } from '../src/testing/fill_random.ts';
 import type { FillRandom } from './random.ts';
 import { drivers, simHarness, type Format } from '../src/testing/sim_drivers.ts';
 
 /** Each network's own codes for the cases every simulated client reproduces. */
 const codes: Record<
-  SimulatedNetwork,
+  NetworkName,
   { noFill: number; usedUp: Record<Format, number>; showFail: number }
 > = {
   admob: {
@@ -39,25 +39,21 @@ const codes: Record<
   },
 };
 
-const titles: Record<SimulatedNetwork, string> = {
+const titles: Record<NetworkName, string> = {
   admob: 'AdMob',
   applovin: 'AppLovin MAX',
   fan: 'Audience Network',
   ironsource: 'ironSource',
 };
 
-const networks = Object.keys(drivers) as SimulatedNetwork[];
+const networks = Object.keys(drivers) as NetworkName[];
 const formats: Format[] = ['interstitial', 'rewarded'];
 
 /**
  * A started client with its harness: the start has completed, whatever the client loads by
  * itself has loaded, and `events` is empty. `knobs` and `random` apply from then on.
  */
-async function started(
-  network: SimulatedNetwork,
-  knobs: Partial<AdKnobs> = {},
-  random?: FillRandom,
-) {
+async function started(network: NetworkName, knobs: Partial<AdKnobs> = {}, random?: FillRandom) {
   const harness = simHarness({ latencyMs: 300, rewardMs: 3000 });
   const driver = drivers[network](harness.env);
   const start = driver.start();
@@ -70,7 +66,7 @@ async function started(
 }
 
 /** A started client holding a loaded ad of `format`. */
-async function loaded(network: SimulatedNetwork, format: Format, knobs: Partial<AdKnobs> = {}) {
+async function loaded(network: NetworkName, format: Format, knobs: Partial<AdKnobs> = {}) {
   const setup = await started(network, knobs);
   if (!setup.driver.loadsByItself.includes(format)) {
     setup.driver.load(format);

@@ -1,12 +1,12 @@
 import {
   formatTitles,
   networkColours,
-  networkTitles,
   testAdTitle,
   type TestAdPresenter,
   type TestAdRequest,
   type TestAdView,
 } from './presenter.ts';
+import { networkRegistry } from '../src/network_registry.ts';
 // A stylesheet of the app's own, since the page's security policy refuses <style> elements.
 import './dom_presenter.css';
 
@@ -81,7 +81,7 @@ export class DomTestAdPresenter implements TestAdPresenter {
       doc,
       'div',
       'adweave-test-ad__creative',
-      networkTitles[request.network],
+      networkRegistry[request.network].title,
     );
     creative.setAttribute('aria-hidden', 'true');
     const body = element(doc, 'div', 'adweave-test-ad__body');

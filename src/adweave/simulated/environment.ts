@@ -1,11 +1,7 @@
 import type { AdClock } from '../src/env.ts';
 import type { AdKnobs } from './knobs.ts';
-import {
-  networkTitles,
-  type SimulatedNetwork,
-  type TestAdFormat,
-  type TestAdPresenter,
-} from './presenter.ts';
+import { networkRegistry, type NetworkName } from '../src/network_registry.ts';
+import { type TestAdFormat, type TestAdPresenter } from './presenter.ts';
 import type { FillRandom } from './random.ts';
 
 /** What every simulated client is given. */
@@ -28,7 +24,7 @@ export interface TestAdPlay {
 /** The part every simulated client shares: timing, fill draws, its lines and its test ads. */
 export class SimulatedNetworkCore {
   constructor(
-    readonly network: SimulatedNetwork,
+    readonly network: NetworkName,
     readonly env: SimulatedEnv,
   ) {}
 
@@ -89,7 +85,7 @@ export class SimulatedNetworkCore {
         play.onClose();
       },
     });
-    this.line(`${format}: on screen (${networkTitles[this.network]})`);
+    this.line(`${format}: on screen (${networkRegistry[this.network].title})`);
     const onReward = play.onReward;
     if (format !== 'rewarded' || !onReward) return;
     let leftMs = this.knobs.rewardMs;

@@ -1,21 +1,12 @@
-import type {
-  FanClient,
-  FanInitOptions,
-  FanInterstitialHandler,
-  FanResultData,
-  FanRewardedHandler,
+import {
+  type FanClient,
+  type FanInitOptions,
+  type FanInterstitialHandler,
+  type FanResultData,
+  type FanRewardedHandler,
+  fanErrorCodes,
 } from '../src/clients/fan.ts';
 import { SimulatedNetworkCore, type SimulatedEnv } from './environment.ts';
-
-/** Audience Network's own error codes. */
-export const fanErrorCodes = {
-  noFill: 1001,
-  /**
-   * Internal error: what a show reports when there is no fresh ad (never loaded, or already
-   * shown and so invalidated), and what `adShowFail=1` reports.
-   */
-  internal: 2001,
-} as const;
 
 type Status = 'none' | 'loading' | 'ready' | 'showing' | 'invalidated';
 

@@ -6,29 +6,13 @@ export { defaultAdKnobs, describeAdKnobs, parseAdKnobs } from './knobs.ts';
 export type { AdKnobs, ParsedAdKnobs } from './knobs.ts';
 export { fillRandomFrom, seededFillRandom } from './random.ts';
 export type { FillRandom, IntegerRandom } from './random.ts';
-export {
-  deferredTestAdPresenter,
-  formatTitles,
-  networkColours,
-  networkTitles,
-  testAdTitle,
-} from './presenter.ts';
-export type {
-  SimulatedNetwork,
-  TestAdFormat,
-  TestAdPresenter,
-  TestAdRequest,
-  TestAdView,
-} from './presenter.ts';
+export { deferredTestAdPresenter, formatTitles, networkColours, testAdTitle } from './presenter.ts';
+export type { TestAdFormat, TestAdPresenter, TestAdRequest, TestAdView } from './presenter.ts';
 // `DomTestAdPresenter` (dom_presenter.ts) is loaded on demand by `adClientsForThisBuild`;
 // exporting it here would put it back into the start-up chunk.
 export type { DomTestAdPresenterOptions } from './dom_presenter.ts';
-export { SimulatedAdmobAd, SimulatedAdmobClient, admobErrorCodes } from './admob.ts';
-export { SimulatedApplovinClient, applovinErrorCodes } from './applovin.ts';
-export { SimulatedFanClient, fanErrorCodes } from './fan.ts';
-export {
-  SimulatedIronSourceClient,
-  ironSourceErrorCodes,
-  ironSourceRewardedRetryMs,
-} from './ironsource.ts';
+export { SimulatedAdmobAd, SimulatedAdmobClient } from './admob.ts';
+export { SimulatedApplovinClient } from './applovin.ts';
+export { SimulatedFanClient } from './fan.ts';
+export { SimulatedIronSourceClient, ironSourceRewardedRetryMs } from './ironsource.ts';
 export { adNetworkLog } from '../src/log.ts';

@@ -1,23 +1,12 @@
-import type {
-  IronSourceClient,
-  IronSourceError,
-  IronSourceInitOptions,
-  IronSourceListener,
-  IronSourcePlacement,
+import {
+  type IronSourceClient,
+  type IronSourceError,
+  type IronSourceInitOptions,
+  type IronSourceListener,
+  type IronSourcePlacement,
+  ironSourceErrorCodes,
 } from '../src/clients/ironsource.ts';
 import { SimulatedNetworkCore, type SimulatedEnv } from './environment.ts';
-
-/** ironSource's own error codes. */
-export const ironSourceErrorCodes = {
-  /** Load: no fill. Show: no ads to show (also what `adShowFail=1` reports). */
-  noAds: 509,
-  loadBeforeInit: 625,
-  loadAlreadyCalled: 627,
-  /** Show before a load filled, or of an ad already shown. */
-  showBeforeLoad: 628,
-  loadWhileShowing: 629,
-  showWhileShowing: 630,
-} as const;
 
 /** How long the client waits before it tries again to load a rewarded video by itself. */
 export const ironSourceRewardedRetryMs = 10_000;

@@ -3,11 +3,11 @@ import { AdWeave } from '../src/adweave_factory.ts';
 import { resetNetworkIndexForTesting } from '../src/globals/networkIndex.ts';
 import { RecordingLog } from '../src/testing/recording_log.ts';
 import { simulatedAdClients } from './index.ts';
-import type { SimulatedNetwork } from './presenter.ts';
+import type { NetworkName } from '../src/network_registry.ts';
 import { simHarness } from '../src/testing/sim_drivers.ts';
 
 /** A remote document whose plan names only `network`, for both kinds of turn. */
-function documentNaming(network: SimulatedNetwork): string {
+function documentNaming(network: NetworkName): string {
   return JSON.stringify({
     config: {},
     ads: {
@@ -22,7 +22,7 @@ function documentNaming(network: SimulatedNetwork): string {
 }
 
 /** A mediator on simulated clients, started and loaded the way the start-up does it. */
-async function startedMediator(network: SimulatedNetwork) {
+async function startedMediator(network: NetworkName) {
   const harness = simHarness({ latencyMs: 300, rewardMs: 3000 });
   const log = new RecordingLog();
   const weave = new AdWeave(documentNaming(network), {
@@ -44,7 +44,7 @@ beforeEach(() => {
   resetNetworkIndexForTesting();
 });
 
-const networks: SimulatedNetwork[] = ['admob', 'applovin', 'fan', 'ironsource'];
+const networks: NetworkName[] = ['admob', 'applovin', 'fan', 'ironsource'];
 
 describe('AdWeave on the simulated networks', () => {
   it.each(networks)('%s: a rewarded turn watched to its reward pays one coin', async (network) => {

@@ -2,11 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../src/testing/fake_clock.ts';
 import type { ApplovinRewardedListener } from '../src/clients/applovin.ts';
 import type { FanResultData } from '../src/clients/fan.ts';
-import type { AdmobInterstitialAd, AdmobRewardedAd } from '../src/clients/admob.ts';
-import { SimulatedAdmobClient, admobErrorCodes } from './admob.ts';
-import { SimulatedApplovinClient, applovinErrorCodes } from './applovin.ts';
+import {
+  admobErrorCodes,
+  type AdmobInterstitialAd,
+  type AdmobRewardedAd,
+} from '../src/clients/admob.ts';
+import { applovinErrorCodes } from '../src/clients/applovin.ts';
+import { ironSourceErrorCodes } from '../src/clients/ironsource.ts';
+import { SimulatedAdmobClient } from './admob.ts';
+import { SimulatedApplovinClient } from './applovin.ts';
 import { SimulatedFanClient } from './fan.ts';
-import { ironSourceErrorCodes, ironSourceRewardedRetryMs } from './ironsource.ts';
+import { ironSourceRewardedRetryMs } from './ironsource.ts';
 import { sequenceFillRandom } from '../src/testing/fill_random.ts';
 import { drivers, simHarness } from '../src/testing/sim_drivers.ts';
 

@@ -1,14 +1,6 @@
-/** The networks that have a simulated client. */
-export type SimulatedNetwork = 'admob' | 'applovin' | 'fan' | 'ironsource';
+import { networkRegistry, type NetworkName } from '../src/network_registry.ts';
 
 export type TestAdFormat = 'interstitial' | 'rewarded' | 'appOpen';
-
-export const networkTitles = {
-  admob: 'AdMob',
-  applovin: 'AppLovin MAX',
-  fan: 'Audience Network',
-  ironsource: 'ironSource',
-} as const satisfies Record<SimulatedNetwork, string>;
 
 /** The accent each network's test ads are drawn with. */
 export const networkColours = {
@@ -16,7 +8,7 @@ export const networkColours = {
   applovin: '#00a3e0',
   fan: '#1877f2',
   ironsource: '#8a4dff',
-} as const satisfies Record<SimulatedNetwork, string>;
+} as const satisfies Record<NetworkName, string>;
 
 export const formatTitles = {
   interstitial: 'Interstitial',
@@ -25,12 +17,12 @@ export const formatTitles = {
 } as const satisfies Record<TestAdFormat, string>;
 
 /** "AppLovin MAX · Rewarded" */
-export function testAdTitle(network: SimulatedNetwork, format: TestAdFormat): string {
-  return `${networkTitles[network]} · ${formatTitles[format]}`;
+export function testAdTitle(network: NetworkName, format: TestAdFormat): string {
+  return `${networkRegistry[network].title} · ${formatTitles[format]}`;
 }
 
 export interface TestAdRequest {
-  network: SimulatedNetwork;
+  network: NetworkName;
   format: TestAdFormat;
   /** Runs once, when the viewer closes the ad; the presenter has already taken it away. */
   onClose(): void;

@@ -11,6 +11,12 @@ import { ApplovinAD } from './networks/applovinb.ts';
 import { FanAD } from './networks/fan.ts';
 import { IronSourceAD } from './networks/iron_source.ts';
 import { NoAds } from './networks/no_ads.ts';
+import {
+  isNetworkName,
+  networkNames,
+  networkRegistry,
+  type NetworkName,
+} from './network_registry.ts';
 import { readAdBuildSettings, type AdBuildSettings } from './settings/build_settings.ts';
 import { sliceSteps } from './slices.ts';
 
@@ -50,6 +56,8 @@ export class AdWeave {
   readonly ironSourceAD: IronSourceAD;
   readonly applovinAD: ApplovinAD;
   readonly fanAD: FanAD;
+  /** The same adapters by network name. */
+  readonly adapters: Readonly<Record<NetworkName, Ads>>;
 
   private readonly clients: AdClients;
   private readonly env: AdEnv;
@@ -77,6 +85,12 @@ export class AdWeave {
     });
     this.applovinAD = new ApplovinAD(this.adsData.applovin, { client: this.clients.applovin, env });
     this.fanAD = new FanAD(this.adsData.fan, { client: this.clients.fan, env });
+    this.adapters = {
+      admob: this.admobAD,
+      ironsource: this.ironSourceAD,
+      applovin: this.applovinAD,
+      fan: this.fanAD,
+    };
     this.fillNetworks();
   }
 
@@ -86,13 +100,16 @@ export class AdWeave {
 
   /** Starts, one after the other, the networks the plan names; the first failure ends it. */
   async init(): Promise<void> {
-    if (this.networks.has('admob')) await this.admobAD.init();
-    if (this.networks.has('ironsource')) await this.ironSourceAD.init();
-    if (this.networks.has('applovin')) await this.applovinAD.init();
-    // "unity" may be named, but the app has no Unity adapter: nothing to start.
-    if (this.networks.has('fan')) {
+    const starts: Record<NetworkName, () => Promise<unknown>> = {
+      admob: () => this.admobAD.init(),
+      ironsource: () => this.ironSourceAD.init(),
+      applovin: () => this.applovinAD.init(),
       // The Audience Network is started here, not by its adapter, which has no start of its own.
-      await this.clients.fan.initialize({ iOSAdvertiserTrackingEnabled: 'false' });
+      fan: () => this.clients.fan.initialize({ iOSAdvertiserTrackingEnabled: 'false' }),
+    };
+    // "unity" may be named, but the app has no Unity adapter: nothing to start.
+    for (const name of networkNames) {
+      if (this.networks.has(name)) await starts[name]();
     }
   }
 
@@ -135,30 +152,18 @@ export class AdWeave {
 
   /** The adapter of the app-open ad: only AdMob and AppLovin serve one. No rotation. */
   get openAdsInstance(): Ads {
-    switch (this.settings.openads) {
-      case 'admob':
-        return this.admobAD;
-      case 'applovin':
-        return this.applovinAD;
-      default:
-        return noAds;
-    }
+    const name = this.settings.openads;
+    return isNetworkName(name) && networkRegistry[name].servesAppOpen ? this.adapters[name] : noAds;
+  }
+
+  /** The network an adapter handed out by this mediator belongs to; undefined for none. */
+  networkOf(ads: Ads): NetworkName | undefined {
+    return networkNames.find((name) => this.adapters[name] === ads);
   }
 
   /** Names are compared exactly; "unity", blanks, capitals and the empty name match nothing. */
   private adapterFor(name: string | undefined): Ads {
-    switch (name) {
-      case 'admob':
-        return this.admobAD;
-      case 'ironsource':
-        return this.ironSourceAD;
-      case 'applovin':
-        return this.applovinAD;
-      case 'fan':
-        return this.fanAD;
-      default:
-        return noAds;
-    }
+    return isNetworkName(name) ? this.adapters[name] : noAds;
   }
 
   private fillNetworks(): void {

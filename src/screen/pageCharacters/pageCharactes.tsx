@@ -1,20 +1,15 @@
 import type { ScreenContext } from '../context.ts';
 import type { Route } from '../navigation/index.ts';
-import { PageCharactesState } from './state.ts';
+import { PageCharactesState, type PageCharactesOptions } from './state.ts';
 import { PageCharactesView } from './view.tsx';
 
-export interface PageCharactesRouteOptions {
-  /** Makes the spin screen that replaces the collection. */
-  spinRoute: () => Route;
-  ratingDialog: () => Route;
-}
+export type PageCharactesRouteOptions = Pick<PageCharactesOptions, 'openSpin' | 'openRatingDialog'>;
 
-/** The collection; a tap on a character replaces it with the spin screen. */
+/** The collection; a tap on a character leads to the spin screen. */
 export function PageCharactes(context: ScreenContext, options: PageCharactesRouteOptions): Route {
-  const { navigation, shared } = context;
+  const { shared } = context;
   const state = new PageCharactesState({
     ...options,
-    navigation,
     mediator: () => shared.gAds,
     preferences: () => shared.pprefs,
     config: () => shared.configApp,

@@ -35,12 +35,13 @@ function setUp(options: SetUpOptions = {}) {
   });
   const mediator = new RecordingMediator(events);
   const state = new PageCharactesState({
-    navigation,
-    spinRoute: () => {
-      events.push('spinRoute');
-      return spin;
+    openSpin: () => {
+      events.push('openSpin');
+      navigation.replace(spin);
     },
-    ratingDialog: () => ({ kind: 'dialog', render: () => null }),
+    openRatingDialog: () => {
+      navigation.push({ kind: 'dialog', render: () => null });
+    },
     mediator: () => mediator,
     preferences: () => opened.then(() => PreferenceStore.open(backend)),
     config: () => options.config ?? { showRatingAlert: true },
@@ -81,8 +82,7 @@ describe('the rating dialog', () => {
 
     s.navigation.pop(); // closed by a tap outside: still counts as shown
     s.state.tapCharacter();
-    expect(s.events).toEqual(['interInstance', 'showInterstitialAd', 'spinRoute']);
-    expect(s.navigation.routes.value).toEqual([s.playGame, s.spin]);
+    expect(s.events).toEqual(['interInstance', 'showInterstitialAd', 'openSpin']);
   });
 
   it('is not offered again once "repeat" was saved', async () => {
@@ -91,7 +91,7 @@ describe('the rating dialog', () => {
     const s = setUp({ backend });
     await s.state.initSharePrefernce();
     s.state.tapCharacter();
-    expect(s.events).toEqual(['interInstance', 'showInterstitialAd', 'spinRoute']);
+    expect(s.events).toEqual(['interInstance', 'showInterstitialAd', 'openSpin']);
   });
 
   it('a tap before the saved flag is read opens it, and the late read does not offer it again', async () => {
@@ -120,7 +120,7 @@ describe('the rating dialog', () => {
     const s = setUp({ config });
     await s.state.initSharePrefernce();
     s.state.tapCharacter();
-    expect(s.events).toEqual(['interInstance', 'showInterstitialAd', 'spinRoute']);
+    expect(s.events).toEqual(['interInstance', 'showInterstitialAd', 'openSpin']);
     expect(s.navigation.top).toBe(s.spin);
     expect(s.backend.writes).toEqual([]);
   });

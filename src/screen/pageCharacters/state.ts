@@ -3,7 +3,6 @@ import { calculatChar, countWins } from '../../collection.ts';
 import { REPEAT_KEY, type JsonObject } from '../../const.ts';
 import type { PreferenceStore } from '../../platform/index.ts';
 import { showInterstitialThen, type InterstitialSource } from '../interstitial.ts';
-import type { Navigation, Route } from '../navigation/index.ts';
 
 /** The most copies of one character a label counts up to; more read e.g. 31/30. */
 export const COLLECTION_GOAL = 30;
@@ -16,13 +15,12 @@ export interface CharacterCard {
 }
 
 export interface PageCharactesOptions {
-  navigation: Navigation;
-  /** Makes the spin screen a tap on a character opens. */
-  spinRoute: () => Route;
+  /** A character's way out, after the interstitial: the spin screen. */
+  openSpin: () => void;
   /** `gAds`, read at the moment of the move. */
   mediator: () => InterstitialSource;
-  /** Makes the one-time rating dialog. */
-  ratingDialog: () => Route;
+  /** Opens the one-time rating dialog. */
+  openRatingDialog: () => void;
   /** `pprefs`. */
   preferences: () => Promise<PreferenceStore>;
   /** `configApp`, read at each tap. */
@@ -101,14 +99,11 @@ export class PageCharactesState {
       this.rated.value = true;
       return;
     }
-    const { navigation, spinRoute, mediator } = this.options;
-    showInterstitialThen(mediator, () => {
-      navigation.replace(spinRoute());
-    });
+    showInterstitialThen(this.options.mediator, this.options.openSpin);
   }
 
   showRatingAlert(): void {
-    this.options.navigation.push(this.options.ratingDialog());
+    this.options.openRatingDialog();
   }
 
   // Only a real true asks for the dialog; a missing key or another kind of value does not.

@@ -15,9 +15,12 @@ function setUp(characterCount: number, imgs: string[] = []) {
   navigation.push({ kind: 'screen', render: () => <p>play game</p> });
   const mediator = new RecordingMediator(events);
   const state = new PageCharactesState({
-    navigation,
-    spinRoute: () => ({ kind: 'screen', render: () => <p>spin screen</p> }),
-    ratingDialog: () => ratingDialogRoute(navigation),
+    openSpin: () => {
+      navigation.replace({ kind: 'screen', render: () => <p>spin screen</p> });
+    },
+    openRatingDialog: () => {
+      navigation.push(ratingDialogRoute(navigation));
+    },
     mediator: () => mediator,
     preferences: () => PreferenceStore.open(new MemoryBackend()),
     config: () => ({ showRatingAlert: true }),

@@ -1,11 +1,13 @@
 import type { ScreenContext } from '../context.ts';
 import type { Route } from '../navigation/index.ts';
-import { PageChooseCharState } from './state.ts';
+import { PageChooseCharState, type PageChooseCharOptions } from './state.ts';
 import { PageChooseCharView } from './view.tsx';
 
-/** The class chooser; a class pops back to the screen beneath. */
-export function PageChooseChar(context: ScreenContext): Route {
-  const { navigation, shared } = context;
-  const state = new PageChooseCharState({ navigation, mediator: () => shared.gAds });
+export type PageChooseCharRouteOptions = Pick<PageChooseCharOptions, 'back'>;
+
+/** The class chooser; a class leads back to the screen beneath. */
+export function PageChooseChar(context: ScreenContext, options: PageChooseCharRouteOptions): Route {
+  const { shared } = context;
+  const state = new PageChooseCharState({ ...options, mediator: () => shared.gAds });
   return { kind: 'screen', render: () => <PageChooseCharView state={state} /> };
 }

@@ -1,6 +1,5 @@
 import { showInterstitialThen, type InterstitialSource } from '../interstitial.ts';
 import type { PackagedPicturePath } from '../../widget/index.ts';
-import type { Navigation } from '../navigation/index.ts';
 
 export interface CharacterClass {
   /** Packaged path of the class picture. */
@@ -17,7 +16,8 @@ export const CHARACTER_CLASSES: readonly CharacterClass[] = [
 ];
 
 export interface PageChooseCharOptions {
-  navigation: Navigation;
+  /** A class's way out, after the interstitial: back to the screen beneath. */
+  back: () => void;
   /** `gAds`, read at the moment of the move. */
   mediator: () => InterstitialSource;
 }
@@ -29,9 +29,6 @@ export class PageChooseCharState {
   constructor(private readonly options: PageChooseCharOptions) {}
 
   tapClass(): void {
-    const { navigation, mediator } = this.options;
-    showInterstitialThen(mediator, () => {
-      navigation.pop();
-    });
+    showInterstitialThen(this.options.mediator, this.options.back);
   }
 }

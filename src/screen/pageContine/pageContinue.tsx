@@ -3,10 +3,10 @@ import type { Route } from '../navigation/index.ts';
 import { PageContinueState, type PageContinueOptions } from './state.ts';
 import { PageContinueView } from './view.tsx';
 
-export type PageContinueRouteOptions = Pick<PageContinueOptions, 'next'>;
+export type PageContinueRouteOptions = Pick<PageContinueOptions, 'moveOn'>;
 
 export function PageContinue(context: ScreenContext, options: PageContinueRouteOptions): Route {
-  const { navigation, shared } = context;
-  const state = new PageContinueState({ ...options, navigation, mediator: () => shared.gAds });
+  const { shared } = context;
+  const state = new PageContinueState({ ...options, mediator: () => shared.gAds });
   return { kind: 'screen', render: () => <PageContinueView state={state} /> };
 }

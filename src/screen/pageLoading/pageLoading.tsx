@@ -1,39 +1,23 @@
 import type { ScreenContext, ScreenMediator } from '../context.ts';
 import type { Route } from '../navigation/index.ts';
-import { PageLoadingState, type PageLoadingOptions } from './state.ts';
+import { PageLoadingState, type HandOver, type StartupServices } from './state.ts';
 import { PageLoadingView } from './view.tsx';
 
-export interface PageLoadingRouteOptions extends Omit<
-  PageLoadingOptions<ScreenMediator>,
-  'clock' | 'handOver' | 'shared' | 'music' | 'prepareHandOver'
-> {
-  /**
-   * Makes the screen that takes the loading screen's place once start-up has succeeded; when
-   * given, `loadNext` has settled first (it loads what `next` needs).
-   */
-  next: () => Route;
-  loadNext?: () => Promise<void>;
-}
+export interface PageLoadingRouteOptions extends StartupServices, HandOver {}
 
 /**
  * The first screen. Entering the stack starts the start-up sequence, the music and the
- * slideshow; it replaces itself with `next()` when start-up succeeds, and its slideshow stops
- * when it goes.
+ * slideshow; it calls `handOver` when start-up succeeds, and its slideshow stops when it goes.
  */
 export function PageLoading(context: ScreenContext, options: PageLoadingRouteOptions): Route {
-  const { navigation, clock, shared } = context;
-  const { next, loadNext, ...rest } = options;
+  const { clock, shared } = context;
   const state = new PageLoadingState<ScreenMediator>({
-    ...rest,
-    prepareHandOver: loadNext,
+    ...options,
     clock,
     shared,
     music: () => shared.audioManger,
-    handOver: () => {
-      if (navigation.top === route) navigation.replace(next());
-    },
   });
-  const route: Route = {
+  return {
     kind: 'screen',
     render: () => <PageLoadingView state={state} />,
     start: () => {
@@ -43,5 +27,4 @@ export function PageLoading(context: ScreenContext, options: PageLoadingRouteOpt
       state.dispose();
     },
   };
-  return route;
 }

@@ -10,15 +10,16 @@ import {
 } from '../../remoteDocument.ts';
 
 export { CONNECTED_LINE };
+import type { ScreenMediator } from '../context.ts';
 import { Slideshow } from '../slideshow.ts';
 
 export const RETRY_LINE = 'Image clicked!';
 export const FAILURE_DELAY_MS = 3000;
 export const HAND_OVER_DELAY_MS = 5000;
 
-export interface PageLoadingOptions<M extends StartupMediator> {
+/** What `main` hands the screen flow for the start-up: the loading screen's outside edges. */
+export interface StartupServices<M extends StartupMediator = ScreenMediator> {
   http: HttpClient;
-  clock: Clock;
   /** Where the remote document is fetched from. */
   documentUrl: string;
   /**
@@ -26,18 +27,27 @@ export interface PageLoadingOptions<M extends StartupMediator> {
    * unusable. It may first have to load the ad package.
    */
   createMediator: (text: string) => M | Promise<M>;
-  /** Loads what the hand-over needs (the later screens); awaited with the preference store. */
-  prepareHandOver?: () => Promise<void>;
-  /** Receives `gAds`, `configApp`, `zorvaneCharacters` and `imgs`. */
-  shared: SharedState<M>;
   /** Shows the not-connected toast. */
   showToast: () => void;
-  /** Replaces the loading screen by the first intro screen. */
-  handOver: () => void;
-  /** The music, `audioManger`; asked for when the screen starts. */
-  music: () => { palySound(): void };
   /** Console lines; console.log unless given. */
   log?: (line: string) => void;
+}
+
+/** The loading screen's way out, as the screen flow gives it. */
+export interface HandOver {
+  /** Replaces the loading screen by the first intro screen. */
+  handOver: () => void;
+  /** Loads what the hand-over needs (the later screens); awaited with the preference store. */
+  prepareHandOver?: () => Promise<void>;
+}
+
+export interface PageLoadingOptions<M extends StartupMediator>
+  extends StartupServices<M>, HandOver {
+  clock: Clock;
+  /** Receives `gAds`, `configApp`, `zorvaneCharacters` and `imgs`. */
+  shared: SharedState<M>;
+  /** The music, `audioManger`; asked for when the screen starts. */
+  music: () => { palySound(): void };
 }
 
 /**
@@ -131,7 +141,7 @@ export class PageLoadingState<M extends StartupMediator = StartupMediator> {
     }
   }
 
-  // A method, so that each check after an await reads the flag anew.
+  // A method, so that TypeScript does not keep `disposed` narrowed to false across the awaits.
   private gone(): boolean {
     return this.disposed;
   }

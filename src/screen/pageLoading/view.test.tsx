@@ -40,7 +40,9 @@ function setUp(replies: (HttpResponse | Promise<HttpResponse>)[]) {
       createMediator: () => new RecordingMediator(),
       showToast: () => events.push('toast'),
       log: (line) => events.push(`log ${line}`),
-      next: () => ({ kind: 'screen', render: () => <p>next screen</p> }),
+      handOver: () => {
+        navigation.replace({ kind: 'screen', render: () => <p>next screen</p> });
+      },
     }),
   );
   const view = renderStack(navigation);

@@ -1,28 +1,21 @@
 import type { ScreenContext } from '../context.ts';
 import type { Route } from '../navigation/index.ts';
-import {
-  PageSpiningState,
-  type PageSpiningOptions,
-  type PrizeDialogRequest,
-  type WatchAdDialogRequest,
-} from './state.ts';
+import { PageSpiningState, type PageSpiningOptions } from './state.ts';
 import { PageSpiningView } from './view.tsx';
 
-export interface PageSpiningRouteOptions {
-  prizeDialog: (request: PrizeDialogRequest) => Route;
-  watchAdDialog: (request: WatchAdDialogRequest) => Route;
-  wheelRunner?: PageSpiningOptions['wheelRunner'];
-}
+export type PageSpiningRouteOptions = Pick<
+  PageSpiningOptions,
+  'openPrizeDialog' | 'openWatchAdDialog' | 'wheelRunner'
+>;
 
 /** The spin screen's state on the context's process state, not started. */
 export function pageSpiningState(
   context: ScreenContext,
   options: PageSpiningRouteOptions,
 ): PageSpiningState {
-  const { navigation, clock, random, shared } = context;
+  const { clock, random, shared } = context;
   return new PageSpiningState({
     ...options,
-    navigation,
     clock,
     random,
     mediator: () => shared.gAds,

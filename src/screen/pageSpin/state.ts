@@ -15,7 +15,6 @@ import {
   type RotationRunner,
   type TargetChannel,
 } from '../../widget/index.ts';
-import type { Navigation, Route } from '../navigation/index.ts';
 
 /** The coin count when none was ever saved. */
 export const START_COINS = 3;
@@ -34,7 +33,7 @@ export interface PrizeDialogRequest {
   url: string;
   /** The segment won, counted from 0; the picture is named after it as in the collection. */
   index: number;
-  /** "Get it", while the dialog is the top route; it closes the dialog itself. */
+  /** "Get it", while the dialog is the top route: saves the win. */
   onGetIt: () => void;
 }
 
@@ -44,7 +43,6 @@ export interface WatchAdDialogRequest {
 }
 
 export interface PageSpiningOptions {
-  navigation: Navigation;
   clock: Clock;
   random: RandomSource;
   /** `gAds`, the mediator rewarded ads come from; read at each ad. */
@@ -55,8 +53,10 @@ export interface PageSpiningOptions {
   characters: readonly string[];
   /** Where a win is saved: `pprefs` and `imgs`. */
   collection: CollectionState;
-  prizeDialog: (request: PrizeDialogRequest) => Route;
-  watchAdDialog: (request: WatchAdDialogRequest) => Route;
+  /** Opens the prize dialog; its "Get it" leads out of the screen. */
+  openPrizeDialog: (request: PrizeDialogRequest) => void;
+  /** Opens the dialog that offers a coin for a rewarded ad. */
+  openWatchAdDialog: (request: WatchAdDialogRequest) => void;
   /** How the wheel turns; a compositor animation where the browser has one, unless given. */
   wheelRunner?: RotationRunner;
 }
@@ -79,10 +79,8 @@ export class PageSpiningState {
   private target = 0;
   readonly channel: TargetChannel = createTargetChannel();
   private readonly segments: readonly string[];
-  private readonly navigation: Navigation;
 
   constructor(private readonly options: PageSpiningOptions) {
-    this.navigation = options.navigation;
     this.segments = wheelSegments(options.characters);
   }
 
@@ -163,18 +161,13 @@ export class PageSpiningState {
   /** Opens the prize dialog for segment `index`. */
   showImageAlert(index: number): void {
     const url = this.fortuneWheelItem(index);
-    this.navigation.push(
-      this.options.prizeDialog({
-        url,
-        index,
-        onGetIt: () => {
-          void this.addEmotes(url);
-          // The dialog, then the spin screen (or, with the watch-ad dialog beneath, that one).
-          this.navigation.pop();
-          this.navigation.pop();
-        },
-      }),
-    );
+    this.options.openPrizeDialog({
+      url,
+      index,
+      onGetIt: () => {
+        void this.addEmotes(url);
+      },
+    });
   }
 
   /** Saves one more win of `url`; finishes after the screen has gone and must still save. */
@@ -188,16 +181,14 @@ export class PageSpiningState {
 
   /** Opens the dialog that offers a coin for a rewarded ad. */
   showRewardeAlert(): void {
-    this.navigation.push(
-      this.options.watchAdDialog({
-        onWatchAd: () => {
-          this.options.mediator().rewardInstance.showRewardAd(() => {
-            this.coins.value += REWARD_COINS;
-            void this.updatenbrCount();
-          });
-        },
-      }),
-    );
+    this.options.openWatchAdDialog({
+      onWatchAd: () => {
+        this.options.mediator().rewardInstance.showRewardAd(() => {
+          this.coins.value += REWARD_COINS;
+          void this.updatenbrCount();
+        });
+      },
+    });
   }
 
   /** The screen is leaving: a spin still running is abandoned and reports nothing. */

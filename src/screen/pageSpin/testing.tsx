@@ -10,8 +10,8 @@ import {
 import { transitionRunner } from '../../widget/index.ts';
 import { NoAds } from '../../adweave/index.ts';
 import type { Route } from '../navigation/index.ts';
+import { spinScreenWays } from '../laterRoutes.ts';
 import { testContext } from '../testing.tsx';
-import { prizeDialogRoute, watchAdDialogRoute } from './dialogs.tsx';
 import { PageSpining, pageSpiningState, type PageSpiningRouteOptions } from './pageSpin.tsx';
 
 /** A rewarded-ad adapter that records its calls; the test decides how each ad ends. */
@@ -84,8 +84,8 @@ export async function spinFixture(options: SpinFixtureOptions = {}) {
   const ads = new FakeRewardedAds();
   shared.gAds = { ...startupSteps, interInstance: new NoAds(), rewardInstance: ads };
   const spinOptions: PageSpiningRouteOptions = {
-    prizeDialog: (request) => prizeDialogRoute(navigation, request),
-    watchAdDialog: (request) => watchAdDialogRoute(navigation, request),
+    // The flow's own ways out, so the tests see the dialogs and "Get it" as the app does.
+    ...spinScreenWays(navigation),
     wheelRunner: transitionRunner(clock),
   };
   const below: Route = { kind: 'screen', render: () => <p>PagePlayGame</p> };

@@ -3,11 +3,11 @@ import type { Route } from '../navigation/index.ts';
 import { PagePlayGameState, type PagePlayGameOptions } from './state.ts';
 import { PagePlayGameView } from './view.tsx';
 
-export type PagePlayGameRouteOptions = Pick<PagePlayGameOptions, 'chooser' | 'collection'>;
+export type PagePlayGameRouteOptions = Pick<PagePlayGameOptions, 'openChooser' | 'openCollection'>;
 
 /** Where the user lands after the chooser and after a win. */
 export function PagePlayGame(context: ScreenContext, options: PagePlayGameRouteOptions): Route {
-  const { navigation, shared } = context;
-  const state = new PagePlayGameState({ ...options, navigation, mediator: () => shared.gAds });
+  const { shared } = context;
+  const state = new PagePlayGameState({ ...options, mediator: () => shared.gAds });
   return { kind: 'screen', render: () => <PagePlayGameView state={state} /> };
 }

@@ -1,12 +1,10 @@
 import { showInterstitialThen, type InterstitialSource } from '../interstitial.ts';
-import type { Navigation, Route } from '../navigation/index.ts';
 
 export interface PagePlayGameOptions {
-  navigation: Navigation;
-  /** Makes the class chooser the picture opens. */
-  chooser: () => Route;
-  /** Makes the collection "PLAY GAME" opens. */
-  collection: () => Route;
+  /** The picture's way out: the class chooser. */
+  openChooser: () => void;
+  /** "PLAY GAME"'s way out, after the interstitial: the collection. */
+  openCollection: () => void;
   /** `gAds`, read at the moment of the move. */
   mediator: () => InterstitialSource;
 }
@@ -16,13 +14,10 @@ export class PagePlayGameState {
   constructor(private readonly options: PagePlayGameOptions) {}
 
   tapPicture(): void {
-    this.options.navigation.push(this.options.chooser());
+    this.options.openChooser();
   }
 
   tapPlayGame(): void {
-    const { navigation, collection, mediator } = this.options;
-    showInterstitialThen(mediator, () => {
-      navigation.push(collection());
-    });
+    showInterstitialThen(this.options.mediator, this.options.openCollection);
   }
 }

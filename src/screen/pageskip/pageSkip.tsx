@@ -3,14 +3,13 @@ import type { Route } from '../navigation/index.ts';
 import { PageSkipState, type PageSkipOptions } from './state.ts';
 import { PageSkipView } from './view.tsx';
 
-export type PageSkipRouteOptions = Pick<PageSkipOptions, 'next'>;
+export type PageSkipRouteOptions = Pick<PageSkipOptions, 'moveOn'>;
 
 /** The bottom of the stack for the whole run; its slideshow ticks on while covered. */
 export function PageSkip(context: ScreenContext, options: PageSkipRouteOptions): Route {
-  const { navigation, clock, shared } = context;
+  const { clock, shared } = context;
   const state = new PageSkipState({
     ...options,
-    navigation,
     clock,
     mediator: () => shared.gAds,
     music: () => shared.audioManger,

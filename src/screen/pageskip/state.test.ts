@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/index.ts';
 import { RecordingMediator } from '../testing.tsx';
-import { Navigation, type Route } from '../navigation/index.ts';
 import {
   PageSkipState,
   resetSoundIconForTesting,
@@ -17,11 +16,9 @@ function setUp(clock = new FakeClock(), waiting = false) {
     stopSound: () => calls.push('stopSound'),
     waitingToStart: () => waiting,
   };
-  const next: Route = { kind: 'screen', render: () => null };
   const state = new PageSkipState({
-    navigation: new Navigation(),
     clock,
-    next: () => next,
+    moveOn: () => undefined,
     mediator: () => new RecordingMediator(),
     music: () => music,
   });

@@ -1,7 +1,6 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { Clock } from '../../platform/index.ts';
 import { showInterstitialThen, type InterstitialSource } from '../interstitial.ts';
-import type { Navigation, Route } from '../navigation/index.ts';
 import { Slideshow } from '../slideshow.ts';
 
 export const VOLUME_UP_ICON = 'assets/icons/volume-up.png';
@@ -27,10 +26,9 @@ export interface MusicControl {
 }
 
 export interface PageSkipOptions {
-  navigation: Navigation;
   clock: Clock;
-  /** Makes the screen "Skip" leads to. */
-  next: () => Route;
+  /** "Skip"'s way out, after the interstitial. */
+  moveOn: () => void;
   /** `gAds`, read at the moment of the move. */
   mediator: () => InterstitialSource;
   /** `audioManger`. */
@@ -73,9 +71,6 @@ export class PageSkipState {
   }
 
   tapSkip(): void {
-    const { navigation, next, mediator } = this.options;
-    showInterstitialThen(mediator, () => {
-      navigation.push(next());
-    });
+    showInterstitialThen(this.options.mediator, this.options.moveOn);
   }
 }

@@ -14,9 +14,8 @@ afterEach(() => {
 it('shows the music switch pressed while the music is on, with the matching picture', () => {
   const calls: string[] = [];
   const state = new PageSkipState({
-    navigation: new Navigation(),
     clock: new FakeClock(),
-    next: () => ({ kind: 'screen', render: () => null }),
+    moveOn: () => undefined,
     mediator: () => new RecordingMediator(),
     music: () => ({
       palySound: () => calls.push('palySound'),
@@ -40,9 +39,8 @@ it('keeps ticking under a later screen without redrawing its hidden slideshow, a
   const clock = new FakeClock();
   const navigation = new Navigation();
   const state = new PageSkipState({
-    navigation,
     clock,
-    next: () => ({ kind: 'screen', render: () => <p>next</p> }),
+    moveOn: () => undefined,
     mediator: () => new RecordingMediator(),
     music: () => ({
       palySound: () => undefined,
@@ -98,9 +96,8 @@ it('starts the music held back until a gesture on a first tap of the icon, and s
   music.palySound();
   await flushMicrotasks();
   const state = new PageSkipState({
-    navigation: new Navigation(),
     clock: new FakeClock(),
-    next: () => ({ kind: 'screen', render: () => null }),
+    moveOn: () => undefined,
     mediator: () => new RecordingMediator(),
     music: () => music,
   });

@@ -1,3 +1,13 @@
+/** AdMob's own codes: load errors from `AdRequest`, show errors from `FullScreenContentCallback`. */
+export const admobErrorCodes = {
+  /** Load: no ad to serve. */
+  noFill: 3,
+  /** Show: the ad was shown before (or released); a new load is needed. */
+  adReused: 1,
+  /** Show: internal error (what `adShowFail=1` reports). */
+  internal: 0,
+} as const;
+
 /**
  * The AdMob client SDK as the adapter uses it, in AdMob's own vocabulary. Every handler runs on
  * the UI event loop. Ads are handles owned by the client: the adapter sets their full-screen

@@ -1,3 +1,15 @@
+/** AppLovin MAX's own error codes. */
+export const applovinErrorCodes = {
+  noFill: 204,
+  /** Show while another full-screen ad is on screen. */
+  alreadyShowing: -23,
+  /** Show before the ad unit has loaded (or after its ad was shown). */
+  notReady: -24,
+  /** The ad could not be displayed (what `adShowFail=1` reports). */
+  displayFailed: -4205,
+  invalidAdUnitId: -5603,
+} as const;
+
 /** An ad as the AppLovin MAX client reports it. */
 export interface ApplovinAdInfo {
   adUnitId: string;

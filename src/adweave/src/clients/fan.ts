@@ -1,3 +1,13 @@
+/** Audience Network's own error codes. */
+export const fanErrorCodes = {
+  noFill: 1001,
+  /**
+   * Internal error: what a show reports when there is no fresh ad (never loaded, or already
+   * shown and so invalidated), and what `adShowFail=1` reports.
+   */
+  internal: 2001,
+} as const;
+
 /** Options of the Audience Network client's own start. */
 export interface FanInitOptions {
   /** A test-device identifier, or none. */

@@ -1,3 +1,15 @@
+/** ironSource's own error codes. */
+export const ironSourceErrorCodes = {
+  /** Load: no fill. Show: no ads to show (also what `adShowFail=1` reports). */
+  noAds: 509,
+  loadBeforeInit: 625,
+  loadAlreadyCalled: 627,
+  /** Show before a load filled, or of an ad already shown. */
+  showBeforeLoad: 628,
+  loadWhileShowing: 629,
+  showWhileShowing: 630,
+} as const;
+
 /** An error the ironSource client reports with an event. */
 export interface IronSourceError {
   code: number;

@@ -5,9 +5,13 @@ import { IronSourceData } from './ironsource_data.ts';
 import { jsonReader, type ReadSink } from './json.ts';
 import { Settings } from './settings_data.ts';
 import { UnityData } from './unity_data.ts';
+import { networkNames, type NetworkName } from '../network_registry.ts';
 
-/** The parsed "ads" section of the remote document. Never changed once built. */
-export class AdsData {
+/**
+ * The parsed "ads" section of the remote document, one record per network and the plan. Never
+ * changed once built.
+ */
+export class AdsData implements Record<NetworkName, object> {
   constructor(
     readonly admob: AdmobData,
     readonly ironsource: IronSourceData,
@@ -33,4 +37,21 @@ export class AdsData {
     const settings = Settings.fromJson(section('settings'), 'ads.settings', sink);
     return new AdsData(admob, ironsource, applovin, fan, settings);
   }
+}
+
+/** What a network's record or the plan keeps, as plain JSON values. */
+export type PlainRecord = Readonly<Record<string, string | readonly string[]>>;
+
+export type AdsRecords = Readonly<Record<NetworkName | 'settings', PlainRecord>>;
+
+/**
+ * What `data` keeps, as plain records: one per network and the plan, each with the fields it
+ * stores (the plan's lists as lists). For tools that compare a plan or write it back out.
+ */
+export function adsRecords(data: AdsData): AdsRecords {
+  // The records' own fields are what they keep; a copy of them is the plain record.
+  const plain = (record: object): PlainRecord => Object.fromEntries(Object.entries(record));
+  const records = {} as Record<NetworkName, PlainRecord>;
+  for (const name of networkNames) records[name] = plain(data[name]);
+  return { ...records, settings: plain(data.settings) };
 }

@@ -9,10 +9,10 @@ import type { SimulatedEnv } from '../../simulated/environment.ts';
 import { SimulatedFanClient } from '../../simulated/fan.ts';
 import { SimulatedIronSourceClient } from '../../simulated/ironsource.ts';
 import { defaultAdKnobs, type AdKnobs } from '../../simulated/knobs.ts';
-import type { SimulatedNetwork } from '../../simulated/presenter.ts';
 import type { FillRandom } from '../../simulated/random.ts';
 import { sequenceFillRandom } from './fill_random.ts';
 import { FakeAdClock } from './fake_clock.ts';
+import type { NetworkName } from '../network_registry.ts';
 import { FakeTestAdPresenter } from './test_ad_presenter.ts';
 
 export type Format = 'interstitial' | 'rewarded';
@@ -304,4 +304,4 @@ export const drivers = {
   applovin: (env: SimulatedEnv) => new ApplovinDriver(env),
   fan: (env: SimulatedEnv) => new FanDriver(env),
   ironsource: (env: SimulatedEnv) => new IronSourceDriver(env),
-} satisfies Record<SimulatedNetwork, (env: SimulatedEnv) => Driver>;
+} satisfies Record<NetworkName, (env: SimulatedEnv) => Driver>;

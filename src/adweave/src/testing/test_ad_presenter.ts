@@ -1,11 +1,11 @@
 import {
   testAdTitle,
-  type SimulatedNetwork,
   type TestAdFormat,
   type TestAdPresenter,
   type TestAdRequest,
   type TestAdView,
 } from '../../simulated/presenter.ts';
+import type { NetworkName } from '../network_registry.ts';
 
 /** One test ad as the fake presenter holds it; the test plays the viewer with `close()`. */
 export class FakeTestAd implements TestAdView {
@@ -15,7 +15,7 @@ export class FakeTestAd implements TestAdView {
 
   constructor(private readonly request: TestAdRequest) {}
 
-  get network(): SimulatedNetwork {
+  get network(): NetworkName {
     return this.request.network;
   }
 

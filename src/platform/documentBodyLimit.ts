@@ -1,0 +1,32 @@
+export const DOCUMENT_BODY_LIMIT_SETTING = 'VITE_DOCUMENT_BODY_LIMIT';
+
+/** 8 MiB: hundreds of times the largest sane document, small enough to spare a phone's data. */
+export const DEFAULT_DOCUMENT_BODY_LIMIT = 8 * 1024 * 1024;
+
+/**
+ * Checks the document body limit setting: a whole number of bytes, at least 1 KiB. Unset or empty
+ * means the default. Throws a message naming the setting otherwise.
+ */
+export function checkDocumentBodyLimit(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return DEFAULT_DOCUMENT_BODY_LIMIT;
+  const bytes = /^\d+$/.test(value.trim()) ? Number(value.trim()) : NaN;
+  if (!Number.isSafeInteger(bytes) || bytes < 1024) {
+    throw new Error(
+      `${DOCUMENT_BODY_LIMIT_SETTING}="${value}" is not a whole number of bytes of at least 1024`,
+    );
+  }
+  return bytes;
+}
+
+/** The limit in the words of a console line: "8 MiB (8388608 bytes)". */
+export function describeByteLimit(bytes: number): string {
+  const mib = bytes / (1024 * 1024);
+  return Number.isInteger(mib)
+    ? `${String(mib)} MiB (${String(bytes)} bytes)`
+    : `${String(bytes)} bytes`;
+}
+
+/** The document body limit this build was made with. */
+export function documentBodyLimit(): number {
+  return checkDocumentBodyLimit(import.meta.env[DOCUMENT_BODY_LIMIT_SETTING] as string | undefined);
+}

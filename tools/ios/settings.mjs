@@ -1,0 +1,95 @@
+// The iPhone and iPad app's settings: what `npm run ios:sync` writes into the Xcode project's
+// Info.plist, and the app's privacy manifest. Read by the sync script, never by the web app.
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Google's public sample AdMob application id for iOS: serves test ads only. */
+export const sampleIosAdmobAppId = 'ca-app-pub-3940256099942544~1458002511';
+
+export const iosAdmobAppIdSetting = 'ADMOB_IOS_APP_ID';
+
+export const infoPlistFile = 'ios/App/App/Info.plist';
+export const privacyManifestFile = 'ios/App/App/PrivacyInfo.xcprivacy';
+export const pbxprojFile = 'ios/App/App.xcodeproj/project.pbxproj';
+
+// The id goes into Info.plist, so only AdMob's documented form is let through.
+const admobAppIdForm = /^ca-app-pub-\d{16}~\d{10}$/;
+
+/** The AdMob application id of the iOS build: the setting, or the sample id when unset or empty. */
+export function readIosAdmobAppId(env) {
+  const value = env[iosAdmobAppIdSetting];
+  if (value === undefined || value === '') return sampleIosAdmobAppId;
+  if (!admobAppIdForm.test(value)) {
+    throw new Error(
+      `[ios] ${iosAdmobAppIdSetting}: expected ca-app-pub-<16 digits>~<10 digits>, got ${JSON.stringify(value)}`,
+    );
+  }
+  return value;
+}
+
+/**
+ * The SKAdNetwork identifiers the ad networks publish for apps that show their ads, from
+ * tools/ios/skadnetwork.json (the README says where each list comes from): one list, lower case,
+ * each once, sorted so a refreshed list gives a readable diff.
+ */
+export function skAdNetworkIds(
+  lists = JSON.parse(
+    readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'skadnetwork.json'), 'utf8'),
+  ),
+) {
+  const ids = new Set();
+  for (const [network, list] of Object.entries(lists)) {
+    for (const id of list) {
+      if (!/^[a-z0-9]+\.skadnetwork$/i.test(id)) {
+        throw new Error(`[ios] skadnetwork.json: ${network} lists ${JSON.stringify(id)}`);
+      }
+      ids.add(id.toLowerCase());
+    }
+  }
+  return [...ids].sort();
+}
+
+/** The prompt iOS shows when the app asks for App Tracking Transparency. */
+export const trackingUsageDescription =
+  'Zorvane is free because of ads. Allowing tracking lets the ad networks show you ads that fit your interests; the app works the same either way.';
+
+const landscape = ['UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight'];
+
+/** The Info.plist keys the sync owns; every other key stays as the template or Xcode left it. */
+export function infoPlistSettings({ admobAppId, skAdNetworks }) {
+  return {
+    GADApplicationIdentifier: admobAppId,
+    SKAdNetworkItems: skAdNetworks.map((id) => ({ SKAdNetworkIdentifier: id })),
+    NSUserTrackingUsageDescription: trackingUsageDescription,
+    UISupportedInterfaceOrientations: landscape,
+    'UISupportedInterfaceOrientations~ipad': landscape,
+    // No iPad split view or slide over: the layout is drawn for a full landscape screen.
+    UIRequiresFullScreen: true,
+    // Capacitor's bridge view controller starts with the status bar hidden when this is set.
+    UIStatusBarHidden: true,
+    UIViewControllerBasedStatusBarAppearance: true,
+  };
+}
+
+/**
+ * The app's own privacy manifest. Its code and Capacitor's reach one required-reason API: the
+ * preference store (@capacitor/preferences) keeps the coins, the collection and the rated flag
+ * in UserDefaults, read and written by the app alone (CA92.1). The app itself tracks nothing and
+ * collects nothing; the ad SDKs declare what they collect and their tracking domains in the
+ * manifests they ship (Google Mobile Ads, Google's consent SDK, AppLovin), and Capacitor's
+ * pods ship empty ones.
+ */
+export function privacyManifest() {
+  return {
+    NSPrivacyTracking: false,
+    NSPrivacyTrackingDomains: [],
+    NSPrivacyCollectedDataTypes: [],
+    NSPrivacyAccessedAPITypes: [
+      {
+        NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+        NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+      },
+    ],
+  };
+}

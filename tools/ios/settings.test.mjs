@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import { addAppResource } from './pbxproj.mjs';
+import { formatPlist, parsePlist } from './plist.mjs';
+import { readIosAdmobAppId, sampleIosAdmobAppId, skAdNetworkIds } from './settings.mjs';
+
+describe('property lists', () => {
+  it('read back what they wrote, key order and types kept', () => {
+    const value = {
+      Name: 'a < b & "c"',
+      Empty: '',
+      Count: 3,
+      Ratio: 1.5,
+      On: true,
+      Off: false,
+      List: ['x', { Inner: [] }],
+      Nothing: {},
+    };
+    const text = formatPlist(value);
+    expect(parsePlist(text)).toEqual(value);
+    expect(Object.keys(parsePlist(text))).toEqual(Object.keys(value));
+    expect(text).toContain('<string>a &lt; b &amp; "c"</string>');
+  });
+
+  it("read the Capacitor template's Info.plist, odd indentation and attributes included", () => {
+    const text = [
+      '<?xml version="1.0" encoding="UTF-8"?>',
+      '<plist version="1.0">',
+      '<dict>',
+      '\t<key>CFBundleDisplayName</key>',
+      '        <string>Zorvane</string>',
+      '\t<key>UIApplicationSceneManifest</key>',
+      '\t<dict>',
+      '\t\t<key>UIApplicationSupportsMultipleScenes</key>',
+      '    <false/>',
+      '\t</dict>',
+      '</dict>',
+      '</plist>',
+    ].join('\n');
+    expect(parsePlist(text)).toEqual({
+      CFBundleDisplayName: 'Zorvane',
+      UIApplicationSceneManifest: { UIApplicationSupportsMultipleScenes: false },
+    });
+  });
+
+  it.each([
+    ['no plist', '<dict/>', 'no <plist>'],
+    ['a date', '<plist><date>2026-01-01T00:00:00Z</date></plist>', 'unsupported <date>'],
+    ['a value without its key', '<plist><dict><string>x</string></dict></plist>', 'expected <key>'],
+    ['a cut-off file', '<plist><dict><key>A</key>', 'expected a value'],
+  ])('refuse %s', (_, text, message) => {
+    expect(() => parsePlist(text)).toThrow(message);
+  });
+});
+
+describe(`ADMOB_IOS_APP_ID`, () => {
+  it.each([
+    [{}, sampleIosAdmobAppId],
+    [{ ADMOB_IOS_APP_ID: '' }, sampleIosAdmobAppId],
+    [
+      { ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~1234567890' },
+      'ca-app-pub-1234567890123456~1234567890',
+    ],
+  ])('%j gives %s', (env, id) => {
+    expect(readIosAdmobAppId(env)).toBe(id);
+  });
+
+  it.each(['ca-app-pub-1234567890123456/1234567890', 'ca-app-pub-1234567890123456~1234567890 '])(
+    'stops the sync on %j',
+    (value) => {
+      expect(() => readIosAdmobAppId({ ADMOB_IOS_APP_ID: value })).toThrow(
+        '[ios] ADMOB_IOS_APP_ID: expected',
+      );
+    },
+  );
+});
+
+describe('SKAdNetwork identifiers', () => {
+  it('merge the networks’ lists: lower case, each once, sorted', () => {
+    expect(
+      skAdNetworkIds({
+        admob: ['cstr6suwn9.skadnetwork', 'LUDVB6Z3BS.skadnetwork'],
+        applovin: ['ludvb6z3bs.skadnetwork', '22mmun2rn5.skadnetwork'],
+      }),
+    ).toEqual(['22mmun2rn5.skadnetwork', 'cstr6suwn9.skadnetwork', 'ludvb6z3bs.skadnetwork']);
+  });
+
+  it('refuse an entry that is no identifier, naming its list', () => {
+    expect(() => skAdNetworkIds({ applovin: ['ludvb6z3bs'] })).toThrow(
+      '[ios] skadnetwork.json: applovin lists "ludvb6z3bs"',
+    );
+  });
+
+  it('the committed lists hold each network’s own identifier', () => {
+    const ids = skAdNetworkIds();
+    expect(ids).toContain('cstr6suwn9.skadnetwork');
+    expect(ids).toContain('ludvb6z3bs.skadnetwork');
+  });
+});
+
+describe('addAppResource', () => {
+  // The parts of Capacitor's template that matter: the sections, the app group, the phase.
+  const template = [
+    '/* Begin PBXBuildFile section */',
+    '\t\t504EC30F1FED79650016851F /* Assets.xcassets in Resources */ = {isa = PBXBuildFile; fileRef = 504EC30E1FED79650016851F /* Assets.xcassets */; };',
+    '/* End PBXBuildFile section */',
+    '/* Begin PBXFileReference section */',
+    '\t\t504EC3131FED79650016851F /* Info.plist */ = {isa = PBXFileReference; lastKnownFileType = text.plist.xml; path = Info.plist; sourceTree = "<group>"; };',
+    '/* End PBXFileReference section */',
+    '\t\t504EC3061FED79650016851F /* App */ = {',
+    '\t\t\tisa = PBXGroup;',
+    '\t\t\tchildren = (',
+    '\t\t\t\t504EC3131FED79650016851F /* Info.plist */,',
+    '\t\t\t);',
+    '\t\t504EC3021FED79650016851F /* Resources */ = {',
+    '\t\t\tisa = PBXResourcesBuildPhase;',
+    '\t\t\tbuildActionMask = 2147483647;',
+    '\t\t\tfiles = (',
+    '\t\t\t\t504EC30F1FED79650016851F /* Assets.xcassets in Resources */,',
+    '\t\t\t);',
+    '',
+  ].join('\n');
+
+  it('puts the file in the app group and in the Resources phase, once', () => {
+    const once = addAppResource(template, 'PrivacyInfo.xcprivacy');
+    expect(addAppResource(once, 'PrivacyInfo.xcprivacy')).toBe(once);
+    const ref = once.match(
+      /([0-9A-F]{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;/,
+    )?.[1];
+    const build = once.match(
+      /([0-9A-F]{24}) \/\* PrivacyInfo\.xcprivacy in Resources \*\/ = \{isa = PBXBuildFile; fileRef = ([0-9A-F]{24})/,
+    );
+    expect(build?.[2]).toBe(ref);
+    expect(once).toMatch(
+      new RegExp(
+        `isa = PBXResourcesBuildPhase;\\n\\t+buildActionMask = \\d+;\\n\\t+files = \\(\\n\\t+${build?.[1]} `,
+      ),
+    );
+    expect(once).toMatch(new RegExp(`/\\* Info\\.plist \\*/,\\n\\t+${ref} /\\* PrivacyInfo`));
+  });
+
+  it('names what it cannot find', () => {
+    expect(() => addAppResource('// !$*UTF8*$!\n{}', 'PrivacyInfo.xcprivacy')).toThrow(
+      '[ios] project.pbxproj: no build file section',
+    );
+  });
+});
