@@ -9,6 +9,7 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dist-native/**',
+      'dist-checker/**',
       'coverage/**',
       'public/**',
       'android/**',

@@ -25,6 +25,7 @@ export {
 export { FetchHttpClient, FakeHttpClient, fakeResponse } from './http.ts';
 export type { BodyCharset } from './decode.ts';
 export { bodyCharset, decodeBody, contentTypeCharset } from './decode.ts';
+export { contentSecurityPolicy } from './contentSecurityPolicy.ts';
 export type { AudioPlayer, AudioElementLike, HtmlAudioPlayerOptions } from './audio.ts';
 export { afterNextPaint, nextTask } from './paint.ts';
 export { HtmlAudioPlayer, FakeAudioPlayer } from './audio.ts';

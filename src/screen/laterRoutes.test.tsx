@@ -13,11 +13,8 @@ it('leads each way out of the intro screens where the flow says: push, pop and r
   shared.imgs = [];
   navigation.push(introRoute(context));
   renderStack(navigation);
-  const tap = (name: string | RegExp) => {
-    void act(() => {
-      fireEvent.click(screen.getByRole('button', { name }));
-    });
-  };
+  // fireEvent runs inside act, so each tap's screen is drawn when it returns.
+  const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
 
   tap('Skip');
   tap('Continue');

@@ -3,6 +3,8 @@
  * it must name) and what the schema must say. The checker's, the schema's and the start-up
  * agreement tests all run this one table.
  */
+import type { FindingCode } from './codes.ts';
+
 type Json = Record<string, unknown>;
 
 export interface DocumentCase {
@@ -12,8 +14,10 @@ export interface DocumentCase {
   /** The whole body text instead, for bodies that are not a document. */
   body?: string;
   exit: 0 | 1 | 2;
-  /** A finding of the case's severity (error for 2, warning for 1) must name this path. */
+  /** A finding of the case's severity (error for 2, warning for 1) must name this path… */
   path?: string;
+  /** …with this code. */
+  code?: FindingCode;
   /** Whether the schema accepts the document; it rejects every error. */
   schema?: 'accepts' | 'rejects';
   origin?: string;
@@ -99,89 +103,126 @@ const characters =
 
 export const documentCases: readonly DocumentCase[] = [
   // errors: the app would not start
-  { name: 'a body that is not JSON', body: '{"config": {}', exit: 2, path: 'document' },
-  { name: 'a JSON list', body: '[]', exit: 2, path: 'document' },
-  { name: 'no ads', edit: remove('ads'), exit: 2, path: 'ads' },
-  { name: 'no unity section', edit: remove('ads.unity'), exit: 2, path: 'ads.unity' },
+  {
+    name: 'a body that is not JSON',
+    body: '{"config": {}',
+    exit: 2,
+    code: 'json-syntax',
+    path: 'document',
+  },
+  { name: 'a JSON list', body: '[]', exit: 2, code: 'json-not-object', path: 'document' },
+  { name: 'no ads', edit: remove('ads'), exit: 2, code: 'ads-invalid', path: 'ads' },
+  {
+    name: 'no unity section',
+    edit: remove('ads.unity'),
+    exit: 2,
+    code: 'ads-invalid',
+    path: 'ads.unity',
+  },
   {
     name: 'a section that is a list',
     edit: set('ads.settings', []),
     exit: 2,
+    code: 'ads-invalid',
     path: 'ads.settings',
   },
   {
     name: 'a fan list absent',
     edit: remove('ads.fan.nativeIds'),
     exit: 2,
+    code: 'ads-invalid',
     path: 'ads.fan.nativeIds',
   },
   {
     name: 'a fan list null',
     edit: set('ads.fan.bannerIds', null),
     exit: 2,
+    code: 'ads-invalid',
     path: 'ads.fan.bannerIds',
   },
   {
     name: 'a number among ids',
     edit: set('ads.fan.rewardIds', ['a', 7]),
     exit: 2,
+    code: 'ads-invalid',
     path: 'ads.fan.rewardIds[1]',
   },
   {
     name: 'a text as an unused list',
     edit: set('ads.admob.bannerIds', 'b'),
     exit: 2,
+    code: 'ads-invalid',
     path: 'ads.admob.bannerIds',
   },
   {
     name: 'a number as a plan list',
     edit: set('ads.settings.inters', 3),
     exit: 2,
+    code: 'ads-invalid',
     path: 'ads.settings.inters',
   },
   {
     name: 'a number as a key',
     edit: set('ads.applovin.sdk_key', 5),
     exit: 2,
+    code: 'ads-invalid',
     path: 'ads.applovin.sdk_key',
   },
   {
     name: 'a list as the app key',
     edit: set('ads.ironsource.appkey', ['k']),
     exit: 2,
+    code: 'ads-invalid',
     path: 'ads.ironsource.appkey',
   },
   {
     name: 'a unity gameId that is no text',
     edit: set('ads.unity.gameId', 1),
     exit: 2,
+    code: 'ads-invalid',
     path: 'ads.unity.gameId',
   },
-  { name: 'no config', edit: remove('config'), exit: 2, path: 'config' },
-  { name: 'a config that is a list', edit: set('config', []), exit: 2, path: 'config' },
-  { name: 'no characters', edit: remove('zorvane_char'), exit: 2, path: 'zorvane_char' },
+  { name: 'no config', edit: remove('config'), exit: 2, code: 'config-invalid', path: 'config' },
+  {
+    name: 'a config that is a list',
+    edit: set('config', []),
+    exit: 2,
+    code: 'config-invalid',
+    path: 'config',
+  },
+  {
+    name: 'no characters',
+    edit: remove('zorvane_char'),
+    exit: 2,
+    code: 'characters-invalid',
+    path: 'zorvane_char',
+  },
   {
     name: 'a character that is no text',
     edit: set('zorvane_char.3', 4),
     exit: 2,
+    code: 'characters-invalid',
     path: 'zorvane_char[3]',
   },
   {
     name: 'admob interstitials without ids',
     edit: set('ads.admob.interIds', []),
     exit: 2,
+    code: 'preload-no-ids',
     path: 'ads.admob.interIds',
   },
   {
     name: 'admob rewarded without ids',
     edit: remove('ads.admob.rewardIds'),
     exit: 2,
+    code: 'preload-no-ids',
     path: 'ads.admob.rewardIds',
   },
   {
     name: 'fan rewarded without ids',
     edit: set('ads.fan.rewardIds', []),
     exit: 2,
+    code: 'preload-no-ids',
     path: 'ads.fan.rewardIds',
   },
   // warnings: the app starts, but part of the plan does nothing or the pictures may not load
@@ -189,6 +230,7 @@ export const documentCases: readonly DocumentCase[] = [
     name: 'a capital in a name',
     edit: set('ads.settings.inters', 'Admob,applovin'),
     exit: 1,
+    code: 'plan-name-unknown',
     path: 'ads.settings.inters',
     schema: 'accepts',
   },
@@ -196,6 +238,7 @@ export const documentCases: readonly DocumentCase[] = [
     name: 'a blank after a comma',
     edit: set('ads.settings.inters', 'admob, fan'),
     exit: 1,
+    code: 'plan-name-unknown',
     path: 'ads.settings.inters',
     schema: 'accepts',
   },
@@ -203,6 +246,7 @@ export const documentCases: readonly DocumentCase[] = [
     name: 'a trailing comma',
     edit: set('ads.settings.rewards', 'applovin,'),
     exit: 1,
+    code: 'plan-name-empty',
     path: 'ads.settings.rewards',
     schema: 'accepts',
   },
@@ -210,6 +254,7 @@ export const documentCases: readonly DocumentCase[] = [
     name: 'unity in a rotation',
     edit: set('ads.settings.inters', 'admob,unity'),
     exit: 1,
+    code: 'plan-name-unity',
     path: 'ads.settings.inters',
     schema: 'accepts',
   },
@@ -217,6 +262,7 @@ export const documentCases: readonly DocumentCase[] = [
     name: 'a rewarded list that never pays',
     edit: set('ads.settings.rewards', 'unity'),
     exit: 1,
+    code: 'plan-no-rewards',
     path: 'ads.settings.rewards',
     schema: 'accepts',
   },
@@ -224,6 +270,7 @@ export const documentCases: readonly DocumentCase[] = [
     name: 'no rewarded list',
     edit: remove('ads.settings.rewards'),
     exit: 1,
+    code: 'plan-no-rewards',
     path: 'ads.settings.rewards',
     schema: 'accepts',
   },
@@ -231,6 +278,7 @@ export const documentCases: readonly DocumentCase[] = [
     name: 'an app-open network that serves none',
     edit: set('ads.settings.openads', 'fan'),
     exit: 1,
+    code: 'openads-no-app-open',
     path: 'ads.settings.openads',
     schema: 'accepts',
   },
@@ -238,6 +286,7 @@ export const documentCases: readonly DocumentCase[] = [
     name: 'two app-open names',
     edit: set('ads.settings.openads', 'admob,applovin'),
     exit: 1,
+    code: 'openads-list',
     path: 'ads.settings.openads',
     schema: 'accepts',
   },
@@ -245,6 +294,7 @@ export const documentCases: readonly DocumentCase[] = [
     name: 'applovin without its interstitial id',
     edit: remove('ads.applovin.interId'),
     exit: 1,
+    code: 'applovin-inter-id-empty',
     path: 'ads.applovin.interId',
     schema: 'accepts',
   },
@@ -252,6 +302,7 @@ export const documentCases: readonly DocumentCase[] = [
     name: 'applovin without its SDK key',
     edit: set('ads.applovin.sdk_key', ''),
     exit: 1,
+    code: 'applovin-sdk-key-empty',
     path: 'ads.applovin.sdk_key',
     schema: 'accepts',
   },
@@ -259,6 +310,7 @@ export const documentCases: readonly DocumentCase[] = [
     name: 'admob app-open without its id',
     edit: remove('ads.admob.openAdsIds'),
     exit: 1,
+    code: 'open-ad-id-empty',
     path: 'ads.admob.openAdsIds',
     schema: 'accepts',
   },
@@ -266,6 +318,7 @@ export const documentCases: readonly DocumentCase[] = [
     name: 'ironsource without its app key',
     edit: set('ads.ironsource', {}),
     exit: 1,
+    code: 'ironsource-appkey-empty',
     path: 'ads.ironsource.appkey',
     schema: 'accepts',
   },
@@ -273,6 +326,7 @@ export const documentCases: readonly DocumentCase[] = [
     name: 'a duplicate character',
     edit: set('zorvane_char.4', 'https://cdn.example/zorvane/1.png'),
     exit: 1,
+    code: 'character-duplicate',
     path: 'zorvane_char[4]',
     schema: 'accepts',
   },
@@ -280,6 +334,7 @@ export const documentCases: readonly DocumentCase[] = [
     name: 'a plain http character',
     edit: set('zorvane_char.2', 'http://cdn.example/3.png'),
     exit: 1,
+    code: 'character-not-https',
     path: 'zorvane_char[2]',
     schema: 'accepts',
   },
@@ -287,6 +342,7 @@ export const documentCases: readonly DocumentCase[] = [
     name: 'a "|" in a character URL',
     edit: set('zorvane_char.1', 'https://cdn.example/a|b.png'),
     exit: 1,
+    code: 'character-pipe',
     path: 'zorvane_char[1]',
     schema: 'accepts',
   },
@@ -294,6 +350,7 @@ export const documentCases: readonly DocumentCase[] = [
     name: 'fewer than ten characters',
     edit: set('zorvane_char', ['/c/1.png']),
     exit: 1,
+    code: 'characters-few',
     path: 'zorvane_char',
     schema: 'accepts',
   },
@@ -301,6 +358,7 @@ export const documentCases: readonly DocumentCase[] = [
     name: 'a misspelt key',
     edit: set('ads.admob.interIDs', ['x']),
     exit: 1,
+    code: 'key-unknown',
     path: 'ads.admob.interIDs',
     schema: 'accepts',
   },
@@ -308,6 +366,7 @@ export const documentCases: readonly DocumentCase[] = [
     name: 'a rating flag that is no boolean',
     edit: set('config.showRatingAlert', 'yes'),
     exit: 1,
+    code: 'rating-not-boolean',
     path: 'config.showRatingAlert',
     schema: 'rejects',
   },
@@ -315,6 +374,15 @@ export const documentCases: readonly DocumentCase[] = [
     name: 'a network the phone app cannot serve',
     boundNetworks: ['admob', 'applovin'],
     exit: 1,
+    code: 'native-unbound',
+    path: 'ads.settings.inters',
+    schema: 'accepts',
+  },
+  {
+    name: 'no interstitials',
+    edit: set('ads.settings.inters', null),
+    exit: 1,
+    code: 'plan-no-interstitials',
     path: 'ads.settings.inters',
     schema: 'accepts',
   },
@@ -327,12 +395,14 @@ export const documentCases: readonly DocumentCase[] = [
     schema: 'accepts',
   },
   {
-    name: 'no interstitials, banners or natives',
-    edit: both(
-      set('ads.settings.inters', null),
-      set('ads.settings.banners', ''),
-      remove('ads.settings.nativees'),
-    ),
+    name: 'no banners or natives',
+    edit: both(set('ads.settings.banners', ''), remove('ads.settings.nativees')),
+    exit: 0,
+    schema: 'accepts',
+  },
+  {
+    name: 'a rating flag of null, which means absent',
+    edit: set('config.showRatingAlert', null),
     exit: 0,
     schema: 'accepts',
   },

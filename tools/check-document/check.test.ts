@@ -8,7 +8,7 @@ const encode = (text: string) => new TextEncoder().encode(text);
 
 function optionsOf(entry: DocumentCase): CheckOptions {
   const options: CheckOptions = {};
-  if (entry.origin !== undefined) options.origin = entry.origin;
+  if (entry.origin !== undefined) options.origins = [{ origin: entry.origin, why: 'given' }];
   if (entry.boundNetworks !== undefined) options.boundNetworks = entry.boundNetworks;
   return options;
 }
@@ -24,8 +24,10 @@ describe('the checker on one document per rule', () => {
       expect(report.exitCode).toBe(entry.exit);
       if (entry.path !== undefined) {
         const severity = entry.exit === 2 ? 'error' : 'warning';
-        const named = report.findings.filter((f) => f.severity === severity).map((f) => f.path);
-        expect(named).toContain(entry.path);
+        const named = report.findings
+          .filter((f) => f.severity === severity)
+          .map((f) => `${f.code} ${f.path}`);
+        expect(named).toContain(`${entry.code ?? ''} ${entry.path}`);
       }
       if (entry.exit === 0) expect(report.findings).toEqual([]);
     },

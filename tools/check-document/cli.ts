@@ -1,31 +1,96 @@
-import { readFile } from 'node:fs/promises';
+import { open } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
 import { nativeBoundNetworks } from '../../src/adweave/native/index.ts';
-import { checkFile, checkUrl, type CheckOptions, type Report } from './check.ts';
+import {
+  checkFile,
+  checkUrl,
+  defaultLimits,
+  report,
+  type CheckOptions,
+  type PageOrigin,
+  type Report,
+  type ReportParts,
+} from './check.ts';
+import { isFindingCode, severityOf } from './codes.ts';
+import { warning } from './findings.ts';
 import { formatReport } from './format.ts';
-import { FetchCheckerHttp, type CheckerHttp } from './http.ts';
+import { NodeCheckerHttp, type CheckerHttp, type HttpLimits } from './http.ts';
 
 /** The phone shell's page origin (Capacitor's default on Android). */
 export const phoneShellOrigin = 'https://localhost';
 
-export const usage = `usage: npm run check-document -- <file or https URL> [options]
+/** Where `npm start` and `npm run preview` serve the web build. */
+export const webBuildOrigin = 'http://127.0.0.1:4173';
 
-  --json             print the report as JSON
-  --target native    check for the phone app: warn about networks it has no binding for, and
-                     check CORS for its origin (${phoneShellOrigin}) unless --origin is given
-  --origin ORIGIN    the web build's origin (https://play.example): is CORS open to it?
+export const usage = `usage: check-document <file or https URL> [options]
+
+  --json             print the report as JSON (docs/check-document-report.schema.json)
+  --target native    check for the phone app: networks it has no binding for, and CORS for its
+                     page (${phoneShellOrigin}) unless --origin is given
+  --origin ORIGIN    a page origin the document is read from (https://play.example), checked
+                     instead of the default (the web build as npm start serves it,
+                     ${webBuildOrigin}); repeat it for several
   --pictures         ask for every character picture (HEAD)
+  --allow CODE       accept warnings of this code (repeatable); they are shown, not counted
+  --strict           warnings that are not allowed fail the check (exit 2)
+  --max-bytes N      the build's document body limit, if not the default ${defaultLimits.maxBytes}
 
-Exit status: 0 clean, 1 warnings, 2 the app would not start (or a usage error).`;
+Exit status: 0 clean, 1 warnings only, 2 the app would not start (or warnings with --strict),
+3 the checker failed (a bad argument, an unreadable file, a fault of its own).`;
 
 export interface CliIo {
   out: (text: string) => void;
   http?: CheckerHttp;
-  readFile?: (path: string) => Promise<Uint8Array>;
+  /** Reads at most `maxBytes + 1` bytes of a file. */
+  readFile?: (path: string, maxBytes: number) => Promise<Uint8Array>;
+  limits?: HttpLimits;
 }
 
-/** Runs the checker on a command line; returns the exit status. */
+/** At most `maxBytes + 1` bytes of a file, so that an endless one (a device) ends too. */
+async function readCapped(path: string, maxBytes: number): Promise<Uint8Array> {
+  const file = await open(path, 'r');
+  try {
+    const buffer = new Uint8Array(maxBytes + 1);
+    let length = 0;
+    while (length < buffer.length) {
+      const { bytesRead } = await file.read(buffer, length, buffer.length - length, null);
+      if (bytesRead === 0) break;
+      length += bytesRead;
+    }
+    return buffer.subarray(0, length);
+  } finally {
+    await file.close();
+  }
+}
+
+const failure = (
+  code: 'usage' | 'file-unreadable' | 'checker-failed',
+  source: string,
+  message: string,
+): ReportParts => ({
+  source,
+  findings: [{ ...warning(code, code === 'usage' ? 'arguments' : source, message) }],
+  skipped: [],
+});
+
+function describeCause(cause: unknown): string {
+  if (cause instanceof Error) return `${cause.name}: ${cause.message}`;
+  return String(cause);
+}
+
+function print(io: CliIo, json: boolean, done: Report): number {
+  io.out(json ? JSON.stringify(done, null, 2) : formatReport(done));
+  return done.exitCode;
+}
+
+/** Runs the checker on a command line; returns the exit status. Never throws. */
 export async function main(argv: readonly string[], io: CliIo): Promise<number> {
+  const json = argv.includes('--json');
+  const usageError = (message: string) => {
+    if (json) return print(io, true, report(failure('usage', '', message)));
+    io.out(`${message}\n\n${usage}`);
+    return 3;
+  };
   let parsed;
   try {
     parsed = parseArgs({
@@ -34,55 +99,88 @@ export async function main(argv: readonly string[], io: CliIo): Promise<number> 
       options: {
         json: { type: 'boolean', default: false },
         target: { type: 'string', default: 'web' },
-        origin: { type: 'string' },
+        origin: { type: 'string', multiple: true },
         pictures: { type: 'boolean', default: false },
+        allow: { type: 'string', multiple: true },
+        strict: { type: 'boolean', default: false },
+        'max-bytes': { type: 'string' },
         help: { type: 'boolean', short: 'h', default: false },
       },
     });
   } catch (cause) {
-    io.out(`${cause instanceof Error ? cause.message : String(cause)}\n\n${usage}`);
-    return 2;
+    return usageError(cause instanceof Error ? cause.message : String(cause));
   }
   const { values, positionals } = parsed;
-  const [source, ...extra] = positionals;
   if (values.help) {
     io.out(usage);
     return 0;
   }
+  const [source, ...extra] = positionals;
+  const allow = values.allow ?? [];
+  const unknown = allow.find((code) => !isFindingCode(code));
+  const notWarning = allow.find((code) => isFindingCode(code) && severityOf(code) !== 'warning');
+  const badOrigin = (values.origin ?? []).find((o) => !/^https?:\/\/[^/?#\s]+\/?$/.test(o));
+  const maxBytes = values['max-bytes'] === undefined ? undefined : Number(values['max-bytes']);
   const problem =
     source === undefined || extra.length > 0
       ? 'give exactly one file or URL'
       : values.target !== 'web' && values.target !== 'native'
         ? `--target is web or native, not "${values.target}"`
-        : values.origin !== undefined && !/^https?:\/\/[^/]+\/?$/.test(values.origin)
-          ? `--origin is a scheme and host such as https://play.example, not "${values.origin}"`
-          : undefined;
-  if (problem !== undefined || source === undefined) {
-    io.out(`${problem ?? ''}\n\n${usage}`);
-    return 2;
-  }
+        : badOrigin !== undefined
+          ? `--origin is a scheme and host such as https://play.example, not "${badOrigin}"`
+          : unknown !== undefined
+            ? `--allow ${unknown}: no finding has this code (the codes are in docs/remote-document.md)`
+            : notWarning !== undefined
+              ? `--allow ${notWarning}: only warnings can be accepted; this one means the app would not start`
+              : maxBytes !== undefined && (!Number.isSafeInteger(maxBytes) || maxBytes < 1024)
+                ? `--max-bytes is a whole number of bytes of at least 1024, not "${values['max-bytes'] ?? ''}"`
+                : undefined;
+  if (problem !== undefined || source === undefined) return usageError(problem ?? '');
+
+  const target = values.target === 'native' ? 'native' : 'web';
+  const limits: HttpLimits = { ...(io.limits ?? defaultLimits), ...(maxBytes ? { maxBytes } : {}) };
+  const origins: PageOrigin[] =
+    values.origin !== undefined
+      ? values.origin.map((o) => ({ origin: new URL(o).origin, why: 'given' as const }))
+      : target === 'native'
+        ? [{ origin: phoneShellOrigin, why: 'phone-shell' }]
+        : [{ origin: webBuildOrigin, why: 'web-build' }];
   const options: CheckOptions = {
+    origins,
     pictures: values.pictures,
-    http: io.http ?? new FetchCheckerHttp(),
+    http: io.http ?? new NodeCheckerHttp(limits),
+    limits,
   };
-  if (values.target === 'native') {
-    options.boundNetworks = nativeBoundNetworks;
-    options.origin = phoneShellOrigin;
-  }
-  if (values.origin !== undefined) options.origin = values.origin;
-  let report: Report;
-  if (/^https?:\/\//i.test(source)) {
-    report = await checkUrl(source, options);
-  } else {
-    let bytes: Uint8Array;
-    try {
-      bytes = await (io.readFile ?? readFile)(source);
-    } catch (cause) {
-      io.out(`cannot read ${source}: ${cause instanceof Error ? cause.message : String(cause)}`);
-      return 2;
+  if (target === 'native') options.boundNetworks = nativeBoundNetworks;
+  options.target = target;
+  options.verdict = { allow: new Set(allow), strict: values.strict };
+  let done: Report;
+  try {
+    if (/^https?:\/\//i.test(source)) {
+      done = await checkUrl(source, options);
+    } else {
+      let bytes: Uint8Array;
+      try {
+        bytes = await (io.readFile ?? readCapped)(source, limits.maxBytes);
+      } catch (cause) {
+        return print(
+          io,
+          json,
+          report(
+            failure('file-unreadable', source, `cannot read ${source}: ${describeCause(cause)}`),
+          ),
+        );
+      }
+      done = await checkFile(source, bytes, options);
     }
-    report = await checkFile(source, bytes, options);
+  } catch (cause) {
+    // A fault of the checker's own, never a verdict on the document.
+    const message = `the checker failed: ${describeCause(cause)}`;
+    return print(
+      io,
+      json,
+      report({ ...failure('checker-failed', source, message), origins, limits }),
+    );
   }
-  io.out(values.json ? JSON.stringify(report, null, 2) : formatReport(report));
-  return report.exitCode;
+  return print(io, json, done);
 }

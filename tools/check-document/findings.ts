@@ -1,3 +1,5 @@
+import { severityOf, type FindingCode, type Severity } from './codes.ts';
+
 /** The start-up steps a document can fail, in the order the app runs them. */
 export type Step =
   'request' | 'status' | 'decode' | 'parse' | 'ads' | 'start' | 'pre-load' | 'shared state';
@@ -13,8 +15,16 @@ export const stepTexts: Record<Step, string> = {
   'shared state': '"config" or "zorvane_char" cannot be read',
 };
 
+/** Where in the body text a finding is: 1-based line and column, 0-based character offset. */
+export interface Position {
+  offset: number;
+  line: number;
+  column: number;
+}
+
 export interface Finding {
-  severity: 'error' | 'warning';
+  code: FindingCode;
+  severity: Severity;
   /** A key path in the document (`ads.fan.rewardIds[1]`), or `http` for the server's answer. */
   path: string;
   message: string;
@@ -22,25 +32,41 @@ export interface Finding {
   step?: Step;
   /** Errors only: the console line the app prints when it stops here. */
   console?: string;
+  /** Set when the browser's console line may differ from `console`, and how. */
+  consoleDiffers?: string;
+  /** Where the key path (or the syntax error) is in the body. */
+  position?: Position;
+  /** A warning accepted with `--allow`: reported, but it does not count. */
+  allowed?: true;
 }
 
-export function warning(path: string, message: string): Finding {
-  return { severity: 'warning', path, message };
+export function warning(code: FindingCode, path: string, message: string): Finding {
+  return { code, severity: severityOf(code), path, message };
 }
 
-export function error(path: string, message: string, step: Step, consoleLine?: string): Finding {
-  return consoleLine === undefined
-    ? { severity: 'error', path, message, step }
-    : { severity: 'error', path, message, step, console: consoleLine };
+export function error(
+  code: FindingCode,
+  path: string,
+  message: string,
+  step: Step,
+  consoleLine?: string,
+): Finding {
+  const found: Finding = { code, severity: severityOf(code), path, message, step };
+  if (consoleLine !== undefined) found.console = consoleLine;
+  return found;
 }
 
 /** Collects what the app's readers report, as errors of one start-up step. */
 export class Collector {
   readonly findings: Finding[] = [];
 
-  constructor(private readonly step: Step) {}
+  constructor(
+    private readonly step: Step,
+    private readonly code: FindingCode | ((where: string) => FindingCode),
+  ) {}
 
   fail(cause: Error, where: string, problem: string): void {
-    this.findings.push(error(where, problem, this.step, String(cause)));
+    const code = typeof this.code === 'string' ? this.code : this.code(where);
+    this.findings.push(error(code, where, problem, this.step, String(cause)));
   }
 }

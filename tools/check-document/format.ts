@@ -1,5 +1,5 @@
 import { stepTexts, type Finding } from './findings.ts';
-import type { Report } from './check.ts';
+import type { HttpFacts, Report } from './check.ts';
 import { networkRegistry, type NetworkName } from '../../src/adweave/index.ts';
 import type { RotationPreview } from './startup.ts';
 
@@ -7,6 +7,7 @@ const verdicts = {
   0: 'clean: the app starts with it',
   1: 'the app starts, with warnings',
   2: 'the app would not start',
+  3: 'the checker failed; nothing was decided about the document',
 } as const;
 
 const title = (name: NetworkName | null) =>
@@ -31,29 +32,63 @@ function previewLines(preview: RotationPreview): string[] {
 }
 
 function findingLine(finding: Finding): string {
-  return `  ${finding.path}: ${finding.message}`;
+  const at = finding.position
+    ? ` (line ${finding.position.line}, column ${finding.position.column})`
+    : '';
+  return `  ${finding.path}${at}: ${finding.message} [${finding.code}]`;
+}
+
+const originWhy = {
+  given: 'given',
+  'web-build': 'the web build as npm start serves it; give --origin for where yours is',
+  'phone-shell': "the phone shell's page",
+} as const;
+
+function verdictLine(report: Report): string {
+  const counted = report.findings.filter((f) => f.severity === 'warning' && f.allowed !== true);
+  if (
+    report.exitCode === 2 &&
+    counted.length > 0 &&
+    !report.findings.some((f) => f.severity === 'error')
+  ) {
+    return `fails under --strict: the app starts, with ${counted.length} warnings not allowed`;
+  }
+  return verdicts[report.exitCode];
+}
+
+function httpLines(http: HttpFacts): string[] {
+  const lines: string[] = [];
+  http.hops.forEach((hop, i) => {
+    const sent = hop.originSent === null ? 'no Origin sent' : `Origin: ${hop.originSent}`;
+    const cors = `Access-Control-Allow-Origin: ${hop.accessControlAllowOrigin ?? '(none)'}`;
+    const to = hop.location === undefined ? '' : ` -> ${hop.location}`;
+    lines.push(`  ${i === 0 ? 'GET' : '   '} ${hop.url}: ${hop.status}${to} (${sent}; ${cors})`);
+  });
+  const moved = http.finalUrl === http.url ? '' : ` (redirected from ${http.url})`;
+  lines.push(`  answer: HTTP ${http.status} from ${http.finalUrl}${moved}, ${http.bytes} bytes`);
+  lines.push(`  Content-Type:  ${http.contentType ?? '(none)'}`);
+  if (http.charset) lines.push(`  decoded as:    ${http.charset.toUpperCase()}`);
+  lines.push(`  Cache-Control: ${http.cacheControl ?? '(none)'}`);
+  for (const verdict of http.origins) {
+    const result = verdict.allowed ? 'reads it' : `refused (${verdict.refusedBy ?? ''})`;
+    lines.push(`  a page on ${verdict.origin} (${originWhy[verdict.why]}): ${result}`);
+  }
+  return lines;
 }
 
 /** The report as a person reads it. */
 export function formatReport(report: Report): string {
-  const lines = [`${report.source}: ${verdicts[report.exitCode]}`];
-  const { http } = report;
-  if (http) {
-    const moved = http.finalUrl === http.url ? '' : ` (from ${http.finalUrl})`;
-    lines.push(`  HTTP ${http.status}${moved}, ${http.bytes} bytes`);
-    lines.push(`  Content-Type: ${http.contentType ?? '(none)'}`);
-    if (http.charset) lines.push(`  decoded as:   ${http.charset.toUpperCase()}`);
-    const cors = http.cors.header ?? '(none)';
-    const verdict =
-      http.cors.allowed === undefined
-        ? ''
-        : http.cors.allowed
-          ? `, lets ${http.cors.origin ?? ''} read it`
-          : `, refuses ${http.cors.origin ?? ''}`;
-    lines.push(`  Access-Control-Allow-Origin: ${cors}${verdict}`);
+  const lines = [`${report.source || 'check-document'}: ${verdictLine(report)}`];
+  if (report.http) lines.push(...httpLines(report.http));
+  else if (report.origins.length > 0 && report.exitCode < 3) {
+    const list = report.origins.map((o) => `${o.origin} (${originWhy[o.why]})`).join(', ');
+    lines.push(`  page origins checked: ${list}`);
   }
+  const failures = report.findings.filter((f) => f.severity === 'failure');
   const errors = report.findings.filter((f) => f.severity === 'error');
-  const warnings = report.findings.filter((f) => f.severity === 'warning');
+  const warnings = report.findings.filter((f) => f.severity === 'warning' && f.allowed !== true);
+  const allowed = report.findings.filter((f) => f.allowed === true);
+  if (failures.length > 0) lines.push(...failures.map(findingLine));
   if (errors.length > 0) {
     lines.push(
       '',
@@ -71,17 +106,24 @@ export function formatReport(report: Report): string {
     const [first] = errors;
     if (first?.console !== undefined) {
       lines.push('The app stops at the first; its console shows:', `  ${first.console}`);
+      if (first.consoleDiffers !== undefined) lines.push(`  (${first.consoleDiffers})`);
     }
   }
   if (warnings.length > 0) {
     lines.push('', errors.length > 0 ? 'Warnings:' : 'Warnings: the app starts, but:');
     lines.push(...warnings.map(findingLine));
   }
+  if (allowed.length > 0) {
+    lines.push('', 'Allowed with --allow (not counted):', ...allowed.map(findingLine));
+  }
   if (report.pictures) {
     const { asked, skipped } = report.pictures;
-    const rest = skipped > 0 ? `; ${skipped} paths not asked (give --origin)` : '';
+    const rest = skipped > 0 ? `; ${skipped} not asked` : '';
     lines.push('', `Pictures: ${asked} asked for${rest}.`);
   }
   if (report.preview) lines.push('', ...previewLines(report.preview));
+  if (report.skipped.length > 0) {
+    lines.push('', 'Not checked:', ...report.skipped.map((s) => `  ${s.check}: ${s.reason}`));
+  }
   return lines.join('\n');
 }

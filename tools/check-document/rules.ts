@@ -6,14 +6,23 @@ import {
   type NetworkName,
 } from '../../src/adweave/index.ts';
 import type { JsonObject } from '../../src/const.ts';
+import type { FindingCode } from './codes.ts';
 import { warning, type Finding } from './findings.ts';
 
 export interface RuleOptions {
-  /** The web build's origin (`https://play.example`); absolute picture URLs on it are fine. */
-  origin?: string;
+  /** The pages' origins checked (`https://play.example`); picture URLs on them are fine. */
+  origins?: readonly string[];
   /** Set for the phone app: the networks its native clients can serve. */
   boundNetworks?: readonly string[];
 }
+
+/**
+ * Above this many names in one plan list, start-up takes seconds: the pre-load walks every name
+ * once, one request after the other. Measured in Chromium at 4x CPU slow-down on the web build
+ * (tools/bench/plan.mjs), per 1,000 names of "inters".
+ */
+export const LONG_PLAN_NAMES = 10_000;
+export const MS_PER_1000_PLAN_NAMES = 120;
 
 const listKeys = ['banners', 'inters', 'nativees', 'rewards'] as const;
 type ListKey = (typeof listKeys)[number];
@@ -52,16 +61,43 @@ const effects: Record<ListKey, string> = {
   rewards: 'its rewarded turns show nothing and pay nothing',
 };
 
+type NameCode = 'plan-name-empty' | 'plan-name-unity' | 'plan-name-unknown';
+
 /** Why `name` in a plan does nothing, or undefined when it names a network. */
-function nameProblem(name: string): string | undefined {
+function nameProblem(name: string): { code: NameCode; text: string } | undefined {
   if (isNetworkName(name)) return undefined;
-  if (name === '') return 'an empty name (two commas in a row, or one at an end)';
-  if (name === 'unity') return '"unity": the app has no Unity adapter';
-  const like = lookalike(name, [...networkNames, 'unity']);
-  if (like !== undefined) {
-    return `"${name}" matches no network: names are exact, lower case and without blanks (did you mean "${like}"?)`;
+  if (name === '') {
+    return {
+      code: 'plan-name-empty',
+      text: 'an empty name (two commas in a row, or one at an end)',
+    };
   }
-  return `"${name}" matches no network`;
+  if (name === 'unity') {
+    return { code: 'plan-name-unity', text: '"unity": the app has no Unity adapter' };
+  }
+  const like = lookalike(name, [...networkNames, 'unity']);
+  const hint =
+    like === undefined
+      ? ''
+      : `: names are exact, lower case and without blanks (did you mean "${like}"?)`;
+  return { code: 'plan-name-unknown', text: `"${name}" matches no network${hint}` };
+}
+
+const namesNothing = (list: readonly string[]) => list.length === 1 && list[0] === '';
+
+function longPlanWarnings(ads: AdsData): Finding[] {
+  const { inters, rewards } = ads.settings;
+  const walked = inters.length + rewards.length;
+  if (walked <= LONG_PLAN_NAMES) return [];
+  const seconds = Math.round((walked / 1000) * MS_PER_1000_PLAN_NAMES) / 1000;
+  const path = inters.length >= rewards.length ? 'ads.settings.inters' : 'ads.settings.rewards';
+  return [
+    warning(
+      'plan-long',
+      path,
+      `"inters" and "rewards" hold ${walked} names: the start-up pre-load asks for one ad per name, one after the other, which keeps the loading screen up about ${seconds} s longer on a mid-range phone (${MS_PER_1000_PLAN_NAMES} ms per 1,000 names, measured)`,
+    ),
+  ];
 }
 
 function planWarnings(ads: AdsData): Finding[] {
@@ -70,20 +106,34 @@ function planWarnings(ads: AdsData): Finding[] {
   for (const key of listKeys) {
     const list = settings[key];
     // An absent or empty list is one empty name: the plan's way of naming nothing.
-    if (list.length === 1 && list[0] === '') continue;
+    if (namesNothing(list)) continue;
     list.forEach((name, position) => {
       const problem = nameProblem(name);
       if (problem !== undefined) {
         found.push(
-          warning(`ads.settings.${key}`, `position ${position}: ${problem}; ${effects[key]}`),
+          warning(
+            problem.code,
+            `ads.settings.${key}`,
+            `position ${position}: ${problem.text}; ${effects[key]}`,
+          ),
         );
       }
     });
+  }
+  if (namesNothing(settings.inters)) {
+    found.push(
+      warning(
+        'plan-no-interstitials',
+        'ads.settings.inters',
+        'absent or empty: no interstitial ever shows (allow this code if that is the plan)',
+      ),
+    );
   }
   const { openads } = settings;
   if (isNetworkName(openads) && !networkRegistry[openads].servesAppOpen) {
     found.push(
       warning(
+        'openads-no-app-open',
         'ads.settings.openads',
         `"${openads}": only ${appOpenNetworks.join(' and ')} serve app-open ads, so none is requested (the network is still started)`,
       ),
@@ -91,18 +141,27 @@ function planWarnings(ads: AdsData): Finding[] {
   } else if (openads.includes(',')) {
     found.push(
       warning(
+        'openads-list',
         'ads.settings.openads',
         `"${openads}": holds one name, not a list; this names no network`,
       ),
     );
   } else if (openads !== '' && !isNetworkName(openads)) {
     found.push(
-      warning('ads.settings.openads', `${nameProblem(openads) ?? ''}; no app-open ad is requested`),
+      warning(
+        'openads-unknown',
+        'ads.settings.openads',
+        `${nameProblem(openads)?.text ?? ''}; no app-open ad is requested`,
+      ),
     );
   }
   if (settings.rewards.every((name) => nameProblem(name) !== undefined)) {
     found.push(
-      warning('ads.settings.rewards', 'no name serves a rewarded ad: "Watch Ad" never pays a coin'),
+      warning(
+        'plan-no-rewards',
+        'ads.settings.rewards',
+        'no name serves a rewarded ad: "Watch Ad" never pays a coin',
+      ),
     );
   }
   return found;
@@ -113,47 +172,57 @@ function startedNetworks(ads: AdsData): Set<string> {
   return new Set([...banners, ...inters, ...nativees, ...rewards, openads].filter(isNetworkName));
 }
 
-function sectionWarnings(ads: AdsData): Finding[] {
+function sectionWarnings(ads: AdsData, options: RuleOptions): Finding[] {
   const found: Finding[] = [];
   const { settings, applovin, ironsource, admob } = ads;
   const started = startedNetworks(ads);
-  const empty = (path: string, why: string) => {
-    found.push(warning(path, `empty, ${why}`));
+  const empty = (code: FindingCode, path: string, why: string) => {
+    found.push(warning(code, path, `empty, ${why}`));
   };
   if (settings.inters.includes('applovin') && applovin.interId === '') {
     empty(
+      'applovin-inter-id-empty',
       'ads.applovin.interId',
       'but ads.settings.inters names "applovin": its loads fail and are retried for ever, and its turns show nothing',
     );
   }
   if (settings.rewards.includes('applovin') && applovin.rewardId === '') {
     empty(
+      'applovin-reward-id-empty',
       'ads.applovin.rewardId',
       'but ads.settings.rewards names "applovin": its loads fail and are retried for ever, and its turns pay nothing',
     );
   }
   if (started.has('applovin') && applovin.sdk_key === '') {
     empty(
+      'applovin-sdk-key-empty',
       'ads.applovin.sdk_key',
       'but the plan names "applovin": the network is started without a key',
     );
   }
   if (settings.openads === 'applovin' && applovin.openAdsIds === '') {
     empty(
+      'open-ad-id-empty',
       'ads.applovin.openAdsIds',
       'but ads.settings.openads is "applovin": the app-open request has no ad unit',
     );
   }
   if (settings.openads === 'admob' && admob.openAdsIds === '') {
     empty(
+      'open-ad-id-empty',
       'ads.admob.openAdsIds',
       'but ads.settings.openads is "admob": the app-open request has no ad unit',
     );
   }
   if (started.has('ironsource') && ironsource.appkey === '') {
+    // The browser builds' test ads need no key; the phone app's SDK does.
+    const effect = options.boundNetworks
+      ? 'the phone app starts it without a key, so it serves nothing'
+      : 'a browser build still serves its test ads, but the phone app serves nothing';
     empty(
+      'ironsource-appkey-empty',
       'ads.ironsource.appkey',
-      'but the plan names "ironsource": the network is started without a key and serves nothing',
+      `but the plan names "ironsource": ${effect}`,
     );
   }
   return found;
@@ -168,6 +237,7 @@ function nativeWarnings(ads: AdsData, bound: readonly string[]): Finding[] {
     for (const name of unbound) {
       found.push(
         warning(
+          'native-unbound',
           `ads.settings.${key}`,
           `"${name}": the phone app has no binding for this network yet, so it never fills`,
         ),
@@ -178,7 +248,7 @@ function nativeWarnings(ads: AdsData, bound: readonly string[]): Finding[] {
 }
 
 /** Why a picture URL will not load everywhere, or undefined. A path stays on the app's origin. */
-function urlProblem(url: string, origin: string | undefined): string | undefined {
+function urlProblem(url: string, origins: readonly string[]): string | undefined {
   if (!/^[a-z][a-z0-9+.-]*:/i.test(url)) return undefined;
   let parsed: URL;
   try {
@@ -187,18 +257,19 @@ function urlProblem(url: string, origin: string | undefined): string | undefined
     return 'is not a URL';
   }
   if (parsed.protocol === 'https:') return undefined;
-  if (origin !== undefined && parsed.origin === new URL(origin).origin) return undefined;
+  if (origins.includes(parsed.origin)) return undefined;
   return `is not https: (${parsed.protocol}), so the phone app and an https web build do not load it`;
 }
 
 /** The collection screen builds one tile per character when it opens; see the reference. */
 export const MANY_CHARACTERS = 500;
 
-function characterWarnings(characters: readonly string[], origin: string | undefined): Finding[] {
+function characterWarnings(characters: readonly string[], origins: readonly string[]): Finding[] {
   const found: Finding[] = [];
   if (characters.length > MANY_CHARACTERS) {
     found.push(
       warning(
+        'characters-many',
         'zorvane_char',
         `holds ${characters.length} URLs: the collection screen builds one tile each when it opens, which takes seconds on a slow phone`,
       ),
@@ -207,6 +278,7 @@ function characterWarnings(characters: readonly string[], origin: string | undef
   if (characters.length < 10) {
     found.push(
       warning(
+        'characters-few',
         'zorvane_char',
         `holds ${characters.length} URLs: the spin wheel has ten segments, so it shows only ${characters.length}`,
       ),
@@ -220,6 +292,7 @@ function characterWarnings(characters: readonly string[], origin: string | undef
     else
       found.push(
         warning(
+          'character-duplicate',
           path,
           `the same URL as zorvane_char[${earlier}]: the collection counts the wins of both together`,
         ),
@@ -227,13 +300,14 @@ function characterWarnings(characters: readonly string[], origin: string | undef
     if (url.includes('|')) {
       found.push(
         warning(
+          'character-pipe',
           path,
           'contains "|", which separates the saved wins: this character always counts 0',
         ),
       );
     }
-    const problem = urlProblem(url, origin);
-    if (problem !== undefined) found.push(warning(path, problem));
+    const problem = urlProblem(url, origins);
+    if (problem !== undefined) found.push(warning('character-not-https', path, problem));
   });
   return found;
 }
@@ -250,7 +324,7 @@ function unknownKeyWarnings(document: JsonObject): Finding[] {
       else {
         const like = lookalike(key, known);
         const hint = like === undefined ? '' : ` (did you mean "${like}"?)`;
-        found.push(warning(childPath, `unknown key, ignored by the app${hint}`));
+        found.push(warning('key-unknown', childPath, `unknown key, ignored by the app${hint}`));
       }
     }
   };
@@ -262,9 +336,11 @@ function configWarnings(document: JsonObject): Finding[] {
   const config = document.config;
   if (typeof config !== 'object' || config === null || Array.isArray(config)) return [];
   const value = config.showRatingAlert;
-  if (value === undefined || typeof value === 'boolean') return [];
+  // null means absent, as everywhere in the document.
+  if (value === undefined || value === null || typeof value === 'boolean') return [];
   return [
     warning(
+      'rating-not-boolean',
       'config.showRatingAlert',
       'not a boolean: only true offers the rating dialog, so it never shows',
     ),
@@ -284,9 +360,10 @@ export function documentWarnings(read: ReadDocument, options: RuleOptions): Find
   return [
     ...unknownKeyWarnings(document),
     ...configWarnings(document),
-    ...characterWarnings(characters, options.origin),
+    ...characterWarnings(characters, options.origins ?? []),
     ...planWarnings(ads),
-    ...sectionWarnings(ads),
+    ...longPlanWarnings(ads),
+    ...sectionWarnings(ads, options),
     ...(options.boundNetworks ? nativeWarnings(ads, options.boundNetworks) : []),
   ];
 }

@@ -4,7 +4,8 @@ import schema from '../../docs/remote-document.schema.json';
 import embedded from '../../public/remote/zorvane.json?raw';
 import { caseBody, documentCases } from './cases.ts';
 
-const validate = new Ajv({ allErrors: true }).compile(schema);
+// Strict: a keyword Ajv would only warn about fails the compile.
+const validate = new Ajv({ allErrors: true, strict: true }).compile(schema);
 
 /** An Ajv error as the checker names the place: `ads.fan.rewardIds[1]`, `ads.unity`. */
 function pathOf(error: ErrorObject): string {

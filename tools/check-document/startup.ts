@@ -75,7 +75,15 @@ export async function runStartup(text: string): Promise<StartupRun> {
   } catch (cause) {
     // Fakes that answer at once start every network, so this would be a new rule of the app.
     return {
-      failures: [error('ads.settings', 'a network cannot be started', 'start', String(cause))],
+      failures: [
+        error(
+          'start-failed',
+          'ads.settings',
+          'a network cannot be started',
+          'start',
+          String(cause),
+        ),
+      ],
     };
   }
   const afterInit = callCounts(clients);
@@ -85,7 +93,9 @@ export async function runStartup(text: string): Promise<StartupRun> {
     const failures = await everyPreloadFailure(text);
     // The app stops at the first; the list must start with exactly that one.
     if (failures[0]?.console !== String(first)) {
-      failures.unshift(error('ads.settings', 'the pre-load fails', 'pre-load', String(first)));
+      failures.unshift(
+        error('preload-no-ids', 'ads.settings', 'the pre-load fails', 'pre-load', String(first)),
+      );
     }
     return { failures };
   }
@@ -139,7 +149,7 @@ async function everyPreloadFailure(text: string): Promise<Finding[]> {
       if (seen.has(path)) return;
       seen.add(path);
       const message = `holds no ids, but ads.settings.${list} names "${name}" (position ${position}): the pre-load fails`;
-      failures.push(error(path, message, 'pre-load', String(cause)));
+      failures.push(error('preload-no-ids', path, message, 'pre-load', String(cause)));
     }
   };
   for (let i = 0; i < settings.inters.length; i++) await turn('inters', 'interIds', i);
@@ -149,14 +159,14 @@ async function everyPreloadFailure(text: string): Promise<Finding[]> {
 
 /**
  * A document text whose ads section holds exactly what `ads` stores, so the start-up can be
- * run on a plan whose other keys had errors (they stand at their neutral values).
+ * run on a plan whose other keys had errors (they stand at their neutral values). The mediator
+ * reads nothing else, so nothing else is copied: the rest may be nested too deep to write out.
  */
-export function repairedText(document: Record<string, unknown>, ads: AdsData): string {
+export function repairedText(ads: AdsData): string {
   const { settings, ...networks } = adsRecords(ads);
   const list = (names: PlainRecord[string]) =>
     typeof names === 'string' ? names : names.join(',');
   return JSON.stringify({
-    ...document,
     ads: {
       ...networks,
       // Sections whose lists must be there although nothing of them is kept.

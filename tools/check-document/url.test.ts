@@ -1,23 +1,25 @@
 // @vitest-environment node
-// Node's own fetch, as the checker uses it: a DOM environment's fetch would apply CORS itself.
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+// A real server on 127.0.0.1 and the checker's own Node transport: no DOM fetch applying CORS.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseDocument } from './cases.ts';
-import { LARGE_DOCUMENT_BYTES, checkUrl, type CheckOptions } from './check.ts';
-import { FetchCheckerHttp } from './http.ts';
-
-interface Route {
-  status?: number;
-  headers?: Record<string, string>;
-  body?: string | Buffer;
-}
+import {
+  checkUrl,
+  defaultLimits,
+  LARGE_DOCUMENT_BYTES,
+  type CheckOptions,
+  type PageOrigin,
+  type Report,
+} from './check.ts';
+import { formatReport } from './format.ts';
+import { FakeCheckerHttp, NodeCheckerHttp, type HttpLimits } from './http.ts';
+import { expectValidReport, serveRoutes, type Route, type TestServer } from './testing.ts';
 
 const good = JSON.stringify({
   ...baseDocument(),
   zorvane_char: Array.from({ length: 10 }, (_, i) => `/pictures/${i}.png`),
 });
 const json = 'application/json; charset=utf-8';
+const open = { 'content-type': json, 'access-control-allow-origin': '*' };
 const withAppKey = (appkey: string) => {
   const document = JSON.parse(good) as { ads: { ironsource: Record<string, unknown> } };
   document.ads.ironsource.appkey = appkey;
@@ -25,152 +27,314 @@ const withAppKey = (appkey: string) => {
 };
 
 const routes: Record<string, Route> = {
-  '/doc.json': {
-    headers: { 'content-type': json, 'access-control-allow-origin': '*' },
-    body: good,
-  },
+  '/doc.json': { headers: open, body: good },
   '/same-origin.json': { headers: { 'content-type': json }, body: good },
   '/only-play.json': {
     headers: { 'content-type': json, 'access-control-allow-origin': 'https://play.example' },
     body: good,
   },
-  '/latin.json': {
-    headers: {
-      'content-type': 'application/json; charset=iso-8859-1',
-      'access-control-allow-origin': '*',
-    },
+  '/slash.json': {
+    headers: { 'content-type': json, 'access-control-allow-origin': 'http://127.0.0.1:4173/' },
+    body: good,
+  },
+  '/twice.json': {
+    headers: { 'content-type': json, 'access-control-allow-origin': '*, *' },
+    body: good,
+  },
+  '/latin-label.json': {
+    headers: { ...open, 'content-type': 'application/json; charset=iso-8859-1' },
     body: withAppKey('clé'),
   },
-  '/sniffed.json': {
-    headers: { 'content-type': 'application/json', 'access-control-allow-origin': '*' },
-    body: withAppKey('clé'),
+  '/latin-unlabelled.json': {
+    headers: { ...open, 'content-type': 'application/json' },
+    body: Buffer.from(withAppKey('clé'), 'latin1'),
   },
-  '/bad-utf8.json': {
-    headers: { 'content-type': json, 'access-control-allow-origin': '*' },
-    body: Buffer.from([0x7b, 0xc3, 0x7d]),
+  '/bom-latin.json': {
+    headers: { ...open, 'content-type': 'application/json; charset=iso-8859-1' },
+    body: Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(good)]),
   },
+  '/bad-utf8.json': { headers: open, body: Buffer.from([0x7b, 0xc3, 0x7d]) },
+  '/syntax.json': { headers: open, body: '{\n  "config": {},\n  "ads": [1,]\n}' },
   '/gone.json': { status: 404, headers: { 'access-control-allow-origin': '*' }, body: 'Not Found' },
-  '/moved.json': { status: 302, headers: { location: '/doc.json' } },
+  '/moved.json': {
+    status: 302,
+    headers: { location: '/doc.json', 'access-control-allow-origin': '*' },
+  },
+  '/moved-bare.json': { status: 301, headers: { location: '/doc.json' } },
+  '/cached.json': { headers: { ...open, 'cache-control': 'public, max-age=86400' }, body: good },
   '/huge.json': {
-    headers: { 'content-type': json, 'access-control-allow-origin': '*' },
+    headers: open,
     body: good.replace('{', `{"padding":"${'x'.repeat(LARGE_DOCUMENT_BYTES)}",`),
   },
+  '/endless.json': { headers: open, behaviour: 'endless' },
+  '/dribble.json': { headers: open, behaviour: 'dribble' },
+  '/silent.json': { behaviour: 'silent' },
   '/pictures/0.png': { headers: { 'content-type': 'image/png' } },
 };
 for (let i = 2; i < 10; i++)
   routes[`/pictures/${i}.png`] = { headers: { 'content-type': 'image/png' } };
 routes['/pictures/1.png'] = { status: 404 };
+for (let i = 0; i < 21; i++) {
+  routes[`/loop/${i}`] = {
+    status: 307,
+    headers: { location: `/loop/${i + 1}`, 'access-control-allow-origin': '*' },
+  };
+}
+routes['/loop/21'] = { headers: open, body: good };
 
-let server: Server;
-let base = '';
-const seen: { method: string; url: string; headers: IncomingHttpHeaders }[] = [];
+let server: TestServer;
+let other = '';
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    seen.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers });
-    const route = routes[request.url ?? ''] ?? { status: 404 };
-    response.writeHead(route.status ?? 200, route.headers);
-    response.end(request.method === 'HEAD' ? undefined : route.body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await serveRoutes(routes);
+  // The same server under another name is another origin.
+  other = server.base.replace('127.0.0.1', 'localhost');
+  routes['/away.json'] = {
+    status: 302,
+    headers: { location: `${other}/doc.json`, 'access-control-allow-origin': '*' },
+  };
+  routes['/back.json'] = {
+    status: 302,
+    headers: { location: `${server.base}/echo.json`, 'access-control-allow-origin': '*' },
+  };
+  routes['/echo.json'] = {
+    headers: { 'content-type': json, 'access-control-allow-origin': server.base },
+    body: good,
+  };
 });
 
 afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
+  await server.close();
 });
 
-const http = new FetchCheckerHttp();
-const check = (path: string, options: Omit<CheckOptions, 'http'> = {}) =>
-  checkUrl(`${base}${path}`, { ...options, http });
-const paths = (report: Awaited<ReturnType<typeof check>>, severity: 'error' | 'warning') =>
-  report.findings
-    .filter((f) => f.severity === severity)
-    .map((f) => `${f.path} ${f.step ?? ''}`.trim());
+const fast: HttpLimits = {
+  ...defaultLimits,
+  connectMs: 2000,
+  headersMs: 300,
+  requestMs: 1500,
+  picturesMs: 500,
+};
+const web: PageOrigin = { origin: 'http://127.0.0.1:4173', why: 'web-build' };
+
+async function check(
+  path: string,
+  options: Omit<CheckOptions, 'http'> = {},
+  limits: HttpLimits = fast,
+): Promise<Report> {
+  const url = path.startsWith('http') ? path : `${server.base}${path}`;
+  const report = await checkUrl(url, {
+    origins: [web],
+    ...options,
+    limits,
+    http: new NodeCheckerHttp(limits),
+  });
+  expectValidReport(report);
+  return report;
+}
+
+const codes = (report: Report) => report.findings.map((f) => f.code);
 
 describe('checking a document at a URL', () => {
-  it('reports status, Content-Type, charset, CORS and size of a good answer', async () => {
+  it('reports every hop, status, Content-Type, charset, Cache-Control and size of a good answer', async () => {
     const report = await check('/doc.json');
     expect(report.exitCode).toBe(0);
     expect(report.http).toEqual({
-      url: `${base}/doc.json`,
-      finalUrl: `${base}/doc.json`,
+      url: `${server.base}/doc.json`,
+      finalUrl: `${server.base}/doc.json`,
+      hops: [
+        {
+          url: `${server.base}/doc.json`,
+          status: 200,
+          accessControlAllowOrigin: '*',
+          originSent: 'http://127.0.0.1:4173',
+        },
+      ],
       status: 200,
       contentType: json,
       charset: 'utf-8',
-      cors: { header: '*' },
       cacheControl: null,
       bytes: Buffer.byteLength(good),
+      origins: [{ ...web, allowed: true }],
     });
     expect(report.preview?.interstitials).toEqual(['admob', 'applovin', 'fan', 'ironsource']);
   });
 
-  it('follows redirects as the app does and says where the answer came from', async () => {
+  it('walks a redirect hop by hop and says where the answer came from, the right way round', async () => {
     const report = await check('/moved.json');
     expect(report.exitCode).toBe(0);
-    expect(report.http?.finalUrl).toBe(`${base}/doc.json`);
+    expect(report.http?.hops.map((h) => [h.status, h.location])).toEqual([
+      [302, `${server.base}/doc.json`],
+      [200, undefined],
+    ]);
+    expect(formatReport(report)).toContain(
+      `from ${server.base}/doc.json (redirected from ${server.base}/moved.json)`,
+    );
   });
 
   it.each([
-    ['a 404', '/gone.json', {}, 2, 'error', 'http status'],
-    [
-      'a refused CORS origin',
-      '/only-play.json',
-      { origin: 'https://other.example' },
-      2,
-      'error',
-      'http request',
-    ],
-    ['no CORS header at all', '/same-origin.json', {}, 1, 'warning', 'http'],
-    ['a body the declared charset cannot decode', '/bad-utf8.json', {}, 2, 'error', 'body decode'],
-    ['UTF-8 text declared as ISO-8859-1', '/latin.json', {}, 1, 'warning', 'http'],
-    ['a body over the size the app copes with well', '/huge.json', {}, 1, 'warning', 'http'],
-  ] as const)('%s', async (_name, path, options, exit, severity, named) => {
-    const report = await check(path, options);
-    expect(report.exitCode).toBe(exit);
-    expect(paths(report, severity)).toContain(named);
+    ['a redirect hop without CORS', '/moved-bare.json', 'cors-refused', /on the 301 redirect from/],
+    ['a redirect to another origin', '/away.json', 'csp-refused', /connect-src/],
+    ['CORS for another origin only', '/only-play.json', 'cors-refused', /"https:\/\/play/],
+    ['CORS with a trailing slash', '/slash.json', 'cors-refused', /4173\/"/],
+    ['CORS given twice', '/twice.json', 'cors-refused', /a list of values is never accepted/],
+    ['no CORS header at all', '/same-origin.json', 'cors-refused', /missing/],
+    ['21 redirects', '/loop/0', 'http-too-many-redirects', /more than 20 redirects/],
+  ])(
+    'refuses what the browser refuses for the web build by default: %s',
+    async (_name, path, code, message) => {
+      const report = await check(path);
+      expect(report.exitCode).toBe(2);
+      expect(report.findings[0]).toMatchObject({ code, step: 'request' });
+      expect(report.findings[0]?.message).toMatch(message);
+      expect(report.findings[0]?.console).toBe(
+        `Error: [http] GET ${server.base}${path} failed: TypeError: Failed to fetch`,
+      );
+      expect(report.http?.origins[0]?.allowed ?? false).toBe(false);
+    },
+  );
+
+  it('follows 20 redirects, as the browser does', async () => {
+    const report = await check('/loop/1');
+    expect(report.exitCode).toBe(0);
+    expect(report.http?.hops).toHaveLength(21);
   });
 
-  it('sends the web build origin and accepts the header that names it, or none for its own', async () => {
-    const allowed = await check('/only-play.json', { origin: 'https://play.example' });
-    expect(allowed.exitCode).toBe(0);
-    expect(allowed.http?.cors).toEqual({
-      header: 'https://play.example',
-      origin: 'https://play.example',
-      allowed: true,
+  it('sends Origin: null after a redirect across origins, as the browser does', async () => {
+    // The page is on 127.0.0.1; the document on "localhost" sends it back to 127.0.0.1.
+    const page: PageOrigin = { origin: server.base, why: 'given' };
+    const report = await check(`${other}/back.json`, { origins: [page] });
+    expect(report.http?.hops.map((h) => h.originSent)).toEqual([server.base, 'null']);
+    expect(report.findings[0]).toMatchObject({ code: 'cors-refused' });
+  });
+
+  it('checks every origin given, sending each its own Origin header', async () => {
+    const report = await check('/only-play.json', {
+      origins: [
+        { origin: 'https://play.example', why: 'given' },
+        { origin: 'https://other.example', why: 'given' },
+      ],
     });
-    expect(seen.at(-1)?.headers.origin).toBe('https://play.example');
-    expect((await check('/same-origin.json', { origin: base })).exitCode).toBe(0);
+    expect(report.http?.origins.map((o) => [o.origin, o.allowed])).toEqual([
+      ['https://play.example', true],
+      ['https://other.example', false],
+    ]);
+    expect(server.seen.slice(-2).map((r) => r.headers.origin)).toEqual([
+      'https://play.example',
+      'https://other.example',
+    ]);
+    expect(report.exitCode).toBe(2);
   });
 
-  it('decodes with the charset the app would use', async () => {
-    const latin = await check('/latin.json');
-    const sniffed = await check('/sniffed.json');
-    expect([latin.http?.charset, sniffed.http?.charset]).toEqual(['iso-8859-1', 'utf-8']);
-    expect(sniffed.exitCode).toBe(0);
+  it('needs no CORS header for a page on the same origin, and sends it no Origin', async () => {
+    const report = await check('/same-origin.json', {
+      origins: [{ origin: server.base, why: 'given' }],
+    });
+    expect(report.exitCode).toBe(0);
+    expect(server.seen.at(-1)?.headers.origin).toBeUndefined();
+  });
+
+  it.each([
+    ['a 404', '/gone.json', 2, 'http-status'],
+    ['a body the declared charset cannot decode', '/bad-utf8.json', 2, 'body-invalid-bytes'],
+    ['a body over the size a plan needs', '/huge.json', 1, 'size-large'],
+    ['a long edge cache time', '/cached.json', 1, 'cache-long'],
+  ] as const)('%s', async (_name, path, exit, code) => {
+    const report = await check(path);
+    expect(report.exitCode).toBe(exit);
+    expect(codes(report)).toContain(code);
+  });
+
+  it('tells the two charset cases apart, and names a byte-order mark', async () => {
+    const labelled = await check('/latin-label.json');
+    const unlabelled = await check('/latin-unlabelled.json');
+    expect([labelled.http?.charset, unlabelled.http?.charset]).toEqual([
+      'iso-8859-1',
+      'iso-8859-1',
+    ]);
+    expect(codes(labelled)).toEqual(['charset-utf8-as-latin1']);
+    expect(labelled.findings[0]?.message).toMatch(
+      /is UTF-8, but "charset=iso-8859-1".*Send "charset=utf-8"/,
+    );
+    expect(codes(unlabelled)).toEqual(['charset-missing-latin1']);
+    expect(unlabelled.findings[0]?.message).toMatch(/right if the file is Latin-1/);
+
+    const bom = await check('/bom-latin.json');
+    expect(bom.exitCode).toBe(2);
+    expect(bom.findings[0]).toMatchObject({ code: 'json-bom', step: 'parse' });
+    expect(bom.findings[0]?.message).toMatch(/UTF-8 byte-order mark \(EF BB BF\).*"ï»¿"/);
+  });
+
+  it('gives a syntax error its line and column', async () => {
+    const report = await check('/syntax.json');
+    expect(report.findings[0]).toMatchObject({
+      code: 'json-syntax',
+      position: { line: 3, column: 13 },
+    });
+    expect(report.findings[0]?.console).toMatch(/^SyntaxError: /);
   });
 
   it('fails, as the app would, when the server cannot be reached', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
-    const report = await checkUrl(`http://127.0.0.1:${port}/doc.json`, { http });
+    const closed = await serveRoutes({});
+    await closed.close();
+    const report = await check(`${closed.base}/doc.json`);
     expect(report.exitCode).toBe(2);
-    expect(report.findings[0]).toMatchObject({ path: 'http', step: 'request' });
+    expect(report.findings[0]).toMatchObject({ code: 'http-request-failed', step: 'request' });
     expect(report.findings[0]?.message).toMatch(/ECONNREFUSED/);
   });
 
-  it('asks for every picture with HEAD, resolving paths against the document', async () => {
-    const before = seen.length;
-    const report = await check('/doc.json', { pictures: true });
-    const heads = seen
+  it.each([
+    ['an endless body', '/endless.json', 'body-too-large', { ...fast, maxBytes: 1 << 20 }],
+    ['a body that dribbles', '/dribble.json', 'http-request-timeout', fast],
+    ['a host that never answers', '/silent.json', 'http-header-timeout', fast],
+  ] as const)('stops at its own limits: %s', async (_name, path, code, limits) => {
+    const report = await check(path, {}, limits);
+    expect(report.exitCode).toBe(2);
+    expect(report.findings[0]?.code).toBe(code);
+  });
+
+  it('asks for every picture with HEAD, resolving paths against the page', async () => {
+    const before = server.seen.length;
+    const report = await check('/doc.json', {
+      pictures: true,
+      origins: [{ origin: server.base, why: 'given' }],
+    });
+    const heads = server.seen
       .slice(before)
       .filter((r) => r.method === 'HEAD')
       .map((r) => r.url);
     expect(heads.sort()).toEqual(Array.from({ length: 10 }, (_, i) => `/pictures/${i}.png`).sort());
     expect(report.pictures).toEqual({ asked: 10, skipped: 0 });
     expect(report.exitCode).toBe(1);
-    expect(paths(report, 'warning')).toEqual(['zorvane_char[1]']);
+    expect(report.findings.map((f) => [f.code, f.path])).toEqual([
+      ['picture-status', 'zorvane_char[1]'],
+    ]);
+  });
+
+  it('gives up on pictures at its time limit', async () => {
+    const silent = JSON.stringify({
+      ...baseDocument(),
+      zorvane_char: Array.from({ length: 10 }, (_, i) => `/silent.json?${i}`),
+    });
+    routes['/silent-pictures.json'] = { headers: open, body: silent };
+    for (let i = 0; i < 10; i++) routes[`/silent.json?${i}`] = { behaviour: 'silent' };
+    const report = await check('/silent-pictures.json', {
+      pictures: true,
+      origins: [{ origin: server.base, why: 'given' }],
+    });
+    expect(codes(report)).toContain('pictures-timeout');
+    expect(report.exitCode).toBe(1);
+  });
+});
+
+describe('the browser rules on hops, without a network', () => {
+  it('refuses a plain http: hop asked for by an https: page', async () => {
+    const http = new FakeCheckerHttp({ 'http://cdn.example/doc.json': { body: good } });
+    const report = await checkUrl('http://cdn.example/doc.json', {
+      origins: [{ origin: 'https://play.example', why: 'given' }],
+      http,
+    });
+    expectValidReport(report);
+    expect(codes(report)).toEqual(['mixed-content', 'http-not-https']);
+    expect(http.requests).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import {
   MemoryBackend,
   PreferenceStore,
   fakeResponse,
+  type HttpResponse,
 } from '../../platform/index.ts';
 import { PageLoadingState } from './state.ts';
 
@@ -18,10 +19,11 @@ export interface FakeStartUp {
 }
 
 /**
- * For tests: one start-up attempt on `text` with the real mediator over recording fake clients,
- * run on a fake clock until it has handed over or ended on its failure road.
+ * For tests: one start-up attempt on `text` (served as JSON), or on a whole answer, with the real
+ * mediator over recording fake clients, run on a fake clock until it has handed over or ended on
+ * its failure road.
  */
-export async function startUpOnFakes(text: string): Promise<FakeStartUp> {
+export async function startUpOnFakes(text: string | HttpResponse): Promise<FakeStartUp> {
   const clients = fakeAdClients();
   const clock = new FakeClock();
   const events: string[] = [];
@@ -29,7 +31,7 @@ export async function startUpOnFakes(text: string): Promise<FakeStartUp> {
     openPreferences: () => PreferenceStore.open(new MemoryBackend()),
   });
   const state = new PageLoadingState({
-    http: new FakeHttpClient().enqueue(fakeResponse(text)),
+    http: new FakeHttpClient().enqueue(typeof text === 'string' ? fakeResponse(text) : text),
     clock,
     documentUrl: '/remote/zorvane.json',
     createMediator: (body) =>
@@ -44,10 +46,12 @@ export async function startUpOnFakes(text: string): Promise<FakeStartUp> {
     music: () => ({ palySound: () => undefined }),
     log: (line) => events.push(line),
   });
-  // A failed attempt ends on the clock (3 s); a good one then starts the 5 s hand-over.
+  // A failed attempt ends on the clock (3 s); a good one then starts the 5 s hand-over. A long
+  // plan takes many turns of the pre-load, each a few microtasks, before either.
   const attempt = { ended: false };
   void state.fetchAdsData().then(() => (attempt.ended = true));
   for (let ms = 0; !attempt.ended && ms <= 3000; ms += 100) await clock.advanceAsync(100);
+  for (let turn = 0; !attempt.ended && turn < 100_000; turn++) await clock.advanceAsync(0);
   await clock.advanceAsync(5000);
   return { events, shared, clients };
 }
