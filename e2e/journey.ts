@@ -40,7 +40,7 @@ export async function spin(page: Page): Promise<string> {
   await button(page, 'Go').click();
   const prize = page.getByRole('dialog', { name: 'Prize' });
   await advanceUntilVisible(page, prize, { stepMs: 500, maxMs: 7_000 });
-  const picture = prize.getByRole('img', { name: cardName });
+  const picture = prize.getByRole('img', { name: /^Character \d+$/ });
   return picture.evaluate(
     (node) => node.getAttribute('alt') ?? node.getAttribute('aria-label') ?? '',
   );
