@@ -12,7 +12,9 @@ import {
 import { contentSecurityPolicy } from './src/platform/contentSecurityPolicy.ts';
 import { readAdBuildSettings, readAdClientsSetting } from './src/adweave/build_settings.ts';
 import { pwaOptions } from './src/offline/buildConfig.ts';
+import { firstFrame } from './tools/vite/firstFrame.ts';
 import { fontPreload } from './tools/vite/fontPreload.ts';
+import { palette } from './tools/vite/palette.ts';
 
 /**
  * Fails the build (and the dev server) when the remote document's URL setting is unsafe or its
@@ -54,6 +56,30 @@ function securityPolicy(): Plugin {
 }
 
 /**
+ * Starts the remote document's request from the page itself, beside the entry script, instead
+ * of when the start-up sequence runs; the sequence's fetch is answered by this preload. Its
+ * request has the fetch's form (CORS, no-credentials cross-origin), or the browser would not
+ * hand it over and would ask a second time.
+ */
+function remoteDocumentPreload(): Plugin {
+  let url = '';
+  return {
+    name: 'zorvane:remote-document-preload',
+    apply: 'build',
+    configResolved(config) {
+      url = checkRemoteDocumentUrl(config.env[REMOTE_DOCUMENT_URL_SETTING] as string | undefined);
+    },
+    transformIndexHtml: () => [
+      {
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'fetch', href: url, crossorigin: 'anonymous' },
+        injectTo: 'head',
+      },
+    ],
+  };
+}
+
+/**
  * Fails the build (and the dev server) when VITE_AD_CLIENTS is neither simulated nor native, or
  * an AdMob or ironSource setting is not of its form.
  */
@@ -73,14 +99,12 @@ export default defineConfig({
     remoteDocumentUrlSetting(),
     adSettings(),
     securityPolicy(),
+    palette(),
+    remoteDocumentPreload(),
     VitePWA(pwaOptions()),
-    // The four faces the screens draw with (see src/widget/fonts.ts).
-    fontPreload([
-      /reggae-one-latin-400-normal-[\w-]+\.woff2$/,
-      /press-start-2p-latin-400-normal-[\w-]+\.woff2$/,
-      /uncial-antiqua-latin-400-normal-[\w-]+\.woff2$/,
-      /arapey-latin-400-normal-[\w-]+\.woff2$/,
-    ]),
+    firstFrame(),
+    // Only the face of the first frame's text: the others load after the first frame.
+    fontPreload([/reggae-one-latin-400-normal-[\w-]+\.woff2$/]),
   ],
   // Every browser the app runs in preloads modules itself.
   build: { target: 'es2022', modulePreload: { polyfill: false } },

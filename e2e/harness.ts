@@ -295,16 +295,23 @@ export async function toPlayGame(page: Page): Promise<void> {
 
 /**
  * PagePlayGame to the spin screen through the collection. `rating`: the first tap on a card
- * opens the one-time rating dialog, which "X" closes before the second tap.
+ * opens the one-time rating dialog, which "X" closes before the second tap; `if shown`: the
+ * test does not know whether the store kept that the dialog was shown.
  */
 export async function toSpinScreen(
   page: Page,
-  options: { rating: boolean; card?: string },
+  options: { rating: boolean | 'if shown'; card?: string },
 ): Promise<void> {
   const card = options.card ?? 'Character 1';
   await button(page, 'PLAY GAME').click();
   await characterCard(page, card).click();
-  if (options.rating) {
+  let rating = options.rating;
+  if (rating === 'if shown') {
+    const dialog = page.getByRole('dialog');
+    await expect(button(page, 'Go').or(dialog)).toBeVisible();
+    rating = await dialog.isVisible();
+  }
+  if (rating) {
     const rating = page.getByRole('dialog');
     await expect(rating).toContainText("We'd love to hear your feedback!");
     await button(page, 'X').click();

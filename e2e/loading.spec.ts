@@ -11,6 +11,12 @@ test.describe('loading screen', () => {
     baseURL,
   }) => {
     remote.json(quietDocument(baseURL ?? ''));
+    const documentRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/remote/zorvane.json')) {
+        documentRequests.push(request.resourceType());
+      }
+    });
     await freezeClock(page);
     await page.goto('/');
     await expect(page.getByText('Loading', { exact: true })).toBeVisible();
@@ -23,7 +29,10 @@ test.describe('loading screen', () => {
     expect(waited).toBeGreaterThanOrEqual(5_000);
     expect(waited).toBeLessThanOrEqual(5_500);
     await expect(page.getByText('Loading', { exact: true })).toHaveCount(0);
+    // One request, made by the page's preload as it loaded (a fetch's would be of type
+    // "fetch") and taken over by the start-up.
     expect(remote.requests).toBe(1);
+    expect(documentRequests).toEqual(['other']);
     await shot('pageskip');
   });
 

@@ -216,6 +216,27 @@ test.describe('the spin screen', () => {
     await shot('newest-target');
   });
 
+  for (const saved of [10, 100]) {
+    test(`the wheel stays where it is when the count goes from ${saved} to ${saved - 1}`, async ({
+      page,
+      remote,
+      baseURL,
+    }) => {
+      remote.json(embeddedCharacters(baseURL ?? '').document);
+      await seedCoins(page, saved);
+      await openApp(page, { frozen: true });
+      await toPlayGame(page);
+      await toSpinScreen(page, { rating: true });
+      await expect(coins(page, saved)).toBeVisible();
+      const wheel = page.getByRole('img', { name: 'Prize wheel' });
+      const before = await wheel.boundingBox();
+
+      await button(page, 'Go').click();
+      await expect(coins(page, saved - 1)).toBeVisible();
+      expect(await wheel.boundingBox()).toEqual(before);
+    });
+  }
+
   test('a tap outside the prize dialog keeps the coin spent and gives no prize', async ({
     page,
     remote,

@@ -2,10 +2,9 @@ import type { AdWeave } from './adweave/index.ts';
 import { AudioManger } from './audioManger.ts';
 import {
   afterNextPaint,
-  capacitorPreferencesBackend,
   HtmlAudioPlayer,
-  PreferenceStore,
-  webStorageJournal,
+  openDevicePreferences,
+  type PreferenceStore,
 } from './platform/index.ts';
 
 /** Preference keys, each always stored with the same type. */
@@ -32,8 +31,7 @@ export interface SharedStateOptions {
 }
 
 const defaultOptions: Required<SharedStateOptions> = {
-  openPreferences: () =>
-    PreferenceStore.open(capacitorPreferencesBackend(), { journal: webStorageJournal() }),
+  openPreferences: openDevicePreferences,
   // The music element is made after the first paint: the loading screen comes first.
   createAudioManger: () => new AudioManger(new HtmlAudioPlayer({ ready: () => afterNextPaint() })),
 };

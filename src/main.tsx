@@ -1,4 +1,6 @@
 import { render } from 'preact';
+// The palette's custom properties, read by every stylesheet (tools/vite/palette.ts).
+import 'virtual:zorvane-palette.css';
 import { MyApp } from './app/index.ts';
 import { startBrowserOfflineSupport } from './offline/index.ts';
 import { shared } from './const.ts';
@@ -16,24 +18,41 @@ import {
 } from './platform/index.ts';
 import type { ScreenContext } from './screen/index.ts';
 import { Navigation, bindSystemBack, firstRoute } from './screen/index.ts';
-import { ToastHost, ToastView, toas } from './toas.tsx';
-import { followViewport, loadBundledFonts } from './widget/index.ts';
+import { SaveTroubleNotice, SaveTroubleView, ToastHost, ToastView, toas } from './toas.tsx';
+import { firstFrameFontQueries, followViewport, loadBundledFonts } from './widget/index.ts';
+import 'virtual:zorvane-first-frame.css';
 
 /** Start-up: immersive full screen, then the app frame with the loading screen as its home. */
 export function main(): void {
   const root = document.getElementById('app');
   if (!root) throw new Error('[main] the page has no #app element');
 
-  // The ad package, its clients, the developer panel and the later screens wait for the first
-  // paint; the loading screen's fetch does not.
+  // index.html has drawn the loading screen's first frame before this runs (see
+  // screen/pageLoading/firstFrame.ts). The app's render takes its elements over once the face of
+  // its text has arrived, so that text never changes font under the user; the other faces, the
+  // ad package, its clients, the developer panel and the later screens wait until the app's own
+  // first frame has been drawn. The loading screen's fetch waits for none of it.
+  const wait = (ms: number) => new Promise<void>((resolve) => systemClock.setTimeout(resolve, ms));
+  let rendered!: () => void;
+  const firstRender = new Promise<void>((resolve) => {
+    rendered = resolve;
+  });
+  const appFrameDrawn = firstRender.then(() => afterNextPaint());
+
   const loadLater = loadOnce(() =>
-    afterNextPaint()
+    appFrameDrawn
       .then(() => import('./startLater.ts'))
       .then(({ startLater }) => startLater({ clock: systemClock, random: mathRandom })),
   );
 
   // Saves that failed are tried again while a hidden or closing page may still run.
   savePendingWhenHidden(windowPageLifecycle(window), () => shared.pprefs);
+  // While they fail, the player is told that progress may not be kept.
+  const saveTrouble = new SaveTroubleNotice();
+  shared.pprefs.then(
+    (store) => saveTrouble.follow(store),
+    () => undefined,
+  );
 
   const systemUi = createSystemUi();
   systemUi.hideSystemBars();
@@ -57,19 +76,21 @@ export function main(): void {
     }),
   );
 
-  // The first frame of every screen is drawn in its own fonts, not a fallback swapped later.
-  const fontsLoaded = loadBundledFonts({
-    fonts: document.fonts,
-    wait: (ms) => new Promise((resolve) => systemClock.setTimeout(resolve, ms)),
-  });
-  void fontsLoaded.then(() => {
-    render(
-      <MyApp navigation={navigation} systemUi={systemUi} viewport={viewport}>
-        <ToastView host={toasts} />
-      </MyApp>,
-      root,
-    );
-  });
+  void loadBundledFonts({ fonts: document.fonts, wait, queries: firstFrameFontQueries }).then(
+    () => {
+      render(
+        <MyApp navigation={navigation} systemUi={systemUi} viewport={viewport}>
+          <ToastView host={toasts} />
+          <SaveTroubleView notice={saveTrouble} />
+        </MyApp>,
+        root,
+      );
+      rendered();
+    },
+  );
+  // Every later screen is drawn in its own fonts, not a fallback swapped later: they have
+  // arrived long before the first intro screen shows.
+  void appFrameDrawn.then(() => loadBundledFonts({ fonts: document.fonts }));
 
   startBrowserOfflineSupport();
   void loadLater().catch(() => undefined);

@@ -17,8 +17,18 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const benchDir = join(root, 'tools', 'bench');
-// The order: start-up first, then the spin, the collection, the long plan, the heap.
-const preferred = ['startup', 'spin', 'collection', 'plan', 'heap'];
+// Start-up first (loopback, slow link, Lighthouse), then the taps, the spin, the collection,
+// the long plan, the heap.
+const preferred = [
+  'startup',
+  'slow-link',
+  'lighthouse',
+  'taps',
+  'spin',
+  'collection',
+  'plan',
+  'heap',
+];
 
 function benchModules() {
   let names;

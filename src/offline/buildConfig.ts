@@ -1,9 +1,10 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
+import { black, red } from '../widget/palette.ts';
 import { SERVICE_WORKER_FILE } from './register.ts';
 
 /** The app colour (the page's theme-color) and the frame's background. */
-const THEME_COLOR = '#f44336';
-const BACKGROUND_COLOR = '#000000';
+const THEME_COLOR = red.toLowerCase();
+const BACKGROUND_COLOR = black.toLowerCase();
 
 /** Cache of the character pictures, kept apart from the precache. */
 export const PICTURE_CACHE = 'zorvane-pictures';

@@ -22,7 +22,7 @@ function streamedBody(chunk: number, pieces = Infinity) {
 }
 
 describe('FetchHttpClient', () => {
-  it('sends a plain GET that follows redirects, without credentials or the HTTP cache, and returns the raw bytes', async () => {
+  it('sends a plain GET that follows redirects, without credentials to other origins or the HTTP cache, and returns the raw bytes', async () => {
     const calls: [RequestInfo | URL, RequestInit | undefined][] = [];
     const client = new FetchHttpClient((input, init) => {
       calls.push([input, init]);
@@ -37,7 +37,7 @@ describe('FetchHttpClient', () => {
     expect(calls).toEqual([
       [
         'https://example.test/doc.json',
-        { method: 'GET', redirect: 'follow', credentials: 'omit', cache: 'no-store' },
+        { method: 'GET', redirect: 'follow', credentials: 'same-origin', cache: 'no-store' },
       ],
     ]);
     expect(response.status).toBe(404);

@@ -23,7 +23,9 @@ export interface FetchHttpClientOptions {
 
 /**
  * HTTP over the platform's fetch. It adds no request headers of its own and sends no
- * credentials. Nothing is kept in the browser's HTTP cache: a static host's Last-Modified alone
+ * credentials to another origin (`same-origin`: the form of the page's preload of the remote
+ * document, which a request of any other form would not be answered by). Nothing is kept in
+ * the browser's HTTP cache: a static host's Last-Modified alone
  * would otherwise let the browser answer a later start-up or a retry from its stored copy
  * without asking the server. Redirects are followed up to the platform's own limit (20 in browsers), after
  * which the request fails with a network error; fetch cannot be given a lower limit. With
@@ -44,7 +46,7 @@ export class FetchHttpClient implements HttpClient {
       const response = await this.fetchImpl(url, {
         method: 'GET',
         redirect: 'follow',
-        credentials: 'omit',
+        credentials: 'same-origin',
         cache: 'no-store',
       });
       const body = await readBody(response, this.maxBodyBytes);

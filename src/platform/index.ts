@@ -5,6 +5,7 @@ export type {
   KeyValueJournal,
   PreferenceStoreOptions,
   PreferenceType,
+  SaveChannel,
 } from './prefs.ts';
 export {
   PreferenceStore,
@@ -13,6 +14,13 @@ export {
   savePendingWhenHidden,
   webStorageJournal,
 } from './prefs.ts';
+export {
+  broadcastSaveChannel,
+  FakeSaveChannels,
+  IndexedDbBackend,
+  openBrowserBackend,
+  openDevicePreferences,
+} from './prefsBrowser.ts';
 export type { PageLifecycle } from './pageLifecycle.ts';
 export { windowPageLifecycle, FakePageLifecycle } from './pageLifecycle.ts';
 export type { FetchHttpClientOptions, HttpClient, HttpHeaders, HttpResponse } from './http.ts';

@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { skipButtonWidth } from './gameButton.tsx';
 import { teal, withAlpha } from './palette.ts';
-import { DESIGN_SIZE } from './viewport.ts';
+import { DESIGN_SIZE } from './designSize.ts';
 import './widget.css';
 
 export interface DialogFrameProps {

@@ -15,8 +15,11 @@ export const screenFontQueries = [
   '16px Arapey',
 ] as const;
 
+/** The face of the first frame's text ("Loading"); the only one its paint waits for. */
+export const firstFrameFontQueries = ["16px 'Reggae One'"] as const;
+
 /**
- * Loads every face the screens use, so that no screen's first frame is drawn in a fallback font
+ * Loads the faces of `queries` (by default every face the screens use), so that no screen's first frame is drawn in a fallback font
  * and then reflowed when the face arrives (a font is otherwise fetched only once text first
  * uses it). Settles when all have loaded or failed, or after `capMs` with `wait`; never rejects.
  */
@@ -24,10 +27,11 @@ export function loadBundledFonts(options: {
   fonts?: Pick<FontFaceSet, 'load'> | undefined;
   wait?: (ms: number) => Promise<void>;
   capMs?: number;
+  queries?: readonly string[];
 }): Promise<void> {
-  const { fonts, wait, capMs = 3000 } = options;
+  const { fonts, wait, capMs = 3000, queries = screenFontQueries } = options;
   if (!fonts) return Promise.resolve();
-  const loaded = Promise.allSettled(screenFontQueries.map((query) => fonts.load(query))).then(
+  const loaded = Promise.allSettled(queries.map((query) => fonts.load(query))).then(
     () => undefined,
   );
   return wait ? Promise.race([loaded, wait(capMs)]) : loaded;

@@ -27,7 +27,7 @@ export {
   arapeyFamily,
 } from './text.ts';
 export type { TextStyle, TextShadow } from './text.ts';
-export { loadBundledFonts } from './fonts.ts';
+export { firstFrameFontQueries, loadBundledFonts } from './fonts.ts';
 export {
   ScreenSizeContext,
   asLandscape,

@@ -1,6 +1,7 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
+import { DESIGN_SIZE, PHONE_MAX_HEIGHT } from './designSize.ts';
 
 export interface ScreenSize {
   readonly width: number;
@@ -29,17 +30,17 @@ export interface Viewport {
   stop(): void;
 }
 
-/** The size with its longer side as the width. */
+/**
+ * The size with its longer side as the width: the app's one landscape turn. A size that is
+ * landscape already (or square) comes back as the same object, so callers can tell a turn.
+ */
 export function asLandscape(viewport: ScreenSize): ScreenSize {
   return viewport.width >= viewport.height
     ? viewport
     : { width: viewport.height, height: viewport.width };
 }
 
-/** Landscape heights up to this are phones: the app is laid out at the screen's own size. */
-export const PHONE_MAX_HEIGHT = 480;
-/** The phone screen whose proportions larger screens keep. */
-export const DESIGN_SIZE: ScreenSize = { width: 844, height: 390 };
+export { DESIGN_SIZE, PHONE_MAX_HEIGHT };
 
 export interface LayoutSize extends ScreenSize {
   /** How much the app frame is enlarged: 1 on phones. */

@@ -61,6 +61,18 @@ const builds = {
     reference: true,
     inputs: ['tools/bench/wheel', 'package.json'],
   },
+  static: {
+    title: 'static loading page',
+    root: join(benchDir, 'static'),
+    reference: true,
+    inputs: ['tools/bench/static', 'package.json'],
+  },
+  button: {
+    title: 'bare button',
+    root: join(benchDir, 'button'),
+    reference: true,
+    inputs: ['tools/bench/button', 'package.json'],
+  },
 };
 
 function* files(dir) {
@@ -180,7 +192,7 @@ async function runBuild(name, spec, outDir) {
 }
 
 /**
- * The build `name` ('app', 'native', 'hello' or 'wheel') under node_modules/.cache, made
+ * The build `name` (a key of `builds`) under node_modules/.cache, made
  * again when any of its inputs is newer than it. Returns its folder and start-up scripts.
  */
 export async function ensureBuild(name) {
@@ -222,6 +234,17 @@ const types = {
 
 export const DOCUMENT_PATH = '/remote/zorvane.json';
 
+const compressible = (type) => /^(text\/|application\/(json|manifest\+json)|image\/svg)/.test(type);
+const zippedFiles = new Map();
+function gzipped(path, body) {
+  let zipped = zippedFiles.get(path);
+  if (!zipped || zipped.size !== body.length) {
+    zipped = { size: body.length, bytes: gzipSync(body, { level: 6 }) };
+    zippedFiles.set(path, zipped);
+  }
+  return zipped.bytes;
+}
+
 function resolveFile(dirs, pathname) {
   const clean = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, '');
   if (clean.startsWith('..')) return undefined;
@@ -257,10 +280,20 @@ export async function serve(buildDir, document) {
       return;
     }
     const body = readFileSync(path);
-    const headers = {
-      'content-type': types[extname(path)] ?? 'application/octet-stream',
-      'accept-ranges': 'bytes',
-    };
+    const type = types[extname(path)] ?? 'application/octet-stream';
+    const headers = { 'content-type': type, 'accept-ranges': 'bytes' };
+    // Text goes out compressed, as any real host sends it.
+    if (compressible(type) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
+      const zipped = gzipped(path, body);
+      response.writeHead(200, {
+        ...headers,
+        'content-encoding': 'gzip',
+        vary: 'accept-encoding',
+        'content-length': zipped.length,
+      });
+      response.end(zipped);
+      return;
+    }
     const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
     if (range) {
       const start = range[1] ? Number(range[1]) : Math.max(0, body.length - Number(range[2]));
@@ -293,8 +326,18 @@ export async function serve(buildDir, document) {
 // ---------------------------------------------------------------------------------------------
 // Browser
 
+/**
+ * Media waits for the user's first tap, as on a phone (a headless browser lets it play at
+ * once, and the music would then stream into every start-up's figures).
+ */
+export const benchBrowserArgs = [...chromiumArgs, '--autoplay-policy=user-gesture-required'];
+
 export function launchBrowser() {
-  return chromium.launch({ executablePath: requireChromium(), headless: true, args: chromiumArgs });
+  return chromium.launch({
+    executablePath: requireChromium(),
+    headless: true,
+    args: benchBrowserArgs,
+  });
 }
 
 /** A phone held in landscape: 844 x 390 logical pixels at DPR 2, with touch. */
@@ -625,6 +668,8 @@ const units = {
   kB: (v) => `${(v / 1000).toFixed(1)} kB`,
   MB: (v) => `${(v / 1e6).toFixed(2)} MB`,
   frames: (v) => `${v.toFixed(0)}`,
+  score: (v) => `${v.toFixed(3)}`,
+  points: (v) => `${v.toFixed(0)}`,
 };
 
 export function formatValue(stats, unit) {

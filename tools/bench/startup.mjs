@@ -1,9 +1,12 @@
-// Start-up of the built app against a Preact + signals hello page built and served in the same
-// run, each load in a fresh context (empty cache) on a phone-like page at 4x CPU throttle:
-// - the loading screen's first contentful paint, against the hello page's;
+// Start-up of the built app against a static page with the loading screen's picture, animation
+// and text in its face (the floor for this screen) and a Preact + signals hello page, built
+// and served in the same run, each load in a fresh context (empty cache) on a phone-like page
+// at 4x CPU throttle:
+// - the loading screen's first contentful paint, against both pages', and the layout shift
+//   from the first paint until the first intro screen;
 // - the JavaScript the page runs at start (gzip -9), of the browser build, of the native
 //   build (VITE_AD_CLIENTS=native) and of the hello page, split by part of the program;
-// - what the app fetches before its first paint and before the first intro screen shows.
+// - what the app fetches before its first paint and before the first intro screen shows, by kind.
 //
 //   node tools/bench/startup.mjs        (LOADS=n for another number of loads)
 import {
@@ -24,6 +27,17 @@ import {
 const LOADS = Number(process.env.LOADS ?? 7);
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+
+// Runs in the page before its scripts: the sum of its layout shifts, as the page would count
+// them (shifts right after an input are the user's doing and left out).
+function recordLayoutShift() {
+  window.zvBenchLayoutShift = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.hadRecentInput) window.zvBenchLayoutShift += entry.value;
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+}
 
 /** Counts what the page fetches, by resource type, split at its first contentful paint. */
 function countBytes(cdp) {
@@ -84,10 +98,11 @@ function printScripts(build) {
 }
 
 await runModule(async () => {
-  const [app, native, hello] = [
+  const [app, native, hello, staticPage] = [
     await ensureBuild('app'),
     await ensureBuild('native'),
     await ensureBuild('hello'),
+    await ensureBuild('static'),
   ];
   console.log(`Start-up, ${LOADS} interleaved fresh loads each, ${THROTTLE}x CPU throttle, DPR 2`);
 
@@ -111,8 +126,10 @@ await runModule(async () => {
 
   const appServer = await serve(app.dir);
   const helloServer = await serve(hello.dir);
+  const staticServer = await serve(staticPage.dir);
   const browser = await launchBrowser();
   const loads = [];
+  const shifts = [];
   try {
     const paints = await interleaved(
       LOADS,
@@ -121,10 +138,22 @@ await runModule(async () => {
           const { page, cdp, close } = await phonePage(browser);
           const bytes = countBytes(cdp);
           await bytes.enable();
+          await page.addInitScript(recordLayoutShift);
           await page.goto(`${appServer.origin}/`, { waitUntil: 'commit' });
           const fcp = await firstContentfulPaint(page);
           await waitForIntro(page);
-          if (run >= 0) loads.push(bytes.snapshot());
+          if (run >= 0) {
+            loads.push(bytes.snapshot());
+            shifts.push(await page.evaluate(() => window.zvBenchLayoutShift));
+          }
+          await close();
+          return fcp;
+        },
+        static: async () => {
+          const { page, cdp, close } = await phonePage(browser);
+          await countBytes(cdp).enable();
+          await page.goto(`${staticServer.origin}/`, { waitUntil: 'commit' });
+          const fcp = await firstContentfulPaint(page);
           await close();
           return fcp;
         },
@@ -143,22 +172,40 @@ await runModule(async () => {
     report({
       what: 'loading screen first contentful paint',
       app: summary(paints.app),
+      ref: summary(paints.static),
+      refName: 'static page',
+      goal: '<= 1.2x',
+    });
+    report({
+      what: 'loading screen first contentful paint',
+      app: summary(paints.app),
       ref: summary(paints.hello),
       refName: 'hello page',
-      goal: '<= 1.3x',
+    });
+    report({
+      what: 'layout shift, first paint to the first intro screen',
+      unit: 'score',
+      app: summary(shifts),
+      goal: '0',
     });
     report({
       what: 'bytes fetched before the first intro screen',
       unit: 'MB',
       app: summary(loads.map((l) => l.total)),
+      goal: '<= 1.0 MB',
     });
+    const kinds = [...new Set(loads.flatMap((l) => Object.keys(l.byType)))].sort(
+      (a, b) => (loads[0]?.byType[b] ?? 0) - (loads[0]?.byType[a] ?? 0),
+    );
+    for (const kind of kinds) {
+      report({
+        what: `  of which ${kind}`,
+        unit: 'kB',
+        app: summary(loads.map((l) => l.byType[kind] ?? 0)),
+      });
+    }
     const last = loads[loads.length - 1];
     if (last) {
-      const types = Object.entries(last.byType)
-        .sort((a, b) => b[1] - a[1])
-        .map(([type, bytes]) => `${type} ${kB(bytes)}`)
-        .join(', ');
-      note(`by type (last load): ${types}`);
       report({
         what: 'bytes of the requests started before the first paint',
         unit: 'kB',
@@ -170,5 +217,6 @@ await runModule(async () => {
     await browser.close();
     await appServer.close();
     await helloServer.close();
+    await staticServer.close();
   }
 });

@@ -16,6 +16,17 @@ export const LABEL_ROOM = 88;
 /** Height kept for the label under the picture: its 20 px line on its plate, and the margin. */
 export const LABEL_HEIGHT = 46;
 
+/**
+ * The grid's fixed sizes as the stylesheet reads them (view.css, as custom properties set on
+ * the screen), so each number is written here only.
+ */
+export const collectionGridProperties = {
+  '--zv-collection-columns': String(COLUMNS),
+  '--zv-collection-cell-height': `${CELL_HEIGHT}px`,
+  '--zv-collection-card-inset': `${CARD_INSET.end}px ${CARD_INSET.side}px`,
+  '--zv-collection-card-padding': `${CARD_PADDING}px`,
+} as const;
+
 export interface CardLayout {
   cellHeight: number;
   /** Side of the square the card's picture is given (its height; width follows the picture). */

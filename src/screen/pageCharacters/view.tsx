@@ -8,7 +8,12 @@ import {
   visuallyHidden,
   white,
 } from '../../widget/index.ts';
-import { CELL_HEIGHT, COLUMNS, collectionCardLayout } from './cardLayout.ts';
+import {
+  CELL_HEIGHT,
+  COLUMNS,
+  collectionCardLayout,
+  collectionGridProperties,
+} from './cardLayout.ts';
 import type { CharacterCard, PageCharactesState } from './state.ts';
 import { rowWindow, sameRows, type RowWindow } from './rowWindow.ts';
 import './view.css';
@@ -74,6 +79,7 @@ export function PageCharactesView({ state }: { state: CollectionScreenState }) {
       data-card-direction={direction}
       style={{
         backgroundImage: `url("${background}")`,
+        ...collectionGridProperties,
         '--zv-picture-size': `${pictureSide}px`,
       }}
     >

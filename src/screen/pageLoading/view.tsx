@@ -1,30 +1,23 @@
-import { useId } from 'preact/hooks';
-import {
-  packagedPicture,
-  reggaeOneStyle,
-  tapTarget,
-  visuallyHidden,
-  white,
-} from '../../widget/index.ts';
+import { packagedPicture, tapTarget, visuallyHidden } from '../../widget/index.ts';
 import { SlideshowBackground } from '../slideshowBackground.tsx';
+import { loadingAnimationPath, loadingHeadingId, loadingTextStyle } from './firstFrame.ts';
 import type { PageLoadingState } from './state.ts';
 import './view.css';
 
-const loadingAnimation = packagedPicture('assets/loading/loading2.gif');
+// index.html draws this screen's first frame before the app runs (see firstFrame.ts); a change
+// here that firstFrame.ts does not follow fails its test.
+const loadingAnimation = packagedPicture(loadingAnimationPath);
 const retryPicture = packagedPicture('assets/icons/try.png');
 export const loadingAnimationUrl = loadingAnimation.src;
 export const retryPictureUrl = retryPicture.src;
-
-const loadingTextStyle = reggaeOneStyle({ color: white, size: 48 });
 
 type LoadingScreenState = Pick<PageLoadingState, 'slideNumber' | 'loading' | 'tapRetry'>;
 
 /** The loading screen: the background slideshow with the loading animation or the retry picture. */
 export function PageLoadingView({ state }: { state: LoadingScreenState }) {
-  const heading = useId();
   return (
-    <main class="zv-loading" aria-labelledby={heading}>
-      <h1 id={heading} class={visuallyHidden}>
+    <main class="zv-loading" aria-labelledby={loadingHeadingId}>
+      <h1 id={loadingHeadingId} class={visuallyHidden}>
         Zorvane
       </h1>
       <SlideshowBackground slideNumber={state.slideNumber} />

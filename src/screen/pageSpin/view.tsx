@@ -75,8 +75,8 @@ function CoinCounter({ state }: { state: PageSpiningState }) {
         state.showRewardeAlert();
       }}
     >
-      <span class={`${textPlate} zv-spin__count`} style={countStyle}>
-        {coins}
+      <span class="zv-spin__count" style={countStyle}>
+        <span class={`${textPlate} zv-spin__count-plate`}>{coins}</span>
       </span>
       <img {...coinPicture} alt="" draggable={false} />
     </button>

@@ -1,0 +1,118 @@
+// What index.html shows before any script has run: the loading screen's first frame, written at
+// build time from the same pictures, sizes and text style the loading view draws with. The
+// elements are the ones the app's first render makes, in the same order, so that render takes
+// them over (Preact reuses matching elements it finds in its root) and nothing moves.
+//
+// Node-safe: the build imports this, so nothing reached from here touches the DOM or
+// `import.meta.env`.
+import { packagedPictureSizes } from '../../widget/packagedPicture.ts';
+import { reggaeOneStyle, type TextStyle } from '../../widget/text.ts';
+import { white } from '../../widget/palette.ts';
+import { DESIGN_SIZE, PHONE_MAX_HEIGHT } from '../../widget/designSize.ts';
+
+export const loadingTextStyle: TextStyle = reggaeOneStyle({ color: white, size: 48 });
+export const loadingAnimationPath = 'assets/loading/loading2.gif';
+export const firstBackgroundPath = 'assets/bg/bg_1.png';
+
+/** The class the first frame's own elements carry until the app's render takes them over. */
+export const firstFrameClass = 'zv-first-frame';
+/** The loading screen's heading, read aloud only; one loading screen shows at a time. */
+export const loadingHeadingId = 'zv-loading-heading';
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+
+/** `style` as CSS declarations; numbers are written as they are (unitless ones only here). */
+export function cssDeclarations(style: TextStyle): string {
+  return Object.entries(style)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([name, value]) => `${kebab(name)}: ${String(value)};`)
+    .join(' ');
+}
+
+const escapeAttribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+function element(tag: string, attributes: Record<string, string | number>, children = ''): string {
+  const written = Object.entries(attributes)
+    .map(([name, value]) => ` ${name}="${escapeAttribute(String(value))}"`)
+    .join('');
+  return tag === 'img' ? `<img${written}>` : `<${tag}${written}>${children}</${tag}>`;
+}
+
+/**
+ * The markup that goes inside `#app`, with pictures under `base` (the build's base path). No
+ * style attributes (the page's security policy refuses them): what the app sets from script is
+ * said by `firstFrameCss` instead.
+ */
+export function firstFrameMarkup(base: string): string {
+  const animation = packagedPictureSizes[loadingAnimationPath];
+  const frame = `zv-app ${firstFrameClass}`;
+  return element(
+    'div',
+    { class: frame },
+    element(
+      'div',
+      { class: 'zv-navigation' },
+      element(
+        'div',
+        { class: 'zv-route', 'data-route-kind': 'screen', tabindex: -1 },
+        element(
+          'main',
+          { class: 'zv-loading', 'aria-labelledby': loadingHeadingId },
+          element('h1', { id: loadingHeadingId, class: 'zv-visually-hidden' }, 'Zorvane') +
+            element('img', {
+              class: 'zv-slideshow__background',
+              src: `${base}${firstBackgroundPath}`,
+              alt: '',
+              'data-slide': 1,
+              'data-shown': 'true',
+              decoding: 'async',
+              fetchpriority: 'low',
+            }) +
+            element(
+              'div',
+              { class: 'zv-loading__progress' },
+              element('img', {
+                class: 'zv-loading__animation',
+                src: `${base}${loadingAnimationPath}`,
+                width: animation.width,
+                height: animation.height,
+                alt: '',
+                fetchpriority: 'low',
+              }) + element('p', { class: `zv-loading__text ${firstFrameClass}__text` }, 'Loading'),
+            ),
+        ),
+      ),
+    ),
+  );
+}
+
+/**
+ * What the app's render sets from script on the first frame's elements: the frame's size and
+ * transform as `frameLayout` gives them (turned a quarter turn on a portrait viewport, laid out
+ * at the phone's proportions and enlarged above phone sizes) and the loading text's style.
+ */
+export function firstFrameCss(): string {
+  const frame = `.${firstFrameClass}`;
+  const { width, height } = DESIGN_SIZE;
+  // Longer and shorter side of the viewport, whichever way it is held.
+  const scaled = (long: string, short: string) =>
+    `--zv-frame-scale: max(1, min(${long} / ${String(width)}px, ${short} / ${String(height)}px)); ` +
+    `width: calc(${long} / var(--zv-frame-scale)); height: calc(${short} / var(--zv-frame-scale));`;
+  const tall = `${String(PHONE_MAX_HEIGHT + 1)}px`;
+  return [
+    `${frame} { width: 100vw; height: 100vh; }`,
+    '@media (orientation: portrait) {',
+    `  ${frame} { width: 100vh; height: 100vw; transform: translateX(100vw) rotate(90deg); }`,
+    '}',
+    `@media (orientation: landscape) and (min-height: ${tall}) {`,
+    `  ${frame} { ${scaled('100vw', '100vh')} transform: scale(var(--zv-frame-scale)); }`,
+    '}',
+    `@media (orientation: portrait) and (min-width: ${tall}) {`,
+    `  ${frame} { ${scaled('100vh', '100vw')}`,
+    '    transform: translateX(100vw) rotate(90deg) scale(var(--zv-frame-scale)); }',
+    '}',
+    `${frame}__text { ${cssDeclarations(loadingTextStyle)} }`,
+    '',
+  ].join('\n');
+}

@@ -1,0 +1,119 @@
+// How long a tap on each main button takes to paint its answer (the next screen), as Event
+// Timing measures it (input delay + processing + presentation, the longest event of the
+// interaction; the browser rounds to 8 ms and reports nothing under 16 ms), on fresh
+// phone-like pages at 4x CPU throttle, against a bare Preact button that opens a dialog, built
+// and served in the same run. No interstitial shows (?adFill=0), so each tap leads straight on.
+//
+//   node tools/bench/taps.mjs        (RUNS=n for another number of runs)
+import {
+  THROTTLE,
+  button,
+  ensureBuild,
+  interleaved,
+  launchBrowser,
+  nextPaint,
+  phonePage,
+  report,
+  runModule,
+  serve,
+  summary,
+  tapPoint,
+  waitForIntro,
+} from './_lib.mjs';
+
+const RUNS = Number(process.env.RUNS ?? 5);
+const FLOOR_MS = 16;
+
+const taps = [
+  ['Skip', 'Continue'],
+  ['Continue', 'PLAY GAME'],
+  ['PLAY GAME', 'Character 1'],
+  ['Character 1', 'Go'],
+];
+
+/** Starts gathering the page's slow events; `read()` gives the longest interaction's duration. */
+async function watchInteractions(page) {
+  await page.evaluate((floor) => {
+    const entries = [];
+    window.zvBenchEvents = entries;
+    window.zvBenchEventObserver?.disconnect();
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.interactionId) entries.push(entry.duration);
+      }
+    });
+    observer.observe({ type: 'event', durationThreshold: floor });
+    window.zvBenchEventObserver = observer;
+  }, FLOOR_MS);
+  return {
+    read: async () => {
+      await nextPaint(page);
+      await nextPaint(page);
+      const durations = await page.evaluate(() => window.zvBenchEvents);
+      return Math.max(FLOOR_MS, ...durations);
+    },
+  };
+}
+
+async function tapAndMeasure(page, name, next) {
+  const at = await tapPoint(button(page, name));
+  const watch = await watchInteractions(page);
+  await page.touchscreen.tap(at.x, at.y);
+  await next.waitFor({ state: 'visible', timeout: 30_000 });
+  return watch.read();
+}
+
+async function appTaps(browser, origin) {
+  const { page, close } = await phonePage(browser, { saved: { coins: 10, repeat: true } });
+  try {
+    await page.goto(`${origin}/?adFill=0`);
+    await waitForIntro(page);
+    const result = {};
+    for (const [name, next] of taps)
+      result[name] = await tapAndMeasure(page, name, button(page, next));
+    return result;
+  } finally {
+    await close();
+  }
+}
+
+async function referenceTap(browser, origin) {
+  const { page, close } = await phonePage(browser);
+  try {
+    await page.goto(`${origin}/`);
+    return {
+      Open: await tapAndMeasure(page, 'Open', page.getByRole('dialog', { name: 'Opened' })),
+    };
+  } finally {
+    await close();
+  }
+}
+
+await runModule(async () => {
+  const app = await ensureBuild('app');
+  const bare = await ensureBuild('button');
+  const appServer = await serve(app.dir);
+  const bareServer = await serve(bare.dir);
+  const browser = await launchBrowser();
+  try {
+    console.log(`Taps, ${RUNS} interleaved runs each, ${THROTTLE}x CPU throttle, DPR 2`);
+    const runs = await interleaved(RUNS, {
+      app: () => appTaps(browser, appServer.origin),
+      bare: () => referenceTap(browser, bareServer.origin),
+    });
+    const reference = summary(runs.bare.map((run) => run.Open));
+    for (const [name] of taps) {
+      report({
+        what: `tap "${name}" to its next screen painted (event timing)`,
+        app: summary(runs.app.map((run) => run[name])),
+        ref: reference,
+        refName: 'bare button',
+        goal: '<= 100 ms',
+      });
+    }
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await bareServer.close();
+  }
+});
