@@ -1,5 +1,3 @@
-import './fonts.ts';
-
 export { tapTarget } from './tapTarget.ts';
 export { visuallyHidden } from './visuallyHidden.ts';
 export { textPlate } from './textPlate.ts';
@@ -36,13 +34,9 @@ export {
   useScreenSize,
 } from './viewport.ts';
 export type { LayoutSize, ScreenSize, Viewport, ViewportSource } from './viewport.ts';
-export {
-  FortuneWheel,
-  WHEEL_SEGMENT_COUNT,
-  segmentColor,
-  wheelSegments,
-} from './wheel/FortuneWheel.tsx';
-export type { FortuneWheelProps } from './wheel/FortuneWheel.tsx';
+export { FortuneWheel } from './wheel/FortuneWheel.tsx';
+export { WHEEL_SEGMENT_COUNT, segmentColor, wheelSegments } from './wheel/wheel.ts';
+export type { FortuneWheelProps } from './wheel/wheel.ts';
 export { createTargetChannel } from './wheel/targetChannel.ts';
 export type { TargetChannel } from './wheel/targetChannel.ts';
 export {

@@ -79,6 +79,13 @@ export function nativeAdClients(options: NativeAdClientsOptions = {}): NativeAdC
   const { usDoNotSell } = readAdBuildSettings(import.meta.env);
   const form = options.form ?? new AdmobConsentForm(AdMob, { doNotSell: usDoNotSell, log });
   const consent = new NativeConsent(form, options.consentSteps);
+  // The sync's --release sets it; every other build is a debug build.
+  const testing = options.testing ?? import.meta.env.VITE_RELEASE_BUILD !== 'true';
+  if (testing) {
+    log(
+      '[adweave] debug build: test settings in use (AdMob test device; a release sync refuses the sample ids and document)',
+    );
+  }
 
   // A bridge the app carries is used; otherwise its network stands in with no inventory.
   const bridge = <Plugin>(network: string, name: string, standIn: () => Plugin): Plugin => {
@@ -97,7 +104,7 @@ export function nativeAdClients(options: NativeAdClientsOptions = {}): NativeAdC
   return {
     consent,
     clients: {
-      admob: new AdmobCapacitorClient(AdMob, { consent, testing: options.testing ?? true }),
+      admob: new AdmobCapacitorClient(AdMob, { consent, testing }),
       applovin: new ApplovinCordovaClient({ plugin: cordovaApplovin, events: window, consent }),
       fan: new FanCapacitorClient(fan, consent),
       ironsource: new IronSourceCapacitorClient(ironSource, consent),
