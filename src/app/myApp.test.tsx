@@ -1,7 +1,7 @@
 import { computed, signal } from '@preact/signals';
 import { act, render, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { FakeSystemUi } from '../platform/index.ts';
+import { FakeSystemUi } from '../platform/testing.ts';
 import { Navigation } from '../screen/navigation/index.ts';
 import { asLandscape, useScreenSize } from '../widget/index.ts';
 import { frameLayout, MyApp } from './index.ts';

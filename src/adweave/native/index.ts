@@ -6,6 +6,7 @@ import { readAdBuildSettings } from '../src/settings/build_settings.ts';
 import { AdmobCapacitorClient } from './admob_capacitor.ts';
 import { ApplovinCordovaClient, cordovaApplovin } from './applovin_cordova.ts';
 import { AdmobConsentForm, NativeConsent, type ConsentForm, type ConsentStep } from './consent.ts';
+import { trackingStep } from './tracking.ts';
 import {
   FanCapacitorClient,
   fanPluginName,
@@ -30,13 +31,7 @@ export type {
   NetworkPrivacy,
   TrackingPermission,
 } from './consent.ts';
-export {
-  AdmobConsentForm,
-  FakeConsentForm,
-  NativeConsent,
-  consentDecision,
-  networkPrivacy,
-} from './consent.ts';
+export { AdmobConsentForm, NativeConsent, consentDecision, networkPrivacy } from './consent.ts';
 export type { PrivacyOptions } from '../src/privacy.ts';
 export type { FanPlugin } from './fan_capacitor.ts';
 export type { IronSourcePlugin } from './ironsource_capacitor.ts';
@@ -48,7 +43,7 @@ export interface NativeAdClientsOptions {
   hasPlugin?: (name: string) => boolean;
   /** The consent form; the AdMob plugin's by default. */
   form?: ConsentForm;
-  /** Steps run after the form and before any network starts (the iOS tracking prompt). */
+  /** Steps run after the form and before any network starts; by default the iOS tracking prompt. */
   consentSteps?: readonly ConsentStep[];
   /** Debug builds register the AdMob test device; release builds never do. */
   testing?: boolean;
@@ -78,7 +73,12 @@ export function nativeAdClients(options: NativeAdClientsOptions = {}): NativeAdC
   const hasPlugin = options.hasPlugin ?? ((name: string) => Capacitor.isPluginAvailable(name));
   const { usDoNotSell } = readAdBuildSettings(import.meta.env);
   const form = options.form ?? new AdmobConsentForm(AdMob, { doNotSell: usDoNotSell, log });
-  const consent = new NativeConsent(form, options.consentSteps);
+  const consent = new NativeConsent(
+    form,
+    options.consentSteps ?? [
+      trackingStep({ plugin: AdMob, platform: Capacitor.getPlatform(), log }),
+    ],
+  );
   // The sync's --release sets it; every other build is a debug build.
   const testing = options.testing ?? import.meta.env.VITE_RELEASE_BUILD !== 'true';
   if (testing) {

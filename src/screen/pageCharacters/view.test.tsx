@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { MemoryBackend, PreferenceStore } from '../../platform/index.ts';
+import { PreferenceStore } from '../../platform/index.ts';
+import { MemoryBackend } from '../../platform/testing.ts';
 import { Navigation, type Route } from '../navigation/index.ts';
 import { RecordingMediator, renderStack } from '../testing.tsx';
 import { PageCharactesState, PageCharactesView, RATING_TEXT, ratingDialogRoute } from './index.ts';
