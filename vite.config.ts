@@ -14,6 +14,8 @@ import { readAdBuildSettings, readAdClientsSetting } from './src/adweave/build_s
 import { pwaOptions } from './src/offline/buildConfig.ts';
 import { firstFrame } from './tools/vite/firstFrame.ts';
 import { fontPreload } from './tools/vite/fontPreload.ts';
+import { precacheIntegrity } from './tools/vite/precacheIntegrity.ts';
+import { palette } from './tools/vite/palette.ts';
 
 /**
  * Fails the build (and the dev server) when the remote document's URL setting is unsafe or its
@@ -92,14 +94,18 @@ function adSettings(): Plugin {
   };
 }
 
+const integrity = precacheIntegrity();
+
 export default defineConfig({
   plugins: [
     preact(),
     remoteDocumentUrlSetting(),
     adSettings(),
     securityPolicy(),
+    palette(),
     remoteDocumentPreload(),
-    VitePWA(pwaOptions()),
+    integrity.plugin,
+    VitePWA(pwaOptions({ integrity: integrity.transform })),
     firstFrame(),
     // Only the face of the first frame's text: the others load after the first frame.
     fontPreload([/reggae-one-latin-400-normal-[\w-]+\.woff2$/]),

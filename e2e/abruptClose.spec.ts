@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { quietDocument } from './documents.ts';
+import { rewardedByAdmob } from './documents.ts';
 import {
   advanceUntilVisible,
   button,
@@ -33,19 +33,6 @@ const rounds: Round[] = [
   { after: 'Get it', delayMs: 50, close: 'page closed' },
   { after: 'reward', delayMs: 20, close: 'navigated away' },
 ];
-
-/** The test's document: AdMob serves the rewarded ads (and pays when one is closed). */
-function rewardedByAdmob(origin: string) {
-  const document = quietDocument(origin);
-  return {
-    ...document,
-    ads: {
-      ...document.ads,
-      admob: { rewardIds: ['ca-app-pub-3940256099942544/5224354917'] },
-      settings: { rewards: 'admob' },
-    },
-  };
-}
 
 const knobs = '?adLatency=50';
 

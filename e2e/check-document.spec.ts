@@ -1,5 +1,10 @@
 import { execFile } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { suiteDocuments } from '../tools/check-document/suite.ts';
+import { serveRoutes, type TestServer } from '../tools/check-document/testServer.ts';
 import { advanceUntilVisible, expect, freezeClock, test } from './harness.ts';
 
 /** A plan on AdMob alone, with pictures on the app's own origin: the checker finds nothing. */
@@ -86,4 +91,72 @@ test.describe('the document checker agrees with the app', () => {
     // The line the page printed is the one the checker said it would.
     expect((await failure).text()).toBe(report.findings[0]?.console);
   });
+});
+
+/** Every 25th document of the differential suite, and the bodies whose console lines differ most. */
+const sample = suiteDocuments().filter(
+  (entry, i) =>
+    i % 25 === 0 ||
+    /broken bodies \d+: (truncated|a trailing comma|a UTF-8 mark, charset iso|UTF-16)/.test(
+      entry.name,
+    ),
+);
+
+test.describe('the checker agrees with the real build on a sample of the differential suite', () => {
+  let server: TestServer;
+  // Each worker builds its own copy: a shared output folder is emptied by one worker's build
+  // while another runs the file.
+  const outDir = mkdtempSync(join(tmpdir(), 'zorvane-checker-e2e-'));
+  const checker = join(outDir, 'check-document.mjs');
+
+  test.beforeAll(async () => {
+    await build({
+      configFile: resolve('tools/check-document/vite.config.ts'),
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+    });
+    server = await serveRoutes({});
+  });
+  test.afterAll(async () => {
+    await server.close();
+  });
+
+  for (const [index, entry] of sample.entries()) {
+    test(entry.name, async ({ page, remote, consoleLog }) => {
+      const headers: Record<string, string> = { 'access-control-allow-origin': '*' };
+      if (entry.contentType !== null) headers['content-type'] = entry.contentType;
+      const body = Buffer.from(entry.body);
+      server.routes[`/sample/${index}.json`] = { headers, body };
+      const verdict = new Promise<Verdict>((done, fail) => {
+        execFile(
+          process.execPath,
+          [checker, `${server.base}/sample/${index}.json`, '--json'],
+          (error, stdout) => {
+            try {
+              const report = JSON.parse(stdout) as Verdict['report'];
+              done({ status: report.exitCode, report });
+            } catch {
+              fail(error ?? new Error(`no report: ${stdout}`));
+            }
+          },
+        );
+      });
+
+      remote.reply({ status: 200, headers, body });
+      await freezeClock(page);
+      await page.goto('/');
+      const { report } = await verdict;
+      expect(report.exitCode).toBeLessThan(3);
+      if (report.exitCode < 2) {
+        await advanceUntilVisible(page, page.getByRole('button', { name: 'Skip' }), {
+          maxMs: 15_000,
+        });
+      } else {
+        await advanceUntilVisible(page, page.getByRole('button', { name: 'Retry' }), {
+          maxMs: 15_000,
+        });
+        expect(consoleLog).toContain(`[log] ${report.findings[0]?.console ?? ''}`);
+      }
+    });
+  }
 });

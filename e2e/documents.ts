@@ -16,3 +16,16 @@ export function quietDocument(origin: string) {
     },
   };
 }
+
+/** The quiet document with AdMob serving the rewarded ads (it pays when one is closed). */
+export function rewardedByAdmob(origin: string) {
+  const document = quietDocument(origin);
+  return {
+    ...document,
+    ads: {
+      ...document.ads,
+      admob: { rewardIds: ['ca-app-pub-3940256099942544/5224354917'] },
+      settings: { rewards: 'admob' },
+    },
+  };
+}

@@ -1,10 +1,47 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { advanceUntilVisible, button, expect, toSpinScreen } from './harness.ts';
+import {
+  advanceUntilVisible,
+  button,
+  expect,
+  toSpinScreen,
+  characterCard,
+  cardName,
+} from './harness.ts';
 
-/** The saved progress as the page's device store holds it (localStorage in a browser). */
+/** Where an older version of the app kept the saved progress (Capacitor's localStorage keys). */
 export const storageKey = (key: string) => `CapacitorStorage.${key}`;
 export const typed = (type: 'integer' | 'text' | 'boolean', value: unknown) =>
   JSON.stringify({ type, value });
+
+/** The value saved under `key` in the page's device store (IndexedDB), raw; null when none. */
+export function savedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    (name) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('zorvane', 1);
+        // Not made yet: leave the making to the app.
+        open.onupgradeneeded = () => {
+          open.transaction?.abort();
+        };
+        open.onerror = () => {
+          resolve(null);
+        };
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db.transaction('preferences').objectStore('preferences').get(name);
+          get.onsuccess = () => {
+            db.close();
+            resolve(typeof get.result === 'string' ? get.result : null);
+          };
+          get.onerror = () => {
+            db.close();
+            reject(new Error(String(get.error)));
+          };
+        };
+      }),
+    key,
+  );
+}
 
 /**
  * Runs the prize wheel on the page's clock (its fallback to a CSS transition), so a spin ends
@@ -50,14 +87,17 @@ export interface Progress {
  * then the spin screen's coins (`rating`: the one-time rating dialog comes first); back on
  * PagePlayGame after.
  */
-export async function shownProgress(page: Page, options: { rating: boolean }): Promise<Progress> {
+export async function shownProgress(
+  page: Page,
+  options: { rating: boolean | 'if shown' },
+): Promise<Progress> {
   await button(page, 'PLAY GAME').click();
-  await expect(button(page, 'Character 1')).toBeVisible();
-  const counts = await page.getByRole('button', { name: /^Character \d+$/ }).evaluateAll((cards) =>
+  await expect(characterCard(page, 'Character 1')).toBeVisible();
+  const counts = await page.getByRole('button', { name: cardName }).evaluateAll((cards) =>
     cards.map((card): [string, number] => {
-      const label = document.getElementById(card.getAttribute('aria-describedby') ?? '');
-      const count = /^\d+/.exec(label?.textContent ?? '')?.[0];
-      return [card.getAttribute('aria-label') ?? '', Number(count)];
+      // "3/30, Character 2": the count, then the character.
+      const [count = '', character = ''] = (card.getAttribute('aria-label') ?? '').split('/30, ');
+      return [character, Number(count)];
     }),
   );
   await page.keyboard.press('Escape');

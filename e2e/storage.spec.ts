@@ -1,14 +1,22 @@
 import type { Page } from '@playwright/test';
 import { quietDocument } from './documents.ts';
 import { button, expect, freezeClock, test, toPlayGame, toSpinScreen } from './harness.ts';
-import { startApp, shownProgress, spin, storageKey, typed, wheelOnPageClock } from './journey.ts';
+import {
+  savedValue,
+  startApp,
+  shownProgress,
+  spin,
+  storageKey,
+  typed,
+  wheelOnPageClock,
+} from './journey.ts';
 
 type Fault = 'write' | 'read' | 'none';
 
 /**
- * Makes the page's localStorage refuse writes (`write`) or reads (`read`, as a browser that
- * blocks site data does). The fault is kept in sessionStorage, so it outlives a reload, and
- * `setFault` changes it.
+ * Makes the page's device store (IndexedDB) refuse writes (`write`, as a full disk does), or
+ * localStorage refuse reads (`read`, as a browser that blocks site data does). The fault is kept
+ * in sessionStorage, so it outlives a reload, and `setFault` changes it.
  */
 async function storageFault(page: Page, first: Fault): Promise<void> {
   await page.addInitScript((initial) => {
@@ -18,14 +26,14 @@ async function storageFault(page: Page, first: Fault): Promise<void> {
     const original = {
       getItem: Object.getOwnPropertyDescriptor(Storage.prototype, 'getItem')
         ?.value as Storage['getItem'],
-      setItem: Object.getOwnPropertyDescriptor(Storage.prototype, 'setItem')
-        ?.value as Storage['setItem'],
     };
-    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
-      if (this === window.localStorage && fault() === 'write') {
-        throw new DOMException('The store refused the write.', 'InvalidStateError');
+    const put = Object.getOwnPropertyDescriptor(IDBObjectStore.prototype, 'put')
+      ?.value as IDBObjectStore['put'];
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key) {
+      if (fault() === 'write') {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       }
-      original.setItem.call(this, key, value);
+      return put.call(this, value, key);
     };
     Storage.prototype.getItem = function (this: Storage, key: string) {
       if (this === window.localStorage && fault() === 'read') {
@@ -51,8 +59,8 @@ async function seed(page: Page, values: Record<string, string>): Promise<void> {
   }, values);
 }
 
-const stored = (page: Page, key: string) =>
-  page.evaluate((name) => localStorage.getItem(name), storageKey(key));
+const stored = savedValue;
+const notice = (page: Page) => page.getByText('Progress on this device may not be kept.');
 
 /** Spends a coin on a spin and takes the prize; returns the prize's name. */
 async function winOnce(page: Page, options: { rating: boolean }): Promise<string> {
@@ -69,7 +77,7 @@ test.describe('saved progress through storage faults', () => {
     await wheelOnPageClock(page);
   });
 
-  test('a store that refuses writes keeps what is shown, and saves it once it takes writes', async ({
+  test('a store that refuses writes keeps what is shown, tells the player, and saves it once it takes writes', async ({
     page,
     consoleLog,
   }) => {
@@ -78,6 +86,7 @@ test.describe('saved progress through storage faults', () => {
     await startApp(page);
     await toPlayGame(page);
     const won = await winOnce(page, { rating: true });
+    await expect(notice(page)).toBeVisible();
     const shown = await shownProgress(page, { rating: false });
     expect(shown).toEqual({ coins: 2, wins: { [won]: 1 } });
     expect(consoleLog.some((line) => line.includes('[prefs] saving "nbrCoins" failed'))).toBe(true);
@@ -87,14 +96,15 @@ test.describe('saved progress through storage faults', () => {
     await toPlayGame(page);
     expect(await shownProgress(page, { rating: false })).toEqual(shown);
 
-    // Writes work again: the next start saves what waited, and it outlives the tab's session.
-    await setFault(page, 'none');
-    await startApp(page);
-    await expect.poll(() => stored(page, 'nbrCoins')).toBe(typed('integer', 2));
+    // The tab closed (its session storage gone), then the store takes writes again: the next
+    // start finds what waited and saves it.
     await page.evaluate(() => {
       sessionStorage.clear();
+      sessionStorage.setItem('test.storageFault', 'none');
     });
     await startApp(page);
+    await expect.poll(() => stored(page, 'nbrCoins')).toBe(typed('integer', 2));
+    await expect(notice(page)).toHaveCount(0);
     await toPlayGame(page);
     expect(await shownProgress(page, { rating: false })).toEqual(shown);
   });

@@ -1,7 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { addEmotes, calculatChar, countCharacters, loadCollection } from './collection.ts';
+import {
+  addEmotes,
+  calculatChar,
+  countCharacters,
+  followCollection,
+  loadCollection,
+} from './collection.ts';
 import { COUNTER_KEY, SharedState } from './const.ts';
-import { MemoryBackend, PreferenceStore, flushMicrotasks } from './platform/index.ts';
+import { FakeSaveChannels, PreferenceStore } from './platform/index.ts';
+import { MemoryBackend, flushMicrotasks } from './platform/testing.ts';
 
 function stateOver(backend: MemoryBackend) {
   return new SharedState({ openPreferences: () => PreferenceStore.open(backend) });
@@ -32,6 +39,33 @@ describe('the collection', () => {
     expect([calculatChar('A', imgs), calculatChar('B', imgs), calculatChar('a', imgs)]).toEqual([
       2, 1, 0,
     ]);
+  });
+
+  it.each([
+    ['ends in "|"', 'A|B|', 'A|B|C|'],
+    ['lacks its last "|"', 'A|B', 'A|B|C|'],
+    ['is a plain text without "|"', 'A', 'A|C|'],
+    ['is empty', '', 'C|'],
+  ])('adds a win as an entry of its own when the saved string %s', async (_case, saved, after) => {
+    const backend = new MemoryBackend();
+    backend.data.set(COUNTER_KEY, JSON.stringify({ type: 'text', value: saved }));
+    const state = stateOver(backend);
+    await addEmotes('C', state);
+    expect(state.imgs.join('|')).toBe(after);
+    expect(calculatChar('C', state.imgs)).toBe(1);
+    await flushMicrotasks();
+    expect((await PreferenceStore.open(backend)).getString(COUNTER_KEY)).toBe(after);
+  });
+
+  it("follows another page's wins into imgs", async () => {
+    const backend = new MemoryBackend();
+    const channels = new FakeSaveChannels();
+    const other = await PreferenceStore.open(backend, { channel: channels.page() });
+    const here = { imgs: [] as readonly string[] };
+    followCollection(await PreferenceStore.open(backend, { channel: channels.page() }), here);
+    await other.setString(COUNTER_KEY, 'A|');
+    await flushMicrotasks();
+    expect(here.imgs).toEqual(['A', '']);
   });
 
   it('replaces imgs with a new list on each win', async () => {

@@ -14,12 +14,29 @@ export function loadCollection(store: PreferenceStore): string[] {
   return (store.getString(COUNTER_KEY) ?? NO_COLLECTION).split('|');
 }
 
-/** Adds one win of `url`: saves the longer collection string (not waited for), then `imgs`. */
+/**
+ * Adds one win of `url`: saves the longer collection string (not waited for), then `imgs`. The
+ * win is an entry of its own even when the saved string lacks its last "|".
+ */
 export async function addEmotes(url: string, state: CollectionState): Promise<void> {
   const store = await state.pprefs;
-  const collection = `${store.getString(COUNTER_KEY) ?? ''}${url}|`;
+  const saved = store.getString(COUNTER_KEY) ?? '';
+  const collection = `${saved}${saved === '' || saved.endsWith('|') ? '' : '|'}${url}|`;
   void store.setString(COUNTER_KEY, collection);
   state.imgs = collection.split('|');
+}
+
+/**
+ * Keeps `imgs` up to date when the saved collection changes under this page (a win in another
+ * tab). Returns the unsubscribe.
+ */
+export function followCollection(
+  store: PreferenceStore,
+  state: Pick<CollectionState, 'imgs'>,
+): () => void {
+  return store.onChange(COUNTER_KEY, () => {
+    state.imgs = loadCollection(store);
+  });
 }
 
 /** How many times `url` was won. */

@@ -1,11 +1,10 @@
-import type { AdWeave } from './adweave/index.ts';
+import type { AdWeave, PrivacyOptions } from './adweave/index.ts';
 import { AudioManger } from './audioManger.ts';
 import {
   afterNextPaint,
-  capacitorPreferencesBackend,
   HtmlAudioPlayer,
-  PreferenceStore,
-  webStorageJournal,
+  openDevicePreferences,
+  type PreferenceStore,
 } from './platform/index.ts';
 
 /** Preference keys, each always stored with the same type. */
@@ -32,8 +31,7 @@ export interface SharedStateOptions {
 }
 
 const defaultOptions: Required<SharedStateOptions> = {
-  openPreferences: () =>
-    PreferenceStore.open(capacitorPreferencesBackend(), { journal: webStorageJournal() }),
+  openPreferences: openDevicePreferences,
   // The music element is made after the first paint: the loading screen comes first.
   createAudioManger: () => new AudioManger(new HtmlAudioPlayer({ ready: () => afterNextPaint() })),
 };
@@ -51,6 +49,8 @@ export class SharedState<M = StartupMediator> {
   private wins: readonly string[] = [];
   private preferences: Promise<PreferenceStore> | undefined;
   private music: AudioManger | undefined;
+  /** The phone shell's privacy-options entry point, once the ad package is loaded. */
+  privacyOptions: PrivacyOptions | undefined;
 
   constructor(options: SharedStateOptions = {}) {
     this.reset(options);
@@ -114,6 +114,7 @@ export class SharedState<M = StartupMediator> {
     this.wins = [];
     this.preferences = undefined;
     this.music = undefined;
+    this.privacyOptions = undefined;
   }
 }
 

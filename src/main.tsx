@@ -1,4 +1,7 @@
+// Side effects: starts the app (`main()`, last line).
 import { render } from 'preact';
+// The palette's custom properties, read by every stylesheet (tools/vite/palette.ts).
+import 'virtual:zorvane-palette.css';
 import { MyApp } from './app/index.ts';
 import { startBrowserOfflineSupport } from './offline/index.ts';
 import { shared } from './const.ts';
@@ -16,7 +19,7 @@ import {
 } from './platform/index.ts';
 import type { ScreenContext } from './screen/index.ts';
 import { Navigation, bindSystemBack, firstRoute } from './screen/index.ts';
-import { ToastHost, ToastView, toas } from './toas.tsx';
+import { SaveTroubleNotice, SaveTroubleView, ToastHost, ToastView, toas } from './toas.tsx';
 import { firstFrameFontQueries, followViewport, loadBundledFonts } from './widget/index.ts';
 import 'virtual:zorvane-first-frame.css';
 
@@ -45,6 +48,12 @@ export function main(): void {
 
   // Saves that failed are tried again while a hidden or closing page may still run.
   savePendingWhenHidden(windowPageLifecycle(window), () => shared.pprefs);
+  // While they fail, the player is told that progress may not be kept.
+  const saveTrouble = new SaveTroubleNotice();
+  shared.pprefs.then(
+    (store) => saveTrouble.follow(store),
+    () => undefined,
+  );
 
   const systemUi = createSystemUi();
   systemUi.hideSystemBars();
@@ -61,7 +70,11 @@ export function main(): void {
     firstRoute(context, {
       http: new FetchHttpClient(undefined, { maxBodyBytes: documentBodyLimit() }),
       documentUrl: remoteDocumentUrl(),
-      createMediator: async (document) => (await loadLater()).createMediator(document),
+      createMediator: async (document) => {
+        const later = await loadLater();
+        shared.privacyOptions = later.privacyOptions;
+        return later.createMediator(document);
+      },
       showToast: () => {
         toas(toasts);
       },
@@ -73,6 +86,7 @@ export function main(): void {
       render(
         <MyApp navigation={navigation} systemUi={systemUi} viewport={viewport}>
           <ToastView host={toasts} />
+          <SaveTroubleView notice={saveTrouble} />
         </MyApp>,
         root,
       );

@@ -1,7 +1,15 @@
-import { act, render, screen } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
-import { FakeClock } from './platform/index.ts';
-import { toas, ToastHost, ToastView } from './toas.tsx';
+import { act, render, screen, waitFor } from '@testing-library/preact';
+import { describe, expect, it, vi } from 'vitest';
+import { PreferenceStore } from './platform/index.ts';
+import { FakeClock, flushMicrotasks, MemoryBackend } from './platform/testing.ts';
+import {
+  SAVE_TROUBLE_TEXT,
+  SaveTroubleNotice,
+  SaveTroubleView,
+  toas,
+  ToastHost,
+  ToastView,
+} from './toas.tsx';
 
 describe('toas', () => {
   it('fades in from 30 ms, fades out from 3.72 s and is gone at 4.5 s', () => {
@@ -39,5 +47,45 @@ describe('toas', () => {
     expect(host.toasts.value).toMatchObject([{ id: 2, visible: true }]);
     clock.advance(2000);
     expect(host.toasts.value).toEqual([]);
+  });
+});
+
+describe('the save notice', () => {
+  it('shows while saves first fail, goes when they work, and is not shown again that session', async () => {
+    const backend = new MemoryBackend();
+    const store = await PreferenceStore.open(backend);
+    const notice = new SaveTroubleNotice();
+    render(<SaveTroubleView notice={notice} />);
+    notice.follow(store);
+    const shown = () => screen.queryByText(SAVE_TROUBLE_TEXT) !== null;
+    expect(shown()).toBe(false);
+
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    backend.failWrites = true;
+    await store.setInt('nbrCoins', 2).catch(() => undefined);
+    await waitFor(() => {
+      expect(shown()).toBe(true);
+    });
+    // Non-blocking: taps go through to the screen beneath.
+    expect(screen.getByText(SAVE_TROUBLE_TEXT).style.pointerEvents).toBe('none');
+    expect(warn).toHaveBeenCalled();
+
+    backend.failWrites = false;
+    await store.savePending();
+    await waitFor(() => {
+      expect(shown()).toBe(false);
+    });
+    backend.failWrites = true;
+    await store.setInt('nbrCoins', 1).catch(() => undefined);
+    expect(store.savesFailing).toBe(true);
+    await flushMicrotasks();
+    expect(shown()).toBe(false);
+  });
+
+  it('shows from the start for a session that keeps its values in memory only', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const notice = new SaveTroubleNotice();
+    notice.follow(PreferenceStore.memoryOnly(new Error('no store')));
+    expect(notice.shown.value).toBe(true);
   });
 });

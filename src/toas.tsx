@@ -1,7 +1,9 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { Clock } from './platform/index.ts';
 
-export const NOT_CONNECTED_TEXT = 'YOU ARE NOT CONNECTED';
+import { NOT_CONNECTED_TEXT, SAVE_TROUBLE_TEXT } from './noticeTexts.ts';
+
+export { NOT_CONNECTED_TEXT, SAVE_TROUBLE_TEXT };
 
 /** Milliseconds after a toast is shown. */
 export const TOAST_TIMING = { fadeInAt: 30, fadeMs: 250, fadeOutAt: 3720, removeAt: 4500 } as const;
@@ -47,6 +49,74 @@ export function toas(context: ToastHost): void {
   context.show(NOT_CONNECTED_TEXT);
 }
 
+/** What the save notice needs of the preference store. */
+export interface SaveTroubleSource {
+  readonly savesFailing: boolean;
+  onSaveTrouble(listener: (failing: boolean) => void): () => void;
+}
+
+/**
+ * The notice that progress may not be kept: shown the first time saves fail in this session,
+ * for as long as they fail, and not again in the same session once they have worked again.
+ */
+export class SaveTroubleNotice {
+  private readonly shownFlag = signal(false);
+  readonly shown: ReadonlySignal<boolean> = this.shownFlag;
+  private told = false;
+
+  follow(store: SaveTroubleSource): () => void {
+    this.update(store.savesFailing);
+    return store.onSaveTrouble((failing) => {
+      this.update(failing);
+    });
+  }
+
+  private update(failing: boolean): void {
+    if (!failing) {
+      this.shownFlag.value = false;
+    } else if (!this.told) {
+      this.told = true;
+      this.shownFlag.value = true;
+    }
+  }
+}
+
+/** The save notice, a small line at the top centre that takes no taps. */
+export function SaveTroubleView({ notice }: { notice: SaveTroubleNotice }) {
+  if (!notice.shown.value) return null;
+  return (
+    <div
+      role="status"
+      style={{
+        ...toastLook,
+        position: 'fixed',
+        top: '12px',
+        left: '50%',
+        transform: 'translateX(-50%)',
+        padding: '6px 16px',
+        font: '500 14px/20px Roboto, system-ui, sans-serif',
+        pointerEvents: 'none',
+        zIndex: 1000,
+      }}
+    >
+      {SAVE_TROUBLE_TEXT}
+    </div>
+  );
+}
+
+// The default light theme, inverted.
+const toastLook = {
+  maxWidth: '80%',
+  boxSizing: 'border-box',
+  borderRadius: '24px',
+  background: '#313033',
+  color: '#f4eff4',
+  letterSpacing: '0.15px',
+  textAlign: 'center',
+  whiteSpace: 'normal',
+  overflowWrap: 'anywhere',
+} as const;
+
 /** Rendered once inside the app frame; toasts appear at the bottom centre of the screen. */
 export function ToastView({ host }: { host: ToastHost }) {
   return (
@@ -71,20 +141,11 @@ export function ToastView({ host }: { host: ToastHost }) {
           key={toast.id}
           data-visible={toast.visible}
           style={{
+            ...toastLook,
             opacity: toast.visible ? 1 : 0,
             transition: `opacity ${TOAST_TIMING.fadeMs}ms linear`,
-            maxWidth: '80%',
-            boxSizing: 'border-box',
             padding: '12px 24px',
-            borderRadius: '24px',
-            // the default light theme, inverted
-            background: '#313033',
-            color: '#f4eff4',
             font: '500 16px/24px Roboto, system-ui, sans-serif',
-            letterSpacing: '0.15px',
-            textAlign: 'center',
-            whiteSpace: 'normal',
-            overflowWrap: 'anywhere',
           }}
         >
           {toast.text}

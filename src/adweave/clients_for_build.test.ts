@@ -80,7 +80,7 @@ describe('the fill draws of this build', () => {
     history.replaceState(null, '', `/${search}`);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const clock = new FakeAdClock();
-    const clients: AdClients = adClientsForThisBuild({ clock, random });
+    const clients: AdClients = adClientsForThisBuild({ clock, random }).clients;
     const outcomes: string[] = [];
     for (let i = 0; i < 10; i++) {
       void clients.admob.loadInterstitial({

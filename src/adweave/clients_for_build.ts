@@ -1,5 +1,5 @@
 // Entry: the network clients a build starts with, chosen by `VITE_AD_CLIENTS`.
-import { nativeAdClients } from './native/index.ts';
+import { nativeAdClients, type PrivacyOptions } from './native/index.ts';
 import {
   deferredTestAdPresenter,
   simulatedAdClientsFromAddress,
@@ -18,7 +18,7 @@ export function buildAdClients(
   setting: AdClientsSetting,
   options: SimulatedFromAddressOptions,
 ): AdClients {
-  if (setting === 'native') return nativeAdClients();
+  if (setting === 'native') return nativeAdClients().clients;
   return simulatedAdClientsFromAddress(options);
 }
 
@@ -29,16 +29,25 @@ export interface ThisBuildOptions {
   random: IntegerRandom;
 }
 
+export interface ThisBuildClients {
+  clients: AdClients;
+  /** The phone shell's privacy-options entry point; browser builds have none. */
+  privacyOptions?: PrivacyOptions;
+}
+
 /**
  * The clients the app starts with: simulated ones read their knobs from the page's address and
  * show their test ads over the page.
  */
-export function adClientsForThisBuild(options: ThisBuildOptions): AdClients {
+export function adClientsForThisBuild(options: ThisBuildOptions): ThisBuildClients {
   readAdClientsSetting(import.meta.env);
   // Compared with the setting as the build writes it in, so each build carries one kind only:
   // the browser build leaves the native clients out, the phone build the simulated ones.
-  if (import.meta.env.VITE_AD_CLIENTS === 'native') return nativeAdClients();
-  return simulatedAdClientsFromAddress({
+  if (import.meta.env.VITE_AD_CLIENTS === 'native') {
+    const { clients, consent } = nativeAdClients();
+    return { clients, privacyOptions: consent };
+  }
+  const clients = simulatedAdClientsFromAddress({
     ...options,
     search: globalThis.location.search,
     presenter: () =>
@@ -49,4 +58,5 @@ export function adClientsForThisBuild(options: ThisBuildOptions): AdClients {
         ),
       ),
   });
+  return { clients };
 }

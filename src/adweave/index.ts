@@ -75,5 +75,6 @@ export { isNetworkName, networkNames, networkRegistry, withEveryNetwork } from '
 export type { NetworkEntry, NetworkName } from './networks.ts';
 export { NetworkIndex, networkIndex } from './src/globals/networkIndex.ts';
 export type { AdClock, AdEnv } from './src/env.ts';
+export type { PrivacyOptions } from './src/privacy.ts';
 export { adLog, onAdLog } from './src/log.ts';
 export type { AdLog, AdLogEntry, AdLogKind, AdLogListener } from './src/log.ts';

@@ -4,6 +4,7 @@ import { FakePageLifecycle } from './pageLifecycle.ts';
 import {
   capacitorPreferencesBackend,
   MemoryBackend,
+  mergeSaved,
   PreferenceStore,
   savePendingWhenHidden,
   webStorageJournal,
@@ -14,7 +15,7 @@ import {
 const backends: [string, () => KeyValueBackend][] = [
   ['memory backend', () => new MemoryBackend()],
   ['Capacitor backend (localStorage)', () => capacitorPreferencesBackend()],
-  ['session journal', () => webStorageJournal()],
+  ['web storage area', () => webStorageJournal()],
 ];
 
 it("sees the page's storage, not Node's own experimental one", () => {
@@ -67,7 +68,7 @@ function quietWarnings() {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  sessionStorage.clear();
+  localStorage.clear();
 });
 
 async function reopened(backend: KeyValueBackend, journal?: KeyValueJournal) {
@@ -81,7 +82,9 @@ describe('PreferenceStore reading values of other forms', () => {
   it.each([
     ['a plain text, read as text', 'a|b|', text, 'a|b|'],
     ['an empty value, read as text', '', text, ''],
-    ['JSON of another shape, read as text', '{"type":"text"}', text, '{"type":"text"}'],
+    ['JSON of another shape, read as text', '{"kind":"text"}', text, '{"kind":"text"}'],
+    ['a typed text without its value', '{"type":"text"}', text, undefined],
+    ['a typed text holding a number', '{"type":"text","value":42}', text, undefined],
     ['a typed integer, read as text', '{"type":"integer","value":7}', text, undefined],
     ['a plain text, read as integer', 'many', integer, undefined],
     ['a plain number, read as integer', '3', integer, undefined],
@@ -254,5 +257,96 @@ describe('PreferenceStore', () => {
     const store = await PreferenceStore.open(new MemoryBackend());
     expect(() => store.setInt('nbrCoins', 2.5)).toThrow(RangeError);
     expect(store.getInt('nbrCoins')).toBeUndefined();
+  });
+});
+
+describe('PreferenceStore taking the journal of an earlier session', () => {
+  const coins = (value: number) => JSON.stringify({ type: 'integer', value });
+  const entry = (raw: string, base: string | null) => JSON.stringify({ raw, base });
+  it.each([
+    [
+      'newer than the store (written over what it holds)',
+      coins(3),
+      entry(coins(2), coins(3)),
+      2,
+      undefined,
+    ],
+    [
+      'older than the store (written over another value)',
+      coins(5),
+      entry(coins(2), coins(3)),
+      5,
+      coins(2),
+    ],
+    ['unreadable', coins(5), '{"raw":2', 5, '{"raw":2'],
+    ['of the older journal form', coins(5), coins(2), 5, coins(2)],
+    ['already saved', coins(2), entry(coins(2), coins(3)), 2, undefined],
+  ])('one %s', async (_case, saved, unsaved, shown, aside) => {
+    quietWarnings();
+    const backend = new MemoryBackend();
+    const journal = new MemoryBackend();
+    backend.data.set('nbrCoins', saved);
+    journal.data.set('nbrCoins', unsaved);
+    const store = await reopened(backend, journal);
+    expect(store.getInt('nbrCoins')).toBe(shown);
+    await store.savePending();
+    await flushMicrotasks();
+    expect(backend.data.get('nbrCoins')).toBe(coins(shown));
+    expect(backend.data.get('nbrCoins.unreadable')).toBe(aside);
+    expect(journal.data.size).toBe(0);
+  });
+});
+
+describe('PreferenceStore telling whether saves fail', () => {
+  it('says so from the first refused save until saves succeed again', async () => {
+    quietWarnings();
+    const backend = new MemoryBackend();
+    const store = await PreferenceStore.open(backend);
+    const heard: boolean[] = [];
+    store.onSaveTrouble((failing) => heard.push(failing));
+    await store.setInt('nbrCoins', 2);
+    backend.failWrites = true;
+    await Promise.allSettled([store.setInt('nbrCoins', 1), store.setBool('repeat', true)]);
+    expect(store.savesFailing).toBe(true);
+    backend.failWrites = false;
+    await store.savePending();
+    expect(store.savesFailing).toBe(false);
+    expect(heard).toEqual([true, false]);
+  });
+
+  it('fails from the start when the store cannot be read', async () => {
+    quietWarnings();
+    const backend = new MemoryBackend();
+    backend.failOpen = true;
+    expect((await PreferenceStore.open(backend)).savesFailing).toBe(true);
+  });
+});
+
+describe('mergeSaved', () => {
+  const int = (value: number) => JSON.stringify({ type: 'integer', value });
+  const text = (value: string) => JSON.stringify({ type: 'text', value });
+  it.each([
+    ['nobody else saved', int(3), int(2), int(3), int(2)],
+    ['a count: this change on the other page’s', int(3), int(2), int(5), int(4)],
+    ['a count first saved here', null, int(2), int(5), int(2)],
+    [
+      'a grown text: this ending after the other page’s',
+      text('A|'),
+      text('A|X|'),
+      text('A|Y|'),
+      text('A|Y|X|'),
+    ],
+    ['a grown text over a plain one', 'A|', text('A|X|'), 'A|Y|', text('A|Y|X|')],
+    ['a first text', null, text('X|'), text('Y|'), text('Y|X|')],
+    ['a text replaced', text('A|'), text('B|'), text('C|'), text('B|')],
+    [
+      'a flag',
+      JSON.stringify({ type: 'boolean', value: false }),
+      JSON.stringify({ type: 'boolean', value: true }),
+      'x',
+      JSON.stringify({ type: 'boolean', value: true }),
+    ],
+  ])('%s', (_case, base, next, current, merged) => {
+    expect(mergeSaved(base, next, current)).toBe(merged);
   });
 });

@@ -6,11 +6,23 @@ export interface KeyValueBackend {
   keys(): Promise<string[]>;
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  /**
+   * Reads the key and writes `next(current)` in one step no other page of the app can come
+   * between; settles with what was written once it is saved. Without it the store reads, then
+   * writes.
+   */
+  update?(key: string, next: (current: string | null) => string): Promise<string>;
 }
 
 /** Raw text storage that can also forget a key: where failed saves wait for the next start. */
 export interface KeyValueJournal extends KeyValueBackend {
   remove(key: string): Promise<void>;
+}
+
+/** Tells the app's other pages (tabs, windows) which key this one saved, and hears theirs. */
+export interface SaveChannel {
+  post(key: string): void;
+  listen(onSaved: (key: string) => void): () => void;
 }
 
 export type PreferenceType = 'boolean' | 'integer' | 'text';
@@ -20,10 +32,11 @@ interface TypedValue {
   value: boolean | number | string;
 }
 
-/** A value as saved, and its typed form when this store wrote it. */
+/** A value as saved, its typed form when this store wrote it, `broken` when it only looks so. */
 interface Stored {
   raw: string;
   typed?: TypedValue;
+  broken?: boolean;
 }
 
 /** The newest value of a key not yet saved; `failed` once a save of it was refused. */
@@ -32,37 +45,62 @@ interface Pending {
   failed: boolean;
 }
 
+/** A failed save kept for the next start: the value, and what the store held under it then. */
+interface JournalEntry {
+  raw: string;
+  base: string | null;
+}
+
 export interface PreferenceStoreOptions {
   /** Keeps values whose save failed, so the next start reads and saves them again. */
   journal?: KeyValueJournal;
+  /** Hears the saves of the app's other pages on the same device store. */
+  channel?: SaveChannel;
 }
 
 /**
  * The typed preference store. Opening it loads every saved value into memory; reads are served
- * from that copy, and a write changes it at once and saves in the background. Each value is saved
- * together with its type so that it reads back exactly (a saved false stays false, 3 stays an
- * integer).
+ * from that copy, and a write changes it at once and saves in the background, one save after
+ * another in the order they were made. Each value is saved together with its type so that it
+ * reads back exactly (a saved false stays false, 3 stays an integer).
+ *
+ * Several pages of the app may share the device store. Each save merges with what the store
+ * holds by then: an integer adds this page's change to the stored count, a text that grew by an
+ * ending gets that ending added to the stored text, anything else replaces it. After a save the
+ * other pages are told (`channel`) and follow: `onChange` listeners hear of it.
  *
  * Nothing saved is ever lost to a fault:
  * - a plain text under a key read as text is that text (what a plain preference store holds);
- *   any other value that does not read as the type asked for is copied aside under
- *   "<key>.unreadable" (or ".unreadable.2", …), and the read gives none, so the caller's default
- *   applies until the next write replaces it;
+ *   any other value that does not read as the type asked for, a broken typed value included, is
+ *   copied aside under "<key>.unreadable" (or ".unreadable.2", …), and the read gives none, so
+ *   the caller's default applies until the next write replaces it;
  * - a store that cannot be read when opened is left alone: the session runs on memory only, since
  *   a write could overwrite values it never saw;
  * - a refused save stays pending with the key's newest value (also in the journal) and is saved
- *   again with the next write, by `savePending` (the page being hidden) and at the next start.
+ *   again with the next write, by `savePending` (the page being hidden) and at the next start,
+ *   where it counts only if the store still holds what it was written over; otherwise the
+ *   store's value is newer, and the journal's goes aside.
  */
 export class PreferenceStore {
   private readonly values = new Map<string, Stored>();
+  /** What the store held when this page last read or saved each key, as this page wrote it. */
+  private readonly synced = new Map<string, string | null>();
   private readonly pending = new Map<string, Pending>();
   private readonly journaled = new Set<string>();
+  /** Counts this page's writes of each key, so a slow read of another page's save loses to them. */
+  private readonly writeCount = new Map<string, number>();
+  private readonly changeListeners = new Map<string, Set<() => void>>();
+  private readonly troubleListeners = new Set<(failing: boolean) => void>();
+  private failing: boolean;
   private saving: Promise<unknown> = Promise.resolve();
 
   private constructor(
     private readonly backend: KeyValueBackend | undefined,
     private readonly journal: KeyValueJournal | undefined,
-  ) {}
+    private readonly channel: SaveChannel | undefined,
+  ) {
+    this.failing = backend === undefined;
+  }
 
   static async open(
     backend: KeyValueBackend,
@@ -72,22 +110,28 @@ export class PreferenceStore {
     try {
       saved = await readAll(backend);
     } catch (error) {
-      console.warn(
-        '[prefs] the preference store cannot be read; this session keeps its values in memory only:',
-        error,
-      );
-      return new PreferenceStore(undefined, undefined);
+      return PreferenceStore.memoryOnly(error);
     }
-    const store = new PreferenceStore(backend, options.journal);
-    for (const [key, raw] of saved) store.values.set(key, decodeStored(raw));
-    const unsaved = options.journal ? await readAll(options.journal).catch(() => undefined) : null;
-    for (const [key, raw] of unsaved ?? []) {
+    const store = new PreferenceStore(backend, options.journal, options.channel);
+    for (const [key, raw] of saved) {
       store.values.set(key, decodeStored(raw));
-      store.pending.set(key, { raw, failed: true });
-      store.journaled.add(key);
+      store.synced.set(key, raw);
     }
+    const unsaved = options.journal ? await readAll(options.journal).catch(() => undefined) : null;
+    for (const [key, text] of unsaved ?? [])
+      store.takeFromJournal(key, text, saved.get(key) ?? null);
+    options.channel?.listen((key) => void store.follow(key));
     if (store.pending.size > 0) void store.savePending();
     return store;
+  }
+
+  /** A store for a session whose device store cannot be read: it keeps values in memory only. */
+  static memoryOnly(error: unknown): PreferenceStore {
+    console.warn(
+      '[prefs] the preference store cannot be read; this session keeps its values in memory only:',
+      error,
+    );
+    return new PreferenceStore(undefined, undefined, undefined);
   }
 
   getBool(key: string): boolean | undefined {
@@ -125,34 +169,110 @@ export class PreferenceStore {
     return done;
   }
 
+  /**
+   * Runs `listener` each time the value of `key` changes other than by this page's own write:
+   * another page saved it, or a save merged this page's change with theirs. Returns the
+   * unsubscribe.
+   */
+  onChange(key: string, listener: () => void): () => void {
+    let listeners = this.changeListeners.get(key);
+    if (!listeners) this.changeListeners.set(key, (listeners = new Set()));
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+
+  /** True while values wait in memory because the device store refuses them or was never read. */
+  get savesFailing(): boolean {
+    return this.failing;
+  }
+
+  /** Runs `listener` each time `savesFailing` changes. Returns the unsubscribe. */
+  onSaveTrouble(listener: (failing: boolean) => void): () => void {
+    this.troubleListeners.add(listener);
+    return () => this.troubleListeners.delete(listener);
+  }
+
   private read(key: string, type: PreferenceType): boolean | number | string | undefined {
     const stored = this.values.get(key);
     if (!stored) return undefined;
     if (stored.typed?.type === type) return stored.typed.value;
-    if (type === 'text' && !stored.typed) {
+    if (type === 'text' && !stored.typed && !stored.broken) {
       this.values.set(key, { raw: stored.raw, typed: { type, value: stored.raw } });
       return stored.raw;
     }
-    this.moveAside(key, stored.raw, type);
-    return undefined;
-  }
-
-  private moveAside(key: string, raw: string, type: PreferenceType): void {
     this.values.delete(key);
-    let backup = `${key}.unreadable`;
-    for (let n = 2; this.values.has(backup); n++) {
-      if (this.values.get(backup)?.raw === raw) break;
-      backup = `${key}.unreadable.${n}`;
-    }
+    const backup = this.keepAside(key, stored.raw);
     console.warn(
       `[prefs] "${key}" does not hold ${type === 'integer' ? 'an' : 'a'} ${type}; its value is kept under "${backup}" and the default is used`,
     );
-    if (this.values.get(backup)?.raw === raw) return;
+    return undefined;
+  }
+
+  /** Saves `raw` under the first free "<key>.unreadable…" (or the one holding it already). */
+  private keepAside(key: string, raw: string): string {
+    let backup = `${key}.unreadable`;
+    for (let n = 2; this.values.has(backup); n++) {
+      if (this.values.get(backup)?.raw === raw) return backup;
+      backup = `${key}.unreadable.${n}`;
+    }
     void this.write(backup, { raw }).catch(() => undefined);
+    return backup;
+  }
+
+  /** A failed save of an earlier session: taken when newer than the store's, else kept aside. */
+  private takeFromJournal(key: string, text: string, current: string | null): void {
+    const entry = readJournalEntry(text);
+    const forget = (): void => void this.journal?.remove(key).catch(() => undefined);
+    if (entry?.raw === current) {
+      forget();
+      return;
+    }
+    if (entry && entry.base === current) {
+      this.values.set(key, decodeStored(entry.raw));
+      this.pending.set(key, { raw: entry.raw, failed: true });
+      this.journaled.add(key);
+      this.setFailing(true);
+      return;
+    }
+    const aside = entry?.raw ?? text;
+    const backup = this.keepAside(key, aside);
+    console.warn(
+      entry
+        ? `[prefs] an unsaved "${key}" of an earlier session is older than the saved one; it is kept under "${backup}"`
+        : `[prefs] the unsaved "${key}" of an earlier session cannot be read; it is kept under "${backup}"`,
+    );
+    // The journal lets go once the copy is saved.
+    void this.saving.then(() => {
+      if (this.values.get(backup)?.raw === aside && !this.pending.has(backup)) forget();
+    });
+  }
+
+  /** Another page saved `key`: take its value unless this page has a save of it on the way. */
+  private async follow(key: string): Promise<void> {
+    const backend = this.backend;
+    if (!backend || this.pending.has(key)) return;
+    const writes = this.writeCount.get(key) ?? 0;
+    const raw = await backend.get(key).catch(() => null);
+    if (raw === null || this.pending.has(key) || (this.writeCount.get(key) ?? 0) !== writes) return;
+    this.synced.set(key, raw);
+    if (this.values.get(key)?.raw === raw) return;
+    this.values.set(key, decodeStored(raw));
+    this.changed(key);
+  }
+
+  private changed(key: string): void {
+    for (const listener of [...(this.changeListeners.get(key) ?? [])]) listener();
+  }
+
+  private setFailing(failing: boolean): void {
+    if (this.failing === failing) return;
+    this.failing = failing;
+    for (const listener of [...this.troubleListeners]) listener(failing);
   }
 
   private write(key: string, stored: Stored): Promise<void> {
     this.values.set(key, stored);
+    this.writeCount.set(key, (this.writeCount.get(key) ?? 0) + 1);
     if (!this.backend) return Promise.resolve();
     const entry: Pending = { raw: stored.raw, failed: false };
     this.pending.set(key, entry);
@@ -180,31 +300,98 @@ export class PreferenceStore {
   private async save(key: string, entry: Pending, own: boolean): Promise<void> {
     const backend = this.backend;
     if (!backend) return;
+    const base = this.synced.get(key) ?? null;
+    const next = (current: string | null): string => mergeSaved(base, entry.raw, current);
+    let written: string;
     try {
-      await backend.set(key, entry.raw);
+      written = backend.update
+        ? await backend.update(key, next)
+        : await backend.get(key).then(async (current) => {
+            const merged = next(current);
+            await backend.set(key, merged);
+            return merged;
+          });
     } catch (error) {
       const newest = this.pending.get(key) === entry;
       if (newest) {
         entry.failed = true;
-        await this.keepInJournal(key, entry.raw);
+        await this.keepInJournal(key, { raw: entry.raw, base });
       }
+      this.setFailing(true);
       console.warn(`[prefs] saving "${key}" failed; it will be saved again later:`, error);
       if (own) throw error;
       return;
     }
-    if (this.pending.get(key) !== entry) return;
-    this.pending.delete(key);
-    if (this.journaled.delete(key)) await this.journal?.remove(key).catch(() => undefined);
+    this.channel?.post(key);
+    const newest = this.pending.get(key) === entry;
+    // Later writes of this page build on its own value; the merged one is its base from now on.
+    this.synced.set(key, newest ? written : entry.raw);
+    if (newest) {
+      this.pending.delete(key);
+      if (written !== entry.raw) {
+        this.values.set(key, decodeStored(written));
+        this.changed(key);
+      }
+      if (this.journaled.delete(key)) await this.journal?.remove(key).catch(() => undefined);
+    }
+    if (![...this.pending.values()].some((waiting) => waiting.failed)) this.setFailing(false);
   }
 
-  private async keepInJournal(key: string, raw: string): Promise<void> {
+  private async keepInJournal(key: string, entry: JournalEntry): Promise<void> {
     if (!this.journal) return;
     try {
-      await this.journal.set(key, raw);
+      await this.journal.set(key, JSON.stringify(entry));
       this.journaled.add(key);
     } catch {
       // the value still waits in memory for the next save
     }
+  }
+}
+
+/**
+ * What a save writes over `current`, when this page changed the key from `base` to `next`: its
+ * change on top of whatever other pages saved meanwhile.
+ */
+export function mergeSaved(base: string | null, next: string, current: string | null): string {
+  if (current === base || current === null) return next;
+  const mine = decodeStored(next).typed;
+  const theirs = decodeStored(current);
+  const before = base === null ? undefined : decodeStored(base);
+  if (
+    mine?.type === 'integer' &&
+    theirs.typed?.type === 'integer' &&
+    before?.typed?.type === 'integer'
+  ) {
+    const value =
+      (theirs.typed.value as number) + (mine.value as number) - (before.typed.value as number);
+    if (Number.isSafeInteger(value)) return typedStored({ type: 'integer', value }).raw;
+  }
+  if (mine?.type === 'text') {
+    const textOf = (stored: Stored | undefined): string | undefined => {
+      if (!stored) return '';
+      if (stored.typed)
+        return stored.typed.type === 'text' ? (stored.typed.value as string) : undefined;
+      return stored.broken ? undefined : stored.raw;
+    };
+    const was = textOf(before);
+    const now = textOf(theirs);
+    const value = mine.value as string;
+    if (was !== undefined && now !== undefined && value.startsWith(was)) {
+      return typedStored({ type: 'text', value: now + value.slice(was.length) }).raw;
+    }
+  }
+  return next;
+}
+
+function readJournalEntry(text: string): JournalEntry | undefined {
+  try {
+    const parsed = JSON.parse(text) as unknown;
+    if (typeof parsed !== 'object' || parsed === null) return undefined;
+    const { raw, base } = parsed as Record<string, unknown>;
+    if (typeof raw !== 'string' || (base !== null && typeof base !== 'string')) return undefined;
+    return { raw, base };
+  } catch {
+    return undefined;
   }
 }
 
@@ -224,20 +411,23 @@ function typedStored(typed: TypedValue): Stored {
 }
 
 function decodeStored(raw: string): Stored {
+  let parsed: unknown;
   try {
-    const parsed = JSON.parse(raw) as unknown;
-    if (typeof parsed === 'object' && parsed !== null && 'type' in parsed && 'value' in parsed) {
-      const { type, value } = parsed;
-      if (type === 'boolean' && typeof value === 'boolean') return { raw, typed: { type, value } };
-      if (type === 'integer' && Number.isSafeInteger(value)) {
-        return { raw, typed: { type, value: value as number } };
-      }
-      if (type === 'text' && typeof value === 'string') return { raw, typed: { type, value } };
-    }
+    parsed = JSON.parse(raw);
   } catch {
-    // not written by this store
+    return { raw }; // not written by this store
   }
-  return { raw };
+  // A collection string or other plain text is never a JSON object with these keys.
+  if (typeof parsed !== 'object' || parsed === null || !('type' in parsed || 'value' in parsed)) {
+    return { raw };
+  }
+  const { type, value } = parsed as Record<string, unknown>;
+  if (type === 'boolean' && typeof value === 'boolean') return { raw, typed: { type, value } };
+  if (type === 'integer' && Number.isSafeInteger(value)) {
+    return { raw, typed: { type, value: value as number } };
+  }
+  if (type === 'text' && typeof value === 'string') return { raw, typed: { type, value } };
+  return { raw, broken: true };
 }
 
 /** The device's preference store; in a browser, Capacitor keeps it in localStorage. */
@@ -250,11 +440,11 @@ export function capacitorPreferencesBackend(): KeyValueBackend {
 }
 
 /**
- * A journal in a web storage area (sessionStorage: it outlives a reload, and has a quota of its
- * own, so it takes what a full device store refused).
+ * Keys under `prefix` in a web storage area. As the journal, in localStorage: it outlives the
+ * tab and has a quota apart from IndexedDB's, so it takes what a full device store refused.
  */
 export function webStorageJournal(
-  storage: () => Storage = () => sessionStorage,
+  storage: () => Storage = () => localStorage,
   prefix = 'zorvane.unsaved.',
 ): KeyValueJournal {
   return {

@@ -1,6 +1,6 @@
-import './fonts.ts';
-
 export { tapTarget } from './tapTarget.ts';
+export { visuallyHidden } from './visuallyHidden.ts';
+export { textPlate } from './textPlate.ts';
 export { useFitLabel } from './useFitLabel.ts';
 export { packagedPicture, packagedPictureSizes } from './packagedPicture.ts';
 export type { PackagedPicturePath } from './packagedPicture.ts';
@@ -26,15 +26,17 @@ export {
 } from './text.ts';
 export type { TextStyle, TextShadow } from './text.ts';
 export { firstFrameFontQueries, loadBundledFonts } from './fonts.ts';
-export { ScreenSizeContext, asLandscape, followViewport, useScreenSize } from './viewport.ts';
-export type { ScreenSize, Viewport, ViewportSource } from './viewport.ts';
 export {
-  FortuneWheel,
-  WHEEL_SEGMENT_COUNT,
-  segmentColor,
-  wheelSegments,
-} from './wheel/FortuneWheel.tsx';
-export type { FortuneWheelProps } from './wheel/FortuneWheel.tsx';
+  ScreenSizeContext,
+  asLandscape,
+  followViewport,
+  layoutSize,
+  useScreenSize,
+} from './viewport.ts';
+export type { LayoutSize, ScreenSize, Viewport, ViewportSource } from './viewport.ts';
+export { FortuneWheel } from './wheel/FortuneWheel.tsx';
+export { WHEEL_SEGMENT_COUNT, segmentColor, wheelSegments } from './wheel/wheel.ts';
+export type { FortuneWheelProps } from './wheel/wheel.ts';
 export { createTargetChannel } from './wheel/targetChannel.ts';
 export type { TargetChannel } from './wheel/targetChannel.ts';
 export {

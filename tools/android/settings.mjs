@@ -1,33 +1,31 @@
 // The phone shell's own build settings: read by the sync script, never by the web app.
+import { readAdmobAppIdSetting } from '../phone/build.mjs';
 
 /** Google's public sample AdMob application id for Android: serves test ads only. */
 export const sampleAdmobAppId = 'ca-app-pub-3940256099942544~3347511713';
 
 export const admobAppIdSetting = 'ADMOB_APP_ID';
 
-/** Written by the sync; git ignores it like the rest of what the sync generates. */
+/**
+ * Committed with the sample id, so a plain `npx cap sync android` builds; the sync writes the
+ * id of the build over it.
+ */
 export const admobAppIdFile = 'android/app/src/main/res/values/admob_app_id.xml';
-
-// The id goes into an Android resource file, so only its documented form is let through.
-const admobAppIdForm = /^ca-app-pub-\d{16}~\d{10}$/;
 
 /** The AdMob application id of the build: the setting, or the sample id when unset or empty. */
 export function readAdmobAppId(env) {
-  const value = env[admobAppIdSetting];
-  if (value === undefined || value === '') return sampleAdmobAppId;
-  if (!admobAppIdForm.test(value)) {
-    throw new Error(
-      `[android] ${admobAppIdSetting}: expected ca-app-pub-<16 digits>~<10 digits>, got ${JSON.stringify(value)}`,
-    );
-  }
-  return value;
+  return readAdmobAppIdSetting(env, {
+    platform: 'android',
+    setting: admobAppIdSetting,
+    sample: sampleAdmobAppId,
+  });
 }
 
 /** The resource the manifest's AdMob application id points to. */
 export function admobAppIdResource(appId) {
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
-    '<!-- Written by npm run android:sync from the ADMOB_APP_ID build setting. -->',
+    '<!-- Written by npm run android:sync from the ADMOB_APP_ID build setting (committed with the sample id). -->',
     '<resources>',
     `    <string name="admob_app_id" translatable="false">${appId}</string>`,
     '</resources>',

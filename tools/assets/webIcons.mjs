@@ -5,9 +5,10 @@ import { PORTRAITS, cardRamp, cardRays, roundRect } from './characters.mjs';
 import { hex } from './color.mjs';
 import { buildFigure } from './figure.mjs';
 import { makeCamera, renderFitted } from './voxel.mjs';
+import { red } from '../../src/widget/palette.ts';
 
 /** The app colour, also the manifest's theme colour. */
-export const APP_RED = '#f44336';
+export const APP_RED = red.toLowerCase();
 
 const ART_SIZE = 512;
 

@@ -386,6 +386,14 @@ export const documentCases: readonly DocumentCase[] = [
     path: 'ads.settings.inters',
     schema: 'accepts',
   },
+  {
+    name: 'a plan of 30,000 names',
+    edit: set('ads.settings.inters', Array.from({ length: 15_000 }, () => 'admob,fan').join(',')),
+    exit: 1,
+    code: 'plan-long',
+    path: 'ads.settings.inters',
+    schema: 'accepts',
+  },
   // clean
   { name: 'the base document', exit: 0, schema: 'accepts' },
   {

@@ -140,6 +140,19 @@ function charsetWarnings(
   ];
 }
 
+/**
+ * Chromium's JSON.parse messages end with "(line N column M)"; an older engine running the
+ * checker words them without it, so its prediction of the console line says so.
+ */
+function engineNamesPositions(): boolean {
+  try {
+    JSON.parse('{');
+    return true;
+  } catch (cause) {
+    return /line \d+ column \d+/.test(String(cause));
+  }
+}
+
 /** The position a V8 JSON.parse message gives, if any. */
 const positionInMessage = (message: string) => /at position (\d+)/.exec(message)?.[1];
 
@@ -205,6 +218,10 @@ export async function checkBody(
         parseFailure.message = `the body starts with ${bom}, which "charset=${charset}" reads as the text "${text.slice(0, bom.includes('UTF-8') ? 3 : 2)}": remove the mark, or send "charset=utf-8" (${parseFailure.message})`;
       } else {
         parseFailure.code = 'json-syntax';
+        if (!engineNamesPositions() && /at position \d+/.test(parseFailure.message)) {
+          parseFailure.consoleDiffers =
+            'the browser adds "(line N column M)" after the position; this Node words it without';
+        }
         // Newer engines name the line and column themselves.
         if (!/line \d+ column \d+/.test(parseFailure.message)) {
           parseFailure.message = `line ${line}, column ${column}: ${parseFailure.message}`;
@@ -737,21 +754,45 @@ async function walk(
 }
 
 /** Past this, a CDN or proxy keeps an old document long after an upload. */
-const LONG_CACHE_SECONDS = 600;
+const LONG_EDGE_CACHE_SECONDS = 600;
 
-function cacheWarnings(cacheControl: string | null): Finding[] {
-  if (cacheControl === null) return [];
-  const ages = [...cacheControl.matchAll(/(?:^|,)\s*(?:s-maxage|max-age)\s*=\s*"?(\d+)/gi)].map(
-    (m) => Number(m[1]),
-  );
-  const longest = Math.max(0, ...ages);
-  const immutable = /(?:^|,)\s*immutable\s*(?:,|$)/i.test(cacheControl);
-  if (longest <= LONG_CACHE_SECONDS && !immutable) return [];
+const cacheDirective = (cacheControl: string, name: string) =>
+  new RegExp(`(?:^|,)\\s*${name}\\s*(?:=\\s*"?(\\d+)"?)?\\s*(?:,|$)`, 'i').exec(cacheControl);
+
+/**
+ * The page's preload of the document goes through the browser's HTTP cache, so whatever lets a
+ * cache reuse the answer makes an upload reach players late.
+ */
+function cacheWarnings(answer: CheckerResponse): Finding[] {
+  const cacheControl = answer.headers.get('cache-control');
+  const lastModified = answer.headers.get('last-modified');
+  if (cacheControl === null) {
+    if (lastModified === null) return [];
+    return [
+      warning(
+        'cache-missing',
+        'http',
+        `no Cache-Control, but Last-Modified ${lastModified}: the browser may answer the page's preload of the document from its own cache for a tenth of the document's age, so an upload reaches players late; send "Cache-Control: no-cache"`,
+      ),
+    ];
+  }
+  if (cacheDirective(cacheControl, 'no-store') || cacheDirective(cacheControl, 'no-cache'))
+    return [];
+  const browser = Number(cacheDirective(cacheControl, 'max-age')?.[1] ?? 0);
+  const edge = Number(cacheDirective(cacheControl, 's-maxage')?.[1] ?? 0);
+  const immutable = cacheDirective(cacheControl, 'immutable') !== null;
+  const who =
+    immutable || browser > 0
+      ? `the browser may answer the page's preload from its own cache ${immutable ? 'for as long as it likes' : `for up to ${browser} s`}`
+      : edge > LONG_EDGE_CACHE_SECONDS
+        ? `a CDN or proxy in front may go on serving the old document for up to ${edge} s`
+        : undefined;
+  if (who === undefined) return [];
   return [
     warning(
       'cache-long',
       'http',
-      `Cache-Control "${cacheControl}": a CDN or proxy in front may go on serving the old document for ${immutable ? 'as long as it likes' : `up to ${longest} s`} after an upload (the app itself asks past the browser's cache); give it a few minutes at most`,
+      `Cache-Control "${cacheControl}": ${who} after an upload; send "no-cache" (and at a CDN an s-maxage of a few minutes at most)`,
     ),
   ];
 }
@@ -808,7 +849,7 @@ async function urlParts(url: string, options: CheckOptions): Promise<ReportParts
     bytes: answer.body.length,
     origins: verdicts,
   };
-  findings.push(...cacheWarnings(cacheControl));
+  findings.push(...cacheWarnings(answer));
   if (last.location !== undefined) {
     skipped.push({ check: 'body', reason: 'the browser refuses a redirect on the way' });
     return { ...common, findings, skipped, http: facts };

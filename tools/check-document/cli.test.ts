@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { execFile } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { nativeBoundNetworks } from '../../src/adweave/native/index.ts';
 import { baseDocument, caseBody, documentCases } from './cases.ts';
@@ -174,6 +176,23 @@ describe('the command line', () => {
     expectValidReport(report);
     expect(status).toBe(2);
     expect(report.findings.map((f) => f.code)).toEqual(['body-too-large']);
+  });
+
+  it('ends with status 3, not 1, when the script cannot load its packages', async () => {
+    // A copy of the script where no package is installed, as in a production-only install.
+    const folder = mkdtempSync(join(tmpdir(), 'zorvane-run-'));
+    copyFileSync('tools/check-document/run.mjs', join(folder, 'run.mjs'));
+    const code = await new Promise<number | null>((resolve) => {
+      const child = execFile(
+        'node',
+        [join(folder, 'run.mjs'), 'good.json'],
+        { cwd: folder },
+        () => {
+          resolve(child.exitCode);
+        },
+      );
+    });
+    expect(code).toBe(3);
   });
 
   it('runs as the npm script on a fresh checkout, on the embedded document', async () => {

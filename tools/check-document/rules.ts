@@ -17,12 +17,13 @@ export interface RuleOptions {
 }
 
 /**
- * Above this many names in one plan list, start-up takes seconds: the pre-load walks every name
- * once, one request after the other. Measured in Chromium at 4x CPU slow-down on the web build
- * (tools/bench/plan.mjs), per 1,000 names of "inters".
+ * Above this many names in "inters" and "rewards" together, start-up takes a second longer: the
+ * pre-load walks every name once, one request after the other. Measured with
+ * `ENTRIES=n node tools/bench/plan.mjs` (the web build in Chromium at 4x CPU slow-down): 20,000
+ * names cost 0.7 s more than the sample plan, 200,000 names 8.2 s more.
  */
-export const LONG_PLAN_NAMES = 10_000;
-export const MS_PER_1000_PLAN_NAMES = 120;
+export const LONG_PLAN_NAMES = 25_000;
+export const MS_PER_1000_PLAN_NAMES = 40;
 
 const listKeys = ['banners', 'inters', 'nativees', 'rewards'] as const;
 type ListKey = (typeof listKeys)[number];
@@ -89,13 +90,13 @@ function longPlanWarnings(ads: AdsData): Finding[] {
   const { inters, rewards } = ads.settings;
   const walked = inters.length + rewards.length;
   if (walked <= LONG_PLAN_NAMES) return [];
-  const seconds = Math.round((walked / 1000) * MS_PER_1000_PLAN_NAMES) / 1000;
+  const seconds = (((walked / 1000) * MS_PER_1000_PLAN_NAMES) / 1000).toFixed(1);
   const path = inters.length >= rewards.length ? 'ads.settings.inters' : 'ads.settings.rewards';
   return [
     warning(
       'plan-long',
       path,
-      `"inters" and "rewards" hold ${walked} names: the start-up pre-load asks for one ad per name, one after the other, which keeps the loading screen up about ${seconds} s longer on a mid-range phone (${MS_PER_1000_PLAN_NAMES} ms per 1,000 names, measured)`,
+      `"inters" and "rewards" hold ${walked} names: the start-up pre-load asks for one ad per name, one after the other, which keeps the loading screen up about ${seconds} s longer (measured: ${MS_PER_1000_PLAN_NAMES} ms per 1,000 names in Chromium at 4x CPU slow-down)`,
     ),
   ];
 }

@@ -62,6 +62,18 @@ const routes: Record<string, Route> = {
   },
   '/moved-bare.json': { status: 301, headers: { location: '/doc.json' } },
   '/cached.json': { headers: { ...open, 'cache-control': 'public, max-age=86400' }, body: good },
+  '/dated.json': {
+    headers: { ...open, 'last-modified': 'Sat, 19 Dec 2026 10:00:00 GMT' },
+    body: good,
+  },
+  '/revalidated.json': {
+    headers: {
+      ...open,
+      'last-modified': 'Sat, 19 Dec 2026 10:00:00 GMT',
+      'cache-control': 'no-cache, s-maxage=60',
+    },
+    body: good,
+  },
   '/huge.json': {
     headers: open,
     body: good.replace('{', `{"padding":"${'x'.repeat(LARGE_DOCUMENT_BYTES)}",`),
@@ -237,11 +249,19 @@ describe('checking a document at a URL', () => {
     ['a 404', '/gone.json', 2, 'http-status'],
     ['a body the declared charset cannot decode', '/bad-utf8.json', 2, 'body-invalid-bytes'],
     ['a body over the size a plan needs', '/huge.json', 1, 'size-large'],
-    ['a long edge cache time', '/cached.json', 1, 'cache-long'],
+    ['a Last-Modified the browser caches by', '/dated.json', 1, 'cache-missing'],
   ] as const)('%s', async (_name, path, exit, code) => {
     const report = await check(path);
     expect(report.exitCode).toBe(exit);
     expect(codes(report)).toContain(code);
+  });
+
+  it('shows Cache-Control, and warns when caches may keep the document for long', async () => {
+    const report = await check('/cached.json');
+    expect(report.http?.cacheControl).toBe('public, max-age=86400');
+    expect(formatReport(report)).toContain('Cache-Control: public, max-age=86400');
+    expect(report.findings[0]?.message).toMatch(/from its own cache for up to 86400 s/);
+    expect((await check('/revalidated.json')).findings).toEqual([]);
   });
 
   it('tells the two charset cases apart, and names a byte-order mark', async () => {

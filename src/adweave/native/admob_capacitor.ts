@@ -19,7 +19,7 @@ import type {
   AdmobRewardItem,
 } from '../src/clients/admob.ts';
 import { admobErrorCodes } from '../src/clients/admob.ts';
-import { personalisedAdsAllowed, type ConsentAnswer } from './consent.ts';
+import { networkPrivacy, type NativeConsent } from './consent.ts';
 
 /** The part of `@capacitor-community/admob` the binding uses. */
 export type AdmobCapacitorPlugin = Pick<
@@ -33,13 +33,22 @@ export type AdmobCapacitorPlugin = Pick<
 >;
 
 export interface AdmobCapacitorOptions {
-  /** The consent answer; asked once, before the SDK starts. */
-  consent: () => Promise<ConsentAnswer>;
+  /** The run's consent decision; decided before the SDK starts. */
+  consent: NativeConsent;
+  /** Debug builds: the test device is registered; release builds never make that call. */
+  testing: boolean;
 }
 
 type Format = 'interstitial' | 'rewarded';
 
 const domain = 'com.google.android.gms.ads';
+
+/** AdMob's own code for a request it refuses, such as a wrong ad-unit id. */
+export const admobInvalidRequestCode = 1;
+
+// The form AdMob gives ad-unit ids. The plugin's interstitial load runs the SDK's on the UI
+// thread outside its own error handling, so a wrong id must not get that far.
+const adUnitIdForm = /^ca-app-pub-\d{16}\/\d{10}$/;
 
 function adError(error: AdMobError): AdmobAdError {
   return { code: error.code, domain, message: error.message };
@@ -49,32 +58,20 @@ function rejection(error: unknown): AdmobAdError {
   return { code: admobErrorCodes.internal, domain, message: String(error) };
 }
 
-/** A load nobody has answered yet; its first answer wins (event or the prepare call's own). */
-class PendingLoad {
-  private settled = false;
-  constructor(
-    private readonly callback: AdmobAdLoadCallback<AdmobInterstitialAd & AdmobRewardedAd>,
-    private readonly makeAd: (adUnitId: string) => CapacitorAdmobAd,
-  ) {}
+function failLater(callback: AdmobAdLoadCallback<never>, code: number, message: string): void {
+  queueMicrotask(() => {
+    callback.onAdFailedToLoad({ code, domain, message });
+  });
+}
 
-  loaded(info: AdLoadInfo): void {
-    if (this.settle()) this.callback.onAdLoaded(this.makeAd(info.adUnitId));
-  }
-
-  failed(error: AdmobAdError): void {
-    if (this.settle()) this.callback.onAdFailedToLoad(error);
-  }
-
-  private settle(): boolean {
-    if (this.settled) return false;
-    this.settled = true;
-    return true;
-  }
+function key(format: Format, adUnitId: string): string {
+  return `${format} ${adUnitId}`;
 }
 
 /**
- * One loaded ad. The plugin holds one ad per format, so a handle can be shown once and only
- * while it is still the ad the plugin holds; any other show fails with AdMob's "ad reused".
+ * One loaded ad. The plugin holds one ad per format and ad unit, so a handle can be shown once
+ * and only while it is still the ad the plugin holds; any other show fails with AdMob's
+ * "ad reused".
  */
 export class CapacitorAdmobAd implements AdmobInterstitialAd, AdmobRewardedAd {
   private state: 'ready' | 'showing' | 'done' | 'released' = 'ready';
@@ -135,15 +132,18 @@ export class CapacitorAdmobAd implements AdmobInterstitialAd, AdmobRewardedAd {
 }
 
 /**
- * The AdMob client over `@capacitor-community/admob`. The plugin reports through events per
- * format; the binding turns them into the SDK's per-ad callbacks the adapter expects. Requests
- * are non-personalised unless the consent answer allows personalised ads.
+ * The AdMob client over `@capacitor-community/admob`. Each load is answered by its own prepare
+ * call; the plugin's failed-to-load event, sent just before the rejection, gives its code. One
+ * request per format and ad unit is out at a time: a second load of the same unit leaves the
+ * answer to the first, so one no-fill is reported once. Requests ask for nothing personalised
+ * only when the consent decision says so; otherwise the SDK reads the stored choice itself.
  */
 export class AdmobCapacitorClient implements AdmobClient {
-  private readonly pending: Partial<Record<Format, PendingLoad>> = {};
-  private readonly held: Partial<Record<Format, CapacitorAdmobAd>> = {};
+  private readonly loading = new Set<string>();
+  private readonly failures: Partial<Record<Format, AdMobError>> = {};
+  private readonly held = new Map<string, CapacitorAdmobAd>();
   private readonly shown: Partial<Record<Format, CapacitorAdmobAd>> = {};
-  private personalised = false;
+  private allowed = false;
   private listening: Promise<unknown> | undefined;
 
   constructor(
@@ -153,13 +153,16 @@ export class AdmobCapacitorClient implements AdmobClient {
 
   async initialize(): Promise<void> {
     // Consent comes before the SDK starts, so no request goes out before it is known.
-    this.personalised = personalisedAdsAllowed(await this.options.consent());
+    const decision = await this.options.consent.decide();
+    this.allowed = decision.canRequestAds;
+    if (!this.allowed) return;
     await (this.listening ??= this.listen());
     await this.plugin.initialize({});
   }
 
   /** The plugin applies a request configuration only as part of its start, which may run again. */
   async setRequestConfiguration(configuration: AdmobRequestConfiguration): Promise<void> {
+    if (!this.allowed || !this.options.testing) return;
     await this.plugin.initialize({
       testingDevices: [...configuration.testDeviceIdentifiers],
       initializeForTesting: true,
@@ -176,39 +179,36 @@ export class AdmobCapacitorClient implements AdmobClient {
     return this.load('rewarded', request, (options) => this.plugin.prepareRewardVideoAd(options));
   }
 
-  /** The plugin has no app-open format: every app-open load finds no fill. */
+  /** The binding loads no app-open ads: every app-open load finds no fill. */
   loadAppOpen({ callback }: AdmobAppOpenLoadRequest): void {
-    queueMicrotask(() => {
-      callback.onAdFailedToLoad({
-        code: admobErrorCodes.noFill,
-        domain,
-        message: 'No app-open format in this binding.',
-      });
-    });
+    failLater(callback, admobErrorCodes.noFill, 'No app-open format in this binding.');
   }
 
   holds(ad: CapacitorAdmobAd): boolean {
-    return this.held[ad.format] === ad;
+    return this.held.get(key(ad.format, ad.adUnitId)) === ad;
   }
 
   forget(ad: CapacitorAdmobAd): void {
-    if (this.held[ad.format] === ad) this.held[ad.format] = undefined;
+    if (this.holds(ad)) this.held.delete(key(ad.format, ad.adUnitId));
   }
 
   showing(ad: CapacitorAdmobAd): void {
-    this.held[ad.format] = undefined;
+    this.held.delete(key(ad.format, ad.adUnitId));
     this.shown[ad.format] = ad;
+    const options = { adId: ad.adUnitId };
     const show =
       ad.format === 'interstitial'
-        ? this.plugin.showInterstitial()
-        : this.plugin.showRewardVideoAd();
+        ? this.plugin.showInterstitial(options)
+        : this.plugin.showRewardVideoAd(options);
     show.catch((error: unknown) => {
       ad.failedToShow(rejection(error));
     });
   }
 
   private adOptions(adUnitId: string): AdOptions {
-    return { adId: adUnitId, npa: !this.personalised, immersiveMode: true };
+    const decision = this.options.consent.current();
+    const nonPersonalised = !decision || networkPrivacy(decision).admob.nonPersonalised;
+    return { adId: adUnitId, npa: nonPersonalised, immersiveMode: true };
   }
 
   // The request's completion is at once: the outcome comes through its callback. Each format's
@@ -218,18 +218,31 @@ export class AdmobCapacitorClient implements AdmobClient {
     { adUnitId, callback }: AdmobLoadRequest<AdmobInterstitialAd & AdmobRewardedAd>,
     prepare: (options: AdOptions) => Promise<AdLoadInfo>,
   ): Promise<void> {
-    const load = new PendingLoad(callback, (loadedId) => {
-      const ad = new CapacitorAdmobAd(loadedId || adUnitId, format, this);
-      this.held[format] = ad;
-      return ad;
-    });
-    this.pending[format] = load;
+    if (!this.allowed) {
+      failLater(callback, admobErrorCodes.noFill, 'No ad may be requested (consent).');
+      return Promise.resolve();
+    }
+    if (!adUnitIdForm.test(adUnitId)) {
+      const message = `Invalid ad unit id ${JSON.stringify(adUnitId)}.`;
+      failLater(callback, admobInvalidRequestCode, message);
+      return Promise.resolve();
+    }
+    const unit = key(format, adUnitId);
+    if (this.loading.has(unit)) return Promise.resolve();
+    this.loading.add(unit);
+    this.failures[format] = undefined;
     prepare(this.adOptions(adUnitId)).then(
       (info) => {
-        load.loaded(info);
+        this.loading.delete(unit);
+        const ad = new CapacitorAdmobAd(info.adUnitId || adUnitId, format, this);
+        this.held.set(key(format, ad.adUnitId), ad);
+        callback.onAdLoaded(ad);
       },
       (error: unknown) => {
-        load.failed(rejection(error));
+        this.loading.delete(unit);
+        const event = this.failures[format];
+        this.failures[format] = undefined;
+        callback.onAdFailedToLoad(event ? adError(event) : rejection(error));
       },
     );
     return Promise.resolve();
@@ -237,12 +250,10 @@ export class AdmobCapacitorClient implements AdmobClient {
 
   private listen(): Promise<unknown> {
     const { plugin } = this;
-    const loaded = (format: Format) => (info: AdLoadInfo) => {
-      this.pending[format]?.loaded(info);
-    };
+    // Sent just before the prepare call rejects. A show with nothing prepared sends one too
+    // (code -1); a new load clears what such a show left.
     const failedToLoad = (format: Format) => (error: AdMobError) => {
-      // A show with nothing prepared also reports here (code -1); no load is waiting then.
-      this.pending[format]?.failed(adError(error));
+      this.failures[format] = error;
     };
     const showed = (format: Format) => () => {
       this.shown[format]?.showed();
@@ -256,12 +267,10 @@ export class AdmobCapacitorClient implements AdmobClient {
     const I = InterstitialAdPluginEvents;
     const R = RewardAdPluginEvents;
     return Promise.all([
-      plugin.addListener(I.Loaded, loaded('interstitial')),
       plugin.addListener(I.FailedToLoad, failedToLoad('interstitial')),
       plugin.addListener(I.Showed, showed('interstitial')),
       plugin.addListener(I.FailedToShow, failedToShow('interstitial')),
       plugin.addListener(I.Dismissed, dismissed('interstitial')),
-      plugin.addListener(R.Loaded, loaded('rewarded')),
       plugin.addListener(R.FailedToLoad, failedToLoad('rewarded')),
       plugin.addListener(R.Showed, showed('rewarded')),
       plugin.addListener(R.FailedToShow, failedToShow('rewarded')),

@@ -10,27 +10,35 @@ import {
   cordovaApplovin,
   type CordovaApplovinMax,
 } from './applovin_cordova.ts';
-import type { ConsentAnswer } from './consent.ts';
+import {
+  FakeConsentForm,
+  NativeConsent,
+  consentDecision,
+  type ConsentDecision,
+} from './consent.ts';
 import { FakeApplovinNative, applovinPluginFiles } from './testing/applovin_plugin.ts';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function setup(answer: ConsentAnswer = 'given') {
+// MAX ad-unit ids: 16 hexadecimal digits.
+const I = '1111aaaa1111aaaa';
+const R = '2222bbbb2222bbbb';
+const O = '3333cccc3333cccc';
+
+function setup(decision: ConsentDecision = consentDecision('not-required')) {
   const native = new FakeApplovinNative();
-  const order: string[] = [];
+  const form = new FakeConsentForm(decision);
+  const consent = new NativeConsent(form);
   const client = new ApplovinCordovaClient({
-    plugin: () => Promise.resolve(native.plugin),
+    plugin: () => Promise.resolve({ plugin: native.plugin, exec: native.exec }),
     events: native.window,
-    consent: () => {
-      order.push('consent');
-      return Promise.resolve(answer);
-    },
+    consent,
   });
-  return { native, client, order };
+  return { native, client, form, consent };
 }
 
-async function started(answer: ConsentAnswer = 'given') {
-  const s = setup(answer);
+async function started(decision?: ConsentDecision) {
+  const s = setup(decision);
   const init = s.client.initialize('KEY');
   await flush();
   s.native.answer('initialize', { hasUserConsent: true });
@@ -57,8 +65,9 @@ function recording() {
 
 describe('cordova-plugin-applovin-max as installed', () => {
   it('has every call the binding makes', () => {
-    const calls: Record<keyof CordovaApplovinMax, true> = {
+    const calls: Record<Exclude<keyof CordovaApplovinMax, 'VERSION'>, true> = {
       initialize: true,
+      setDoNotSell: true,
       isInitialized: true,
       setHasUserConsent: true,
       loadInterstitial: true,
@@ -70,6 +79,7 @@ describe('cordova-plugin-applovin-max as installed', () => {
     };
     const plugin = new FakeApplovinNative().plugin as unknown as Record<string, unknown>;
     for (const name of Object.keys(calls)) expect(typeof plugin[name], name).toBe('function');
+    expect(plugin.VERSION).toBe('2.1.0');
   });
 
   it('fires every event the binding listens to from its Android side', () => {
@@ -96,39 +106,120 @@ describe('cordovaApplovin', () => {
   });
 
   it('waits for deviceready when Cordova is still loading its plugins', async () => {
+    const { plugin, exec } = new FakeApplovinNative();
     page.cordova = {};
-    const plugin = new FakeApplovinNative().plugin;
     const found = cordovaApplovin();
     page.applovin = plugin;
+    page.cordova = { exec };
     document.dispatchEvent(new Event('deviceready'));
-    await expect(found).resolves.toBe(plugin);
+    await expect(found).resolves.toEqual({ plugin, exec });
   });
 });
 
 describe('ApplovinCordovaClient start', () => {
-  it.each<[ConsentAnswer, boolean]>([
-    ['given', true],
-    ['refused', false],
-    ['unavailable', false],
-  ])(
-    'consent %s: passes hasUserConsent %s, then starts with the SDK key',
-    async (answer, consent) => {
-      const { native, client, order } = setup(answer);
-      await expect(client.isInitialized()).resolves.toBe(false);
-      let done = false;
-      const init = client.initialize('KEY').then(() => (done = true));
-      await flush();
-      expect(order).toEqual(['consent']);
-      expect(native.take()).toEqual([
-        `setHasUserConsent [${consent}]`,
-        'initialize ["2.1.0","KEY"]',
-      ]);
-      expect(done).toBe(false);
-      native.answer('initialize', { hasUserConsent: consent });
-      await init;
-      await expect(client.isInitialized()).resolves.toBe(true);
+  const usOptOut = { doNotSell: true, answeredByForm: false };
+  it.each<[string, ConsentDecision, string[]]>([
+    [
+      'no consent needed',
+      consentDecision('not-required'),
+      ['setHasUserConsent [true]', 'setDoNotSell [false]'],
+    ],
+    // The SDK ingests the stored consent and US strings: no flag overrides them.
+    ['the form answered', consentDecision('obtained'), []],
+    [
+      'no answer recorded',
+      consentDecision('refused'),
+      ['setHasUserConsent [false]', 'setDoNotSell [false]'],
+    ],
+    [
+      'no form to show',
+      consentDecision('unavailable'),
+      ['setHasUserConsent [false]', 'setDoNotSell [false]'],
+    ],
+    [
+      'a US opt-out from the build setting',
+      consentDecision('not-required', { usPrivacy: usOptOut }),
+      ['setHasUserConsent [true]', 'setDoNotSell [true]'],
+    ],
+  ])('%s: sets its flags, then starts with the SDK key', async (_, decision, flags) => {
+    const { native, client } = setup(decision);
+    await expect(client.isInitialized()).resolves.toBe(false);
+    let done = false;
+    const init = client.initialize('KEY').then(() => (done = true));
+    await flush();
+    expect(native.take()).toEqual([...flags, 'initialize ["2.1.0","KEY"]']);
+    expect(done).toBe(false);
+    native.answer('initialize', { hasUserConsent: true });
+    await init;
+    await expect(client.isInitialized()).resolves.toBe(true);
+  });
+
+  it('when no ad may be requested, starts nothing and every load finds no fill unsent', async () => {
+    const { native, client } = setup(consentDecision('ads-not-allowed'));
+    await client.initialize('KEY');
+    const rec = recording();
+    client.setInterstitialListener(rec.listener);
+    client.loadInterstitial(I);
+    await flush();
+    expect(native.take()).toEqual([]);
+    expect(rec.lines).toEqual([`loadFailed ${I} 204`]);
+    await expect(client.isInterstitialReady(I)).resolves.toBe(false);
+  });
+
+  it('a native error in the start ends it with that error (the wrapper passes no error callback)', async () => {
+    const { native, client } = setup();
+    const init = client.initialize('KEY');
+    await flush();
+    native.fail('initialize', 'No Activity found');
+    await expect(init).rejects.toThrow('[adweave] applovin: No Activity found');
+    // The plugin marks itself started only past that point: a later start goes to the SDK.
+    const again = client.initialize('KEY');
+    await flush();
+    native.answer('initialize', {});
+    await again;
+  });
+
+  it.each(['', '  '])(
+    'an empty SDK key %j fails the start with the SDK message, before the plugin marks itself started',
+    async (key) => {
+      const { native, client } = setup();
+      await expect(client.initialize(key)).rejects.toThrow('no SDK key provided');
+      expect(native.take().filter((c) => c.startsWith('initialize'))).toEqual([]);
     },
   );
+
+  it('the privacy-options answer reaches the SDK again', async () => {
+    const { native, form, consent } = await started(consentDecision('not-required'));
+    form.afterPrivacyOptions = consentDecision('unavailable', {
+      usPrivacy: { doNotSell: true, answeredByForm: false },
+    });
+    await consent.openPrivacyOptions();
+    expect(native.take()).toEqual(['setHasUserConsent [false]', 'setDoNotSell [true]']);
+  });
+});
+
+describe('ApplovinCordovaClient loads', () => {
+  it.each(['', 'not-an-ad-unit', `${I}0`])(
+    "an ad-unit id %j fails its load with MAX's invalid-ad-unit code, so the back-off runs",
+    async (id) => {
+      const { native, client } = await started();
+      const rec = recording();
+      client.setRewardedListener(rec.listener);
+      client.loadRewarded(id);
+      await flush();
+      expect(rec.lines).toEqual([`loadFailed ${id} -5603`]);
+      expect(native.take()).toEqual([]);
+    },
+  );
+
+  it('a load the native side throws on reaches the listener as a failure', async () => {
+    const { native, client } = await started();
+    const rec = recording();
+    client.setInterstitialListener(rec.listener);
+    client.loadInterstitial(I);
+    native.fail('loadInterstitial', 'Activity is null');
+    expect(rec.lines).toEqual([`loadFailed ${I} -1`]);
+  });
 });
 
 describe('ApplovinCordovaClient events', () => {
@@ -149,22 +240,22 @@ describe('ApplovinCordovaClient events', () => {
       };
       register(first.listener);
       register(last.listener);
-      native.fire(names.loaded, { adUnitId: 'U', networkName: 'AppLovin' });
-      native.fire(names.clicked, { adUnitId: 'U' });
-      native.fire(names.displayed, { adUnitId: 'U' });
-      native.fire(names.hidden, { adUnitId: 'U' });
-      native.fire(names.loadFailed, { adUnitId: 'U', errorCode: '204' });
-      native.fire(names.displayFailed, { adUnitId: 'U', errorCode: '-4205' });
-      native.fire(names.loadFailed, { adUnitId: 'U', errorCode: '' });
+      native.fire(names.loaded, { adUnitId: I, networkName: 'AppLovin' });
+      native.fire(names.clicked, { adUnitId: I });
+      native.fire(names.displayed, { adUnitId: I });
+      native.fire(names.hidden, { adUnitId: I });
+      native.fire(names.loadFailed, { adUnitId: I, errorCode: '204' });
+      native.fire(names.displayFailed, { adUnitId: I, errorCode: '-4205' });
+      native.fire(names.loadFailed, { adUnitId: I, errorCode: '' });
       expect(first.lines).toEqual([]);
       expect(last.lines).toEqual([
-        'loaded U AppLovin',
-        'clicked U',
-        'displayed U',
-        'hidden U',
-        'loadFailed U 204',
-        'displayFailed U -4205',
-        'loadFailed U -1',
+        `loaded ${I} AppLovin`,
+        `clicked ${I}`,
+        `displayed ${I}`,
+        `hidden ${I}`,
+        `loadFailed ${I} 204`,
+        `displayFailed ${I} -4205`,
+        `loadFailed ${I} -1`,
       ]);
     },
   );
@@ -176,34 +267,34 @@ describe('ApplovinCordovaClient events', () => {
     client.setInterstitialListener(inter.listener);
     client.setRewardedListener(rewarded.listener);
     native.fire(applovinEvents.rewarded.reward, {
-      adUnitId: 'R',
+      adUnitId: R,
       rewardLabel: 'coin',
       rewardAmount: 1,
     });
-    expect(rewarded.lines).toEqual(['reward R coin "1"']);
+    expect(rewarded.lines).toEqual([`reward ${R} coin "1"`]);
     expect(inter.lines).toEqual([]);
   });
 
   it('answers ready from the plugin: true after a load, false after a display failure', async () => {
     const { native, client } = await started();
-    client.loadInterstitial('I');
-    expect(native.take()).toEqual(['loadInterstitial ["I"]']);
-    await expect(client.isInterstitialReady('I')).resolves.toBe(false);
-    native.fire(applovinEvents.interstitial.loaded, { adUnitId: 'I' });
-    await expect(client.isInterstitialReady('I')).resolves.toBe(true);
-    client.showInterstitial('I');
-    native.fire(applovinEvents.interstitial.displayFailed, { adUnitId: 'I', errorCode: '-23' });
-    await expect(client.isInterstitialReady('I')).resolves.toBe(false);
-    expect(native.take()).toEqual(['showInterstitial ["I"]']);
+    client.loadInterstitial(I);
+    expect(native.take()).toEqual([`loadInterstitial ["${I}"]`]);
+    await expect(client.isInterstitialReady(I)).resolves.toBe(false);
+    native.fire(applovinEvents.interstitial.loaded, { adUnitId: I });
+    await expect(client.isInterstitialReady(I)).resolves.toBe(true);
+    client.showInterstitial(I);
+    native.fire(applovinEvents.interstitial.displayFailed, { adUnitId: I, errorCode: '-23' });
+    await expect(client.isInterstitialReady(I)).resolves.toBe(false);
+    expect(native.take()).toEqual([`showInterstitial ["${I}"]`]);
   });
 
   it('app-open loads find no fill and ask the plugin nothing: it has no such format', async () => {
     const { native, client } = await started();
     const open = recording();
     client.setAppOpenListener(open.listener);
-    client.loadAppOpen('O');
+    client.loadAppOpen(O);
     await flush();
-    expect(open.lines).toEqual(['loadFailed O 204']);
+    expect(open.lines).toEqual([`loadFailed ${O} 204`]);
     expect(native.take()).toEqual([]);
   });
 });
@@ -211,12 +302,12 @@ describe('ApplovinCordovaClient events', () => {
 describe('the AppLovin adapter over the binding', () => {
   async function adapter() {
     const s = await started();
-    const applovin = new ApplovinAD(new ApplovinData('I', 'R', 'KEY', 'O'), {
+    const applovin = new ApplovinAD(new ApplovinData(I, R, 'KEY', O), {
       client: s.client,
       env: { clock: { setTimeout: () => undefined }, log: new RecordingLog() },
     });
     await applovin.loadRewardAd();
-    s.native.fire(applovinEvents.rewarded.loaded, { adUnitId: 'R' });
+    s.native.fire(applovinEvents.rewarded.loaded, { adUnitId: R });
     s.native.take();
     return { ...s, applovin };
   }
@@ -226,15 +317,15 @@ describe('the AppLovin adapter over the binding', () => {
     let coins = 0;
     applovin.showRewardAd(() => (coins += 1));
     await flush();
-    expect(native.take()).toEqual(['showRewardedAd ["R"]', 'loadRewardedAd ["R"]']);
-    native.fire(applovinEvents.rewarded.displayed, { adUnitId: 'R' });
+    expect(native.take()).toEqual([`showRewardedAd ["${R}"]`, `loadRewardedAd ["${R}"]`]);
+    native.fire(applovinEvents.rewarded.displayed, { adUnitId: R });
     native.fire(applovinEvents.rewarded.reward, {
-      adUnitId: 'R',
+      adUnitId: R,
       rewardLabel: 'coin',
       rewardAmount: 1,
     });
-    native.fire(applovinEvents.rewarded.hidden, { adUnitId: 'R' });
-    native.fire(applovinEvents.rewarded.hidden, { adUnitId: 'R' });
+    native.fire(applovinEvents.rewarded.hidden, { adUnitId: R });
+    native.fire(applovinEvents.rewarded.hidden, { adUnitId: R });
     expect(coins).toBe(1);
   });
 
@@ -243,8 +334,8 @@ describe('the AppLovin adapter over the binding', () => {
     let coins = 0;
     applovin.showRewardAd(() => (coins += 1));
     await flush();
-    native.fire(applovinEvents.rewarded.displayed, { adUnitId: 'R' });
-    native.fire(applovinEvents.rewarded.hidden, { adUnitId: 'R' });
+    native.fire(applovinEvents.rewarded.displayed, { adUnitId: R });
+    native.fire(applovinEvents.rewarded.hidden, { adUnitId: R });
     expect(coins).toBe(1);
   });
 
@@ -253,7 +344,7 @@ describe('the AppLovin adapter over the binding', () => {
     let coins = 0;
     applovin.showRewardAd(() => (coins += 1));
     await flush();
-    native.fire(applovinEvents.rewarded.displayFailed, { adUnitId: 'R', errorCode: '-4205' });
+    native.fire(applovinEvents.rewarded.displayFailed, { adUnitId: R, errorCode: '-4205' });
     expect(coins).toBe(0);
   });
 });

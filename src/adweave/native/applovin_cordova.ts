@@ -6,7 +6,7 @@ import type {
   ApplovinRewardedListener,
 } from '../src/clients/applovin.ts';
 import { applovinErrorCodes } from '../src/clients/applovin.ts';
-import { personalisedAdsAllowed, type ConsentAnswer } from './consent.ts';
+import { networkPrivacy, type ConsentDecision, type NativeConsent } from './consent.ts';
 
 /**
  * `window.applovin`, the JavaScript side of `cordova-plugin-applovin-max` 2.1.0 (its
@@ -14,9 +14,12 @@ import { personalisedAdsAllowed, type ConsentAnswer } from './consent.ts';
  * Its ready checks are answered from state the plugin keeps in JavaScript.
  */
 export interface CordovaApplovinMax {
+  /** The plugin's version, which its native start takes first. */
+  VERSION: string;
   initialize(sdkKey: string, callback: (configuration: unknown) => void): void;
   isInitialized(): boolean;
   setHasUserConsent(hasUserConsent: boolean): void;
+  setDoNotSell(isDoNotSell: boolean): void;
   loadInterstitial(adUnitId: string): void;
   isInterstitialReady(adUnitId: string): boolean;
   showInterstitial(adUnitId: string): void;
@@ -57,14 +60,35 @@ export const applovinEvents = {
   },
 } as const;
 
+/**
+ * Cordova's `exec`: the plugin's own wrapper passes no error callback for its start, loads and
+ * shows, so the binding makes those calls itself to hear the native side's errors.
+ */
+export type CordovaExec = (
+  success: ((result: unknown) => void) | null,
+  error: ((message: unknown) => void) | null,
+  service: string,
+  action: string,
+  args: unknown[],
+) => void;
+
 export interface ApplovinCordovaOptions {
-  /** The plugin once Cordova has loaded it (after `deviceready`). */
-  plugin: () => Promise<CordovaApplovinMax>;
+  /** The plugin and Cordova's exec once Cordova has loaded them (after `deviceready`). */
+  plugin: () => Promise<{ plugin: CordovaApplovinMax; exec: CordovaExec }>;
   /** Where the plugin fires its events: the page's window. */
   events: Pick<EventTarget, 'addEventListener'>;
-  /** The consent answer; asked once, before the SDK starts. */
-  consent: () => Promise<ConsentAnswer>;
+  /** The run's consent decision; decided before the SDK starts. */
+  consent: NativeConsent;
 }
+
+const service = 'AppLovinMAX';
+
+/** The SDK's own words for the start it refuses without a key. */
+export const applovinNoSdkKeyMessage = 'Unable to initialize AppLovin SDK - no SDK key provided!';
+
+// MAX ad-unit ids are 16 hexadecimal digits; the plugin drops the load-failed event of an
+// empty one, so such a load would never be answered.
+const adUnitIdForm = /^[0-9a-f]{16}$/i;
 
 type Format = keyof typeof applovinEvents;
 
@@ -74,6 +98,10 @@ function adInfo(data: CordovaApplovinEventData): ApplovinAdInfo {
 
 /** MAX's UNSPECIFIED error, for a code the plugin sent in a form that is not an integer. */
 const unspecifiedCode = -1;
+
+function nativeFailure(message: unknown): ApplovinError {
+  return { code: unspecifiedCode, message: String(message) };
+}
 
 function error(data: CordovaApplovinEventData): ApplovinError {
   const code = Number(data.errorCode);
@@ -91,7 +119,9 @@ export class ApplovinCordovaClient implements ApplovinClient {
     rewarded?: ApplovinRewardedListener;
     appOpen?: ApplovinAdListener;
   } = {};
-  private loaded: CordovaApplovinMax | undefined;
+  private loaded: { plugin: CordovaApplovinMax; exec: CordovaExec } | undefined;
+  private started = false;
+  private allowed = false;
 
   constructor(private readonly options: ApplovinCordovaOptions) {
     this.listen('interstitial');
@@ -103,19 +133,40 @@ export class ApplovinCordovaClient implements ApplovinClient {
         amount: String(data.rewardAmount ?? 0),
       });
     });
+    options.consent.onChange((decision) => {
+      if (this.loaded) this.applyPrivacy(this.loaded.plugin, decision);
+    });
   }
 
   async isInitialized(): Promise<boolean> {
-    return (await this.ready()).isInitialized();
+    return this.started || (await this.ready()).plugin.isInitialized();
   }
 
+  /**
+   * Starts the SDK through Cordova's exec, so a native error ends the start instead of leaving
+   * it waiting. An empty key fails here: the plugin would refuse it only after marking itself
+   * started, and then answer every later start as done without an SDK.
+   */
   async initialize(sdkKey: string): Promise<unknown> {
-    const answer = await this.options.consent();
-    const plugin = await this.ready();
-    plugin.setHasUserConsent(personalisedAdsAllowed(answer));
-    return new Promise((resolve) => {
-      plugin.initialize(sdkKey, resolve);
+    const decision = await this.options.consent.decide();
+    const { plugin, exec } = await this.ready();
+    this.allowed = decision.canRequestAds;
+    if (!this.allowed) return undefined;
+    if (sdkKey.trim() === '') throw new Error(`[adweave] applovin: ${applovinNoSdkKeyMessage}`);
+    this.applyPrivacy(plugin, decision);
+    const configuration = await new Promise((resolve, reject) => {
+      exec(
+        resolve,
+        (message) => {
+          reject(new Error(`[adweave] applovin: ${String(message)}`));
+        },
+        service,
+        'initialize',
+        [plugin.VERSION, sdkKey],
+      );
     });
+    this.started = true;
+    return configuration;
   }
 
   setInterstitialListener(listener: ApplovinAdListener): void {
@@ -131,44 +182,98 @@ export class ApplovinCordovaClient implements ApplovinClient {
   }
 
   loadInterstitial(adUnitId: string): void {
-    this.plugin().loadInterstitial(adUnitId);
+    this.load('interstitial', 'loadInterstitial', adUnitId);
   }
 
   loadRewarded(adUnitId: string): void {
-    this.plugin().loadRewardedAd(adUnitId);
+    this.load('rewarded', 'loadRewardedAd', adUnitId);
   }
 
   loadAppOpen(adUnitId: string): void {
-    queueMicrotask(() => {
-      this.listeners.appOpen?.onAdLoadFailed(adUnitId, {
-        code: applovinErrorCodes.noFill,
-        message: 'No app-open format in this binding.',
-      });
+    this.failLater('appOpen', adUnitId, {
+      code: applovinErrorCodes.noFill,
+      message: 'No app-open format in this binding.',
     });
   }
 
   isInterstitialReady(adUnitId: string): Promise<boolean> {
-    return Promise.resolve(this.plugin().isInterstitialReady(adUnitId));
+    return Promise.resolve(this.allowed && this.plugin().plugin.isInterstitialReady(adUnitId));
   }
 
   isRewardedReady(adUnitId: string): Promise<boolean> {
-    return Promise.resolve(this.plugin().isRewardedAdReady(adUnitId));
+    return Promise.resolve(this.allowed && this.plugin().plugin.isRewardedAdReady(adUnitId));
   }
 
   showInterstitial(adUnitId: string): void {
-    this.plugin().showInterstitial(adUnitId);
+    this.show('interstitial', 'showInterstitial', adUnitId);
   }
 
   showRewarded(adUnitId: string): void {
-    this.plugin().showRewardedAd(adUnitId);
+    this.show('rewarded', 'showRewardedAd', adUnitId);
   }
 
-  private async ready(): Promise<CordovaApplovinMax> {
+  private applyPrivacy(plugin: CordovaApplovinMax, decision: ConsentDecision): void {
+    const { hasUserConsent, doNotSell } = networkPrivacy(decision).applovin;
+    if (hasUserConsent !== undefined) plugin.setHasUserConsent(hasUserConsent);
+    if (doNotSell !== undefined) plugin.setDoNotSell(doNotSell);
+  }
+
+  private load(format: 'interstitial' | 'rewarded', action: string, adUnitId: string): void {
+    if (!this.allowed) {
+      this.failLater(format, adUnitId, {
+        code: applovinErrorCodes.noFill,
+        message: 'No ad may be requested (consent).',
+      });
+      return;
+    }
+    if (!adUnitIdForm.test(adUnitId)) {
+      this.failLater(format, adUnitId, {
+        code: applovinErrorCodes.invalidAdUnitId,
+        message: `Invalid ad unit id ${JSON.stringify(adUnitId)}`,
+      });
+      return;
+    }
+    // The wrapper's loads pass no error callback; a native failure reaches the back-off here.
+    this.plugin().exec(
+      null,
+      (message) => {
+        this.listeners[format]?.onAdLoadFailed(adUnitId, nativeFailure(message));
+      },
+      service,
+      action,
+      [adUnitId],
+    );
+  }
+
+  private show(format: 'interstitial' | 'rewarded', action: string, adUnitId: string): void {
+    // Shows follow a true ready answer, which a run without ads never gives. No placement, as
+    // the wrapper sends it (a null one would reach the SDK as the text "null").
+    this.plugin().exec(
+      null,
+      (message) => {
+        this.listeners[format]?.onAdDisplayFailed(
+          { adUnitId, networkName: '' },
+          nativeFailure(message),
+        );
+      },
+      service,
+      action,
+      [adUnitId],
+    );
+  }
+
+  private failLater(format: Format | 'appOpen', adUnitId: string, error: ApplovinError): void {
+    queueMicrotask(() => {
+      this.listeners[format]?.onAdLoadFailed(adUnitId, error);
+    });
+  }
+
+  private async ready(): Promise<{ plugin: CordovaApplovinMax; exec: CordovaExec }> {
     return (this.loaded ??= await this.options.plugin());
   }
 
   // Loads and shows come after the start, which waited for the plugin.
-  private plugin(): CordovaApplovinMax {
+  private plugin(): { plugin: CordovaApplovinMax; exec: CordovaExec } {
     if (!this.loaded) throw new Error('[adweave] applovin: used before its start');
     return this.loaded;
   }
@@ -212,16 +317,24 @@ const notInBuild = '[adweave] applovin: cordova-plugin-applovin-max is not in th
  * listeners too. Without Cordova on the page (not the phone shell) it fails at once, rather than
  * leaving the start waiting.
  */
-export function cordovaApplovin(): Promise<CordovaApplovinMax> {
-  const page = globalThis as { applovin?: CordovaApplovinMax; cordova?: unknown };
-  if (page.applovin) return Promise.resolve(page.applovin);
+export function cordovaApplovin(): Promise<{ plugin: CordovaApplovinMax; exec: CordovaExec }> {
+  const page = globalThis as { applovin?: CordovaApplovinMax; cordova?: { exec?: CordovaExec } };
+  const found = () => {
+    const exec = page.cordova?.exec;
+    if (!page.applovin || typeof exec !== 'function') throw new Error(notInBuild);
+    return { plugin: page.applovin, exec };
+  };
+  if (page.applovin) return Promise.resolve().then(found);
   if (page.cordova === undefined) return Promise.reject(new Error(notInBuild));
   return new Promise((resolve, reject) => {
     document.addEventListener(
       'deviceready',
       () => {
-        if (page.applovin) resolve(page.applovin);
-        else reject(new Error(notInBuild));
+        try {
+          resolve(found());
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
       },
       { once: true },
     );

@@ -10,7 +10,12 @@ import { IronSourceAD } from '../src/networks/iron_source.ts';
 import { FakeAdClock, RecordingLog, fakeAdClients } from '../testing.ts';
 import { fanErrorCodes } from '../src/clients/fan.ts';
 import { ironSourceErrorCodes } from '../src/clients/ironsource.ts';
-import type { ConsentAnswer } from './consent.ts';
+import {
+  FakeConsentForm,
+  NativeConsent,
+  consentDecision,
+  type ConsentDecision,
+} from './consent.ts';
 import { FanCapacitorClient, noInventoryAudienceNetwork, type FanPlugin } from './fan_capacitor.ts';
 import { nativeAdClients } from './index.ts';
 import {
@@ -22,6 +27,8 @@ import {
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const env = () => ({ clock: { setTimeout: () => undefined }, log: new RecordingLog() });
+const consentOf = (decision: ConsentDecision = consentDecision('not-required')) =>
+  new NativeConsent(new FakeConsentForm(decision));
 
 beforeEach(() => {
   resetNetworkIndexForTesting();
@@ -40,11 +47,9 @@ describe('ironSource without a binding', () => {
   async function started() {
     const e = env();
     const ad = new IronSourceAD(new IronSourceData('app-key'), {
-      client: new IronSourceCapacitorClient(noInventoryIronSource(), () =>
-        Promise.resolve('given'),
-      ),
+      client: new IronSourceCapacitorClient(noInventoryIronSource(), consentOf()),
       env: e,
-      consent: { gdpr: true, ccpa: false },
+      consent: { gdpr: true, doNotSell: false },
     });
     await ad.init();
     return { ad, log: e.log };
@@ -64,9 +69,9 @@ describe('ironSource without a binding', () => {
 
   it('a load fails with the SDK no-fill error, and a show with nothing to show fails with its code', async () => {
     const plugin = noInventoryIronSource();
-    const client = new IronSourceCapacitorClient(plugin, () => Promise.resolve('refused'));
+    const client = new IronSourceCapacitorClient(plugin, consentOf(consentDecision('refused')));
     const { lines, listener } = recordingListener();
-    await client.init({ appKey: 'k', listener, consent: { gdpr: true, ccpa: false } });
+    await client.init({ appKey: 'k', listener, consent: { gdpr: true, doNotSell: false } });
     await client.loadInterstitial();
     await client.showRewardedVideo();
     await flush();
@@ -93,8 +98,12 @@ describe('IronSourceCapacitorClient over a bridge', () => {
       this.calls.push(`setUserId ${options.userId}`);
       return Promise.resolve();
     }
-    init(options: { appKey: string; gdprConsent: boolean; ccpaOptOut: boolean }) {
+    init(options: object) {
       this.calls.push(`init ${JSON.stringify(options)}`);
+      return Promise.resolve();
+    }
+    setPrivacy(options: object) {
+      this.calls.push(`setPrivacy ${JSON.stringify(options)}`);
       return Promise.resolve();
     }
     isRewardedVideoAvailable() {
@@ -124,26 +133,64 @@ describe('IronSourceCapacitorClient over a bridge', () => {
     }
   }
 
-  it.each<[ConsentAnswer, boolean]>([
-    ['given', true],
-    ['refused', false],
-    ['unavailable', false],
-  ])(
-    'consent %s: the bridge starts with GDPR consent %s in place of the build setting',
-    async (answer, gdpr) => {
-      const bridge = new RecordingBridge();
-      const client = new IronSourceCapacitorClient(bridge, () => Promise.resolve(answer));
-      const { listener } = recordingListener();
-      await client.init({ appKey: 'k', listener, consent: { gdpr: true, ccpa: true } });
-      expect(bridge.calls).toEqual([`init {"appKey":"k","gdprConsent":${gdpr},"ccpaOptOut":true}`]);
-    },
-  );
+  it.each<[string, ConsentDecision, string]>([
+    ['no consent needed', consentDecision('not-required'), '"gdprConsent":true,"doNotSell":false'],
+    // The SDK reads the form's stored strings itself: no flag overrides them.
+    ['the form answered', consentDecision('obtained'), ''],
+    ['no form to show', consentDecision('unavailable'), '"gdprConsent":false,"doNotSell":false'],
+    [
+      'the US opt-out build setting',
+      consentDecision('not-required', { usPrivacy: { doNotSell: true, answeredByForm: false } }),
+      '"gdprConsent":true,"doNotSell":true',
+    ],
+  ])('%s: the bridge starts with %s in place of the build settings', async (_, decision, flags) => {
+    const bridge = new RecordingBridge();
+    const client = new IronSourceCapacitorClient(bridge, consentOf(decision));
+    const { listener } = recordingListener();
+    await client.init({ appKey: 'k', listener, consent: { gdpr: true, doNotSell: true } });
+    expect(bridge.calls).toEqual([`init {"appKey":"k"${flags ? `,${flags}` : ''}}`]);
+  });
+
+  it('when no ad may be requested, nothing reaches the bridge and loads find no fill', async () => {
+    const bridge = new RecordingBridge();
+    const client = new IronSourceCapacitorClient(
+      bridge,
+      consentOf(consentDecision('ads-not-allowed')),
+    );
+    const { lines, listener } = recordingListener();
+    await client.getAdvertiserId();
+    await client.init({ appKey: 'k', listener, consent: { gdpr: true, doNotSell: false } });
+    await client.loadInterstitial();
+    await flush();
+    expect(bridge.calls).toEqual([]);
+    expect(lines).toEqual([
+      `onInterstitialAdLoadFailed {"code":${ironSourceErrorCodes.noAds},"message":"No fill"}`,
+    ]);
+  });
+
+  it('the privacy-options answer reaches the bridge again', async () => {
+    const bridge = new RecordingBridge();
+    const form = new FakeConsentForm(
+      consentDecision('not-required'),
+      consentDecision('unavailable'),
+    );
+    const consent = new NativeConsent(form);
+    const client = new IronSourceCapacitorClient(bridge, consent);
+    await client.init({
+      appKey: 'k',
+      listener: recordingListener().listener,
+      consent: { gdpr: true, doNotSell: false },
+    });
+    await consent.openPrivacyOptions();
+    await flush();
+    expect(bridge.calls.at(-1)).toBe('setPrivacy {"gdprConsent":false,"doNotSell":false}');
+  });
 
   it('hands each event to its slot; availability comes unwrapped', async () => {
     const bridge = new RecordingBridge();
-    const client = new IronSourceCapacitorClient(bridge, () => Promise.resolve('given'));
+    const client = new IronSourceCapacitorClient(bridge, consentOf());
     const { lines, listener } = recordingListener();
-    await client.init({ appKey: 'k', listener, consent: { gdpr: true, ccpa: false } });
+    await client.init({ appKey: 'k', listener, consent: { gdpr: true, doNotSell: false } });
     const placement = { id: 1, name: 'DefaultRewardedVideo', rewardAmount: 1, rewardName: 'coin' };
     bridge.emit('onRewardedVideoAvailabilityChanged', { available: true });
     bridge.emit('onRewardedVideoAdRewarded', placement);
@@ -159,7 +206,7 @@ describe('IronSourceCapacitorClient over a bridge', () => {
 
 describe('the Audience Network without a binding', () => {
   it('starts, every load finds no fill (retried as the adapter rules), and nothing shows or pays', async () => {
-    const client = new FanCapacitorClient(noInventoryAudienceNetwork());
+    const client = new FanCapacitorClient(noInventoryAudienceNetwork(), consentOf());
     await client.initialize({ iOSAdvertiserTrackingEnabled: 'false' });
     const e = env();
     const fan = new FanAD(new FanData(['P1'], ['V1']), { client, env: e });
@@ -183,7 +230,7 @@ describe('the Audience Network without a binding', () => {
       ...noInventoryAudienceNetwork(),
       showRewardedVideoAd: () => Promise.reject(new Error('no activity')),
     };
-    const client = new FanCapacitorClient(plugin);
+    const client = new FanCapacitorClient(plugin, consentOf());
     await client.initialize({ iOSAdvertiserTrackingEnabled: 'false' });
     const results: string[] = [];
     client.loadRewardedVideoAd('V1', () => results.push('old handler'));
@@ -198,6 +245,37 @@ describe('the Audience Network without a binding', () => {
       `error ${fanErrorCodes.noFill}`,
       `error ${fanErrorCodes.internal}`,
     ]);
+  });
+});
+
+describe('the Audience Network bridge', () => {
+  it.each<[string, ConsentDecision, string]>([
+    [
+      'no consent needed',
+      consentDecision('not-required'),
+      '"limitedDataUse":false,"advertiserTrackingEnabled":false',
+    ],
+    [
+      'a US opt-out, tracking allowed',
+      consentDecision('not-required', {
+        usPrivacy: { doNotSell: true, answeredByForm: false },
+        tracking: 'authorized',
+      }),
+      '"limitedDataUse":true,"advertiserTrackingEnabled":true',
+    ],
+  ])('%s: starts with its data-use and tracking flags', async (_, decision, flags) => {
+    const calls: string[] = [];
+    const plugin: FanPlugin = {
+      ...noInventoryAudienceNetwork(),
+      initialize: (options) => {
+        calls.push(JSON.stringify(options));
+        return Promise.resolve();
+      },
+    };
+    await new FanCapacitorClient(plugin, consentOf(decision)).initialize({
+      iOSAdvertiserTrackingEnabled: 'false',
+    });
+    expect(calls).toEqual([`{${flags}}`]);
   });
 });
 
@@ -245,10 +323,11 @@ describe('nativeAdClients', () => {
       clients: {
         admob: fakes.admob,
         applovin: fakes.applovin,
-        ironsource: new IronSourceCapacitorClient(noInventoryIronSource(), () =>
-          Promise.resolve('refused'),
+        ironsource: new IronSourceCapacitorClient(
+          noInventoryIronSource(),
+          consentOf(consentDecision('refused')),
         ),
-        fan: new FanCapacitorClient(noInventoryAudienceNetwork()),
+        fan: new FanCapacitorClient(noInventoryAudienceNetwork(), consentOf()),
       },
       clock: new FakeAdClock(),
       log: new RecordingLog(),

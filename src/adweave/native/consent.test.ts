@@ -1,8 +1,20 @@
 import { AdmobConsentStatus } from '@capacitor-community/admob';
 import type { AdmobConsentInfo } from '@capacitor-community/admob';
 import { describe, expect, it } from 'vitest';
-import { AdmobConsentForm, FakeConsentForm, askOnce, type ConsentAnswer } from './consent.ts';
+import {
+  AdmobConsentForm,
+  FakeConsentForm,
+  NativeConsent,
+  consentDecision,
+  networkPrivacy,
+  type ConsentRoute,
+  type NetworkPrivacy,
+} from './consent.ts';
 import { FakeAdmobPlugin } from './testing/admob_plugin.ts';
+
+// The package declares this enum but exports it neither at run time nor from its index.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-enum-assignment
+const required = 'REQUIRED' as AdmobConsentInfo['privacyOptionsRequirementStatus'];
 
 function info(status: AdmobConsentStatus, more: Partial<AdmobConsentInfo> = {}): AdmobConsentInfo {
   const base = new FakeAdmobPlugin().consentInfo;
@@ -10,31 +22,33 @@ function info(status: AdmobConsentStatus, more: Partial<AdmobConsentInfo> = {}):
 }
 
 const { NOT_REQUIRED, OBTAINED, REQUIRED, UNKNOWN } = AdmobConsentStatus;
+const unused = new Error('unused');
+const formShown = ['showConsentForm'];
 
-describe('AdmobConsentForm', () => {
-  it.each<[string, AdmobConsentInfo | Error, AdmobConsentInfo | Error, ConsentAnswer, string[]]>([
-    ['no consent needed here', info(NOT_REQUIRED), new Error('unused'), 'given', []],
+describe('the consent form, as the AdMob plugin answers', () => {
+  it.each<[string, AdmobConsentInfo | Error, AdmobConsentInfo | Error, ConsentRoute, string[]]>([
+    ['no consent needed here', info(NOT_REQUIRED), unused, 'not-required', []],
     [
-      'the user answered the form',
+      'the player answers the form (accepting or declining: the stored string says which)',
       info(REQUIRED, { isConsentFormAvailable: true, canRequestAds: false }),
       info(OBTAINED),
-      'refused',
-      ['showConsentForm'],
+      'obtained',
+      formShown,
     ],
-    ['answered at an earlier start', info(OBTAINED), new Error('unused'), 'refused', []],
+    ['answered at an earlier start', info(OBTAINED), unused, 'obtained', []],
+    ['no answer recorded, yet ads allowed', info(UNKNOWN), unused, 'refused', []],
     [
-      'the form was closed with consent still required',
+      'the form closed with consent still required: ads may not be requested',
       info(REQUIRED, { isConsentFormAvailable: true, canRequestAds: false }),
       info(REQUIRED, { canRequestAds: false }),
-      'refused',
-      ['showConsentForm'],
+      'ads-not-allowed',
+      formShown,
     ],
-    ['status unknown', info(UNKNOWN, { canRequestAds: false }), new Error('unused'), 'refused', []],
     [
-      'required but no form to show',
+      'required but no form to show, and ads not allowed',
       info(REQUIRED, { isConsentFormAvailable: false, canRequestAds: false }),
-      new Error('unused'),
-      'unavailable',
+      unused,
+      'ads-not-allowed',
       [],
     ],
     [
@@ -42,39 +56,121 @@ describe('AdmobConsentForm', () => {
       info(REQUIRED, { isConsentFormAvailable: true, canRequestAds: false }),
       new Error('activity gone'),
       'unavailable',
-      ['showConsentForm'],
+      formShown,
     ],
-    [
-      'the consent status cannot be fetched',
-      new Error('offline'),
-      new Error('unused'),
-      'unavailable',
-      [],
-    ],
-  ])('%s: %s', async (_, first, form, answer, formCalls) => {
+    ['the consent status cannot be fetched', new Error('offline'), unused, 'unavailable', []],
+  ])('%s', async (_, first, form, route, formCalls) => {
     const plugin = new FakeAdmobPlugin();
     if (first instanceof Error) plugin.requestConsentInfo = () => Promise.reject(first);
     else plugin.consentInfo = first;
     plugin.formResult = form;
     const lines: string[] = [];
-    await expect(new AdmobConsentForm(plugin, (line) => lines.push(line)).ask()).resolves.toBe(
-      answer,
-    );
+    const decision = await new AdmobConsentForm(plugin, {
+      doNotSell: false,
+      log: (line) => lines.push(line),
+    }).ask();
+    expect(decision.route).toBe(route);
+    expect(decision.canRequestAds).toBe(route !== 'ads-not-allowed');
     expect(plugin.calls.filter((call) => call === 'showConsentForm')).toEqual(formCalls);
     expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(new RegExp(`^\\[consent\\] ${answer} \\(`));
+    expect(lines[0]).toMatch(new RegExp(`^\\[consent\\] ${route} \\(`));
+  });
+
+  it('the privacy-options entry point is required where the answer says so', async () => {
+    const plugin = new FakeAdmobPlugin();
+    plugin.consentInfo = info(OBTAINED, { privacyOptionsRequirementStatus: required });
+    const form = new AdmobConsentForm(plugin, { doNotSell: false, log: () => undefined });
+    await expect(form.ask()).resolves.toMatchObject({ privacyOptionsRequired: true });
+  });
+
+  it('reopening shows the privacy-options form and reads the new answer', async () => {
+    const plugin = new FakeAdmobPlugin();
+    plugin.consentInfo = info(OBTAINED);
+    plugin.privacyOptionsResult = info(OBTAINED, { canRequestAds: false });
+    const form = new AdmobConsentForm(plugin, { doNotSell: true, log: () => undefined });
+    const after = await form.reopen();
+    expect(plugin.calls).toEqual(['showPrivacyOptionsForm', 'requestConsentInfo']);
+    expect(after.route).toBe('ads-not-allowed');
   });
 });
 
-describe('askOnce', () => {
-  it('asks the form once however many network starts wait for the answer', async () => {
-    const form = new FakeConsentForm('refused');
-    const ask = askOnce(form);
-    await expect(Promise.all([ask(), ask(), ask()])).resolves.toEqual([
-      'refused',
-      'refused',
-      'refused',
+describe('what each network is told', () => {
+  const optOut = { doNotSell: true, answeredByForm: false };
+  it.each<[string, ReturnType<typeof consentDecision>, NetworkPrivacy]>([
+    [
+      'no consent needed',
+      consentDecision('not-required'),
+      {
+        admob: { nonPersonalised: false },
+        applovin: { hasUserConsent: true, doNotSell: false },
+        ironsource: { gdprConsent: true, doNotSell: false },
+        fan: { limitedDataUse: false, advertiserTracking: false },
+      },
+    ],
+    [
+      'the form answered: every SDK that reads the stored strings is left to them',
+      consentDecision('obtained'),
+      {
+        admob: { nonPersonalised: false },
+        applovin: { hasUserConsent: undefined, doNotSell: undefined },
+        ironsource: { gdprConsent: undefined, doNotSell: undefined },
+        fan: { limitedDataUse: true, advertiserTracking: false },
+      },
+    ],
+    [
+      'no form could be shown, and the build setting opts out of sale',
+      consentDecision('unavailable', { usPrivacy: optOut }),
+      {
+        admob: { nonPersonalised: true },
+        applovin: { hasUserConsent: false, doNotSell: true },
+        ironsource: { gdprConsent: false, doNotSell: true },
+        fan: { limitedDataUse: true, advertiserTracking: false },
+      },
+    ],
+    [
+      'tracking allowed by a later step',
+      consentDecision('not-required', { tracking: 'authorized' }),
+      {
+        admob: { nonPersonalised: false },
+        applovin: { hasUserConsent: true, doNotSell: false },
+        ironsource: { gdprConsent: true, doNotSell: false },
+        fan: { limitedDataUse: false, advertiserTracking: true },
+      },
+    ],
+  ])('%s', (_, decision, expected) => {
+    expect(networkPrivacy(decision)).toEqual(expected);
+  });
+});
+
+describe('NativeConsent', () => {
+  it('asks once however many starts wait, then runs each step in order before answering', async () => {
+    const form = new FakeConsentForm(consentDecision('not-required'));
+    const order: string[] = [];
+    const consent = new NativeConsent(form, [
+      (d) => {
+        order.push('tracking prompt');
+        return Promise.resolve({ ...d, tracking: 'denied' });
+      },
     ]);
+    expect(consent.current()).toBeUndefined();
+    const answers = await Promise.all([consent.decide(), consent.decide()]);
     expect(form.asked).toBe(1);
+    expect(order).toEqual(['tracking prompt']);
+    expect(answers.map((a) => a.tracking)).toEqual(['denied', 'denied']);
+    expect(consent.current()?.tracking).toBe('denied');
+  });
+
+  it('the privacy-options answer reaches every listener; a start refused stays refused this run', async () => {
+    const form = new FakeConsentForm(
+      consentDecision('ads-not-allowed', { privacyOptionsRequired: true }),
+      consentDecision('obtained'),
+    );
+    const consent = new NativeConsent(form);
+    await consent.decide();
+    expect(consent.privacyOptionsRequired()).toBe(true);
+    const seen: string[] = [];
+    consent.onChange((d) => seen.push(`${d.route} ${d.canRequestAds}`));
+    await consent.openPrivacyOptions();
+    expect(seen).toEqual(['obtained false']);
   });
 });

@@ -9,6 +9,7 @@ import type {
   FanRewardedResult,
 } from '../src/clients/fan.ts';
 import { fanErrorCodes } from '../src/clients/fan.ts';
+import { networkPrivacy, type ConsentDecision, type NativeConsent } from './consent.ts';
 
 /** One result of a format: its kind and the data the SDK gave with it. */
 export interface FanResultEvent<Kind extends string> {
@@ -23,7 +24,10 @@ export interface FanResultEvent<Kind extends string> {
  * published; until one is in the app, `noInventoryAudienceNetwork` stands in for it.
  */
 export interface FanPlugin {
-  initialize(options: FanInitOptions): Promise<void>;
+  /** Sets the privacy flags, then starts the SDK. */
+  initialize(options: { testingId?: string } & FanPrivacy): Promise<void>;
+  /** The flags again, after the player changed them in the privacy-options form. */
+  setPrivacy(options: FanPrivacy): Promise<void>;
   /** Replaces the interstitial held so far; results come as `interstitialResult` events. */
   loadInterstitialAd(options: { placementId: string }): Promise<void>;
   showInterstitialAd(options: { delayMs: number }): Promise<void>;
@@ -39,7 +43,21 @@ export interface FanPlugin {
   ): Promise<PluginListenerHandle>;
 }
 
+/**
+ * `limitedDataUse`: Limited Data Use, which the SDK applies where a US state law asks for it;
+ * `advertiserTrackingEnabled`: the player allowed tracking (read on iOS only).
+ */
+export interface FanPrivacy {
+  limitedDataUse: boolean;
+  advertiserTrackingEnabled: boolean;
+}
+
 export const fanPluginName = 'AudienceNetwork';
+
+function privacy(decision: ConsentDecision): FanPrivacy {
+  const { limitedDataUse, advertiserTracking } = networkPrivacy(decision).fan;
+  return { limitedDataUse, advertiserTrackingEnabled: advertiserTracking };
+}
 
 function errorData(placementId: string | undefined, code: number, message: string): FanResultData {
   return {
@@ -59,12 +77,24 @@ export class FanCapacitorClient implements FanClient {
   private interstitial: { handler: FanInterstitialHandler; placementId: string } | undefined;
   private rewarded: { handler: FanRewardedHandler; placementId: string } | undefined;
   private listening: Promise<unknown> | undefined;
+  private plugin: FanPlugin;
 
-  constructor(private readonly plugin: FanPlugin) {}
+  constructor(
+    bridge: FanPlugin,
+    private readonly consent: NativeConsent,
+  ) {
+    this.plugin = bridge;
+    consent.onChange((decision) => {
+      void this.plugin.setPrivacy(privacy(decision)).catch(() => undefined);
+    });
+  }
 
-  async initialize(options: FanInitOptions): Promise<void> {
+  /** With no ads allowed this run, the client is the Audience Network with no inventory. */
+  async initialize({ testingId }: FanInitOptions): Promise<void> {
+    const decision = await this.consent.decide();
+    if (!decision.canRequestAds) this.plugin = noInventoryAudienceNetwork();
     await (this.listening ??= this.listen());
-    await this.plugin.initialize(options);
+    await this.plugin.initialize({ testingId, ...privacy(decision) });
   }
 
   loadInterstitialAd(placementId: string, handler: FanInterstitialHandler): void {
@@ -132,6 +162,7 @@ export function noInventoryAudienceNetwork(): FanPlugin {
   };
   const plugin: FanPlugin = {
     initialize: () => Promise.resolve(),
+    setPrivacy: () => Promise.resolve(),
     loadInterstitialAd: ({ placementId }) => {
       placements = { ...placements, interstitialResult: placementId };
       return fail('interstitialResult', fanErrorCodes.noFill, 'No fill');

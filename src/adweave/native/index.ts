@@ -2,9 +2,11 @@ import { AdMob } from '@capacitor-community/admob';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { AdClients } from '../src/clients/index.ts';
 import { adLog } from '../src/log.ts';
+import { readAdBuildSettings } from '../src/settings/build_settings.ts';
 import { AdmobCapacitorClient } from './admob_capacitor.ts';
 import { ApplovinCordovaClient, cordovaApplovin } from './applovin_cordova.ts';
-import { AdmobConsentForm, askOnce } from './consent.ts';
+import { AdmobConsentForm, NativeConsent, type ConsentForm, type ConsentStep } from './consent.ts';
+import { trackingStep } from './tracking.ts';
 import {
   FanCapacitorClient,
   fanPluginName,
@@ -21,8 +23,16 @@ import {
 export { nativeBoundNetworks } from './bound_networks.ts';
 export { AdmobCapacitorClient } from './admob_capacitor.ts';
 export { ApplovinCordovaClient } from './applovin_cordova.ts';
-export type { ConsentAnswer, ConsentForm } from './consent.ts';
-export { AdmobConsentForm, FakeConsentForm, askOnce, personalisedAdsAllowed } from './consent.ts';
+export type {
+  ConsentDecision,
+  ConsentForm,
+  ConsentRoute,
+  ConsentStep,
+  NetworkPrivacy,
+  TrackingPermission,
+} from './consent.ts';
+export { AdmobConsentForm, NativeConsent, consentDecision, networkPrivacy } from './consent.ts';
+export type { PrivacyOptions } from '../src/privacy.ts';
 export type { FanPlugin } from './fan_capacitor.ts';
 export type { IronSourcePlugin } from './ironsource_capacitor.ts';
 
@@ -31,6 +41,18 @@ export interface NativeAdClientsOptions {
   log?: (line: string) => void;
   /** Whether the app carries a native plugin of that name; Capacitor's answer by default. */
   hasPlugin?: (name: string) => boolean;
+  /** The consent form; the AdMob plugin's by default. */
+  form?: ConsentForm;
+  /** Steps run after the form and before any network starts; by default the iOS tracking prompt. */
+  consentSteps?: readonly ConsentStep[];
+  /** Debug builds register the AdMob test device; release builds never do. */
+  testing?: boolean;
+}
+
+/** The phone shell's clients and the consent decision they share. */
+export interface NativeAdClients {
+  clients: AdClients;
+  consent: NativeConsent;
 }
 
 function missing(network: string, plugin: string): string {
@@ -40,16 +62,30 @@ function missing(network: string, plugin: string): string {
 /**
  * The phone shell's network clients: AdMob and AppLovin MAX over their published plugins,
  * ironSource and the Audience Network over their bridges when the app has them, and otherwise
- * as networks with no inventory. Consent is asked once, before the first network starts.
+ * as networks with no inventory. Consent is decided once, before the first network starts.
  */
-export function nativeAdClients(options: NativeAdClientsOptions = {}): AdClients {
+export function nativeAdClients(options: NativeAdClientsOptions = {}): NativeAdClients {
   const log =
     options.log ??
     ((line: string) => {
       adLog.console(line);
     });
   const hasPlugin = options.hasPlugin ?? ((name: string) => Capacitor.isPluginAvailable(name));
-  const consent = askOnce(new AdmobConsentForm(AdMob, log));
+  const { usDoNotSell } = readAdBuildSettings(import.meta.env);
+  const form = options.form ?? new AdmobConsentForm(AdMob, { doNotSell: usDoNotSell, log });
+  const consent = new NativeConsent(
+    form,
+    options.consentSteps ?? [
+      trackingStep({ plugin: AdMob, platform: Capacitor.getPlatform(), log }),
+    ],
+  );
+  // The sync's --release sets it; every other build is a debug build.
+  const testing = options.testing ?? import.meta.env.VITE_RELEASE_BUILD !== 'true';
+  if (testing) {
+    log(
+      '[adweave] debug build: test settings in use (AdMob test device; a release sync refuses the sample ids and document)',
+    );
+  }
 
   // A bridge the app carries is used; otherwise its network stands in with no inventory.
   const bridge = <Plugin>(network: string, name: string, standIn: () => Plugin): Plugin => {
@@ -63,14 +99,15 @@ export function nativeAdClients(options: NativeAdClientsOptions = {}): AdClients
     noInventoryIronSource,
   );
   const fan = bridge<FanPlugin>('fan', fanPluginName, noInventoryAudienceNetwork);
-  log(
-    '[adweave] app-open ads: neither the AdMob nor the AppLovin plugin has the format; its loads find no fill',
-  );
+  log('[adweave] app-open ads: neither binding loads the format; its loads find no fill');
 
   return {
-    admob: new AdmobCapacitorClient(AdMob, { consent }),
-    applovin: new ApplovinCordovaClient({ plugin: cordovaApplovin, events: window, consent }),
-    fan: new FanCapacitorClient(fan),
-    ironsource: new IronSourceCapacitorClient(ironSource, consent),
+    consent,
+    clients: {
+      admob: new AdmobCapacitorClient(AdMob, { consent, testing }),
+      applovin: new ApplovinCordovaClient({ plugin: cordovaApplovin, events: window, consent }),
+      fan: new FanCapacitorClient(fan, consent),
+      ironsource: new IronSourceCapacitorClient(ironSource, consent),
+    },
   };
 }

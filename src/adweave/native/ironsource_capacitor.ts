@@ -6,7 +6,7 @@ import type {
   IronSourceListener,
 } from '../src/clients/ironsource.ts';
 import { ironSourceErrorCodes } from '../src/clients/ironsource.ts';
-import { personalisedAdsAllowed, type ConsentAnswer } from './consent.ts';
+import { networkPrivacy, type NativeConsent } from './consent.ts';
 
 /** The client's events: one per slot of its listener, named after the slot. */
 export type IronSourceEvent = keyof IronSourceListener;
@@ -31,8 +31,13 @@ export interface IronSourcePlugin {
   getAdvertiserId(): Promise<{ advertiserId: string }>;
   validateIntegration(): Promise<void>;
   setUserId(options: { userId: string }): Promise<void>;
-  /** Events reach the listeners from here on. */
-  init(options: { appKey: string; gdprConsent: boolean; ccpaOptOut: boolean }): Promise<void>;
+  /**
+   * Events reach the listeners from here on. A privacy flag left out is not set, so the SDK
+   * reads the player's stored choice (the consent form's strings) itself.
+   */
+  init(options: { appKey: string } & IronSourcePrivacy): Promise<void>;
+  /** The same flags again, after the player changed them in the privacy-options form. */
+  setPrivacy(options: IronSourcePrivacy): Promise<void>;
   isRewardedVideoAvailable(): Promise<{ available: boolean }>;
   loadInterstitial(): Promise<void>;
   isInterstitialReady(): Promise<{ ready: boolean }>;
@@ -42,6 +47,12 @@ export interface IronSourcePlugin {
     eventName: E,
     listenerFunc: (data: IronSourceEventData<E>) => void,
   ): Promise<PluginListenerHandle>;
+}
+
+/** GDPR consent given; opted out of the sale or sharing of personal data (US states). */
+export interface IronSourcePrivacy {
+  gdprConsent?: boolean;
+  doNotSell?: boolean;
 }
 
 export const ironSourcePluginName = 'IronSource';
@@ -84,65 +95,74 @@ function deliver(listener: IronSourceListener, event: IronSourceEvent, data: unk
 }
 
 /**
- * The ironSource client over the "IronSource" plugin. In native builds the consent answer
- * takes the place of the GDPR build setting the adapter passes.
+ * The ironSource client over the "IronSource" plugin. In native builds the consent decision
+ * takes the place of the build settings the adapter passes; when it allows no ads, every call
+ * goes to ironSource with no inventory, so nothing reaches the network.
  */
 export class IronSourceCapacitorClient implements IronSourceClient {
   private listener: IronSourceListener | undefined;
   private listening: Promise<unknown> | undefined;
+  private chosen: Promise<IronSourcePlugin> | undefined;
 
   constructor(
     private readonly plugin: IronSourcePlugin,
-    private readonly consent: () => Promise<ConsentAnswer>,
-  ) {}
-
-  async getAdvertiserId(): Promise<unknown> {
-    return (await this.plugin.getAdvertiserId()).advertiserId;
-  }
-
-  validateIntegration(): Promise<void> {
-    return this.plugin.validateIntegration();
-  }
-
-  setUserId(userId: string): Promise<void> {
-    return this.plugin.setUserId({ userId });
-  }
-
-  async init({ appKey, listener, consent }: IronSourceInitOptions): Promise<void> {
-    const answer = await this.consent();
-    this.listener = listener;
-    await (this.listening ??= this.listen());
-    await this.plugin.init({
-      appKey,
-      gdprConsent: personalisedAdsAllowed(answer),
-      ccpaOptOut: consent.ccpa,
+    private readonly consent: NativeConsent,
+  ) {
+    consent.onChange((decision) => {
+      void this.target().then((target) => target.setPrivacy(networkPrivacy(decision).ironsource));
     });
   }
 
-  async isRewardedVideoAvailable(): Promise<unknown> {
-    return (await this.plugin.isRewardedVideoAvailable()).available;
+  async getAdvertiserId(): Promise<unknown> {
+    return (await (await this.target()).getAdvertiserId()).advertiserId;
   }
 
-  loadInterstitial(): Promise<void> {
-    return this.plugin.loadInterstitial();
+  async validateIntegration(): Promise<void> {
+    await (await this.target()).validateIntegration();
+  }
+
+  async setUserId(userId: string): Promise<void> {
+    await (await this.target()).setUserId({ userId });
+  }
+
+  async init({ appKey, listener }: IronSourceInitOptions): Promise<void> {
+    const target = await this.target();
+    const decision = await this.consent.decide();
+    this.listener = listener;
+    await (this.listening ??= this.listen(target));
+    await target.init({ appKey, ...networkPrivacy(decision).ironsource });
+  }
+
+  async isRewardedVideoAvailable(): Promise<unknown> {
+    return (await (await this.target()).isRewardedVideoAvailable()).available;
+  }
+
+  async loadInterstitial(): Promise<void> {
+    await (await this.target()).loadInterstitial();
   }
 
   async isInterstitialReady(): Promise<unknown> {
-    return (await this.plugin.isInterstitialReady()).ready;
+    return (await (await this.target()).isInterstitialReady()).ready;
   }
 
-  showInterstitial(): Promise<void> {
-    return this.plugin.showInterstitial();
+  async showInterstitial(): Promise<void> {
+    await (await this.target()).showInterstitial();
   }
 
-  showRewardedVideo(): Promise<void> {
-    return this.plugin.showRewardedVideo();
+  async showRewardedVideo(): Promise<void> {
+    await (await this.target()).showRewardedVideo();
   }
 
-  private listen(): Promise<unknown> {
+  private target(): Promise<IronSourcePlugin> {
+    return (this.chosen ??= this.consent
+      .decide()
+      .then((decision) => (decision.canRequestAds ? this.plugin : noInventoryIronSource())));
+  }
+
+  private listen(target: IronSourcePlugin): Promise<unknown> {
     return Promise.all(
       (Object.keys(slots) as IronSourceEvent[]).map((event) =>
-        this.plugin.addListener(event, (data) => {
+        target.addListener(event, (data) => {
           if (this.listener) deliver(this.listener, event, data);
         }),
       ),
@@ -171,6 +191,7 @@ export function noInventoryIronSource(): IronSourcePlugin {
     validateIntegration: () => Promise.resolve(),
     setUserId: () => Promise.resolve(),
     init: () => Promise.resolve(),
+    setPrivacy: () => Promise.resolve(),
     isRewardedVideoAvailable: () => Promise.resolve({ available: false }),
     loadInterstitial: () => {
       emit('onInterstitialAdLoadFailed', noAds('No fill'));

@@ -57,8 +57,10 @@ export class SimulatedIronSourceClient implements IronSourceClient {
   }
 
   async init(options: IronSourceInitOptions): Promise<void> {
-    const { gdpr, ccpa } = options.consent;
-    this.core.line(`init with app key "${options.appKey}" (GDPR consent ${gdpr}, CCPA ${ccpa})`);
+    const { gdpr, doNotSell } = options.consent;
+    this.core.line(
+      `init with app key "${options.appKey}" (GDPR consent ${gdpr}, do not sell ${doNotSell})`,
+    );
     await this.core.start('init', undefined);
     this.listener = options.listener;
     this.initialised = true;

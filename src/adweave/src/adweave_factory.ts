@@ -87,7 +87,7 @@ export class AdWeave {
     this.ironSourceAD = new IronSourceAD(this.adsData.ironsource, {
       client: this.clients.ironsource,
       env,
-      consent: { gdpr: settings.ironSourceGdprConsent, ccpa: settings.ironSourceCcpaConsent },
+      consent: { gdpr: settings.ironSourceGdprConsent, doNotSell: settings.usDoNotSell },
     });
     this.applovinAD = new ApplovinAD(this.adsData.applovin, { client: this.clients.applovin, env });
     this.fanAD = new FanAD(this.adsData.fan, { client: this.clients.fan, env });

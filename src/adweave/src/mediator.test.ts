@@ -171,7 +171,7 @@ describe('AdWeave.init', () => {
     expect(clients.ironsource.calls).toEqual([]);
     clients.admob.release('initialize');
     await flush();
-    expect(clients.ironsource.calls.at(-1)).toBe('init iron-key gdpr=true ccpa=false');
+    expect(clients.ironsource.calls.at(-1)).toBe('init iron-key gdpr=true doNotSell=false');
     expect(clients.applovin.calls).toEqual([]);
     clients.ironsource.release('init');
     await flush();

@@ -1,5 +1,5 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import { loadCollection } from '../../collection.ts';
+import { followCollection, loadCollection } from '../../collection.ts';
 import type { JsonObject, SharedState, StartupMediator } from '../../const.ts';
 import { decodeBody, nextTask, type Clock, type HttpClient } from '../../platform/index.ts';
 import {
@@ -140,6 +140,7 @@ export class PageLoadingState<M extends StartupMediator = StartupMediator> {
       shared.configApp = documentConfig(document);
       shared.zorvaneCharacters = documentCharacters(document);
       shared.imgs = loadCollection(store);
+      followCollection(store, shared);
       this.options.clock.setTimeout(() => {
         if (!this.disposed) this.options.handOver();
       }, HAND_OVER_DELAY_MS);

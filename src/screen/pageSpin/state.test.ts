@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { COINS_KEY } from '../../const.ts';
-import { FixedRandom, flushMicrotasks, mathRandom, nextTask } from '../../platform/index.ts';
+import { mathRandom, nextTask } from '../../platform/index.ts';
+import { FixedRandom, flushMicrotasks } from '../../platform/testing.ts';
 import { drawTarget } from './state.ts';
 import { characterUrls, spinFixture } from './testing.tsx';
 
@@ -48,6 +49,21 @@ describe('drawTarget', () => {
 });
 
 describe('the coin count', () => {
+  it("follows coins earned in another tab meanwhile, and the spin's coin comes off them", async () => {
+    const { openState, reopen } = await spinFixture({ savedCoins: 3 });
+    const state = openState();
+    await settle();
+    // Two rewards in another tab, saved before this screen's spin is.
+    const otherTab = await reopen();
+    await otherTab.setInt(COINS_KEY, 5);
+    state.spin();
+    expect(state.nbrCoins.value).toBe(2);
+    await settle();
+    await settle();
+    expect(state.nbrCoins.value).toBe(4);
+    expect((await reopen()).getInt(COINS_KEY)).toBe(4);
+  });
+
   it('starts at 3 with nothing saved, and three spins save 2, 1 and 0', async () => {
     const { openState, savedCoinWrites, navigation, reopen } = await spinFixture({
       draws: [5, 0, 7],

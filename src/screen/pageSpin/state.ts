@@ -75,6 +75,9 @@ export class PageSpiningState {
   private readonly coins = signal(START_COINS);
   readonly nbrCoins: ReadonlySignal<number> = this.coins;
   private countLoaded = false;
+  /** The count last read from or handed to the store; the rest is this screen's own change. */
+  private savedCount = START_COINS;
+  private stopFollowing: (() => void) | undefined;
   /** The target the wheel is heading for; the prize of the spin that ends next. */
   private target = 0;
   readonly channel: TargetChannel = createTargetChannel();
@@ -93,6 +96,16 @@ export class PageSpiningState {
     try {
       const store = await this.options.preferences();
       this.coins.value = store.getInt(COINS_KEY) ?? START_COINS;
+      this.savedCount = this.coins.peek();
+      // Another tab's spin or reward: its change, plus whatever this screen has not saved yet.
+      if (!this.channel.closed) {
+        this.stopFollowing = store.onChange(COINS_KEY, () => {
+          const stored = store.getInt(COINS_KEY);
+          if (stored === undefined) return;
+          this.coins.value = stored + this.coins.peek() - this.savedCount;
+          this.savedCount = stored;
+        });
+      }
     } catch (error) {
       console.warn('[pageSpin] initnbrCount: the saved coin count cannot be read:', error);
     }
@@ -108,7 +121,8 @@ export class PageSpiningState {
       const store = await this.options.preferences();
       // Out of the tap's task: the wheel's start is drawn first, the save follows.
       await nextTask();
-      void store.setInt(COINS_KEY, this.coins.peek());
+      this.savedCount = this.coins.peek();
+      void store.setInt(COINS_KEY, this.savedCount);
     } catch (error) {
       console.warn('[pageSpin] updatenbrCount: the coin count cannot be saved:', error);
     }
@@ -194,5 +208,6 @@ export class PageSpiningState {
   /** The screen is leaving: a spin still running is abandoned and reports nothing. */
   dispose(): void {
     this.channel.close();
+    this.stopFollowing?.();
   }
 }

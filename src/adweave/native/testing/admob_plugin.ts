@@ -5,6 +5,7 @@ import type {
   AdMobInitializationOptions,
   AdMobRewardItem,
   AdOptions,
+  AdShowOptions,
   AdmobConsentInfo,
   InterstitialAdPluginEvents,
   RewardAdOptions,
@@ -60,8 +61,10 @@ export class FakeAdmobPlugin implements AdmobCapacitorPlugin, AdmobConsentPlugin
   };
   /** What the form leaves, once shown; an Error makes it fail. */
   formResult: AdmobConsentInfo | Error = new Error('no form');
+  /** What the consent status is after the privacy-options form. */
+  privacyOptionsResult: AdmobConsentInfo | undefined;
   private readonly listeners = new Map<string, ((value: never) => void)[]>();
-  private readonly prepared: Partial<Record<Format, Prepared>> = {};
+  private readonly prepared: Record<Format, Prepared[]> = { interstitial: [], rewarded: [] };
   private readonly shown: Partial<Record<Format, Shown>> = {};
 
   initialize(options?: AdMobInitializationOptions): Promise<void> {
@@ -77,12 +80,12 @@ export class FakeAdmobPlugin implements AdmobCapacitorPlugin, AdmobConsentPlugin
     return this.prepare('rewarded', options);
   }
 
-  showInterstitial(): Promise<void> {
-    return this.show<undefined>('interstitial').then(() => undefined);
+  showInterstitial(options?: AdShowOptions): Promise<void> {
+    return this.show<undefined>('interstitial', options).then(() => undefined);
   }
 
-  showRewardVideoAd(): Promise<AdMobRewardItem> {
-    return this.show<AdMobRewardItem>('rewarded');
+  showRewardVideoAd(options?: AdShowOptions): Promise<AdMobRewardItem> {
+    return this.show<AdMobRewardItem>('rewarded', options);
   }
 
   addListener(
@@ -103,6 +106,12 @@ export class FakeAdmobPlugin implements AdmobCapacitorPlugin, AdmobConsentPlugin
   requestConsentInfo(): Promise<AdmobConsentInfo> {
     this.calls.push('requestConsentInfo');
     return Promise.resolve(this.consentInfo);
+  }
+
+  showPrivacyOptionsForm(): Promise<void> {
+    this.calls.push('showPrivacyOptionsForm');
+    if (this.privacyOptionsResult) this.consentInfo = this.privacyOptionsResult;
+    return Promise.resolve();
   }
 
   showConsentForm(): Promise<AdmobConsentInfo> {
@@ -135,11 +144,16 @@ export class FakeAdmobPlugin implements AdmobCapacitorPlugin, AdmobConsentPlugin
     this.take(format).reject(error);
   }
 
-  /** The options of the prepare still waiting for an answer. */
+  /** The options of the oldest prepare still waiting for an answer. */
   preparedOptions(format: Format): AdOptions {
-    const prepared = this.prepared[format];
+    const [prepared] = this.prepared[format];
     if (!prepared) throw new Error(`[fake admob] no ${format} prepare waiting`);
     return prepared.options;
+  }
+
+  /** How many prepares of `format` wait for an answer. */
+  waiting(format: Format): number {
+    return this.prepared[format].length;
   }
 
   /** Rejects the open show call of `format`, as the plugin does when showing throws. */
@@ -153,19 +167,19 @@ export class FakeAdmobPlugin implements AdmobCapacitorPlugin, AdmobConsentPlugin
   private prepare(format: Format, options: AdOptions): Promise<AdLoadInfo> {
     this.calls.push(`prepare ${format} ${JSON.stringify(options)}`);
     const { promise, resolve, reject } = deferred<AdLoadInfo>();
-    this.prepared[format] = { options, resolve, reject };
+    this.prepared[format].push({ options, resolve, reject });
     return promise;
   }
 
+  // The oldest open prepare: the SDK answers loads in the order they were sent.
   private take(format: Format): Prepared {
-    const prepared = this.prepared[format];
+    const prepared = this.prepared[format].shift();
     if (!prepared) throw new Error(`[fake admob] no ${format} prepare waiting`);
-    this.prepared[format] = undefined;
     return prepared;
   }
 
-  private show<T>(format: Format): Promise<T> {
-    this.calls.push(`show ${format}`);
+  private show<T>(format: Format, options?: AdShowOptions): Promise<T> {
+    this.calls.push(`show ${format} ${options?.adId ?? '(latest)'}`);
     const { promise, reject } = deferred<T>();
     this.shown[format] = { reject };
     return promise;

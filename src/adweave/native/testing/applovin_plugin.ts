@@ -1,6 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { CordovaApplovinEventData, CordovaApplovinMax } from '../applovin_cordova.ts';
+import type {
+  CordovaApplovinEventData,
+  CordovaApplovinMax,
+  CordovaExec,
+} from '../applovin_cordova.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -14,6 +18,7 @@ interface NativeCall {
   action: string;
   args: unknown[];
   success: ((value: unknown) => void) | null;
+  error: ((message: unknown) => void) | null;
 }
 
 /**
@@ -25,18 +30,15 @@ export class FakeApplovinNative {
   readonly calls: NativeCall[] = [];
   readonly window = new EventTarget();
   readonly plugin: CordovaApplovinMax;
+  /** Cordova's exec as the plugin and the binding call it. */
+  readonly exec: CordovaExec;
 
   constructor() {
-    const exec = (
-      success: ((value: unknown) => void) | null,
-      _error: unknown,
-      service: string,
-      action: string,
-      args: unknown[],
-    ) => {
+    const exec: CordovaExec = (success, error, service, action, args) => {
       if (service !== 'AppLovinMAX') throw new Error(`[fake applovin] service ${service}`);
-      this.calls.push({ action, args, success });
+      this.calls.push({ action, args, success, error });
     };
+    this.exec = exec;
     const modules: Record<string, unknown> = { 'cordova/exec': exec, cordova: { exec } };
     const module = { exports: {} as unknown };
     const source = readFileSync(applovinPluginFiles.js, 'utf8');
@@ -65,6 +67,16 @@ export class FakeApplovinNative {
     const call = [...this.calls].reverse().find((c) => c.action === action);
     if (!call?.success) throw new Error(`[fake applovin] no ${action} call to answer`);
     call.success(value);
+  }
+
+  /**
+   * Fails the latest call of `action` as Cordova does when the plugin throws: its error
+   * callback gets the exception's message, or nothing happens when it passed none.
+   */
+  fail(action: string, message: string): void {
+    const call = [...this.calls].reverse().find((c) => c.action === action);
+    if (!call) throw new Error(`[fake applovin] no ${action} call to fail`);
+    call.error?.(message);
   }
 
   fire(name: string, data: CordovaApplovinEventData): void {

@@ -66,8 +66,8 @@ export interface IronSourceInitOptions {
   consent: {
     /** GDPR consent given. */
     gdpr: boolean;
-    /** The CCPA flag as the client takes it. */
-    ccpa: boolean;
+    /** Opted out of the sale or sharing of personal data under US state laws. */
+    doNotSell: boolean;
   };
 }
 

@@ -269,14 +269,14 @@ describe('readAdBuildSettings', () => {
     expect(readAdBuildSettings({})).toEqual({
       admobTestDeviceId: '0'.repeat(32),
       ironSourceGdprConsent: true,
-      ironSourceCcpaConsent: false,
+      usDoNotSell: false,
     });
   });
 
   it.each([
     [{ VITE_ADMOB_TEST_DEVICE_ID: testDeviceId }, { admobTestDeviceId: testDeviceId }],
     [{ VITE_IRONSOURCE_GDPR_CONSENT: 'false' }, { ironSourceGdprConsent: false }],
-    [{ VITE_IRONSOURCE_CCPA_CONSENT: 'true' }, { ironSourceCcpaConsent: true }],
+    [{ VITE_US_PRIVACY_DO_NOT_SELL: 'true' }, { usDoNotSell: true }],
   ])('reads %j', (env, expected) => {
     expect(readAdBuildSettings(env)).toMatchObject(expected);
   });
@@ -285,6 +285,8 @@ describe('readAdBuildSettings', () => {
     [{ VITE_ADMOB_TEST_DEVICE_ID: testDeviceId.toLowerCase() }, 'VITE_ADMOB_TEST_DEVICE_ID'],
     [{ VITE_ADMOB_TEST_DEVICE_ID: 'ABC' }, 'VITE_ADMOB_TEST_DEVICE_ID'],
     [{ VITE_IRONSOURCE_GDPR_CONSENT: 'yes' }, 'VITE_IRONSOURCE_GDPR_CONSENT'],
+    // Its meaning was passed to ironSource reversed; a build still setting it is stopped.
+    [{ VITE_IRONSOURCE_CCPA_CONSENT: 'false' }, 'VITE_IRONSOURCE_CCPA_CONSENT'],
   ])('rejects %j', (env, name) => {
     expect(() => readAdBuildSettings(env)).toThrow(`[adweave] ${name}:`);
   });

@@ -8,7 +8,7 @@ import { IronSourceAD } from './iron_source.ts';
 const placement = { id: 1, name: 'DefaultRewardedVideo', rewardAmount: 1, rewardName: 'coin' };
 const showError = { code: 509, message: 'No ads to show' };
 
-function setup(consent = { gdpr: true, ccpa: false }) {
+function setup(consent = { gdpr: true, doNotSell: false }) {
   const client = new FakeIronSourceClient();
   const log = new RecordingLog();
   const ad = new IronSourceAD(new IronSourceData('app-key'), {
@@ -39,16 +39,16 @@ describe('IronSourceAD init', () => {
       'getAdvertiserId',
       'validateIntegration',
       'setUserId advertiser-1',
-      'init app-key gdpr=true ccpa=false',
+      'init app-key gdpr=true doNotSell=false',
       'isRewardedVideoAvailable',
     ]);
     expect(client.listener).toBe(ad);
   });
 
   it('passes the consent settings it was given', async () => {
-    const { client, ad } = setup({ gdpr: false, ccpa: true });
+    const { client, ad } = setup({ gdpr: false, doNotSell: true });
     await ad.init();
-    expect(client.calls).toContain('init app-key gdpr=false ccpa=true');
+    expect(client.calls).toContain('init app-key gdpr=false doNotSell=true');
   });
 
   it.each([42, null, undefined, { id: 'x' }])(
@@ -65,7 +65,7 @@ describe('IronSourceAD init', () => {
     const { client, ad } = setup();
     client.failWith('init', new Error('bad app key'));
     await expect(ad.init()).rejects.toThrow('bad app key');
-    expect(client.calls.at(-1)).toBe('init app-key gdpr=true ccpa=false');
+    expect(client.calls.at(-1)).toBe('init app-key gdpr=true doNotSell=false');
   });
 });
 

@@ -12,8 +12,8 @@ import type { Ads, RewardCallback } from './ads.ts';
 export interface IronSourceDeps {
   client: IronSourceClient;
   env: AdEnv;
-  /** Build settings: GDPR consent given, and the CCPA flag. */
-  consent: { gdpr: boolean; ccpa: boolean };
+  /** Build settings: GDPR consent given; opted out of the sale of personal data (US states). */
+  consent: { gdpr: boolean; doNotSell: boolean };
 }
 
 function describeValue(value: unknown): string {
@@ -54,7 +54,7 @@ export class IronSourceAD implements Ads, IronSourceListener {
 
   private readonly client: IronSourceClient;
   private readonly env: AdEnv;
-  private readonly consent: { gdpr: boolean; ccpa: boolean };
+  private readonly consent: { gdpr: boolean; doNotSell: boolean };
 
   constructor(
     readonly data: IronSourceData,
@@ -77,7 +77,7 @@ export class IronSourceAD implements Ads, IronSourceListener {
     await this.client.init({
       appKey: this.data.appkey,
       listener: this,
-      consent: { gdpr: this.consent.gdpr, ccpa: this.consent.ccpa },
+      consent: { gdpr: this.consent.gdpr, doNotSell: this.consent.doNotSell },
     });
     await this.client.isRewardedVideoAvailable();
   }

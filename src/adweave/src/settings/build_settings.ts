@@ -5,8 +5,22 @@ export interface AdBuildSettings {
   /** The AdMob test device: 32 upper-case hexadecimal digits. */
   admobTestDeviceId: string;
   ironSourceGdprConsent: boolean;
-  ironSourceCcpaConsent: boolean;
+  /**
+   * The player opted out of the sale or sharing of their personal data under US state privacy
+   * laws; each network gets it under its own name for that (ironSource `do_not_sell`, AppLovin
+   * `setDoNotSell`, the Audience Network's Limited Data Use). Where the consent form covers US
+   * states, its stored answer wins.
+   */
+  usDoNotSell: boolean;
 }
+
+/** The US-state opt-out setting. */
+export const usDoNotSellSetting = 'VITE_US_PRIVACY_DO_NOT_SELL';
+
+// Its value was passed to ironSource as the opposite of what its name says.
+const retiredSettings: Record<string, string> = {
+  VITE_IRONSOURCE_CCPA_CONSENT: `it is replaced by ${usDoNotSellSetting} ("true": the player opted out of the sale or sharing of personal data)`,
+};
 
 /**
  * All zeros marks no real device: the setting only has an effect once a developer puts the
@@ -38,9 +52,12 @@ export function readAdBuildSettings(env: Readonly<Record<string, unknown>>): AdB
   if (!testDeviceIdForm.test(admobTestDeviceId)) {
     throw adweaveError(name, 'expected 32 upper-case hexadecimal digits');
   }
+  for (const [retired, why] of Object.entries(retiredSettings)) {
+    if (setting(env, retired) !== undefined) throw adweaveError(retired, why);
+  }
   return {
     admobTestDeviceId,
     ironSourceGdprConsent: flag(env, 'VITE_IRONSOURCE_GDPR_CONSENT', true),
-    ironSourceCcpaConsent: flag(env, 'VITE_IRONSOURCE_CCPA_CONSENT', false),
+    usDoNotSell: flag(env, usDoNotSellSetting, false),
   };
 }

@@ -18,7 +18,7 @@ export type FakeIronSourceMethod =
 
 /**
  * A recording ironSource client. Every call is logged in order as a readable line
- * (`init app-key gdpr=true ccpa=false`); the test sets the answers (any value, to play a
+ * (`init app-key gdpr=true doNotSell=false`); the test sets the answers (any value, to play a
  * bridge that answers garbage), makes calls fail or hold, and fires events through
  * `listener`, the listener given to `init`.
  */
@@ -56,8 +56,8 @@ export class FakeIronSourceClient
   }
 
   init(options: IronSourceInitOptions): Promise<void> {
-    const { gdpr, ccpa } = options.consent;
-    this.log.record(`init ${options.appKey} gdpr=${gdpr} ccpa=${ccpa}`);
+    const { gdpr, doNotSell } = options.consent;
+    this.log.record(`init ${options.appKey} gdpr=${gdpr} doNotSell=${doNotSell}`);
     this.initListener = options.listener;
     return this.log.settle('init', () => undefined);
   }

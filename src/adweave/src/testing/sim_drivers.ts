@@ -284,7 +284,7 @@ class IronSourceDriver extends BaseDriver {
     return this.client.init({
       appKey: 'app-key',
       listener: this.listener,
-      consent: { gdpr: true, ccpa: false },
+      consent: { gdpr: true, doNotSell: false },
     });
   }
 
