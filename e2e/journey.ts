@@ -3,6 +3,8 @@ import { rewardedByAdmob } from './documents.ts';
 import {
   advanceUntilVisible,
   button,
+  cardName,
+  characterCard,
   coins,
   collectPolicyViolations,
   documentUrlPattern,
@@ -97,12 +99,12 @@ export async function shownProgress(
   options: { rating: boolean | 'if shown' },
 ): Promise<Progress> {
   await button(page, 'PLAY GAME').click();
-  await expect(button(page, 'Character 1')).toBeVisible();
-  const counts = await page.getByRole('button', { name: /^Character \d+$/ }).evaluateAll((cards) =>
+  await expect(characterCard(page, 'Character 1')).toBeVisible();
+  const counts = await page.getByRole('button', { name: cardName }).evaluateAll((cards) =>
     cards.map((card): [string, number] => {
-      const label = document.getElementById(card.getAttribute('aria-describedby') ?? '');
-      const count = /^\d+/.exec(label?.textContent ?? '')?.[0];
-      return [card.getAttribute('aria-label') ?? '', Number(count)];
+      // "3/30, Character 2": the count, then the character.
+      const [count = '', character = ''] = (card.getAttribute('aria-label') ?? '').split('/30, ');
+      return [character, Number(count)];
     }),
   );
   await page.keyboard.press('Escape');

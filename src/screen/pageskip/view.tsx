@@ -1,16 +1,45 @@
-import { packagedPicture, SkipButton, tapTarget, teal } from '../../widget/index.ts';
+import { useId } from 'preact/hooks';
+import {
+  packagedPicture,
+  SkipButton,
+  tapTarget,
+  teal,
+  visuallyHidden,
+} from '../../widget/index.ts';
 import { SlideshowBackground } from '../slideshowBackground.tsx';
 import type { PageSkipState } from './state.ts';
 import './view.css';
 
 type SkipScreenState = Pick<
   PageSkipState,
-  'slideNumber' | 'soundIcon' | 'musicOn' | 'toggleSound' | 'tapSkip'
+  | 'slideNumber'
+  | 'soundIcon'
+  | 'musicOn'
+  | 'toggleSound'
+  | 'tapSkip'
+  | 'privacyOptionsShown'
+  | 'openPrivacyOptions'
 >;
 
-export function PageSkipView({ state }: { state: SkipScreenState }) {
+// A shield: drawn here, so the control needs no picture of its own.
+function PrivacyIcon() {
   return (
-    <div class="zv-skip">
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        d="M12 2 4 5v6c0 5 3.4 9.4 8 11 4.6-1.6 8-6 8-11V5l-8-3Zm-1.2 14.2-3.5-3.5 1.4-1.4 2.1 2.1 4.8-4.8 1.4 1.4-6.2 6.2Z"
+        fill="currentColor"
+      />
+    </svg>
+  );
+}
+
+export function PageSkipView({ state }: { state: SkipScreenState }) {
+  const heading = useId();
+  return (
+    <main class="zv-skip" aria-labelledby={heading}>
+      <h1 id={heading} class={visuallyHidden}>
+        Welcome to Zorvane
+      </h1>
       <SlideshowBackground slideNumber={state.slideNumber} />
       <button
         type="button"
@@ -23,6 +52,18 @@ export function PageSkipView({ state }: { state: SkipScreenState }) {
       >
         <img {...packagedPicture(state.soundIcon.value)} alt="" draggable={false} />
       </button>
+      {state.privacyOptionsShown && (
+        <button
+          type="button"
+          class={`${tapTarget} zv-skip__privacy`}
+          aria-label="Privacy options"
+          onClick={() => {
+            state.openPrivacyOptions();
+          }}
+        >
+          <PrivacyIcon />
+        </button>
+      )}
       <div class="zv-skip__action">
         <SkipButton
           label="Skip"
@@ -32,6 +73,6 @@ export function PageSkipView({ state }: { state: SkipScreenState }) {
           }}
         />
       </div>
-    </div>
+    </main>
   );
 }
