@@ -1,6 +1,8 @@
 import { AdsData } from '../../src/adweave/index.ts';
 import {
   bodyCharset,
+  bodyTooLongMessage,
+  DEFAULT_DOCUMENT_BODY_LIMIT,
   contentTypeCharset,
   contentSecurityPolicy,
   decodeBody,
@@ -27,14 +29,11 @@ import { repairedText, runStartup, type RotationPreview } from './startup.ts';
 /** Above this the document is far larger than any plan needs; see docs/remote-document.md. */
 export const LARGE_DOCUMENT_BYTES = 1024 * 1024;
 
-/** The app reads no body longer than this (its default body limit). */
-export const DOCUMENT_BODY_LIMIT = 8 * 1024 * 1024;
-
 /** The document needs four levels; an editor or a recursive reader may give up past this. */
 export const DEPTH_LIMIT = 64;
 
 export const defaultLimits: HttpLimits = {
-  maxBytes: DOCUMENT_BODY_LIMIT,
+  maxBytes: DEFAULT_DOCUMENT_BODY_LIMIT,
   connectMs: 10_000,
   headersMs: 15_000,
   requestMs: 30_000,
@@ -457,12 +456,18 @@ async function fileParts(
   return parts;
 }
 
-function tooLarge(maxBytes: number, path: string): Finding {
+/** Over the app's body limit; `url` is the document's, when it was fetched. */
+function tooLarge(maxBytes: number, path: string, url?: string): Finding {
+  const consoleLine =
+    url === undefined
+      ? undefined
+      : `Error: [http] GET ${url} failed: RangeError: ${bodyTooLongMessage(maxBytes)}`;
   return error(
     'body-too-large',
     path,
     `longer than ${maxBytes} bytes, the app's body limit: the app does not read it and every start-up fails; the checker reads no further either`,
     'request',
+    consoleLine,
   );
 }
 
@@ -682,7 +687,7 @@ async function walk(
     } catch (cause) {
       if (cause instanceof CheckerHttpError) {
         if (cause.code === 'body-too-large')
-          return { hops, failure: tooLarge(limits.maxBytes, 'http') };
+          return { hops, failure: tooLarge(limits.maxBytes, 'http', url) };
         const waits =
           cause.code === 'http-request-failed'
             ? ''

@@ -312,6 +312,13 @@ describe('checking a document at a URL', () => {
     expect(report.findings[0]?.code).toBe(code);
   });
 
+  it("predicts the app's own line for a body over its limit", async () => {
+    const report = await check('/endless.json', {}, { ...fast, maxBytes: 1 << 20 });
+    expect(report.findings[0]?.console).toBe(
+      `Error: [http] GET ${server.base}/endless.json failed: RangeError: the body is longer than the 1 MiB (1048576 bytes) limit (VITE_DOCUMENT_BODY_LIMIT); not read further`,
+    );
+  });
+
   it('asks for every picture with HEAD, resolving paths against the page', async () => {
     const before = server.seen.length;
     const report = await check('/doc.json', {
