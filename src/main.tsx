@@ -1,3 +1,4 @@
+// Side effects: starts the app (`main()`, last line).
 import { render } from 'preact';
 // The palette's custom properties, read by every stylesheet (tools/vite/palette.ts).
 import 'virtual:zorvane-palette.css';

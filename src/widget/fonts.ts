@@ -1,3 +1,4 @@
+// Side effects: brings in the four font faces' stylesheets.
 // Latin subsets only: the package roots would pull in about 120 Japanese chunks of Reggae One.
 // Each family ships weight 400 only (Arapey also its italic); the text styles let the browser
 // synthesise bold and italic from these faces.

@@ -1,5 +1,3 @@
-import './fonts.ts';
-
 export { tapTarget } from './tapTarget.ts';
 export { useFitLabel } from './useFitLabel.ts';
 export { packagedPicture, packagedPictureSizes } from './packagedPicture.ts';
@@ -28,13 +26,9 @@ export type { TextStyle, TextShadow } from './text.ts';
 export { firstFrameFontQueries, loadBundledFonts } from './fonts.ts';
 export { ScreenSizeContext, asLandscape, followViewport, useScreenSize } from './viewport.ts';
 export type { ScreenSize, Viewport, ViewportSource } from './viewport.ts';
-export {
-  FortuneWheel,
-  WHEEL_SEGMENT_COUNT,
-  segmentColor,
-  wheelSegments,
-} from './wheel/FortuneWheel.tsx';
-export type { FortuneWheelProps } from './wheel/FortuneWheel.tsx';
+export { FortuneWheel } from './wheel/FortuneWheel.tsx';
+export { WHEEL_SEGMENT_COUNT, segmentColor, wheelSegments } from './wheel/wheel.ts';
+export type { FortuneWheelProps } from './wheel/wheel.ts';
 export { createTargetChannel } from './wheel/targetChannel.ts';
 export type { TargetChannel } from './wheel/targetChannel.ts';
 export {

@@ -94,3 +94,19 @@ test('no template placeholder tests are left (one asserted a package name that i
     assert.equal(existsSync(join(root, `android/app/src/${folder}`)), false, folder);
   }
 });
+
+test('every native ad SDK version is pinned: the AdMob plugin reads the pin, no version floats', () => {
+  const variables = read('android/variables.gradle');
+  assert.match(variables, /playServicesAdsVersion = '\d+\.\d+\.\d+'/);
+  assert.match(variables, /userMessagingPlatformVersion = '\d+\.\d+\.\d+'/);
+  const admob = read('node_modules/@capacitor-community/admob/android/build.gradle');
+  assert.match(admob, /project\.hasProperty\('playServicesAdsVersion'\) \? rootProject\.ext\.playServicesAdsVersion/);
+  for (const file of ['android/variables.gradle', 'android/app/capacitor.build.gradle', 'android/capacitor-cordova-android-plugins/build.gradle']) {
+    assert.doesNotMatch(read(file), /implementation\s+["'][^"']*\+["']|Version = '[^']*\+'/, file);
+  }
+});
+
+test('the AdMob application id resource is committed, so a plain cap sync builds', () => {
+  assert.doesNotMatch(read('android/.gitignore'), /admob_app_id/);
+  assert.ok(existsSync(join(root, admobAppIdFile)));
+});

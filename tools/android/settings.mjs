@@ -5,7 +5,10 @@ export const sampleAdmobAppId = 'ca-app-pub-3940256099942544~3347511713';
 
 export const admobAppIdSetting = 'ADMOB_APP_ID';
 
-/** Written by the sync; git ignores it like the rest of what the sync generates. */
+/**
+ * Committed with the sample id, so a plain `npx cap sync android` builds; the sync writes the
+ * id of the build over it.
+ */
 export const admobAppIdFile = 'android/app/src/main/res/values/admob_app_id.xml';
 
 // The id goes into an Android resource file, so only its documented form is let through.
@@ -27,7 +30,7 @@ export function readAdmobAppId(env) {
 export function admobAppIdResource(appId) {
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
-    '<!-- Written by npm run android:sync from the ADMOB_APP_ID build setting. -->',
+    '<!-- Written by npm run android:sync from the ADMOB_APP_ID build setting (committed with the sample id). -->',
     '<resources>',
     `    <string name="admob_app_id" translatable="false">${appId}</string>`,
     '</resources>',

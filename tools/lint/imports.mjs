@@ -1,6 +1,8 @@
 // Import rules the linters do not check: no import cycle among the app's modules (type-only
-// imports included, since they tie modules together for a reader just as much), and no
-// screen state module (`state.ts`) importing a view (`.tsx`). Exits 1 naming each fault.
+// imports included, since they tie modules together for a reader just as much); no screen
+// state module (`state.ts`) importing a view (`.tsx`), directly or through a barrel's
+// re-export; and `package.json`'s `sideEffects` naming exactly the modules whose first line
+// says `// Side effects:` (besides every stylesheet). Exits 1 naming each fault.
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -51,33 +53,121 @@ export function findCycles(graph) {
   return cycles;
 }
 
-/** The views a state module imports directly. */
-export function viewsImportedByStates(graph) {
+// `import { a, type B as C } from '…'` and `export { a as b } from '…'`.
+const namedClause =
+  /(?:^|[\s;])(import|export)\s+(?:type\s+)?\{([^}]*)\}\s*from\s*['"](\.[^'"]+)['"]/g;
+
+/** The names of a `{ … }` clause: each as [name in the other module, name here]. */
+function clauseNames(clause) {
+  return clause
+    .split(',')
+    .map((part) => part.trim().replace(/^type\s+/, ''))
+    .filter((part) => part !== '')
+    .map((part) => {
+      const [theirs = '', ours = theirs] = part.split(/\s+as\s+/);
+      return [theirs, ours];
+    });
+}
+
+/**
+ * What `file` takes by name from other modules (`imports`: [target, name]) and what it passes
+ * on from them (`reexports`: its name to [target, their name]).
+ */
+export function namedBindingsOf(file, text) {
+  const imports = [];
+  const reexports = new Map();
+  for (const [, kind, clause = '', target = ''] of text.matchAll(namedClause)) {
+    const resolved = resolve(dirname(file), target);
+    for (const [theirs, ours] of clauseNames(clause)) {
+      if (kind === 'import') imports.push([resolved, theirs]);
+      else reexports.set(ours, [resolved, theirs]);
+    }
+  }
+  return { imports, reexports };
+}
+
+/** The module that defines `name` as `file` exports it, following re-exports (barrels). */
+export function definingModule(file, name, read) {
+  const seen = new Set();
+  let at = [file, name];
+  for (;;) {
+    const key = at.join('#');
+    if (seen.has(key)) return at[0];
+    seen.add(key);
+    const text = read(at[0]);
+    const next = text === undefined ? undefined : namedBindingsOf(at[0], text).reexports.get(at[1]);
+    if (!next) return at[0];
+    at = next;
+  }
+}
+
+/**
+ * Each view a state module imports: directly (any import of a `.tsx` file), or by a name a
+ * barrel re-exports from one. `read` gives a file's text, or undefined outside the tree.
+ */
+export function viewsImportedByStates(graph, read = () => undefined) {
   const faults = [];
   for (const [file, imports] of graph) {
     if (!file.endsWith('/state.ts')) continue;
     for (const target of imports) if (target.endsWith('.tsx')) faults.push([file, target]);
+    const text = read(file);
+    if (text === undefined) continue;
+    for (const [target, name] of namedBindingsOf(file, text).imports) {
+      if (target.endsWith('.tsx')) continue;
+      const defining = definingModule(target, name, read);
+      if (defining.endsWith('.tsx')) faults.push([file, defining, `${name} through ${target}`]);
+    }
   }
   return faults;
 }
 
+const sideEffectsMark = /^\/\/ Side effects:/;
+
+/**
+ * The `sideEffects` list `package.json` must hold: every stylesheet, and each module whose
+ * first line starts with `// Side effects:`, saying what its import alone does.
+ */
+export function declaredSideEffects(files, read, base = root) {
+  const marked = files
+    .filter((file) => sideEffectsMark.test(read(file) ?? ''))
+    .map((file) => `**/${relative(base, file)}`)
+    .sort();
+  return ['**/*.css', ...marked];
+}
+
 function main() {
   const graph = new Map();
+  const texts = new Map();
   for (const dir of sourceRoots) {
-    for (const file of sourceFiles(join(root, dir))) graph.set(file, importsOf(file));
+    for (const file of sourceFiles(join(root, dir))) {
+      const text = readFileSync(file, 'utf8');
+      texts.set(file, text);
+      graph.set(file, importsOf(file, text));
+    }
   }
+  const read = (file) => texts.get(file);
   const name = (file) => relative(root, file);
+  const listed = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).sideEffects;
+  const declared = declaredSideEffects([...texts.keys()], read);
   const problems = [
     ...findCycles(graph).map(
       (cycle) => `import cycle: ${[...cycle, cycle[0]].map(name).join(' -> ')}`,
     ),
-    ...viewsImportedByStates(graph).map(
-      ([state, view]) => `${name(state)} imports the view ${name(view)}: pass a factory in`,
+    ...viewsImportedByStates(graph, read).map(
+      ([state, view, via]) =>
+        `${name(state)} imports the view ${name(view)}${via ? ` (${via.replace(root + '/', '')})` : ''}: move what it needs out of the view, or pass a factory in`,
     ),
+    ...(JSON.stringify(listed) === JSON.stringify(declared)
+      ? []
+      : [
+          `package.json's sideEffects must be ${JSON.stringify(declared)} (the stylesheets and the modules marked "// Side effects:"), not ${JSON.stringify(listed)}`,
+        ]),
   ];
   for (const problem of problems) console.error(`[lint] ${problem}`);
   if (problems.length > 0) process.exit(1);
-  console.log(`[lint] imports: ${graph.size} modules, no cycle, no state module importing a view`);
+  console.log(
+    `[lint] imports: ${graph.size} modules, no cycle, no state module importing a view, sideEffects as declared`,
+  );
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) main();

@@ -1,6 +1,7 @@
 import { AdmobConsentStatus } from '@capacitor-community/admob';
 import type { AdmobConsentInfo, AdMobPlugin } from '@capacitor-community/admob';
 import type { PrivacyOptions } from '../src/privacy.ts';
+import { trackingAllowed, type TrackingAnswer } from './tracking.ts';
 
 /**
  * How the consent form's answer came out:
@@ -15,11 +16,8 @@ import type { PrivacyOptions } from '../src/privacy.ts';
 export type ConsentRoute =
   'not-required' | 'obtained' | 'refused' | 'unavailable' | 'ads-not-allowed';
 
-/**
- * The permission to track across apps (App Tracking Transparency on iOS). `not-asked` where
- * the platform has no such prompt or no step asked it.
- */
-export type TrackingPermission = 'not-asked' | 'authorized' | 'denied';
+/** The permission to track across apps (App Tracking Transparency on iOS). */
+export type TrackingPermission = TrackingAnswer;
 
 /** What the native builds may do with ads this run, decided once before any network starts. */
 export interface ConsentDecision {
@@ -77,7 +75,7 @@ export function networkPrivacy(decision: ConsentDecision): NetworkPrivacy {
     // which its SDK applies only where a US state law asks for it.
     fan: {
       limitedDataUse: usPrivacy.answeredByForm || usPrivacy.doNotSell,
-      advertiserTracking: decision.tracking === 'authorized',
+      advertiserTracking: trackingAllowed(decision.tracking),
     },
   };
 }

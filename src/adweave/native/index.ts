@@ -6,6 +6,7 @@ import { readAdBuildSettings } from '../src/settings/build_settings.ts';
 import { AdmobCapacitorClient } from './admob_capacitor.ts';
 import { ApplovinCordovaClient, cordovaApplovin } from './applovin_cordova.ts';
 import { AdmobConsentForm, NativeConsent, type ConsentForm, type ConsentStep } from './consent.ts';
+import { trackingStep } from './tracking.ts';
 import {
   FanCapacitorClient,
   fanPluginName,
@@ -48,7 +49,7 @@ export interface NativeAdClientsOptions {
   hasPlugin?: (name: string) => boolean;
   /** The consent form; the AdMob plugin's by default. */
   form?: ConsentForm;
-  /** Steps run after the form and before any network starts (the iOS tracking prompt). */
+  /** Steps run after the form and before any network starts; by default the iOS tracking prompt. */
   consentSteps?: readonly ConsentStep[];
   /** Debug builds register the AdMob test device; release builds never do. */
   testing?: boolean;
@@ -78,7 +79,19 @@ export function nativeAdClients(options: NativeAdClientsOptions = {}): NativeAdC
   const hasPlugin = options.hasPlugin ?? ((name: string) => Capacitor.isPluginAvailable(name));
   const { usDoNotSell } = readAdBuildSettings(import.meta.env);
   const form = options.form ?? new AdmobConsentForm(AdMob, { doNotSell: usDoNotSell, log });
-  const consent = new NativeConsent(form, options.consentSteps);
+  const consent = new NativeConsent(
+    form,
+    options.consentSteps ?? [
+      trackingStep({ plugin: AdMob, platform: Capacitor.getPlatform(), log }),
+    ],
+  );
+  // The sync's --release sets it; every other build is a debug build.
+  const testing = options.testing ?? import.meta.env.VITE_RELEASE_BUILD !== 'true';
+  if (testing) {
+    log(
+      '[adweave] debug build: test settings in use (AdMob test device; a release sync refuses the sample ids and document)',
+    );
+  }
 
   // A bridge the app carries is used; otherwise its network stands in with no inventory.
   const bridge = <Plugin>(network: string, name: string, standIn: () => Plugin): Plugin => {
@@ -97,7 +110,7 @@ export function nativeAdClients(options: NativeAdClientsOptions = {}): NativeAdC
   return {
     consent,
     clients: {
-      admob: new AdmobCapacitorClient(AdMob, { consent, testing: options.testing ?? true }),
+      admob: new AdmobCapacitorClient(AdMob, { consent, testing }),
       applovin: new ApplovinCordovaClient({ plugin: cordovaApplovin, events: window, consent }),
       fan: new FanCapacitorClient(fan, consent),
       ironsource: new IronSourceCapacitorClient(ironSource, consent),

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { FakeConsentForm, NativeConsent, consentDecision, type ConsentRoute } from './consent.ts';
+import { FanCapacitorClient, noInventoryAudienceNetwork, type FanPlugin } from './fan_capacitor.ts';
 import {
   askTrackingPermission,
   trackingAllowed,
+  trackingStep,
   type AdmobTrackingPlugin,
   type TrackingAnswer,
 } from './tracking.ts';
@@ -66,7 +69,7 @@ describe('askTrackingPermission', () => {
     const fake = fakeTracking('notDetermined', 'authorized');
     await expect(
       askTrackingPermission({ plugin: fake.plugin, platform, log: () => {} }),
-    ).resolves.toBe('notAsked');
+    ).resolves.toBe('not-asked');
     expect(fake.calls).toEqual([]);
   });
 });
@@ -79,8 +82,65 @@ describe('trackingAllowed', () => {
       'restricted',
       'notDetermined',
       'unavailable',
-      'notAsked',
+      'not-asked',
     ];
     expect(answers.filter(trackingAllowed)).toEqual(['authorized']);
+  });
+});
+
+describe('the tracking step between the consent form and the first network start', () => {
+  /** The form, the permission and the Audience Network's start, recorded in one order. */
+  async function start(route: ConsentRoute, before: unknown, chosen: Status | Error) {
+    const order: string[] = [];
+    const form = new FakeConsentForm(consentDecision(route));
+    const tracking = fakeTracking(before, chosen);
+    const plugin: AdmobTrackingPlugin = {
+      trackingAuthorizationStatus: () => {
+        order.push('read permission');
+        return tracking.plugin.trackingAuthorizationStatus();
+      },
+      requestTrackingAuthorization: () => {
+        order.push('prompt');
+        return tracking.plugin.requestTrackingAuthorization();
+      },
+    };
+    const consent = new NativeConsent(
+      { ask: () => (order.push('consent form'), form.ask()), reopen: () => form.reopen() },
+      [trackingStep({ plugin, platform: 'ios', log: () => {} })],
+    );
+    const fan: FanPlugin = {
+      ...noInventoryAudienceNetwork(),
+      initialize: ({ advertiserTrackingEnabled }) => {
+        order.push(`Audience Network starts, tracking ${advertiserTrackingEnabled}`);
+        return Promise.resolve();
+      },
+    };
+    await new FanCapacitorClient(fan, consent).initialize({
+      iOSAdvertiserTrackingEnabled: 'false',
+    });
+    return { order, decision: await consent.decide() };
+  }
+
+  it.each<[string, unknown, Status | Error, TrackingAnswer, boolean]>([
+    ['authorised in the prompt', 'notDetermined', 'authorized', 'authorized', true],
+    ['denied in the prompt', 'notDetermined', 'denied', 'denied', false],
+    ['restricted on the device', 'restricted', 'authorized', 'restricted', false],
+    ['still not determined', 'notDetermined', 'notDetermined', 'notDetermined', false],
+    ['the call unavailable', new Error('UNIMPLEMENTED'), 'authorized', 'unavailable', false],
+  ])('%s: the Audience Network starts with its tracking flag set to match', async (...row) => {
+    const [, before, chosen, answer, allowed] = row;
+    const { order, decision } = await start('obtained', before, chosen);
+    expect(decision.tracking).toBe(answer);
+    expect(order[0]).toBe('consent form');
+    expect(order.at(-1)).toBe(`Audience Network starts, tracking ${allowed}`);
+    expect(
+      order.slice(1, -1).every((step) => step === 'read permission' || step === 'prompt'),
+    ).toBe(true);
+  });
+
+  it('asks nothing when the form allows no ads, and no network starts', async () => {
+    const { order, decision } = await start('ads-not-allowed', 'notDetermined', 'authorized');
+    expect(order).toEqual(['consent form']);
+    expect(decision.tracking).toBe('not-asked');
   });
 });

@@ -12,9 +12,9 @@ type AuthorizationStatus = Awaited<
 
 /**
  * What App Tracking Transparency said: one of the system's four statuses; `unavailable` when
- * the plugin could not read or ask it; `notAsked` where there is nothing to ask (not iOS).
+ * the plugin could not read or ask it; `not-asked` where there is nothing to ask (not iOS).
  */
-export type TrackingAnswer = AuthorizationStatus | 'unavailable' | 'notAsked';
+export type TrackingAnswer = AuthorizationStatus | 'unavailable' | 'not-asked';
 
 const statuses: readonly string[] = [
   'authorized',
@@ -52,7 +52,7 @@ export async function askTrackingPermission(
     log(`[tracking] ${value} (${why})`);
     return value;
   };
-  if (platform !== 'ios') return 'notAsked';
+  if (platform !== 'ios') return 'not-asked';
   const read = async (): Promise<AuthorizationStatus> => {
     const { status } = (await plugin.trackingAuthorizationStatus()) as { status: unknown };
     if (!isStatus(status)) throw new Error(`unknown status ${JSON.stringify(status)}`);
@@ -67,4 +67,17 @@ export async function askTrackingPermission(
   } catch (error) {
     return answer('unavailable', String(error));
   }
+}
+
+/**
+ * The consent decision's tracking step: where ads may be requested at all, the permission's
+ * answer joins the decision; where none may, nothing is asked (no network will start).
+ */
+export function trackingStep(options: TrackingPermissionOptions) {
+  return async <Decision extends { canRequestAds: boolean; tracking: TrackingAnswer }>(
+    decision: Decision,
+  ): Promise<Decision> =>
+    decision.canRequestAds
+      ? { ...decision, tracking: await askTrackingPermission(options) }
+      : decision;
 }
