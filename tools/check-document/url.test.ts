@@ -119,13 +119,8 @@ afterAll(async () => {
   await server.close();
 });
 
-const fast: HttpLimits = {
-  ...defaultLimits,
-  connectMs: 2000,
-  headersMs: 300,
-  requestMs: 1500,
-  picturesMs: 500,
-};
+// The default limits, but for the one a test runs into on purpose.
+const fast: HttpLimits = defaultLimits;
 const web: PageOrigin = { origin: 'http://127.0.0.1:4173', why: 'web-build' };
 
 async function check(
@@ -304,8 +299,13 @@ describe('checking a document at a URL', () => {
 
   it.each([
     ['an endless body', '/endless.json', 'body-too-large', { ...fast, maxBytes: 1 << 20 }],
-    ['a body that dribbles', '/dribble.json', 'http-request-timeout', fast],
-    ['a host that never answers', '/silent.json', 'http-header-timeout', fast],
+    ['a body that dribbles', '/dribble.json', 'http-request-timeout', { ...fast, requestMs: 1000 }],
+    [
+      'a host that never answers',
+      '/silent.json',
+      'http-header-timeout',
+      { ...fast, headersMs: 300 },
+    ],
   ] as const)('stops at its own limits: %s', async (_name, path, code, limits) => {
     const report = await check(path, {}, limits);
     expect(report.exitCode).toBe(2);
@@ -344,10 +344,11 @@ describe('checking a document at a URL', () => {
     });
     routes['/silent-pictures.json'] = { headers: open, body: silent };
     for (let i = 0; i < 10; i++) routes[`/silent.json?${i}`] = { behaviour: 'silent' };
-    const report = await check('/silent-pictures.json', {
-      pictures: true,
-      origins: [{ origin: server.base, why: 'given' }],
-    });
+    const report = await check(
+      '/silent-pictures.json',
+      { pictures: true, origins: [{ origin: server.base, why: 'given' }] },
+      { ...fast, picturesMs: 500 },
+    );
     expect(codes(report)).toContain('pictures-timeout');
     expect(report.exitCode).toBe(1);
   });
