@@ -17,8 +17,8 @@ import { warning } from './findings.ts';
 import { formatReport } from './format.ts';
 import { NodeCheckerHttp, type CheckerHttp, type HttpLimits } from './http.ts';
 
-/** The phone shell's page origin (Capacitor's default on Android). */
-export const phoneShellOrigin = 'https://localhost';
+/** The phone shells' page origins: Capacitor's defaults on Android and on iOS. */
+export const phoneShellOrigins = ['https://localhost', 'capacitor://localhost'] as const;
 
 /** Where `npm start` and `npm run preview` serve the web build. */
 export const webBuildOrigin = 'http://127.0.0.1:4173';
@@ -27,7 +27,7 @@ export const usage = `usage: check-document <file or https URL> [options]
 
   --json             print the report as JSON (docs/check-document-report.schema.json)
   --target native    check for the phone app: networks it has no binding for, and CORS for its
-                     page (${phoneShellOrigin}) unless --origin is given
+                     pages (${phoneShellOrigins.join(', ')}) unless --origin is given
   --origin ORIGIN    a page origin the document is read from (https://play.example), checked
                      instead of the default (the web build as npm start serves it,
                      ${webBuildOrigin}); repeat it for several
@@ -153,7 +153,7 @@ export async function main(argv: readonly string[], io: CliIo): Promise<number> 
     values.origin !== undefined
       ? values.origin.map((o) => ({ origin: new URL(o).origin, why: 'given' as const }))
       : target === 'native'
-        ? [{ origin: phoneShellOrigin, why: 'phone-shell' }]
+        ? phoneShellOrigins.map((origin) => ({ origin, why: 'phone-shell' as const }))
         : [{ origin: webBuildOrigin, why: 'web-build' }];
   const options: CheckOptions = {
     origins,

@@ -140,7 +140,8 @@ export async function walk(
       );
     }
     if (
-      page.origin.startsWith('https:') &&
+      // The iOS shell's capacitor: page counts as secure, as an https: one does.
+      /^(https|capacitor):/.test(page.origin) &&
       current.protocol === 'http:' &&
       !loopback.has(current.hostname)
     ) {

@@ -355,6 +355,30 @@ describe('checking a document at a URL', () => {
 });
 
 describe('the browser rules on hops, without a network', () => {
+  it("checks both phone shells' pages: Android's https: and iOS's capacitor: origin", async () => {
+    const http = new FakeCheckerHttp({
+      'https://cdn.example/doc.json': {
+        headers: { 'content-type': json, 'access-control-allow-origin': 'https://localhost' },
+        body: good,
+      },
+    });
+    const report = await checkUrl('https://cdn.example/doc.json', {
+      origins: ['https://localhost', 'capacitor://localhost'].map((origin) => ({
+        origin,
+        why: 'phone-shell' as const,
+      })),
+      http,
+    });
+    expectValidReport(report);
+    expect(report.http?.origins.map((o) => [o.origin, o.allowed])).toEqual([
+      ['https://localhost', true],
+      ['capacitor://localhost', false],
+    ]);
+    expect(http.requests).toContain(
+      'GET https://cdn.example/doc.json (Origin: capacitor://localhost)',
+    );
+  });
+
   it('refuses a plain http: hop asked for by an https: page', async () => {
     const http = new FakeCheckerHttp({ 'http://cdn.example/doc.json': { body: good } });
     const report = await checkUrl('http://cdn.example/doc.json', {
