@@ -14,6 +14,7 @@ import { readAdBuildSettings, readAdClientsSetting } from './src/adweave/build_s
 import { pwaOptions } from './src/offline/buildConfig.ts';
 import { firstFrame } from './tools/vite/firstFrame.ts';
 import { fontPreload } from './tools/vite/fontPreload.ts';
+import { precacheIntegrity } from './tools/vite/precacheIntegrity.ts';
 import { palette } from './tools/vite/palette.ts';
 
 /**
@@ -93,6 +94,8 @@ function adSettings(): Plugin {
   };
 }
 
+const integrity = precacheIntegrity();
+
 export default defineConfig({
   plugins: [
     preact(),
@@ -101,7 +104,8 @@ export default defineConfig({
     securityPolicy(),
     palette(),
     remoteDocumentPreload(),
-    VitePWA(pwaOptions()),
+    integrity.plugin,
+    VitePWA(pwaOptions({ integrity: integrity.transform })),
     firstFrame(),
     // Only the face of the first frame's text: the others load after the first frame.
     fontPreload([/reggae-one-latin-400-normal-[\w-]+\.woff2$/]),

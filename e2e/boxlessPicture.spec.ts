@@ -1,6 +1,14 @@
 import type { Locator } from '@playwright/test';
 import { quietDocument } from './documents.ts';
-import { button, expect, openApp, test, toPlayGame, toSpinScreen } from './harness.ts';
+import {
+  button,
+  expect,
+  openApp,
+  test,
+  toPlayGame,
+  toSpinScreen,
+  characterCard,
+} from './harness.ts';
 
 // No width, height or viewBox: the browser gives it no size or proportions of its own.
 const boxless =
@@ -41,7 +49,7 @@ test('a character picture without a size of its own stays inside its card and it
   await toPlayGame(page);
 
   await button(page, 'PLAY GAME').click();
-  const card = button(page, 'Character 1');
+  const card = characterCard(page, 'Character 1');
   const picture = card.getByRole('img', { name: 'Character 1' });
   await expect(picture).toHaveJSProperty('complete', true);
   await expectInside(picture, card);

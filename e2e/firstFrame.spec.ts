@@ -41,6 +41,9 @@ test.describe('the first frame', () => {
   for (const viewport of [
     { width: 844, height: 390 },
     { width: 390, height: 844 },
+    // Laid out at the phone's proportions and enlarged, held either way.
+    { width: 1280, height: 720 },
+    { width: 820, height: 1180 },
   ]) {
     test(`index.html alone draws the loading screen the app then draws, at ${viewport.width} x ${viewport.height}`, async ({
       browser,

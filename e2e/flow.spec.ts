@@ -1,13 +1,27 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { quietDocument } from './documents.ts';
-import { advanceUntilVisible, button, expect, openApp, settle, test, testAd } from './harness.ts';
+import {
+  advanceUntilVisible,
+  button,
+  expect,
+  openApp,
+  settle,
+  test,
+  testAd,
+  characterCard,
+  cardName,
+} from './harness.ts';
 
 /**
  * Taps a control that moves on behind an interstitial. With `ad` the test ad covers the app
  * (which is out of reach under it) and is closed; without, none shows.
  */
-async function moveOn(page: Page, name: string, { ad }: { ad: boolean }): Promise<void> {
-  await button(page, name).click();
+async function moveOn(
+  page: Page,
+  target: string | Locator,
+  { ad }: { ad: boolean },
+): Promise<void> {
+  await (typeof target === 'string' ? button(page, target) : target).click();
   await page.clock.runFor(500);
   const shown = testAd(page);
   if (!ad) {
@@ -90,10 +104,10 @@ test.describe('the road from the intro to the spin screen', () => {
     await expect(button(page, 'PLAY GAME')).toBeVisible();
 
     await moveOn(page, 'PLAY GAME', { ad: true });
-    const cards = page.getByRole('button', { name: /^Character \d+$/ });
-    await expect(button(page, 'Character 1')).toBeVisible();
-    const first = button(page, 'Character 1');
-    await expect(first).toHaveAccessibleDescription('0/30');
+    const cards = page.getByRole('button', { name: cardName });
+    await expect(characterCard(page, 'Character 1')).toBeVisible();
+    const first = characterCard(page, 'Character 1');
+    await expect(first).toHaveAccessibleName('0/30, Character 1');
     await expect(first).toContainText('0/30');
     await settle(page);
     await shot('collection');
@@ -110,14 +124,14 @@ test.describe('the road from the intro to the spin screen', () => {
     await expect(first).toBeVisible();
 
     // The grid scrolls down to its last card, which comes into the page on the way.
-    const last = button(page, 'Character 20');
+    const last = characterCard(page, 'Character 20');
     await scrollToEnd(page);
     await expect(last).toBeInViewport();
     await settle(page);
     await shot('collection-scrolled');
 
     // The second tap goes to the spin screen in place of the collection.
-    await moveOn(page, 'Character 20', { ad: true });
+    await moveOn(page, characterCard(page, 'Character 20'), { ad: true });
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByRole('button', { name: /^Coins: \d+$/ })).toBeVisible();
     await expect(button(page, 'Go')).toBeVisible();
@@ -135,7 +149,7 @@ test.describe('the road from the intro to the spin screen', () => {
     await moveOn(page, 'Skip', { ad: true });
     await moveOn(page, 'Continue', { ad: true });
     await moveOn(page, 'PLAY GAME', { ad: true });
-    await moveOn(page, 'Character 2', { ad: true });
+    await moveOn(page, characterCard(page, 'Character 2'), { ad: true });
     await expect(page.getByRole('button', { name: /^Coins: \d+$/ })).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
@@ -167,18 +181,18 @@ test('a collection of hundreds of characters opens at once and fetches only what
   await moveOn(page, 'Continue', { ad: false });
 
   await moveOn(page, 'PLAY GAME', { ad: false });
-  await expect(button(page, 'Character 1')).toBeVisible();
+  await expect(characterCard(page, 'Character 1')).toBeVisible();
   // Only the rows near view are in the page.
-  expect(await page.getByRole('button', { name: /^Character \d+$/ }).count()).toBeLessThan(20);
+  expect(await page.getByRole('button', { name: cardName }).count()).toBeLessThan(20);
   await settle(page);
   const fetchedAtOpen = fetched.size;
   expect(fetchedAtOpen).toBeGreaterThanOrEqual(4);
   expect(fetchedAtOpen).toBeLessThan(60);
 
-  const last = button(page, `Character ${count}`);
+  const last = characterCard(page, `Character ${count}`);
   await scrollToEnd(page);
   await expect(last).toBeInViewport();
-  await expect(last).toHaveAccessibleDescription('0/30');
+  await expect(last).toHaveAccessibleName(`0/30, Character ${count}`);
   await settle(page);
   await shot('collection-end');
 });

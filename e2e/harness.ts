@@ -265,6 +265,11 @@ export interface EmbeddedDocument {
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 export const coins = (page: Page, count: number) => button(page, `Coins: ${count}`);
+/** Names of the collection's cards: the count they show, then which character ("0/30, Character 1"). */
+export const cardName = /^\d+\/30, Character \d+$/;
+/** A collection card by what it is ("Character 1"), whatever count it shows. */
+export const characterCard = (page: Page, character: string) =>
+  page.getByRole('button', { name: new RegExp(`^\\d+/30, ${character}$`) });
 export const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 
 /**
@@ -299,7 +304,7 @@ export async function toSpinScreen(
 ): Promise<void> {
   const card = options.card ?? 'Character 1';
   await button(page, 'PLAY GAME').click();
-  await button(page, card).click();
+  await characterCard(page, card).click();
   let rating = options.rating;
   if (rating === 'if shown') {
     const dialog = page.getByRole('dialog');
@@ -311,7 +316,7 @@ export async function toSpinScreen(
     await expect(rating).toContainText("We'd love to hear your feedback!");
     await button(page, 'X').click();
     await expect(rating).toHaveCount(0);
-    await button(page, card).click();
+    await characterCard(page, card).click();
   }
   await expect(button(page, 'Go')).toBeVisible();
 }

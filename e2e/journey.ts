@@ -1,5 +1,12 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { advanceUntilVisible, button, expect, toSpinScreen } from './harness.ts';
+import {
+  advanceUntilVisible,
+  button,
+  expect,
+  toSpinScreen,
+  characterCard,
+  cardName,
+} from './harness.ts';
 
 /** Where an older version of the app kept the saved progress (Capacitor's localStorage keys). */
 export const storageKey = (key: string) => `CapacitorStorage.${key}`;
@@ -85,12 +92,12 @@ export async function shownProgress(
   options: { rating: boolean | 'if shown' },
 ): Promise<Progress> {
   await button(page, 'PLAY GAME').click();
-  await expect(button(page, 'Character 1')).toBeVisible();
-  const counts = await page.getByRole('button', { name: /^Character \d+$/ }).evaluateAll((cards) =>
+  await expect(characterCard(page, 'Character 1')).toBeVisible();
+  const counts = await page.getByRole('button', { name: cardName }).evaluateAll((cards) =>
     cards.map((card): [string, number] => {
-      const label = document.getElementById(card.getAttribute('aria-describedby') ?? '');
-      const count = /^\d+/.exec(label?.textContent ?? '')?.[0];
-      return [card.getAttribute('aria-label') ?? '', Number(count)];
+      // "3/30, Character 2": the count, then the character.
+      const [count = '', character = ''] = (card.getAttribute('aria-label') ?? '').split('/30, ');
+      return [character, Number(count)];
     }),
   );
   await page.keyboard.press('Escape');

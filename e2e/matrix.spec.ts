@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { axeFindings, contrastProblems } from './pageChecks.ts';
 import {
   advanceUntilVisible,
   button,
@@ -7,17 +8,45 @@ import {
   settle,
   test,
   testAd,
+  characterCard,
+  cardName,
 } from './harness.ts';
 
-/** Landscape sizes from a small phone to a desktop window. */
+/** Landscape sizes from a small phone to a desktop window, with a 4:3 and a 3:2 tablet. */
 const viewports = [
   { width: 568, height: 320 },
   { width: 667, height: 375 },
   { width: 844, height: 390 },
+  { width: 915, height: 412 },
   { width: 1024, height: 768 },
+  { width: 1180, height: 820 },
   { width: 1280, height: 720 },
   { width: 1920, height: 1080 },
 ] as const;
+
+/**
+ * The screen on top is one main landmark named by its one heading; a dialog or a test ad is
+ * named by its own label instead.
+ */
+function structureProblems(): string[] {
+  const ad = document.querySelector('.adweave-test-ad');
+  const routes = document.querySelectorAll('.zv-route');
+  const top = routes[routes.length - 1];
+  if (ad || !top || top.getAttribute('data-route-kind') !== 'screen') return [];
+  const problems: string[] = [];
+  const mains = document.querySelectorAll('main');
+  const shown = [...mains].filter((main) => main.checkVisibility());
+  if (shown.length !== 1) problems.push(`${String(shown.length)} main landmarks shown`);
+  const main = top.querySelector('main');
+  const headings = main?.querySelectorAll('h1, h2, h3, h4, h5, h6') ?? [];
+  if (headings.length !== 1) problems.push(`${String(headings.length)} headings`);
+  const heading = headings[0];
+  const namedBy = main?.getAttribute('aria-labelledby');
+  if (!heading || !namedBy || document.getElementById(namedBy) !== heading) {
+    problems.push('main is not named by its heading');
+  }
+  return problems;
+}
 
 interface Shift {
   value: number;
@@ -103,6 +132,8 @@ function layoutProblems(): string[] {
       const parent = node.parentElement;
       if (!node.textContent?.trim() || !parent?.checkVisibility({ visibilityProperty: true }))
         continue;
+      // A heading only read aloud is a 1 × 1 clipped box on purpose.
+      if (parent.closest('.zv-visually-hidden')) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const text = range.getBoundingClientRect();
@@ -124,7 +155,7 @@ function layoutProblems(): string[] {
 
     for (const el of [root, ...root.querySelectorAll('*')]) {
       if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: false })) continue;
-      if (el.closest('[aria-hidden="true"], svg') && el !== root) continue;
+      if (el.closest('[aria-hidden="true"], svg, .zv-visually-hidden') && el !== root) continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       const scrolled = scroller?.contains(el) ?? false;
@@ -177,11 +208,15 @@ for (const viewport of viewports) {
     test.use({ viewport });
 
     test(`every screen and dialog at ${size}`, async ({ page, remote, shot }) => {
-      test.setTimeout(60_000);
+      test.setTimeout(120_000);
       await page.addInitScript(recordLayoutShifts);
       let checkedShifts = 0;
 
-      /** The screen or dialog on top is whole, on screen, tappable and has not moved. */
+      /**
+       * The screen or dialog on top is whole, on screen, tappable and has not moved; its texts
+       * stand out from what is behind them; axe finds nothing serious; a screen is one named
+       * main landmark with one heading, and only a dialog or an ad is taken for a modal.
+       */
       const check = async (screen: string, shown: Locator): Promise<void> => {
         await expect(shown).toBeVisible();
         await settleWithFonts(page);
@@ -194,6 +229,15 @@ for (const viewport of viewports) {
           .soft(shifts.slice(checkedShifts), `layout shifts up to ${screen} at ${size}`)
           .toEqual([]);
         checkedShifts = shifts.length;
+        // The loading screen's plain white "Loading" is drawn as it is, over every background.
+        expect
+          .soft(await contrastProblems(page, '.zv-loading__text'), `contrast: ${screen} at ${size}`)
+          .toEqual([]);
+        expect.soft(await page.evaluate(structureProblems), `${screen} at ${size}`).toEqual([]);
+        const axe = await axeFindings(page);
+        expect.soft(axe.findings, `axe: ${screen} at ${size}`).toEqual([]);
+        const modal = /dialog|ad$/.test(screen);
+        expect.soft(axe.modalOpen, `axe takes ${screen} for a modal at ${size}`).toBe(modal);
       };
       const closeAd = async (): Promise<void> => {
         await page.clock.runFor(500);
@@ -236,9 +280,10 @@ for (const viewport of viewports) {
 
       await button(page, 'PLAY GAME').click();
       await closeAd();
-      const first = button(page, 'Character 1');
+      const first = characterCard(page, 'Character 1');
       await check('collection', first);
       await expect(first).toContainText('0/30');
+      await expect(first).toHaveAccessibleName('0/30, Character 1');
 
       await first.click();
       await check('rating-dialog', page.getByRole('dialog', { name: 'Rate us' }));
@@ -246,7 +291,7 @@ for (const viewport of viewports) {
       await expect(page.getByRole('dialog', { name: 'Rate us' })).toHaveCount(0);
       await expect(first).toBeFocused();
 
-      const last = page.getByRole('button', { name: /^Character \d+$/ }).last();
+      const last = page.getByRole('button', { name: cardName }).last();
       await last.scrollIntoViewIfNeeded();
       await check('collection-end', last);
 

@@ -26,6 +26,12 @@ export class StaticHost {
   origin = '';
   /** The path and query of every request, in order. */
   readonly requests: string[] = [];
+  /** While true, every connection is cut before an answer, as a host that is down. */
+  down = false;
+  /** An answer of its own for a path, in place of the file (a 404, a portal's page). */
+  answerFor:
+    | ((path: string) => { status: number; contentType: string; body: string } | undefined)
+    | undefined;
   private readonly server: Server = createServer((request, response) => {
     void this.answer(request, response);
   });
@@ -47,7 +53,16 @@ export class StaticHost {
 
   private async answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
     this.requests.push(request.url ?? '');
+    if (this.down) {
+      request.socket.destroy();
+      return;
+    }
     const path = new URL(request.url ?? '/', 'http://host').pathname;
+    const own = this.answerFor?.(path);
+    if (own) {
+      response.writeHead(own.status, { 'content-type': own.contentType }).end(own.body);
+      return;
+    }
     const file = normalize(join(this.folder, path === '/' ? 'index.html' : path));
     try {
       const bytes = await readFile(file);

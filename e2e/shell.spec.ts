@@ -43,19 +43,31 @@ test.describe('app shell', () => {
     // The blurb is 0.7 of the landscape height wide.
     const blurb = page.locator('.zv-continue__blurb');
 
+    // Above phone sizes the frame is laid out at the phone's proportions and scaled to fill.
     const turns = [
-      { width: 844, height: 390, turned: false, frame: [844, 390], blurb: '273px' },
-      { width: 390, height: 844, turned: true, frame: [844, 390], blurb: '273px' },
-      { width: 1280, height: 720, turned: false, frame: [1280, 720], blurb: '504px' },
-      { width: 720, height: 1280, turned: true, frame: [1280, 720], blurb: '504px' },
+      { width: 844, height: 390, turned: false, frame: [844, 390], blurb: 273 },
+      { width: 390, height: 844, turned: true, frame: [844, 390], blurb: 273 },
+      { width: 1280, height: 720, turned: false, frame: [844, 474.7], blurb: 332.3 },
+      { width: 720, height: 1280, turned: true, frame: [844, 474.7], blurb: 332.3 },
     ];
+    const cssPixels = (value: string) => Number.parseFloat(value);
     for (const turn of turns) {
       await page.setViewportSize({ width: turn.width, height: turn.height });
-      await expect(frame).toHaveCSS('width', `${turn.frame[0] ?? 0}px`);
-      await expect(frame).toHaveCSS('height', `${turn.frame[1] ?? 0}px`);
       if (turn.turned) await expect(frame).toHaveAttribute('data-turned', 'true');
       else await expect(frame).not.toHaveAttribute('data-turned');
-      await expect(blurb).toHaveCSS('width', turn.blurb);
+      const laidOut = await frame.evaluate((el) => [
+        (el as HTMLElement).offsetWidth,
+        (el as HTMLElement).offsetHeight,
+      ]);
+      expect(laidOut[0]).toBeCloseTo(turn.frame[0] ?? 0, 0);
+      expect(laidOut[1]).toBeCloseTo(turn.frame[1] ?? 0, 0);
+      const onScreen = await frame.boundingBox();
+      expect(onScreen?.width).toBeCloseTo(turn.width, 0);
+      expect(onScreen?.height).toBeCloseTo(turn.height, 0);
+      expect(cssPixels(await blurb.evaluate((el) => getComputedStyle(el).width))).toBeCloseTo(
+        turn.blurb,
+        0,
+      );
     }
     // Still the same screen, and it still takes taps.
     await button(page, 'Continue').click();
@@ -81,7 +93,13 @@ test.describe('app shell', () => {
     await expect(next).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(skip).toBeVisible();
-    // The history entry of the popped screen went with it: back now leaves the app.
+    // On the bottom screen Escape stays on the page: the next screen still opens and closes.
+    await page.keyboard.press('Escape');
+    await skip.click();
+    await expect(next).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(skip).toBeVisible();
+    // The history entries of the popped screens went with them: back now leaves the app.
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
   });

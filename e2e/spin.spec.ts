@@ -11,6 +11,7 @@ import {
   test,
   toPlayGame,
   toSpinScreen,
+  characterCard,
 } from './harness.ts';
 
 /** The embedded document's characters and configuration; its ads section names no network. */
@@ -128,16 +129,16 @@ test.describe('the spin screen', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     await button(page, 'PLAY GAME').click();
-    await expect(button(page, 'Character 5')).toHaveAccessibleDescription('1/30');
-    await expect(button(page, 'Character 1')).toHaveAccessibleDescription('0/30');
+    await expect(characterCard(page, 'Character 5')).toHaveAccessibleName('1/30, Character 5');
+    await expect(characterCard(page, 'Character 1')).toHaveAccessibleName('0/30, Character 1');
     await shot('collection-after-win');
 
     await page.reload();
     await expect(button(page, 'Skip')).toBeVisible({ timeout: 15_000 });
     await toPlayGame(page);
     await button(page, 'PLAY GAME').click();
-    await expect(button(page, 'Character 5')).toHaveAccessibleDescription('1/30');
-    await button(page, 'Character 5').click();
+    await expect(characterCard(page, 'Character 5')).toHaveAccessibleName('1/30, Character 5');
+    await characterCard(page, 'Character 5').click();
     await expect(coins(page, 2)).toBeVisible();
   });
 
@@ -259,7 +260,7 @@ test.describe('the spin screen', () => {
     await page.keyboard.press('Escape');
     await expect(button(page, 'PLAY GAME')).toBeVisible();
     await button(page, 'PLAY GAME').click();
-    await expect(button(page, 'Character 1')).toHaveAccessibleDescription('0/30');
+    await expect(characterCard(page, 'Character 1')).toHaveAccessibleName('0/30, Character 1');
 
     await page.reload();
     await advanceUntilVisible(page, button(page, 'Skip'), { maxMs: 8_000 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AudioManger } from './audioManger.ts';
-import { FakeAudioPlayer, flushMicrotasks } from './platform/index.ts';
+import { FakeAudioPlayer, flushMicrotasks } from './platform/testing.ts';
 
 describe('AudioManger', () => {
   it('drops a start that arrives while the previous one is still opening', async () => {

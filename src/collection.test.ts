@@ -7,12 +7,8 @@ import {
   loadCollection,
 } from './collection.ts';
 import { COUNTER_KEY, SharedState } from './const.ts';
-import {
-  FakeSaveChannels,
-  MemoryBackend,
-  PreferenceStore,
-  flushMicrotasks,
-} from './platform/index.ts';
+import { FakeSaveChannels, PreferenceStore } from './platform/index.ts';
+import { MemoryBackend, flushMicrotasks } from './platform/testing.ts';
 
 function stateOver(backend: MemoryBackend) {
   return new SharedState({ openPreferences: () => PreferenceStore.open(backend) });

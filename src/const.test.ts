@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AudioManger } from './audioManger.ts';
 import { shared, SharedState } from './const.ts';
-import { FakeAudioPlayer, MemoryBackend, PreferenceStore } from './platform/index.ts';
+import { PreferenceStore } from './platform/index.ts';
+import { FakeAudioPlayer, MemoryBackend } from './platform/testing.ts';
 
 describe('SharedState', () => {
   it('refuses reads of the start-up values before they are assigned', () => {

@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeClock, flushMicrotasks, MemoryBackend, PreferenceStore } from './platform/index.ts';
+import { PreferenceStore } from './platform/index.ts';
+import { FakeClock, flushMicrotasks, MemoryBackend } from './platform/testing.ts';
 import {
   SAVE_TROUBLE_TEXT,
   SaveTroubleNotice,

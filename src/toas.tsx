@@ -1,7 +1,9 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { Clock } from './platform/index.ts';
 
-export const NOT_CONNECTED_TEXT = 'YOU ARE NOT CONNECTED';
+import { NOT_CONNECTED_TEXT, SAVE_TROUBLE_TEXT } from './noticeTexts.ts';
+
+export { NOT_CONNECTED_TEXT, SAVE_TROUBLE_TEXT };
 
 /** Milliseconds after a toast is shown. */
 export const TOAST_TIMING = { fadeInAt: 30, fadeMs: 250, fadeOutAt: 3720, removeAt: 4500 } as const;
@@ -46,8 +48,6 @@ export class ToastHost {
 export function toas(context: ToastHost): void {
   context.show(NOT_CONNECTED_TEXT);
 }
-
-export const SAVE_TROUBLE_TEXT = 'Progress on this device may not be kept.';
 
 /** What the save notice needs of the preference store. */
 export interface SaveTroubleSource {

@@ -1,7 +1,7 @@
 import { computed, signal } from '@preact/signals';
 import { act, render, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { FakeSystemUi } from '../platform/index.ts';
+import { FakeSystemUi } from '../platform/testing.ts';
 import { Navigation } from '../screen/navigation/index.ts';
 import { asLandscape, useScreenSize } from '../widget/index.ts';
 import { frameLayout, MyApp } from './index.ts';
@@ -73,12 +73,30 @@ describe('MyApp', () => {
 
 describe('frameLayout', () => {
   it.each([
-    { viewport: { width: 844, height: 390 }, width: 844, height: 390, turned: false },
-    { viewport: { width: 500, height: 500 }, width: 500, height: 500, turned: false },
-    { viewport: { width: 390, height: 844 }, width: 844, height: 390, turned: true },
-  ])('$viewport.width x $viewport.height', ({ viewport, width, height, turned }) => {
+    { viewport: { width: 844, height: 390 }, width: 844, height: 390, transform: undefined },
+    { viewport: { width: 500, height: 500 }, width: 500, height: 500, transform: undefined },
+    {
+      viewport: { width: 390, height: 844 },
+      width: 844,
+      height: 390,
+      transform: 'translateX(390px) rotate(90deg)',
+    },
+    {
+      viewport: { width: 1688, height: 780 },
+      width: 844,
+      height: 390,
+      transform: 'scale(2)',
+    },
+    {
+      viewport: { width: 780, height: 1688 },
+      width: 844,
+      height: 390,
+      transform: 'translateX(780px) rotate(90deg) scale(2)',
+    },
+  ])('$viewport.width x $viewport.height', ({ viewport, width, height, transform }) => {
     const layout = frameLayout(viewport);
     expect({ width: layout.width, height: layout.height }).toEqual({ width, height });
-    expect(layout.transform !== undefined).toBe(turned);
+    expect(layout.transform).toBe(transform);
+    expect(layout.turned).toBe(viewport.height > viewport.width);
   });
 });

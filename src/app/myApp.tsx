@@ -45,7 +45,7 @@ export function MyApp({ navigation, systemUi, viewport, children }: MyAppProps) 
     <div
       class="zv-app"
       lang={appLocale}
-      data-turned={layout.transform ? 'true' : undefined}
+      data-turned={layout.turned ? 'true' : undefined}
       style={{
         width: `${layout.width}px`,
         height: `${layout.height}px`,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { adLog } from '../adweave/index.ts';
 import { adNetworkLog } from '../adweave/simulated/index.ts';
-import { FakeClock } from '../platform/index.ts';
+import { FakeClock } from '../platform/testing.ts';
 import { DevLogBuffer } from './logBuffer.ts';
 import { mountDevPanel, mountDevPanelWhenAsked } from './mount.ts';
 import { shouldShowDevPanel } from './visibility.ts';

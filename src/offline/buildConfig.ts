@@ -1,4 +1,5 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
+import type { ManifestTransform } from 'workbox-build';
 import { black, red } from '../widget/palette.ts';
 import { SERVICE_WORKER_FILE } from './register.ts';
 
@@ -6,18 +7,21 @@ import { SERVICE_WORKER_FILE } from './register.ts';
 const THEME_COLOR = red.toLowerCase();
 const BACKGROUND_COLOR = black.toLowerCase();
 
-/** Cache of the character pictures, kept apart from the precache. */
-export const PICTURE_CACHE = 'zorvane-pictures';
+export { PICTURE_CACHE } from './pictureCache.ts';
 
 /**
- * The web manifest and the service worker of production builds. The worker precaches the app
- * shell, fonts, packaged pictures and music; the remote document and the sample pictures under
- * remote/ stay out of it, and no route handles the document, so every start asks the network.
- * It neither skips waiting nor is told to: a new version takes over at the next start.
+ * The web manifest and the service worker of production builds. The worker (worker/sw.ts)
+ * precaches the app shell, fonts, packaged pictures and music, each with its digest
+ * (`integrity`, from `manifestTransforms`), and puts back at each start what is missing or
+ * damaged; the remote document and the sample pictures under remote/ stay out of it, and no
+ * route handles the document, so every start asks the network. It neither skips waiting nor is
+ * told to: a new version takes over at the next start.
  */
-export function pwaOptions(): Partial<VitePWAOptions> {
+export function pwaOptions(options: { integrity: ManifestTransform }): Partial<VitePWAOptions> {
   return {
-    filename: SERVICE_WORKER_FILE,
+    strategies: 'injectManifest',
+    srcDir: 'src/offline/worker',
+    filename: SERVICE_WORKER_FILE.replace(/\.js$/, '.ts'),
     registerType: 'prompt',
     // Registered by the app code (src/offline), which leaves it out in the phone shell.
     injectRegister: false,
@@ -41,32 +45,13 @@ export function pwaOptions(): Partial<VitePWAOptions> {
     },
     // The glob below already takes the icons and the favicon.
     includeManifestIcons: false,
-    workbox: {
+    injectManifest: {
       // woff2 only: every browser with service workers reads it, so the woff twins stay out.
       globPatterns: ['**/*.{html,js,css,woff2,png,gif,mp3,ico}'],
-      globIgnores: ['remote/**'],
-      // The first version controls the page that installed it; later ones wait (no skipWaiting).
-      clientsClaim: true,
-      cleanupOutdatedCaches: true,
-      navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/^\/remote\//],
-      runtimeCaching: [
-        {
-          // Pictures outside the precache, of any origin: the character pictures.
-          urlPattern: ({ request }) => request.destination === 'image',
-          handler: 'CacheFirst',
-          options: {
-            cacheName: PICTURE_CACHE,
-            // Pictures of other origins without CORS arrive opaque (status 0).
-            cacheableResponse: { statuses: [0, 200] },
-            expiration: {
-              maxEntries: 100,
-              maxAgeSeconds: 30 * 24 * 60 * 60,
-              purgeOnQuotaError: true,
-            },
-          },
-        },
-      ],
+      globIgnores: ['remote/**', SERVICE_WORKER_FILE],
+      manifestTransforms: [options.integrity],
+      // A classic script: the registration does not ask for a module worker.
+      rollupFormat: 'iife',
     },
   };
 }

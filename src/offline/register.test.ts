@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../platform/index.ts';
+import { flushMicrotasks } from '../platform/testing.ts';
 import { startOfflineSupport, type WorkerRegistrar } from './register.ts';
 
 class RecordingRegistrar implements WorkerRegistrar {

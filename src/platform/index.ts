@@ -1,5 +1,6 @@
+// The device services' contract for the app. Their fakes are in testing.ts, for tests only.
 export type { Clock, TimerHandle } from './clock.ts';
-export { systemClock, FakeClock, flushMicrotasks } from './clock.ts';
+export { systemClock } from './clock.ts';
 export type {
   KeyValueBackend,
   KeyValueJournal,
@@ -9,7 +10,6 @@ export type {
 } from './prefs.ts';
 export {
   PreferenceStore,
-  MemoryBackend,
   capacitorPreferencesBackend,
   savePendingWhenHidden,
   webStorageJournal,
@@ -22,7 +22,7 @@ export {
   openDevicePreferences,
 } from './prefsBrowser.ts';
 export type { PageLifecycle } from './pageLifecycle.ts';
-export { windowPageLifecycle, FakePageLifecycle } from './pageLifecycle.ts';
+export { windowPageLifecycle } from './pageLifecycle.ts';
 export type { FetchHttpClientOptions, HttpClient, HttpHeaders, HttpResponse } from './http.ts';
 export {
   bodyTooLongMessage,
@@ -31,15 +31,15 @@ export {
   DEFAULT_DOCUMENT_BODY_LIMIT,
   DOCUMENT_BODY_LIMIT_SETTING,
 } from './documentBodyLimit.ts';
-export { FetchHttpClient, FakeHttpClient, fakeResponse } from './http.ts';
+export { FetchHttpClient } from './http.ts';
 export type { BodyCharset } from './decode.ts';
 export { bodyCharset, decodeBody, contentTypeCharset } from './decode.ts';
 export { contentSecurityPolicy } from './contentSecurityPolicy.ts';
 export type { AudioPlayer, AudioElementLike, HtmlAudioPlayerOptions } from './audio.ts';
 export { afterNextPaint, nextTask } from './paint.ts';
-export { HtmlAudioPlayer, FakeAudioPlayer } from './audio.ts';
+export { HtmlAudioPlayer } from './audio.ts';
 export type { RandomSource } from './random.ts';
-export { mathRandom, FixedRandom } from './random.ts';
+export { mathRandom } from './random.ts';
 export {
   checkRemoteDocumentUrl,
   remoteDocumentOrigin,
@@ -52,8 +52,6 @@ export { listenForEscape } from './shell.ts';
 export type { BrowserHost } from './shellBrowser.ts';
 export { createBrowserSystemUi, windowHost } from './shellBrowser.ts';
 export type { CapacitorShellPlugins } from './shellCapacitor.ts';
-export { createCapacitorSystemUi, fakeShellPlugins } from './shellCapacitor.ts';
+export { createCapacitorSystemUi } from './shellCapacitor.ts';
 export { createSystemUi } from './systemUi.ts';
 export type { SystemUiOptions } from './systemUi.ts';
-export type { SystemUiCall } from './shell.ts';
-export { FakeSystemUi } from './shell.ts';

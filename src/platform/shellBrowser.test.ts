@@ -208,11 +208,21 @@ describe('browser system UI: history mirrors the route stack', () => {
 });
 
 describe('browser system UI: keys and full screen', () => {
-  it('maps Escape to the back action, once per press', () => {
-    const { tab, backs } = setUp();
-    tab.emit('keydown', { key: 'Escape', repeat: false, defaultPrevented: false });
-    tab.emit('keydown', { key: 'Escape', repeat: true, defaultPrevented: false });
-    tab.emit('keydown', { key: 'Enter', repeat: false, defaultPrevented: false });
+  it('maps Escape to the back action, once per press, above the bottom screen only', () => {
+    const { tab, ui, backs } = setUp();
+    const escape = { key: 'Escape', repeat: false, defaultPrevented: false };
+    ui.setRouteDepth(1);
+    tab.emit('keydown', escape);
+    expect(backs()).toBe(0);
+
+    ui.setRouteDepth(2);
+    tab.emit('keydown', escape);
+    tab.emit('keydown', { ...escape, repeat: true });
+    tab.emit('keydown', { ...escape, key: 'Enter' });
+    expect(backs()).toBe(1);
+    // Back on the bottom screen, it does nothing again.
+    ui.setRouteDepth(1);
+    tab.emit('keydown', escape);
     expect(backs()).toBe(1);
   });
 

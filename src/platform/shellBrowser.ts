@@ -49,7 +49,7 @@ function entryDepth(state: unknown): number {
  * back button walks down the stack and, on the bottom screen, leaves the page. The app's own
  * pops are written back with one `history.go(-n)` at the end of the task, so two pops in a row
  * ("Get it") cost one traversal; popstate events that answer our own traversal are not back
- * actions.
+ * actions. Escape goes back too, but never off the bottom screen.
  */
 export function createBrowserSystemUi(host: BrowserHost): SystemUi {
   const backListeners = new BackListeners();
@@ -132,8 +132,10 @@ export function createBrowserSystemUi(host: BrowserHost): SystemUi {
     for (let step = 0; step < steps; step++) backListeners.dispatch();
     queueSync();
   });
+  // Escape is a back action only while there is a route to go back from: a stray key press on
+  // the bottom screen must not close the web page (the browser's back button still does).
   listenForEscape(host, () => {
-    backListeners.dispatch();
+    if (routeEntries > 0) backListeners.dispatch();
   });
   host.onFullscreenChange(() => {
     if (wantFullscreen && !host.isFullscreen()) arm();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../platform/index.ts';
+import { FakeClock } from '../platform/testing.ts';
 import { showInterstitialThen } from './interstitial.ts';
 import { PageChooseCharState } from './pageChoseChar/index.ts';
 import { PageContinueState } from './pageContine/index.ts';

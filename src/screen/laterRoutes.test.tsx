@@ -27,7 +27,7 @@ it('leads each way out of the intro screens where the flow says: push, pop and r
   expect(navigation.depth).toBe(3);
   tap(/PLAY GAME/);
   expect(navigation.depth).toBe(4);
-  tap('Character 1');
+  tap('0/30, Character 1');
   // The spin screen takes the collection's place.
   expect(navigation.depth).toBe(4);
   await act(() => Promise.resolve());

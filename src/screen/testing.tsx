@@ -4,15 +4,8 @@ import { render } from '@testing-library/preact';
 import { NoAds } from '../adweave/index.ts';
 import { AudioManger } from '../audioManger.ts';
 import { SharedState } from '../const.ts';
-import {
-  FakeAudioPlayer,
-  FakeClock,
-  FixedRandom,
-  MemoryBackend,
-  PreferenceStore,
-  type Clock,
-  type RandomSource,
-} from '../platform/index.ts';
+import { PreferenceStore, type Clock, type RandomSource } from '../platform/index.ts';
+import { FakeAudioPlayer, FakeClock, FixedRandom, MemoryBackend } from '../platform/testing.ts';
 import { ScreenSizeContext, type ScreenSize } from '../widget/index.ts';
 import type { ScreenContext, ScreenMediator } from './context.ts';
 import { Navigation, NavigationView } from './navigation/index.ts';

@@ -18,10 +18,11 @@ function renderDialog(children = <button type="button">Get it</button>) {
 }
 
 describe('DialogFrame', () => {
-  it('is a named modal dialog of the size asked for', () => {
+  it('is a named modal dialog of the size asked for, never taller than on the 844 x 390 phone', () => {
     const { dialog } = renderDialog();
     expect(dialog).toHaveAttribute('aria-modal', 'true');
-    expect(dialog).toHaveStyle({ width: '300px', height: '2000px' });
+    // 390 less the 48 the stylesheet keeps free: as tall as the phone's screen allows.
+    expect(dialog).toHaveStyle({ width: '300px', height: '342px' });
     expect(dialog).toContainElement(screen.getByText('You won'));
   });
 

@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { skipButtonWidth } from './gameButton.tsx';
 import { teal, withAlpha } from './palette.ts';
+import { DESIGN_SIZE } from './designSize.ts';
 import './widget.css';
 
 export interface DialogFrameProps {
@@ -25,6 +26,14 @@ const focusableSelector = [
 ].join(',');
 
 const background = withAlpha(teal, 0.8);
+// What the stylesheet keeps free above and below a dialog (max-height: 100% − 48px).
+const screenMargin = 48;
+/**
+ * No dialog is taller than on the 844 × 390 phone, where the tall ones already take all the
+ * height they may: on a taller screen a dialog asked to be 0.5 × the width or more would stand
+ * far larger than the few items it holds.
+ */
+export const dialogMaxHeight = DESIGN_SIZE.height - screenMargin;
 const borderWidth = 1.5;
 // Room on each side of a button that spans the dialog.
 const buttonMargin = 8;
@@ -74,7 +83,11 @@ export function DialogFrame({ label, width, height, onDismiss, children }: Dialo
         aria-modal="true"
         aria-label={label}
         tabIndex={-1}
-        style={{ width: `${width}px`, height: `${height}px`, backgroundColor: background }}
+        style={{
+          width: `${width}px`,
+          height: `${Math.min(height, dialogMaxHeight)}px`,
+          backgroundColor: background,
+        }}
         onKeyDown={(event) => {
           if (event.key === 'Tab') keepFocusInside(event, event.currentTarget);
         }}

@@ -1,4 +1,6 @@
 export { tapTarget } from './tapTarget.ts';
+export { visuallyHidden } from './visuallyHidden.ts';
+export { textPlate } from './textPlate.ts';
 export { useFitLabel } from './useFitLabel.ts';
 export { packagedPicture, packagedPictureSizes } from './packagedPicture.ts';
 export type { PackagedPicturePath } from './packagedPicture.ts';
@@ -24,8 +26,14 @@ export {
 } from './text.ts';
 export type { TextStyle, TextShadow } from './text.ts';
 export { firstFrameFontQueries, loadBundledFonts } from './fonts.ts';
-export { ScreenSizeContext, asLandscape, followViewport, useScreenSize } from './viewport.ts';
-export type { ScreenSize, Viewport, ViewportSource } from './viewport.ts';
+export {
+  ScreenSizeContext,
+  asLandscape,
+  followViewport,
+  layoutSize,
+  useScreenSize,
+} from './viewport.ts';
+export type { LayoutSize, ScreenSize, Viewport, ViewportSource } from './viewport.ts';
 export { FortuneWheel } from './wheel/FortuneWheel.tsx';
 export { WHEEL_SEGMENT_COUNT, segmentColor, wheelSegments } from './wheel/wheel.ts';
 export type { FortuneWheelProps } from './wheel/wheel.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asLandscape, followViewport, type ViewportSource } from './viewport.ts';
+import { asLandscape, followViewport, layoutSize, type ViewportSource } from './viewport.ts';
 
 /** A viewport whose size a test sets; it records its resize listeners. */
 class FakeViewport implements ViewportSource {
@@ -39,15 +39,37 @@ describe('the viewport', () => {
     expect(asLandscape(viewport)).toEqual(expected);
   });
 
+  // Phones keep their own size; larger screens keep the 844 x 390 phone's proportions.
+  it.each([
+    { viewport: [568, 320], layout: [568, 320], scale: 1 },
+    { viewport: [915, 412], layout: [915, 412], scale: 1 },
+    { viewport: [932, 480], layout: [932, 480], scale: 1 },
+    { viewport: [1024, 768], layout: [844, 633], scale: 1.213 },
+    { viewport: [1180, 820], layout: [844, 587], scale: 1.398 },
+    { viewport: [1920, 1080], layout: [844, 475], scale: 2.275 },
+    { viewport: [768, 1024], layout: [844, 633], scale: 1.213 },
+    // Wider than the phone's proportions: the height sets the scale.
+    { viewport: [2400, 600], layout: [1560, 390], scale: 1.538 },
+    // Never shrunk below the screen's own size.
+    { viewport: [600, 500], layout: [600, 500], scale: 1 },
+  ])('lays $viewport out at $layout, scaled $scale', ({ viewport, layout, scale }) => {
+    const [width = 0, height = 0] = viewport;
+    const size = layoutSize({ width, height });
+    expect([Math.round(size.width), Math.round(size.height)]).toEqual(layout);
+    expect(size.scale).toBeCloseTo(scale, 3);
+  });
+
   it('follows the source on resize, its own size and its landscape size', () => {
     const source = new FakeViewport(390, 844);
     const viewport = followViewport(source);
     expect(viewport.size.value).toEqual({ width: 390, height: 844 });
     expect(viewport.landscape.value).toEqual({ width: 844, height: 390 });
 
-    source.resize(1280, 720);
-    expect(viewport.size.value).toEqual({ width: 1280, height: 720 });
-    expect(viewport.landscape.value).toEqual({ width: 1280, height: 720 });
+    source.resize(915, 412);
+    expect(viewport.landscape.value).toEqual({ width: 915, height: 412 });
+    source.resize(1688, 780);
+    expect(viewport.size.value).toEqual({ width: 1688, height: 780 });
+    expect(viewport.landscape.value).toEqual({ width: 844, height: 390 });
   });
 
   it('keeps the same value on a resize event that changes nothing, and stops cleanly', () => {

@@ -1,6 +1,7 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
+import { DESIGN_SIZE, PHONE_MAX_HEIGHT } from './designSize.ts';
 
 export interface ScreenSize {
   readonly width: number;
@@ -21,7 +22,8 @@ export interface Viewport {
   readonly size: ReadonlySignal<ScreenSize>;
   /**
    * The size the screens lay themselves out on: the viewport's, its longer side as the width,
-   * since the app frame is turned a quarter turn on a portrait viewport.
+   * since the app frame is turned a quarter turn on a portrait viewport, and divided by the
+   * frame's scale above phone sizes (`layoutSize`).
    */
   readonly landscape: ReadonlySignal<ScreenSize>;
   /** Stops following the source; the signals keep their last value. */
@@ -38,6 +40,31 @@ export function asLandscape(viewport: ScreenSize): ScreenSize {
     : { width: viewport.height, height: viewport.width };
 }
 
+export { DESIGN_SIZE, PHONE_MAX_HEIGHT };
+
+export interface LayoutSize extends ScreenSize {
+  /** How much the app frame is enlarged: 1 on phones. */
+  readonly scale: number;
+}
+
+/**
+ * The size the app is laid out at, and the scale that brings it to the screen. A phone gets its
+ * own landscape size, so the fixed sizes of text, buttons and cells are the phone's; a larger
+ * screen is laid out at a phone-sized area of its own proportions, enlarged as far as the
+ * 844 × 390 phone's layout would be, so text, cards and dialogs keep that phone's proportions.
+ */
+export function layoutSize(viewport: ScreenSize): LayoutSize {
+  const landscape = asLandscape(viewport);
+  const scale =
+    landscape.height <= PHONE_MAX_HEIGHT
+      ? 1
+      : Math.max(
+          1,
+          Math.min(landscape.width / DESIGN_SIZE.width, landscape.height / DESIGN_SIZE.height),
+        );
+  return { width: landscape.width / scale, height: landscape.height / scale, scale };
+}
+
 /** Follows `source`'s size, now and on every resize. */
 export function followViewport(source: ViewportSource): Viewport {
   const size = signal<ScreenSize>({ width: source.innerWidth, height: source.innerHeight });
@@ -50,7 +77,10 @@ export function followViewport(source: ViewportSource): Viewport {
   source.addEventListener('resize', update);
   return {
     size,
-    landscape: computed(() => asLandscape(size.value)),
+    landscape: computed(() => {
+      const { width, height } = layoutSize(size.value);
+      return { width, height };
+    }),
     stop: () => {
       source.removeEventListener('resize', update);
     },

@@ -1,4 +1,5 @@
 // The phone shell's own build settings: read by the sync script, never by the web app.
+import { readAdmobAppIdSetting } from '../phone/build.mjs';
 
 /** Google's public sample AdMob application id for Android: serves test ads only. */
 export const sampleAdmobAppId = 'ca-app-pub-3940256099942544~3347511713';
@@ -11,19 +12,13 @@ export const admobAppIdSetting = 'ADMOB_APP_ID';
  */
 export const admobAppIdFile = 'android/app/src/main/res/values/admob_app_id.xml';
 
-// The id goes into an Android resource file, so only its documented form is let through.
-const admobAppIdForm = /^ca-app-pub-\d{16}~\d{10}$/;
-
 /** The AdMob application id of the build: the setting, or the sample id when unset or empty. */
 export function readAdmobAppId(env) {
-  const value = env[admobAppIdSetting];
-  if (value === undefined || value === '') return sampleAdmobAppId;
-  if (!admobAppIdForm.test(value)) {
-    throw new Error(
-      `[android] ${admobAppIdSetting}: expected ca-app-pub-<16 digits>~<10 digits>, got ${JSON.stringify(value)}`,
-    );
-  }
-  return value;
+  return readAdmobAppIdSetting(env, {
+    platform: 'android',
+    setting: admobAppIdSetting,
+    sample: sampleAdmobAppId,
+  });
 }
 
 /** The resource the manifest's AdMob application id points to. */

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readAdmobAppIdSetting } from '../phone/build.mjs';
 
 /** Google's public sample AdMob application id for iOS: serves test ads only. */
 export const sampleIosAdmobAppId = 'ca-app-pub-3940256099942544~1458002511';
@@ -13,19 +14,13 @@ export const infoPlistFile = 'ios/App/App/Info.plist';
 export const privacyManifestFile = 'ios/App/App/PrivacyInfo.xcprivacy';
 export const pbxprojFile = 'ios/App/App.xcodeproj/project.pbxproj';
 
-// The id goes into Info.plist, so only AdMob's documented form is let through.
-const admobAppIdForm = /^ca-app-pub-\d{16}~\d{10}$/;
-
 /** The AdMob application id of the iOS build: the setting, or the sample id when unset or empty. */
 export function readIosAdmobAppId(env) {
-  const value = env[iosAdmobAppIdSetting];
-  if (value === undefined || value === '') return sampleIosAdmobAppId;
-  if (!admobAppIdForm.test(value)) {
-    throw new Error(
-      `[ios] ${iosAdmobAppIdSetting}: expected ca-app-pub-<16 digits>~<10 digits>, got ${JSON.stringify(value)}`,
-    );
-  }
-  return value;
+  return readAdmobAppIdSetting(env, {
+    platform: 'ios',
+    setting: iosAdmobAppIdSetting,
+    sample: sampleIosAdmobAppId,
+  });
 }
 
 /**

@@ -1,3 +1,6 @@
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { addAppResource } from './pbxproj.mjs';
 import { formatPlist, parsePlist } from './plist.mjs';
@@ -142,5 +145,24 @@ describe('addAppResource', () => {
     expect(() => addAppResource('// !$*UTF8*$!\n{}', 'PrivacyInfo.xcprivacy')).toThrow(
       '[ios] project.pbxproj: no build file section',
     );
+  });
+});
+
+describe('npm run ios:sync -- --release', () => {
+  it('with the defaults stops before building, naming each test setting', () => {
+    const testSettings = ['ADMOB_IOS_APP_ID', 'VITE_ADMOB_TEST_DEVICE_ID', 'VITE_REMOTE_DOCUMENT_URL'];
+    const env = Object.fromEntries(
+      Object.entries(process.env).filter(([name]) => !testSettings.includes(name)),
+    );
+    const sync = spawnSync(
+      process.execPath,
+      [join(dirname(fileURLToPath(import.meta.url)), 'sync.mjs'), '--release'],
+      { env, encoding: 'utf8' },
+    );
+    expect(sync.status).toBe(1);
+    expect(sync.stderr).toMatch(/\[ios\] a release build refuses test settings/);
+    expect(sync.stderr).toMatch(/ADMOB_IOS_APP_ID is Google's sample application id/);
+    expect(sync.stderr).toMatch(/VITE_REMOTE_DOCUMENT_URL is unset/);
+    expect(sync.stdout).not.toMatch(/vite|Sync finished/);
   });
 });

@@ -1,11 +1,11 @@
 // Builds the web app with the native ad clients into capacitor.config.ts's webDir, copies it
 // with the plugins into ios/, and writes the app's settings into the Xcode project. Runs offline
 // on any machine: CocoaPods and Xcode, which only a Mac has, are left for the developer.
-//   node tools/ios/sync.mjs        (npm run ios:sync)
-import { spawnSync } from 'node:child_process';
+//   node tools/ios/sync.mjs [--release]     (npm run ios:sync [-- --release])
+// --release refuses the test settings a debug build runs with (tools/phone/release.mjs).
 import { readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { buildNativeWebApp, root, runTool } from '../phone/build.mjs';
 import { addAppResource } from './pbxproj.mjs';
 import { formatPlist, parsePlist } from './plist.mjs';
 import {
@@ -14,32 +14,22 @@ import {
   pbxprojFile,
   privacyManifest,
   privacyManifestFile,
+  iosAdmobAppIdSetting,
   readIosAdmobAppId,
+  sampleIosAdmobAppId,
   skAdNetworkIds,
 } from './settings.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const webDir = 'dist-native';
 const file = (path) => join(root, path);
-
-function run(command, args, env) {
-  const result = spawnSync(join(root, 'node_modules', '.bin', command), args, {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) {
-    throw new Error(
-      `[ios] ${command} ${args.join(' ')} failed (${result.status ?? result.signal})`,
-    );
-  }
-}
 
 // Checked before anything is built, so a bad setting stops the sync at once.
 const admobAppId = readIosAdmobAppId(process.env);
 const skAdNetworks = skAdNetworkIds();
-run('vite', ['build', '--outDir', webDir, '--emptyOutDir'], { VITE_AD_CLIENTS: 'native' });
-run('cap', ['sync', 'ios']);
+buildNativeWebApp({
+  platform: 'ios',
+  appId: { setting: iosAdmobAppIdSetting, sample: sampleIosAdmobAppId },
+});
+runTool('ios', 'cap', ['sync', 'ios']);
 
 const plist = parsePlist(readFileSync(file(infoPlistFile), 'utf8'));
 writeFileSync(

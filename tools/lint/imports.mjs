@@ -1,7 +1,8 @@
 // Import rules the linters do not check: no import cycle among the app's modules (type-only
 // imports included, since they tie modules together for a reader just as much); no screen
 // state module (`state.ts`) importing a view (`.tsx`), directly or through a barrel's
-// re-export; and `package.json`'s `sideEffects` naming exactly the modules whose first line
+// re-export; no app module taking a fake from a testing entry (`testing.ts`, `testing/`);
+// and `package.json`'s `sideEffects` naming exactly the modules whose first line
 // says `// Side effects:` (besides every stylesheet). Exits 1 naming each fault.
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -121,6 +122,18 @@ export function viewsImportedByStates(graph, read = () => undefined) {
   return faults;
 }
 
+const isTesting = (file) => /\/testing(\.tsx?$|\/)|\.test\.|\/test-setup\.ts$/.test(file);
+
+/** Each import of a testing module by a module of the app itself (under `src`, not a test). */
+export function testingImportedByApp(graph, base = root) {
+  const faults = [];
+  for (const [file, imports] of graph) {
+    if (!file.startsWith(`${base}/src/`) || isTesting(file)) continue;
+    for (const target of imports) if (isTesting(target)) faults.push([file, target]);
+  }
+  return faults;
+}
+
 const sideEffectsMark = /^\/\/ Side effects:/;
 
 /**
@@ -157,6 +170,9 @@ function main() {
       ([state, view, via]) =>
         `${name(state)} imports the view ${name(view)}${via ? ` (${via.replace(root + '/', '')})` : ''}: move what it needs out of the view, or pass a factory in`,
     ),
+    ...testingImportedByApp(graph).map(
+      ([file, target]) => `${name(file)} imports ${name(target)}: fakes are for tests only`,
+    ),
     ...(JSON.stringify(listed) === JSON.stringify(declared)
       ? []
       : [
@@ -166,7 +182,7 @@ function main() {
   for (const problem of problems) console.error(`[lint] ${problem}`);
   if (problems.length > 0) process.exit(1);
   console.log(
-    `[lint] imports: ${graph.size} modules, no cycle, no state module importing a view, sideEffects as declared`,
+    `[lint] imports: ${graph.size} modules, no cycle, no state module importing a view, no fake in the app, sideEffects as declared`,
   );
 }
 

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { declaredSideEffects, findCycles, importsOf, viewsImportedByStates } from './imports.mjs';
+import {
+  declaredSideEffects,
+  findCycles,
+  importsOf,
+  testingImportedByApp,
+  viewsImportedByStates,
+} from './imports.mjs';
 
 describe('the import check', () => {
   it('reads value, type, re-export and side-effect imports, relative ones only', () => {
@@ -85,6 +91,20 @@ describe('the import check', () => {
 
     texts.set('/s/widget/wheel/index.ts', "export { wheelSegments } from './wheel.ts';");
     expect(viewsImportedByStates(graph, read)).toEqual([]);
+  });
+
+  it('names an app module that takes something from a testing entry, and only that', () => {
+    const graph = new Map([
+      ['/app/src/main.tsx', ['/app/src/platform/index.ts', '/app/src/platform/testing.ts']],
+      ['/app/src/screen/testing.tsx', ['/app/src/platform/testing.ts']],
+      ['/app/src/x.test.ts', ['/app/src/adweave/src/testing/clients.ts']],
+      ['/app/tools/check-document/startup.ts', ['/app/src/adweave/testing.ts']],
+      ['/app/src/adweave/native/index.ts', ['/app/src/adweave/native/testing/admob_plugin.ts']],
+    ]);
+    expect(testingImportedByApp(graph, '/app')).toEqual([
+      ['/app/src/main.tsx', '/app/src/platform/testing.ts'],
+      ['/app/src/adweave/native/index.ts', '/app/src/adweave/native/testing/admob_plugin.ts'],
+    ]);
   });
 
   it("derives package.json's sideEffects from the modules that say they have some", () => {

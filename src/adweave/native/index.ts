@@ -31,13 +31,7 @@ export type {
   NetworkPrivacy,
   TrackingPermission,
 } from './consent.ts';
-export {
-  AdmobConsentForm,
-  FakeConsentForm,
-  NativeConsent,
-  consentDecision,
-  networkPrivacy,
-} from './consent.ts';
+export { AdmobConsentForm, NativeConsent, consentDecision, networkPrivacy } from './consent.ts';
 export type { PrivacyOptions } from '../src/privacy.ts';
 export type { FanPlugin } from './fan_capacitor.ts';
 export type { IronSourcePlugin } from './ironsource_capacitor.ts';

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { useEffect } from 'preact/hooks';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeClock, FakeSystemUi } from '../../platform/index.ts';
+import { FakeClock, FakeSystemUi } from '../../platform/testing.ts';
 import { DialogFrame } from '../../widget/index.ts';
 import { bindSystemBack, Navigation, NavigationView, type Route } from './index.ts';
 

@@ -4,18 +4,22 @@ import { collectionCardLayout } from './cardLayout.ts';
 describe('collectionCardLayout', () => {
   it.each([
     // Half the screen's height fits beside the label.
-    { width: 844, height: 390, side: 195 },
-    { width: 1024, height: 768, side: 250 },
-    // Narrow cards: the label's room decides.
-    { width: 568, height: 320, side: 96 },
-    { width: 667, height: 375, side: 145 },
-    // Tall screens: the card's height decides, never more than the card holds.
-    { width: 1280, height: 720, side: 250 },
-    { width: 1920, height: 1080, side: 250 },
+    { width: 844, height: 390, side: 195, direction: 'row' },
+    { width: 915, height: 412, side: 206, direction: 'row' },
+    // Narrow cards: the label goes under the picture, which keeps half the screen's height.
+    { width: 568, height: 320, side: 160, direction: 'column' },
+    { width: 667, height: 375, side: 187, direction: 'column' },
+    // Narrower still: the card's width decides.
+    { width: 400, height: 320, side: 84, direction: 'column' },
+    // Taller screens (tablets and desktops, laid out 844 wide): the label's room beside decides.
+    { width: 844, height: 633, side: 218, direction: 'row' },
+    { width: 844, height: 475, side: 218, direction: 'row' },
+    // Wide and tall: the card's height decides, never more than the card holds.
+    { width: 1200, height: 700, side: 250, direction: 'row' },
     // A screen too small for any picture gives it no room rather than a negative size.
-    { width: 200, height: 100, side: 0 },
-  ])('$width x $height gives a picture of $side', ({ width, height, side }) => {
-    const layout = collectionCardLayout({ width, height });
-    expect(layout).toEqual({ cellHeight: 300, pictureSide: side });
+    { width: 200, height: 100, side: 0, direction: 'column' },
+  ])('$width x $height gives a picture of $side, label $direction', (row) => {
+    const layout = collectionCardLayout({ width: row.width, height: row.height });
+    expect(layout).toEqual({ cellHeight: 300, pictureSide: row.side, direction: row.direction });
   });
 });

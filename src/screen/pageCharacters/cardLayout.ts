@@ -10,9 +10,11 @@ export const CARD_PADDING = 8;
 const PICTURE_MARGIN = 10;
 /**
  * Width kept for the label beside the picture: "99/30" in the label's 20 px face, with its
- * shadow. Longer counts still fit, as the picture gives way in the stylesheet.
+ * shadow and its plate. Longer counts still fit, as the picture gives way in the stylesheet.
  */
-export const LABEL_ROOM = 72;
+export const LABEL_ROOM = 88;
+/** Height kept for the label under the picture: its 20 px line on its plate, and the margin. */
+export const LABEL_HEIGHT = 46;
 
 /**
  * The grid's fixed sizes as the stylesheet reads them (view.css, as custom properties set on
@@ -29,19 +31,32 @@ export interface CardLayout {
   cellHeight: number;
   /** Side of the square the card's picture is given (its height; width follows the picture). */
   pictureSide: number;
+  /** `row`: the label beside the picture, at the card's foot; `column`: the label under it. */
+  direction: 'row' | 'column';
 }
 
 /**
  * Where the collection's card sizes come from. The picture is half the screen's height while
- * that fits beside the label on a card of a fixed-height cell; on a short-and-wide phone (the
- * card is too narrow) or a tall screen (the card is too low) it takes the largest size that keeps
- * the picture and the whole label on the card.
+ * that fits beside the label on a card of a fixed-height cell. Where the card is too narrow for
+ * that (a small phone), the label goes under the picture if that leaves the picture larger; on a
+ * tall screen (the card is too low) the picture takes the largest size that keeps it and the whole
+ * label on the card.
  */
 export function collectionCardLayout(screen: ScreenSize): CardLayout {
   const cardWidth = screen.width / COLUMNS - 2 * CARD_INSET.side;
   const cardHeight = CELL_HEIGHT - 2 * CARD_INSET.end;
-  const byWidth = cardWidth - 2 * CARD_PADDING - LABEL_ROOM;
-  const byHeight = cardHeight - 2 * PICTURE_MARGIN;
-  const pictureSide = Math.max(0, Math.floor(Math.min(0.5 * screen.height, byWidth, byHeight)));
-  return { cellHeight: CELL_HEIGHT, pictureSide };
+  const wanted = 0.5 * screen.height;
+  const beside = Math.min(
+    wanted,
+    cardWidth - 2 * CARD_PADDING - LABEL_ROOM,
+    cardHeight - 2 * PICTURE_MARGIN,
+  );
+  const under = Math.min(
+    wanted,
+    cardWidth - 2 * CARD_PADDING,
+    cardHeight - 2 * PICTURE_MARGIN - LABEL_HEIGHT,
+  );
+  const direction = under > beside ? 'column' : 'row';
+  const pictureSide = Math.max(0, Math.floor(Math.max(beside, under)));
+  return { cellHeight: CELL_HEIGHT, pictureSide, direction };
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { calculatChar } from '../../collection.ts';
 import { REPEAT_KEY, type JsonObject, type JsonValue } from '../../const.ts';
-import { flushMicrotasks, MemoryBackend, PreferenceStore } from '../../platform/index.ts';
+import { PreferenceStore } from '../../platform/index.ts';
+import { flushMicrotasks, MemoryBackend } from '../../platform/testing.ts';
 import { Navigation, type Route } from '../navigation/index.ts';
 import { RecordingMediator } from '../testing.tsx';
 import { PageCharactesState } from './index.ts';

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { MemoryBackend, PreferenceStore } from '../../platform/index.ts';
+import { PreferenceStore } from '../../platform/index.ts';
+import { MemoryBackend } from '../../platform/testing.ts';
 import { Navigation, type Route } from '../navigation/index.ts';
 import { RecordingMediator, renderStack } from '../testing.tsx';
 import { PageCharactesState, PageCharactesView, RATING_TEXT, ratingDialogRoute } from './index.ts';
 import { CELL_HEIGHT } from './cardLayout.ts';
 
+const cardName = /^\d+\/30, Character \d+$/;
 const url = (n: number) => `https://img.example.com/char_${n}.png`;
 
 function setUp(characterCount: number, imgs: string[] = []) {
@@ -33,12 +35,16 @@ function setUp(characterCount: number, imgs: string[] = []) {
 }
 
 describe('the collection view', () => {
-  it('names each card after its place and describes it by its count', () => {
+  it('names each card by the count it shows, then by its place', () => {
     setUp(3, [url(2), url(2), url(2), '']);
-    const cards = screen.getAllByRole('button', { name: /^Character \d+$/ });
+    const cards = screen.getAllByRole('button', { name: cardName });
     expect(cards.map((card) => card.textContent)).toEqual(['0/30', '3/30', '0/30']);
-    expect(cards[1]).toHaveAccessibleName('Character 2');
-    expect(cards[1]).toHaveAccessibleDescription('3/30');
+    expect(cards.map((card) => card.getAttribute('aria-label'))).toEqual([
+      '0/30, Character 1',
+      '3/30, Character 2',
+      '0/30, Character 3',
+    ]);
+    expect(screen.getByRole('main', { name: 'Your collection' })).toBeInTheDocument();
   });
 
   it('has only the rows near view in the page, and brings the next ones in as it scrolls', () => {
@@ -46,10 +52,10 @@ describe('the collection view', () => {
     setUp(10_000);
     const names = () =>
       screen
-        .getAllByRole('button', { name: /^Character \d+$/ })
-        .map((card) => card.getAttribute('aria-label'));
-    const picture = (name: string) =>
-      screen.getByRole('button', { name }).querySelector('img') ?? undefined;
+        .getAllByRole('button', { name: cardName })
+        .map((card) => card.getAttribute('aria-label')?.replace('0/30, ', ''));
+    const card = (name: string) => screen.getByRole('button', { name: `0/30, ${name}` });
+    const picture = (name: string) => card(name).querySelector('img') ?? undefined;
     expect(names()).toEqual(Array.from({ length: 10 }, (_, i) => `Character ${i + 1}`));
     expect(picture('Character 1')).not.toHaveAttribute('loading');
     expect(picture('Character 6')).not.toHaveAttribute('loading');
@@ -63,7 +69,7 @@ describe('the collection view', () => {
       grid.dispatchEvent(new Event('scroll'));
     });
     expect(names()).toEqual(Array.from({ length: 6 }, (_, i) => `Character ${9995 + i}`));
-    const last = screen.getByRole('button', { name: 'Character 10000' });
+    const last = card('Character 10000');
     expect(last.parentElement).toHaveStyle({ gridRow: '5000', gridColumn: '2' });
     expect(picture('Character 10000')).toHaveAttribute('src', url(10_000));
   });
@@ -82,7 +88,7 @@ describe('the collection view', () => {
   ];
   it.each(closers)('the rating dialog: %s only closes it', (_, close) => {
     const { events, navigation, route } = setUp(2);
-    fireEvent.click(screen.getByRole('button', { name: 'Character 1' }));
+    fireEvent.click(screen.getByRole('button', { name: '0/30, Character 1' }));
     const dialog = screen.getByRole('dialog');
     expect(dialog).toHaveTextContent(RATING_TEXT);
     expect(dialog.querySelector('img[src="/assets/icons/star_rating.png"]')).not.toBeNull();
@@ -92,7 +98,7 @@ describe('the collection view', () => {
     expect(navigation.top).toBe(route);
     expect(events).toEqual([]);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Character 2' }));
+    fireEvent.click(screen.getByRole('button', { name: '0/30, Character 2' }));
     expect(screen.getByText('spin screen')).toBeInTheDocument();
     expect(events).toEqual(['interInstance', 'showInterstitialAd']);
   });

@@ -3,7 +3,9 @@ import {
   darkTextShadow,
   NetworkPicture,
   reggaeOneStyle,
+  textPlate,
   useScreenSize,
+  visuallyHidden,
   white,
 } from '../../widget/index.ts';
 import {
@@ -30,7 +32,7 @@ type CollectionScreenState = Pick<PageCharactesState, 'cardCount' | 'card' | 'ta
 export function PageCharactesView({ state }: { state: CollectionScreenState }) {
   const screen = useScreenSize();
   const { height } = screen;
-  const { pictureSide } = collectionCardLayout(screen);
+  const { pictureSide, direction } = collectionCardLayout(screen);
   const idPrefix = useId();
   const gridRef = useRef<HTMLDivElement>(null);
   const rows = Math.ceil(state.cardCount / COLUMNS);
@@ -64,7 +66,6 @@ export function PageCharactesView({ state }: { state: CollectionScreenState }) {
         key={index}
         card={card}
         index={index}
-        labelId={`${idPrefix}-count-${index}`}
         pictureHeight={pictureSide}
         eager={row >= shown.firstVisible && row <= shown.lastVisible}
         onTap={tap}
@@ -72,14 +73,19 @@ export function PageCharactesView({ state }: { state: CollectionScreenState }) {
     );
   }
   return (
-    <div
+    <main
       class="zv-collection"
+      aria-labelledby={`${idPrefix}-heading`}
+      data-card-direction={direction}
       style={{
         backgroundImage: `url("${background}")`,
         ...collectionGridProperties,
         '--zv-picture-size': `${pictureSide}px`,
       }}
     >
+      <h1 id={`${idPrefix}-heading`} class={visuallyHidden}>
+        Your collection
+      </h1>
       {/* Set once on the grid and inherited by every label: a style per card costs at open. */}
       <div ref={gridRef} class="zv-collection__grid" style={labelStyle}>
         {cells}
@@ -87,14 +93,13 @@ export function PageCharactesView({ state }: { state: CollectionScreenState }) {
           <span class="zv-collection__end" aria-hidden="true" style={{ gridRow: `${rows}` }} />
         )}
       </div>
-    </div>
+    </main>
   );
 }
 
 interface CellProps {
   card: CharacterCard;
   index: number;
-  labelId: string;
   pictureHeight: number;
   /** In view: the picture is fetched at once. */
   eager: boolean;
@@ -102,8 +107,9 @@ interface CellProps {
 }
 
 function CharacterCell(props: CellProps) {
-  const { card, index, labelId, pictureHeight, eager, onTap } = props;
+  const { card, index, pictureHeight, eager, onTap } = props;
   const name = `Character ${index + 1}`;
+  // Spoken as it reads: the count first, then which character it counts.
   return (
     <div
       class="zv-collection__cell"
@@ -115,8 +121,7 @@ function CharacterCell(props: CellProps) {
       <button
         type="button"
         class="zv-collection__card"
-        aria-label={name}
-        aria-describedby={labelId}
+        aria-label={`${card.label}, ${name}`}
         onClick={onTap}
       >
         <NetworkPicture
@@ -126,9 +131,7 @@ function CharacterCell(props: CellProps) {
           radius={10}
           lazy={!eager}
         />
-        <span id={labelId} class="zv-collection__label">
-          {card.label}
-        </span>
+        <span class={`${textPlate} zv-collection__label`}>{card.label}</span>
       </button>
     </div>
   );

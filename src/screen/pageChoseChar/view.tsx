@@ -1,8 +1,9 @@
-import { useRef } from 'preact/hooks';
+import { useId, useRef } from 'preact/hooks';
 import {
   darkTextShadow,
   packagedPicture,
   pressStart2PStyle,
+  textPlate,
   uncialAntiquaStyle,
   useFitLabel,
   useScreenSize,
@@ -19,8 +20,13 @@ type ChooserState = Pick<PageChooseCharState, 'classes' | 'tapClass'>;
 
 export function PageChooseCharView({ state }: { state: ChooserState }) {
   const { width, height } = useScreenSize();
+  const heading = useId();
   return (
-    <div class="zv-choose" style={{ backgroundImage: `url("${background}")` }}>
+    <main
+      class="zv-choose"
+      aria-labelledby={heading}
+      style={{ backgroundImage: `url("${background}")` }}
+    >
       <div class="zv-choose__panel" style={{ height: `${0.6 * height}px` }}>
         {state.classes.map((characterClass) => (
           <button
@@ -43,10 +49,10 @@ export function PageChooseCharView({ state }: { state: ChooserState }) {
         ))}
       </div>
       <div class="zv-choose__bar" />
-      <h1 class="zv-choose__heading" style={headingStyle}>
+      <h1 id={heading} class={`${textPlate} zv-choose__heading`} style={headingStyle}>
         CHOOSE YOUR CHARACTER
       </h1>
-    </div>
+    </main>
   );
 }
 

@@ -1,4 +1,5 @@
-import { SkipButton, teal, useScreenSize } from '../../widget/index.ts';
+import { useId } from 'preact/hooks';
+import { SkipButton, teal, useScreenSize, visuallyHidden } from '../../widget/index.ts';
 import { BLURB, type PageContinueState } from './state.ts';
 import './view.css';
 
@@ -6,8 +7,16 @@ const background = `${import.meta.env.BASE_URL}assets/bg/bg_4.png`;
 
 export function PageContinueView({ state }: { state: Pick<PageContinueState, 'tapContinue'> }) {
   const { height } = useScreenSize();
+  const heading = useId();
   return (
-    <div class="zv-continue" style={{ backgroundImage: `url("${background}")` }}>
+    <main
+      class="zv-continue"
+      aria-labelledby={heading}
+      style={{ backgroundImage: `url("${background}")` }}
+    >
+      <h1 id={heading} class={visuallyHidden}>
+        About Zorvane
+      </h1>
       <div class="zv-continue__column">
         <p class="zv-continue__blurb" style={{ width: `${0.7 * height}px` }}>
           {BLURB}
@@ -20,6 +29,6 @@ export function PageContinueView({ state }: { state: Pick<PageContinueState, 'ta
           }}
         />
       </div>
-    </div>
+    </main>
   );
 }

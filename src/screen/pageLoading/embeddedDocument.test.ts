@@ -2,13 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AdsData, type Ads } from '../../adweave/index.ts';
 import { resetNetworkIndexForTesting } from '../../adweave/testing.ts';
 import { SharedState, type StartupMediator } from '../../const.ts';
-import {
-  FakeClock,
-  FakeHttpClient,
-  MemoryBackend,
-  PreferenceStore,
-  fakeResponse,
-} from '../../platform/index.ts';
+import { PreferenceStore } from '../../platform/index.ts';
+import { FakeClock, FakeHttpClient, MemoryBackend, fakeResponse } from '../../platform/testing.ts';
 import text from '../../../public/remote/zorvane.json?raw';
 import { PageLoadingState } from './state.ts';
 import { startUpOnFakes } from './testing.ts';

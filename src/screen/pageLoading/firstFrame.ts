@@ -8,6 +8,7 @@
 import { packagedPictureSizes } from '../../widget/packagedPicture.ts';
 import { reggaeOneStyle, type TextStyle } from '../../widget/text.ts';
 import { white } from '../../widget/palette.ts';
+import { DESIGN_SIZE, PHONE_MAX_HEIGHT } from '../../widget/designSize.ts';
 
 export const loadingTextStyle: TextStyle = reggaeOneStyle({ color: white, size: 48 });
 export const loadingAnimationPath = 'assets/loading/loading2.gif';
@@ -15,6 +16,8 @@ export const firstBackgroundPath = 'assets/bg/bg_1.png';
 
 /** The class the first frame's own elements carry until the app's render takes them over. */
 export const firstFrameClass = 'zv-first-frame';
+/** The loading screen's heading, read aloud only; one loading screen shows at a time. */
+export const loadingHeadingId = 'zv-loading-heading';
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 
@@ -54,17 +57,18 @@ export function firstFrameMarkup(base: string): string {
         'div',
         { class: 'zv-route', 'data-route-kind': 'screen', tabindex: -1 },
         element(
-          'div',
-          { class: 'zv-loading' },
-          element('img', {
-            class: 'zv-slideshow__background',
-            src: `${base}${firstBackgroundPath}`,
-            alt: '',
-            'data-slide': 1,
-            'data-shown': 'true',
-            decoding: 'async',
-            fetchpriority: 'low',
-          }) +
+          'main',
+          { class: 'zv-loading', 'aria-labelledby': loadingHeadingId },
+          element('h1', { id: loadingHeadingId, class: 'zv-visually-hidden' }, 'Zorvane') +
+            element('img', {
+              class: 'zv-slideshow__background',
+              src: `${base}${firstBackgroundPath}`,
+              alt: '',
+              'data-slide': 1,
+              'data-shown': 'true',
+              decoding: 'async',
+              fetchpriority: 'low',
+            }) +
             element(
               'div',
               { class: 'zv-loading__progress' },
@@ -84,17 +88,31 @@ export function firstFrameMarkup(base: string): string {
 }
 
 /**
- * What the app's render sets from script on the first frame's elements: the frame's size (the
- * viewport's, turned a quarter turn on a portrait viewport as `frameLayout` does) and the
- * loading text's style.
+ * What the app's render sets from script on the first frame's elements: the frame's size and
+ * transform as `frameLayout` gives them (turned a quarter turn on a portrait viewport, laid out
+ * at the phone's proportions and enlarged above phone sizes) and the loading text's style.
  */
 export function firstFrameCss(): string {
+  const frame = `.${firstFrameClass}`;
+  const { width, height } = DESIGN_SIZE;
+  // Longer and shorter side of the viewport, whichever way it is held.
+  const scaled = (long: string, short: string) =>
+    `--zv-frame-scale: max(1, min(${long} / ${String(width)}px, ${short} / ${String(height)}px)); ` +
+    `width: calc(${long} / var(--zv-frame-scale)); height: calc(${short} / var(--zv-frame-scale));`;
+  const tall = `${String(PHONE_MAX_HEIGHT + 1)}px`;
   return [
-    `.${firstFrameClass} { width: 100vw; height: 100vh; }`,
+    `${frame} { width: 100vw; height: 100vh; }`,
     '@media (orientation: portrait) {',
-    `  .${firstFrameClass} { width: 100vh; height: 100vw; transform: translateX(100vw) rotate(90deg); }`,
+    `  ${frame} { width: 100vh; height: 100vw; transform: translateX(100vw) rotate(90deg); }`,
     '}',
-    `.${firstFrameClass}__text { ${cssDeclarations(loadingTextStyle)} }`,
+    `@media (orientation: landscape) and (min-height: ${tall}) {`,
+    `  ${frame} { ${scaled('100vw', '100vh')} transform: scale(var(--zv-frame-scale)); }`,
+    '}',
+    `@media (orientation: portrait) and (min-width: ${tall}) {`,
+    `  ${frame} { ${scaled('100vh', '100vw')}`,
+    '    transform: translateX(100vw) rotate(90deg) scale(var(--zv-frame-scale)); }',
+    '}',
+    `${frame}__text { ${cssDeclarations(loadingTextStyle)} }`,
     '',
   ].join('\n');
 }

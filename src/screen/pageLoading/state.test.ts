@@ -1,14 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { COUNTER_KEY, SharedState, type StartupMediator } from '../../const.ts';
+import { PreferenceStore, type HttpResponse } from '../../platform/index.ts';
 import {
   FakeClock,
   FakeHttpClient,
   MemoryBackend,
-  PreferenceStore,
   fakeResponse,
   flushMicrotasks,
-  type HttpResponse,
-} from '../../platform/index.ts';
+} from '../../platform/testing.ts';
 import { nextSlide } from '../slideshow.ts';
 import { CONNECTED_LINE, PageLoadingState } from './state.ts';
 

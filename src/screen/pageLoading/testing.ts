@@ -1,14 +1,8 @@
 import { AdWeave } from '../../adweave/index.ts';
 import { fakeAdClients, type FakeAdClients } from '../../adweave/testing.ts';
 import { SharedState } from '../../const.ts';
-import {
-  FakeClock,
-  FakeHttpClient,
-  MemoryBackend,
-  PreferenceStore,
-  fakeResponse,
-  type HttpResponse,
-} from '../../platform/index.ts';
+import { PreferenceStore, type HttpResponse } from '../../platform/index.ts';
+import { FakeClock, FakeHttpClient, MemoryBackend, fakeResponse } from '../../platform/testing.ts';
 import { PageLoadingState } from './state.ts';
 
 export interface FakeStartUp {

@@ -1,11 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import {
-  FakeAudioPlayer,
-  FakeClock,
-  fakeResponse,
-  type HttpResponse,
-} from '../../platform/index.ts';
+import { type HttpResponse } from '../../platform/index.ts';
+import { FakeAudioPlayer, FakeClock, fakeResponse } from '../../platform/testing.ts';
 import { Navigation } from '../navigation/index.ts';
 import { RecordingMediator, renderStack, testContext } from '../testing.tsx';
 import { PageLoading } from './index.ts';

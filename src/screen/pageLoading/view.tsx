@@ -1,6 +1,6 @@
-import { packagedPicture, tapTarget } from '../../widget/index.ts';
+import { packagedPicture, tapTarget, visuallyHidden } from '../../widget/index.ts';
 import { SlideshowBackground } from '../slideshowBackground.tsx';
-import { loadingAnimationPath, loadingTextStyle } from './firstFrame.ts';
+import { loadingAnimationPath, loadingHeadingId, loadingTextStyle } from './firstFrame.ts';
 import type { PageLoadingState } from './state.ts';
 import './view.css';
 
@@ -16,7 +16,10 @@ type LoadingScreenState = Pick<PageLoadingState, 'slideNumber' | 'loading' | 'ta
 /** The loading screen: the background slideshow with the loading animation or the retry picture. */
 export function PageLoadingView({ state }: { state: LoadingScreenState }) {
   return (
-    <div class="zv-loading">
+    <main class="zv-loading" aria-labelledby={loadingHeadingId}>
+      <h1 id={loadingHeadingId} class={visuallyHidden}>
+        Zorvane
+      </h1>
       <SlideshowBackground slideNumber={state.slideNumber} />
       {state.loading.value ? (
         <div class="zv-loading__progress">
@@ -37,6 +40,6 @@ export function PageLoadingView({ state }: { state: LoadingScreenState }) {
           <img {...retryPicture} alt="" />
         </button>
       )}
-    </div>
+    </main>
   );
 }

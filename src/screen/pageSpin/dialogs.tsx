@@ -58,7 +58,12 @@ function PrizeDialog({ url, name, onGetIt, onDismiss }: PrizeDialogProps) {
       onDismiss={onDismiss}
     >
       <div class="zv-spin-dialog">
-        <NetworkPicture url={url} alt={name} width={pictureWidth} />
+        {/* The win: the picture scales in over a glow; transform and opacity only, so the
+            compositor runs it while the main thread stays free. */}
+        <div class="zv-prize__picture">
+          <div class="zv-prize__glow" aria-hidden="true" />
+          <NetworkPicture url={url} alt={name} width={pictureWidth} />
+        </div>
         <SkipButton label="Get it" color={blueAccent} onTap={onGetIt} />
       </div>
     </DialogFrame>

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { COINS_KEY, COUNTER_KEY } from '../../const.ts';
-import { flushMicrotasks, nextTask } from '../../platform/index.ts';
+import { nextTask } from '../../platform/index.ts';
+import { flushMicrotasks } from '../../platform/testing.ts';
 import { renderStack } from '../testing.tsx';
 import { characterUrls, spinFixture, type SpinFixtureOptions } from './testing.tsx';
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { COINS_KEY } from '../../const.ts';
-import { FixedRandom, flushMicrotasks, mathRandom, nextTask } from '../../platform/index.ts';
+import { mathRandom, nextTask } from '../../platform/index.ts';
+import { FixedRandom, flushMicrotasks } from '../../platform/testing.ts';
 import { drawTarget } from './state.ts';
 import { characterUrls, spinFixture } from './testing.tsx';
 

@@ -1,12 +1,7 @@
 import type { Ads, RewardCallback } from '../../adweave/index.ts';
 import { COINS_KEY, COUNTER_KEY } from '../../const.ts';
-import {
-  FakeClock,
-  FixedRandom,
-  MemoryBackend,
-  PreferenceStore,
-  type RandomSource,
-} from '../../platform/index.ts';
+import { PreferenceStore, type RandomSource } from '../../platform/index.ts';
+import { FakeClock, FixedRandom, MemoryBackend } from '../../platform/testing.ts';
 import { transitionRunner } from '../../widget/index.ts';
 import { NoAds } from '../../adweave/index.ts';
 import type { Route } from '../navigation/index.ts';

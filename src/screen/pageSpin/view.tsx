@@ -1,3 +1,4 @@
+import { useId } from 'preact/hooks';
 import {
   arapeyStyle,
   darkTextShadow,
@@ -5,8 +6,10 @@ import {
   packagedPicture,
   reggaeOneStyle,
   tapTarget,
+  textPlate,
   type TextStyle,
   useScreenSize,
+  visuallyHidden,
   white,
 } from '../../widget/index.ts';
 import type { PageSpiningState } from './state.ts';
@@ -29,8 +32,16 @@ const wheelInset = 5;
 export function PageSpiningView({ state }: { state: PageSpiningState }) {
   const screen = useScreenSize();
   const side = 0.4 * screen.width;
+  const heading = useId();
   return (
-    <div class="zv-spin" style={{ backgroundImage: `url("${background}")` }}>
+    <main
+      class="zv-spin"
+      aria-labelledby={heading}
+      style={{ backgroundImage: `url("${background}")` }}
+    >
+      <h1 id={heading} class={visuallyHidden}>
+        Spin the wheel
+      </h1>
       <CoinCounter state={state} />
       <div class="zv-spin__wheel-area" style={{ width: `${side}px`, height: `${side}px` }}>
         <div class="zv-spin__wheel">
@@ -48,7 +59,7 @@ export function PageSpiningView({ state }: { state: PageSpiningState }) {
         </button>
       </div>
       <div class="zv-spin__gap" />
-    </div>
+    </main>
   );
 }
 
@@ -65,7 +76,7 @@ function CoinCounter({ state }: { state: PageSpiningState }) {
       }}
     >
       <span class="zv-spin__count" style={countStyle}>
-        {coins}
+        <span class={`${textPlate} zv-spin__count-plate`}>{coins}</span>
       </span>
       <img {...coinPicture} alt="" draggable={false} />
     </button>

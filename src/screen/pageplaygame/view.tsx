@@ -1,10 +1,13 @@
+import { useId } from 'preact/hooks';
 import {
   darkTextShadow,
   packagedPicture,
   reggaeOneStyle,
+  textPlate,
   useScreenSize,
   white,
 } from '../../widget/index.ts';
+import { hubColumnWidth } from './columns.ts';
 import type { PagePlayGameState } from './state.ts';
 import './view.css';
 
@@ -18,12 +21,16 @@ const playStyle = reggaeOneStyle({ color: white, size: 35, shadow: darkTextShado
 type PlayGameScreenState = Pick<PagePlayGameState, 'tapPicture' | 'tapPlayGame'>;
 
 export function PagePlayGameView({ state }: { state: PlayGameScreenState }) {
-  const { height } = useScreenSize();
-  const columnWidth = `${0.7 * height}px`;
+  const columnWidth = `${hubColumnWidth(useScreenSize())}px`;
+  const heading = useId();
   return (
-    <div class="zv-play" style={{ backgroundImage: `url("${background}")` }}>
+    <main
+      class="zv-play"
+      aria-labelledby={heading}
+      style={{ backgroundImage: `url("${background}")` }}
+    >
       <div class="zv-play__left" style={{ width: columnWidth }}>
-        <h1 class="zv-play__heading" style={headingStyle}>
+        <h1 id={heading} class={`${textPlate} zv-play__heading`} style={headingStyle}>
           ZORVANE CRIADO POR TELLUVO
         </h1>
         <button
@@ -47,6 +54,6 @@ export function PagePlayGameView({ state }: { state: PlayGameScreenState }) {
       >
         <span style={playStyle}>PLAY GAME</span>
       </button>
-    </div>
+    </main>
   );
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../../platform/index.ts';
+import { FakeClock } from '../../platform/testing.ts';
 import { RecordingMediator } from '../testing.tsx';
 import {
   PageSkipState,

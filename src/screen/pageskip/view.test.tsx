@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, expect, it } from 'vitest';
 import { AudioManger } from '../../audioManger.ts';
-import { FakeClock, flushMicrotasks, HtmlAudioPlayer } from '../../platform/index.ts';
+import { HtmlAudioPlayer } from '../../platform/index.ts';
+import { FakeClock, flushMicrotasks } from '../../platform/testing.ts';
 import { SLIDE_PERIOD_MS } from '../slideshow.ts';
 import { RecordingMediator, renderStack } from '../testing.tsx';
 import { Navigation } from '../navigation/index.ts';

@@ -1,4 +1,11 @@
-import { packagedPicture, SkipButton, tapTarget, teal } from '../../widget/index.ts';
+import { useId } from 'preact/hooks';
+import {
+  packagedPicture,
+  SkipButton,
+  tapTarget,
+  teal,
+  visuallyHidden,
+} from '../../widget/index.ts';
 import { SlideshowBackground } from '../slideshowBackground.tsx';
 import type { PageSkipState } from './state.ts';
 import './view.css';
@@ -9,8 +16,12 @@ type SkipScreenState = Pick<
 >;
 
 export function PageSkipView({ state }: { state: SkipScreenState }) {
+  const heading = useId();
   return (
-    <div class="zv-skip">
+    <main class="zv-skip" aria-labelledby={heading}>
+      <h1 id={heading} class={visuallyHidden}>
+        Welcome to Zorvane
+      </h1>
       <SlideshowBackground slideNumber={state.slideNumber} />
       <button
         type="button"
@@ -32,6 +43,6 @@ export function PageSkipView({ state }: { state: SkipScreenState }) {
           }}
         />
       </div>
-    </div>
+    </main>
   );
 }

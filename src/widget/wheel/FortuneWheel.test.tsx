@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../../platform/index.ts';
+import { FakeClock } from '../../platform/testing.ts';
 import { FortuneWheel } from './FortuneWheel.tsx';
 import { transitionRunner } from './rotationRunner.ts';
 import type { RotationMotion, RotationRunner } from './rotationRunner.ts';

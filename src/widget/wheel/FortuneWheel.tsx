@@ -4,18 +4,19 @@ import { systemClock } from '../../platform/index.ts';
 import { NetworkPicture } from '../networkPicture.tsx';
 import { red, white } from '../palette.ts';
 import {
-  PICTURE_HEIGHT,
+  SEGMENT_BORDER_WIDTH,
   SPIN_DURATION_MS,
   SPIN_TURNS,
   picturePlacement,
   pointerAngle,
+  segmentPictureSide,
   wedgePath,
 } from './angles.ts';
 import { defaultRotationRunner } from './rotationRunner.ts';
 import { WheelMotion } from './wheelMotion.ts';
 import { segmentColor, wheelSegments, type FortuneWheelProps } from './wheel.ts';
 
-export const SEGMENT_BORDER_WIDTH = 2;
+export { SEGMENT_BORDER_WIDTH };
 
 /**
  * A prize wheel turned by the values of a target channel. The disc is static SVG and HTML;
@@ -26,6 +27,7 @@ export function FortuneWheel(props: FortuneWheelProps) {
   const segments = wheelSegments(props.segments);
   const count = segments.length;
   const radius = size / 2;
+  const pictureSide = segmentPictureSide(count, radius);
 
   const rootRef = useRef<HTMLDivElement>(null);
   const restRef = useRef<HTMLDivElement>(null);
@@ -175,10 +177,10 @@ export function FortuneWheel(props: FortuneWheelProps) {
                     pointerEvents: 'none',
                     lineHeight: '0',
                     // As wide as a square picture at most, which its segment has room for.
-                    maxWidth: `${PICTURE_HEIGHT}px`,
+                    maxWidth: `${pictureSide}px`,
                   }}
                 >
-                  <NetworkPicture url={url} alt="" height={PICTURE_HEIGHT} />
+                  <NetworkPicture url={url} alt="" height={pictureSide} />
                 </div>
               );
             })}

@@ -5,6 +5,7 @@ import {
   normalizeAngle,
   normalizeSignedAngle,
   picturePlacement,
+  segmentPictureSide,
   pointerAngle,
   restingAngle,
   segmentMiddleAngle,
@@ -108,6 +109,52 @@ describe('segment geometry', () => {
     expect(picturePlacement(3, 10, 150).rotationDeg).toBeCloseTo(108 - 90 + turn, 9);
     // Under the pointer the picture ends up a few degrees clockwise of upright.
     expect(normalizeAngle(picturePlacement(0, 10, 150).rotationDeg)).toBeCloseTo(6.338, 3);
+  });
+});
+
+/** Whether a square of `side` at segment 0's picture place, turned as drawn, is inside it. */
+function fitsSegment(side: number, count: number, radius: number): boolean {
+  const placed = picturePlacement(0, count, radius);
+  const turn = (placed.rotationDeg * Math.PI) / 180;
+  const half = 180 / count;
+  return [
+    [-1, -1],
+    [1, -1],
+    [1, 1],
+    [-1, 1],
+  ].every(([sx = 0, sy = 0]) => {
+    const [cx, cy] = [(sx * side) / 2, (sy * side) / 2];
+    const x = placed.x + cx * Math.cos(turn) - cy * Math.sin(turn) - radius;
+    const y = placed.y + cx * Math.sin(turn) + cy * Math.cos(turn) - radius;
+    const distance = Math.hypot(x, y);
+    // Clockwise from 12 o'clock: segment 0 lies between -half and +half.
+    const angle = (Math.atan2(x, -y) * 180) / Math.PI;
+    const fromLine = distance * Math.sin(((half - Math.abs(angle)) * Math.PI) / 180);
+    return distance >= 60 && distance <= radius - 16 && fromLine >= 1;
+  });
+}
+
+describe('segmentPictureSide', () => {
+  it.each([
+    // Radii of the wheel at 568, 667, 844 and 915 wide, and a large one.
+    { radius: 108.6, count: 10 },
+    { radius: 128.4, count: 10 },
+    { radius: 163.8, count: 10 },
+    { radius: 178, count: 10 },
+    { radius: 400, count: 10 },
+    { radius: 108.6, count: 8 },
+    { radius: 108.6, count: 2 },
+  ])('radius $radius, $count segments: a box up to 50 that fits, nearly the largest', (row) => {
+    const side = segmentPictureSide(row.count, row.radius);
+    expect(fitsSegment(side, row.count, row.radius)).toBe(true);
+    if (side < 50) expect(fitsSegment(side + 2, row.count, row.radius)).toBe(false);
+  });
+
+  it('shrinks with the radius and is 50 on a large wheel', () => {
+    const sides = [100, 130, 160, 200, 400].map((radius) => segmentPictureSide(10, radius));
+    expect(sides).toEqual([...sides].sort((a, b) => a - b));
+    expect(sides.at(-1)).toBe(50);
+    expect(segmentPictureSide(10, 20)).toBe(0);
   });
 });
 

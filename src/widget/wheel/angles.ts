@@ -7,7 +7,9 @@ export const SPIN_DURATION_MS = 5000;
 export const SPIN_TURNS = 100;
 export const SPIN_EASING_CSS = 'cubic-bezier(0, 1, 0, 1)';
 export const DRAG_RETURN_MS = 300;
+/** The segment picture's height where the wheel is large enough for it (`segmentPictureSide`). */
 export const PICTURE_HEIGHT = 50;
+export const SEGMENT_BORDER_WIDTH = 2;
 export const PICTURE_PADDING_TOWARD_CENTRE = 60;
 export const PICTURE_PADDING_TOWARD_RIM = 16;
 /** The segment picture's own turn: −80 radians, not degrees (≈ +96.3° modulo a turn). */
@@ -118,4 +120,40 @@ export function picturePlacement(index: number, count: number, radius: number): 
   const outer = radius - PICTURE_PADDING_TOWARD_RIM;
   const { x, y } = polarPoint(radius, (inner + outer) / 2, middle);
   return { x, y, rotationDeg: middle - 90 + PICTURE_TURN_RADIANS * DEGREES_PER_RADIAN };
+}
+
+/** Width of a square of side 1 turned by `deg`, measured across the direction it was turned from. */
+function turnedSpread(deg: number): number {
+  const rad = deg / DEGREES_PER_RADIAN;
+  return Math.abs(Math.cos(rad)) + Math.abs(Math.sin(rad));
+}
+
+/**
+ * Side of the square box of each segment's picture: 50 where a 50 box, turned as it is drawn,
+ * stays inside its segment (within the segment lines and between the two paddings), otherwise
+ * the largest whole size that does, so on a small wheel the pictures shrink with the radius
+ * instead of crossing the lines and each other.
+ */
+export function segmentPictureSide(count: number, radius: number): number {
+  const middle = segmentMiddleAngle(0, count);
+  const tilt = picturePlacement(0, count, radius).rotationDeg - middle;
+  const inner = PICTURE_PADDING_TOWARD_CENTRE;
+  const outer = radius - PICTURE_PADDING_TOWARD_RIM;
+  const distance = (inner + outer) / 2;
+  // Between the paddings: the nearest corner no closer than `inner`, and the farthest, which
+  // also lies off the middle line, no farther than `outer` (bounded as if both offsets peaked).
+  const reach = turnedSpread(tilt) / 2;
+  const byInner = (distance - inner) / reach;
+  const byOuter =
+    (Math.sqrt(Math.max(0, 2 * outer * outer - distance * distance)) - distance) / (2 * reach);
+  let side = Math.min(byInner, byOuter);
+  const half = segmentSweep(count) / 2;
+  if (half < 90) {
+    // Across each segment line: its distance from the picture's centre, less half the line.
+    const room = distance * Math.sin(half / DEGREES_PER_RADIAN) - SEGMENT_BORDER_WIDTH / 2;
+    for (const line of [half, -half]) {
+      side = Math.min(side, (2 * room) / turnedSpread(line + 90 - tilt));
+    }
+  }
+  return Math.max(0, Math.min(PICTURE_HEIGHT, Math.floor(side)));
 }

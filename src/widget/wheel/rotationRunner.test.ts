@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../../platform/index.ts';
+import { FakeClock } from '../../platform/testing.ts';
 import { defaultRotationRunner, transitionRunner, webAnimationRunner } from './rotationRunner.ts';
 
 const spin = { fromDeg: 0, toDeg: 36000, durationMs: 5000, easing: 'cubic-bezier(0, 1, 0, 1)' };

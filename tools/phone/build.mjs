@@ -1,0 +1,61 @@
+// The part of a phone sync both platforms share: reading the AdMob application id setting,
+// and building the web app with the native ad clients into capacitor.config.ts's webDir with
+// the release refusals of tools/phone/release.mjs.
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { phoneBuildEnv } from './release.mjs';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+// capacitor.config.ts's webDir: its own folder, so the browser build in dist/ stays as it is.
+const webDir = 'dist-native';
+
+// The id goes into a resource file or Info.plist, so only AdMob's documented form is let through.
+const admobAppIdForm = /^ca-app-pub-\d{16}~\d{10}$/;
+
+/**
+ * The AdMob application id of the build: `appId.setting` from `env`, or `appId.sample` when
+ * unset or empty; any other form stops the sync.
+ */
+export function readAdmobAppIdSetting(env, { platform, setting, sample }) {
+  const value = env[setting];
+  if (value === undefined || value === '') return sample;
+  if (!admobAppIdForm.test(value)) {
+    throw new Error(
+      `[${platform}] ${setting}: expected ca-app-pub-<16 digits>~<10 digits>, got ${JSON.stringify(value)}`,
+    );
+  }
+  return value;
+}
+
+/** Runs a tool of node_modules/.bin in the project; a failure stops the sync, naming it. */
+export function runTool(platform, command, args, env = {}) {
+  const result = spawnSync(join(root, 'node_modules', '.bin', command), args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) {
+    throw new Error(
+      `[${platform}] ${command} ${args.join(' ')} failed (${result.status ?? result.signal})`,
+    );
+  }
+}
+
+/**
+ * Builds the web app with the native ad clients, as a release when `argv` has --release; a
+ * release that still carries test settings ends the process, naming each.
+ */
+export function buildNativeWebApp({ platform, appId, argv = process.argv, env = process.env }) {
+  let buildEnv;
+  try {
+    buildEnv = phoneBuildEnv(env, { release: argv.includes('--release'), platform, appId });
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+  runTool(platform, 'vite', ['build', '--outDir', webDir, '--emptyOutDir'], {
+    ...buildEnv,
+    VITE_AD_CLIENTS: 'native',
+  });
+}
