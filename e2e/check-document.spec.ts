@@ -1,6 +1,7 @@
 import { execFile } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { suiteDocuments } from '../tools/check-document/suite.ts';
 import { serveRoutes, type TestServer } from '../tools/check-document/testServer.ts';
@@ -103,10 +104,19 @@ const sample = suiteDocuments().filter(
 
 test.describe('the checker agrees with the real build on a sample of the differential suite', () => {
   let server: TestServer;
-  const checker = resolve('dist-checker/check-document.mjs');
+  let checker = '';
 
   test.beforeAll(async () => {
-    await build({ configFile: resolve('tools/check-document/vite.config.ts'), logLevel: 'error' });
+    test.setTimeout(120_000);
+    // The standalone file, built from this checkout into a folder of this worker's own, so
+    // that no worker runs a file another is rewriting.
+    const outDir = mkdtempSync(join(tmpdir(), 'zorvane-checker-'));
+    await build({
+      configFile: resolve('tools/check-document/vite.config.ts'),
+      logLevel: 'error',
+      build: { outDir },
+    });
+    checker = join(outDir, 'check-document.mjs');
     server = await serveRoutes({});
   });
   test.afterAll(async () => {
