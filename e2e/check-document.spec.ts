@@ -104,19 +104,19 @@ const sample = suiteDocuments().filter(
 
 test.describe('the checker agrees with the real build on a sample of the differential suite', () => {
   let server: TestServer;
-  let checker = '';
+  // Each worker builds its own copy: a shared output folder is emptied by one worker's build
+  // while another runs the file.
+  const outDir = mkdtempSync(join(tmpdir(), 'zorvane-checker-e2e-'));
+  const checker = join(outDir, 'check-document.mjs');
 
   test.beforeAll(async () => {
+    // A build on a busy machine may take longer than one test.
     test.setTimeout(120_000);
-    // The standalone file, built from this checkout into a folder of this worker's own, so
-    // that no worker runs a file another is rewriting.
-    const outDir = mkdtempSync(join(tmpdir(), 'zorvane-checker-'));
     await build({
       configFile: resolve('tools/check-document/vite.config.ts'),
       logLevel: 'error',
-      build: { outDir },
+      build: { outDir, emptyOutDir: true },
     });
-    checker = join(outDir, 'check-document.mjs');
     server = await serveRoutes({});
   });
   test.afterAll(async () => {
