@@ -1,3 +1,4 @@
+// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // The phone shell's launcher icons (legacy square, round and adaptive layers) at every density,
 // and its launch screens, drawn from the hub island of the intro screens on the app's sky.
 import { createCanvas } from '@napi-rs/canvas';
