@@ -1,3 +1,5 @@
+import { bodyTooLongMessage } from './documentBodyLimit.ts';
+
 /** The part of a response's headers the app reads. Names are case-insensitive. */
 export interface HttpHeaders {
   get(name: string): string | null;
@@ -13,8 +15,6 @@ export interface HttpResponse {
 export interface HttpClient {
   get(url: string): Promise<HttpResponse>;
 }
-
-import { bodyTooLongMessage } from './documentBodyLimit.ts';
 
 export interface FetchHttpClientOptions {
   /** Bodies longer than this many bytes are not read past it, and the GET fails. */
