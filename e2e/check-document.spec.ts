@@ -1,6 +1,7 @@
 import { execFile } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { suiteDocuments } from '../tools/check-document/suite.ts';
 import { serveRoutes, type TestServer } from '../tools/check-document/testServer.ts';
@@ -103,10 +104,17 @@ const sample = suiteDocuments().filter(
 
 test.describe('the checker agrees with the real build on a sample of the differential suite', () => {
   let server: TestServer;
-  const checker = resolve('dist-checker/check-document.mjs');
+  // Each worker builds its own copy: a shared output folder is emptied by one worker's build
+  // while another runs the file.
+  const outDir = mkdtempSync(join(tmpdir(), 'zorvane-checker-e2e-'));
+  const checker = join(outDir, 'check-document.mjs');
 
   test.beforeAll(async () => {
-    await build({ configFile: resolve('tools/check-document/vite.config.ts'), logLevel: 'error' });
+    await build({
+      configFile: resolve('tools/check-document/vite.config.ts'),
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+    });
     server = await serveRoutes({});
   });
   test.afterAll(async () => {

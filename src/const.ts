@@ -1,4 +1,4 @@
-import type { AdWeave } from './adweave/index.ts';
+import type { AdWeave, PrivacyOptions } from './adweave/index.ts';
 import { AudioManger } from './audioManger.ts';
 import {
   afterNextPaint,
@@ -49,6 +49,8 @@ export class SharedState<M = StartupMediator> {
   private wins: readonly string[] = [];
   private preferences: Promise<PreferenceStore> | undefined;
   private music: AudioManger | undefined;
+  /** The phone shell's privacy-options entry point, once the ad package is loaded. */
+  privacyOptions: PrivacyOptions | undefined;
 
   constructor(options: SharedStateOptions = {}) {
     this.reset(options);
@@ -112,6 +114,7 @@ export class SharedState<M = StartupMediator> {
     this.wins = [];
     this.preferences = undefined;
     this.music = undefined;
+    this.privacyOptions = undefined;
   }
 }
 

@@ -70,7 +70,11 @@ export function main(): void {
     firstRoute(context, {
       http: new FetchHttpClient(undefined, { maxBodyBytes: documentBodyLimit() }),
       documentUrl: remoteDocumentUrl(),
-      createMediator: async (text) => (await loadLater()).createMediator(text),
+      createMediator: async (text) => {
+        const later = await loadLater();
+        shared.privacyOptions = later.privacyOptions;
+        return later.createMediator(text);
+      },
       showToast: () => {
         toas(toasts);
       },

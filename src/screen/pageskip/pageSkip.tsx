@@ -13,6 +13,7 @@ export function PageSkip(context: ScreenContext, options: PageSkipRouteOptions):
     clock,
     mediator: () => shared.gAds,
     music: () => shared.audioManger,
+    privacy: () => shared.privacyOptions,
   });
   return {
     kind: 'screen',

@@ -1,4 +1,5 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
+import type { PrivacyOptions } from '../../adweave/index.ts';
 import type { Clock } from '../../platform/index.ts';
 import { showInterstitialThen, type InterstitialSource } from '../interstitial.ts';
 import { Slideshow } from '../slideshow.ts';
@@ -33,18 +34,36 @@ export interface PageSkipOptions {
   mediator: () => InterstitialSource;
   /** `audioManger`. */
   music: () => MusicControl;
+  /** The phone shell's privacy-options entry point; browser builds have none. */
+  privacy?: () => PrivacyOptions | undefined;
 }
 
-/** The first intro screen: the background slideshow, the sound switch and "Skip". */
+/**
+ * The first intro screen: the background slideshow, the sound switch, the privacy options where
+ * the consent form's answer asks for them, and "Skip".
+ */
 export class PageSkipState {
   private readonly slideshow: Slideshow;
   readonly slideNumber: ReadonlySignal<number>;
   readonly soundIcon: ReadonlySignal<SoundIcon> = soundIcon;
   readonly musicOn: ReadonlySignal<boolean> = computed(() => icon.value === VOLUME_UP_ICON);
 
+  /** Whether the privacy-options control shows (the answer is known before this screen). */
+  readonly privacyOptionsShown: boolean;
+
   constructor(private readonly options: PageSkipOptions) {
     this.slideshow = new Slideshow(options.clock);
     this.slideNumber = this.slideshow.slideNumber;
+    this.privacyOptionsShown = options.privacy?.()?.privacyOptionsRequired() ?? false;
+  }
+
+  /** Opens the consent form's privacy options; the new answer applies from the next ad. */
+  openPrivacyOptions(): void {
+    const privacy = this.options.privacy?.();
+    if (!privacy) return;
+    privacy.openPrivacyOptions().catch((error: unknown) => {
+      console.log(`[privacy] the privacy options could not open: ${String(error)}`);
+    });
   }
 
   start(): void {

@@ -1,0 +1,234 @@
+// The phone app's own build (what `npm run android:sync` put in android/), walked in Chromium
+// with a stand-in for the Android side that speaks Capacitor's bridge protocol and Cordova's
+// exec: the AdMob, AppLovin, Preferences, App, Status Bar and Screen Orientation plugins answer
+// as their native code does. What this leaves out: README, "Phone app".
+import { existsSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { quietDocument } from './documents.ts';
+import {
+  advanceUntilVisible,
+  button,
+  coins,
+  expect,
+  freezeClock,
+  test,
+  type RemoteDocument,
+} from './harness.ts';
+import { PhoneDevice, consentAnswers, type ConsentInfo } from './nativeShell/device.ts';
+import { syncedPublic } from './nativeShell/shell.ts';
+
+const admob = {
+  inter: 'ca-app-pub-3940256099942544/1033173712',
+  reward: 'ca-app-pub-3940256099942544/5224354917',
+};
+const applovin = { inter: '8b2d4f6a1c3e5d70', reward: '2c4e6a8b0d1f3a90' };
+
+/** A plan with AdMob and AppLovin interstitials, and rewarded ads from all four networks. */
+function phoneDocument(origin: string, sdkKey = 'sample-sdk-key') {
+  const document = quietDocument(origin);
+  return {
+    ...document,
+    config: { showRatingAlert: false },
+    ads: {
+      ...document.ads,
+      admob: { interIds: [admob.inter], rewardIds: [admob.reward], openAdsIds: '' },
+      applovin: { interId: applovin.inter, rewardId: applovin.reward, sdk_key: sdkKey },
+      ironsource: { appkey: 'iron-key' },
+      fan: { bannerIds: [], interIds: ['1_2'], nativeIds: [], rewardIds: ['1_3'] },
+      settings: {
+        inters: 'admob,applovin',
+        rewards: 'admob,applovin,fan,ironsource',
+        openads: 'admob',
+      },
+    },
+  };
+}
+
+test.beforeAll(() => {
+  if (!existsSync(syncedPublic)) {
+    throw new Error('the phone project is not synced: run `npm run android:sync` first');
+  }
+});
+
+async function startPhone(
+  page: Page,
+  remote: RemoteDocument,
+  options: { consent?: ConsentInfo; sdkKey?: string } = {},
+): Promise<PhoneDevice> {
+  const device = new PhoneDevice(page, { consent: options.consent });
+  device.preferences.set('nbrCoins', JSON.stringify({ type: 'integer', value: 0 }));
+  await device.shell.install();
+  remote.json(phoneDocument(device.shell.origin, options.sdkKey));
+  await freezeClock(page);
+  await device.shell.open();
+  return device;
+}
+
+/** Start-up's delays on the page clock, then real time again (the wheel turns in real time). */
+async function toSkip(page: Page): Promise<void> {
+  await advanceUntilVisible(page, button(page, 'Skip'), { maxMs: 15_000 });
+  await page.clock.resume();
+}
+
+/** The ad the app asked the device to show, then the viewer closes it. */
+async function watch(device: PhoneDevice, expected: string): Promise<void> {
+  await expect.poll(() => device.onScreen()).toBe(expected);
+  device.closeAd();
+  await device.shell.settled();
+}
+
+/** From the spin screen: the coin counter opens the offer, then "Watch Ad". */
+async function watchAdOffer(page: Page, count: number): Promise<void> {
+  await coins(page, count).click();
+  const offer = page.getByRole('dialog');
+  await expect(offer).toContainText('You can earn coins by watching a rewarded ad.');
+  await offer.getByRole('button', { name: 'Watch Ad' }).click();
+  await expect(offer).toHaveCount(0);
+}
+
+async function spinAndKeep(page: Page): Promise<void> {
+  await button(page, 'Go').click();
+  const prize = page.getByRole('dialog', { name: 'Prize' });
+  await expect(prize).toBeVisible({ timeout: 10_000 });
+  await prize.getByRole('button', { name: 'Get it' }).click();
+  await expect(button(page, 'PLAY GAME')).toBeVisible();
+}
+
+test.describe("the phone app through Capacitor's bridge", () => {
+  test('start-up, interstitials from both bound networks, spins paid by AdMob and AppLovin, no fill from the other two, the back button and a reload', async ({
+    page,
+    remote,
+    consoleLog,
+  }) => {
+    test.setTimeout(90_000);
+    const device = await startPhone(page, remote);
+    await toSkip(page);
+    expect(consoleLog.some((l) => l.includes('[consent] not-required'))).toBe(true);
+    expect(device.applovinRunning).toBe(true);
+    expect(device.shell.calls).toContain('AdMob.initialize {}');
+
+    await button(page, 'Skip').click();
+    await watch(device, `admob interstitial ${admob.inter}`);
+    await button(page, 'Continue').click();
+    await watch(device, `applovin interstitial ${applovin.inter}`);
+    await button(page, 'PLAY GAME').click();
+    await watch(device, `admob interstitial ${admob.inter}`);
+    await button(page, 'Character 1').click();
+    await watch(device, `applovin interstitial ${applovin.inter}`);
+    await expect(coins(page, 0)).toBeVisible();
+
+    // AdMob pays when its rewarded ad is closed.
+    await watchAdOffer(page, 0);
+    await watch(device, `admob rewarded ${admob.reward}`);
+    await expect(coins(page, 1)).toBeVisible();
+    await spinAndKeep(page);
+
+    await button(page, 'PLAY GAME').click();
+    await watch(device, `admob interstitial ${admob.inter}`);
+    await button(page, 'Character 2').click();
+    await watch(device, `applovin interstitial ${applovin.inter}`);
+    // AppLovin pays at its hidden event.
+    await watchAdOffer(page, 0);
+    await watch(device, `applovin rewarded ${applovin.reward}`);
+    await expect(coins(page, 1)).toBeVisible();
+
+    // The Audience Network and ironSource have no binding: their turns show and pay nothing.
+    await watchAdOffer(page, 1);
+    await watchAdOffer(page, 1);
+    expect(device.onScreen()).toBeUndefined();
+    await expect(coins(page, 1)).toBeVisible();
+
+    // The system back button leaves the spin screen for the game screen.
+    device.pressBack();
+    await expect(button(page, 'PLAY GAME')).toBeVisible();
+
+    // A reload keeps the coin and the kept character, in the device's preference store.
+    const collection = device.preferences.get('counter');
+    expect(collection).toContain('char_');
+    await device.shell.reload();
+    await expect(button(page, 'Skip')).toBeVisible({ timeout: 15_000 });
+    await button(page, 'Skip').click();
+    await button(page, 'Continue').click();
+    await button(page, 'PLAY GAME').click();
+    await button(page, 'Character 3').click();
+    await expect(coins(page, 1)).toBeVisible();
+    expect(device.preferences.get('counter')).toBe(collection);
+  });
+
+  test('where the form allows no ads, no network starts, nothing is requested and the app still works', async ({
+    page,
+    remote,
+    consoleLog,
+  }) => {
+    const device = await startPhone(page, remote, { consent: consentAnswers.adsNotAllowed });
+    await toSkip(page);
+    expect(consoleLog.filter((l) => l.includes('[consent] ads-not-allowed'))).toHaveLength(1);
+    const adCalls = device.shell.calls.filter((c) =>
+      /^AdMob\.(initialize|prepare|showInterstitial|showRewardVideoAd)|^AppLovinMAX\./.test(c),
+    );
+    expect(adCalls).toEqual([]);
+    await button(page, 'Skip').click();
+    await button(page, 'Continue').click();
+    await button(page, 'PLAY GAME').click();
+    await button(page, 'Character 1').click();
+    await watchAdOffer(page, 0);
+    await expect(coins(page, 0)).toBeVisible();
+    expect(device.onScreen()).toBeUndefined();
+  });
+
+  test('a network whose native start fails takes the not-connected road, and a retry starts it', async ({
+    page,
+    remote,
+  }) => {
+    const device = new PhoneDevice(page);
+    device.applovinStartFailures = 1;
+    await device.shell.install();
+    remote.json(phoneDocument(device.shell.origin));
+    await freezeClock(page);
+    await device.shell.open();
+    const retry = page.getByRole('button', { name: 'Retry' });
+    await advanceUntilVisible(page, retry, { maxMs: 15_000 });
+    expect(device.applovinRunning).toBe(false);
+    await retry.click();
+    await toSkip(page);
+    expect(device.applovinRunning).toBe(true);
+  });
+
+  test('an answered form leaves personalisation to the stored choice, and its privacy options reopen it beside the sound control', async ({
+    page,
+    remote,
+    consoleLog,
+  }) => {
+    const device = await startPhone(page, remote, {
+      consent: consentAnswers.obtainedWithPrivacyOptions,
+    });
+    await toSkip(page);
+    expect(consoleLog.some((l) => l.includes('[consent] obtained'))).toBe(true);
+    // Nothing overrides the stored choice: no forced non-personalised request, no AppLovin flag.
+    const prepares = device.shell.calls.filter((c) => c.startsWith('AdMob.prepare'));
+    expect(prepares.length).toBeGreaterThan(0);
+    for (const call of prepares) expect(call).toContain('"npa":false');
+    expect(device.shell.calls.filter((c) => c.startsWith('AppLovinMAX.set'))).toEqual([]);
+
+    const privacy = button(page, 'Privacy options');
+    await expect(privacy).toBeVisible();
+    const [sound, shield] = await Promise.all(
+      [button(page, 'Music'), privacy].map((b) => b.boundingBox()),
+    );
+    expect(shield?.height).toBe(sound?.height);
+    expect(shield?.y).toBe(sound?.y);
+    // Keyboard reachable.
+    await privacy.focus();
+    device.consent = consentAnswers.notRequired;
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() =>
+        device.shell.calls.filter((c) => /showPrivacyOptionsForm|AppLovinMAX\.set/.test(c)),
+      )
+      .toEqual([
+        'AdMob.showPrivacyOptionsForm {}',
+        'AppLovinMAX.setHasUserConsent [true]',
+        'AppLovinMAX.setDoNotSell [false]',
+      ]);
+  });
+});
