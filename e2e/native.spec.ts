@@ -13,6 +13,7 @@ import {
   freezeClock,
   test,
   type RemoteDocument,
+  characterCard,
 } from './harness.ts';
 import { PhoneDevice, consentAnswers, type ConsentInfo } from './nativeShell/device.ts';
 import { syncedPublic } from './nativeShell/shell.ts';
@@ -113,7 +114,7 @@ test.describe("the phone app through Capacitor's bridge", () => {
     await watch(device, `applovin interstitial ${applovin.inter}`);
     await button(page, 'PLAY GAME').click();
     await watch(device, `admob interstitial ${admob.inter}`);
-    await button(page, 'Character 1').click();
+    await characterCard(page, 'Character 1').click();
     await watch(device, `applovin interstitial ${applovin.inter}`);
     await expect(coins(page, 0)).toBeVisible();
 
@@ -125,7 +126,7 @@ test.describe("the phone app through Capacitor's bridge", () => {
 
     await button(page, 'PLAY GAME').click();
     await watch(device, `admob interstitial ${admob.inter}`);
-    await button(page, 'Character 2').click();
+    await characterCard(page, 'Character 2').click();
     await watch(device, `applovin interstitial ${applovin.inter}`);
     // AppLovin pays at its hidden event.
     await watchAdOffer(page, 0);
@@ -150,7 +151,7 @@ test.describe("the phone app through Capacitor's bridge", () => {
     await button(page, 'Skip').click();
     await button(page, 'Continue').click();
     await button(page, 'PLAY GAME').click();
-    await button(page, 'Character 3').click();
+    await characterCard(page, 'Character 3').click();
     await expect(coins(page, 1)).toBeVisible();
     expect(device.preferences.get('counter')).toBe(collection);
   });
@@ -170,7 +171,7 @@ test.describe("the phone app through Capacitor's bridge", () => {
     await button(page, 'Skip').click();
     await button(page, 'Continue').click();
     await button(page, 'PLAY GAME').click();
-    await button(page, 'Character 1').click();
+    await characterCard(page, 'Character 1').click();
     await watchAdOffer(page, 0);
     await expect(coins(page, 0)).toBeVisible();
     expect(device.onScreen()).toBeUndefined();
