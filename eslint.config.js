@@ -67,5 +67,12 @@ export default tseslint.config(
     extends: [tseslint.configs.disableTypeChecked],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    // A tool not typed yet says so at its top (`// @ts-nocheck -- …`); tsc checks the others.
+    files: ['tools/**/*.mjs'],
+    rules: {
+      '@typescript-eslint/ban-ts-comment': ['error', { 'ts-nocheck': 'allow-with-description' }],
+    },
+  },
   prettier,
 );

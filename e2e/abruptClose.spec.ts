@@ -1,19 +1,14 @@
-import type { BrowserContext, Page } from '@playwright/test';
-import { rewardedByAdmob } from './documents.ts';
+import type { Page } from '@playwright/test';
+import { expect, test, toPlayGame, toSpinScreen } from './harness.ts';
 import {
-  advanceUntilVisible,
-  button,
-  coins,
-  collectPolicyViolations,
-  documentUrlPattern,
-  expect,
-  freezeClock,
-  test,
-  testAd,
-  toPlayGame,
-  toSpinScreen,
-} from './harness.ts';
-import { startApp, shownProgress, spin, wheelOnPageClock, type Progress } from './journey.ts';
+  earnReward,
+  playableProfile,
+  shownProgress,
+  startApp,
+  takePrize,
+  playKnobs,
+  type Progress,
+} from './journey.ts';
 
 type Close = 'page closed' | 'navigated away';
 
@@ -34,36 +29,18 @@ const rounds: Round[] = [
   { after: 'reward', delayMs: 20, close: 'navigated away' },
 ];
 
-const knobs = '?adLatency=50';
-
-/** A tab of `context` (so the same storage) on the frozen clock, up to PagePlayGame. */
-async function openTab(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await freezeClock(page);
-  await startApp(page, knobs);
-  await toPlayGame(page);
-  return page;
-}
-
 /** Does the round's last tap on PagePlayGame and returns the progress the screen shows then. */
 async function play(page: Page, round: Round, before: Progress): Promise<Progress> {
   // The first visit of the collection offers the rating dialog, once.
   await toSpinScreen(page, { rating: before.coins === 3 && Object.keys(before.wins).length === 0 });
   if (round.after === 'Get it') {
-    const won = await spin(page);
-    await page.getByRole('button', { name: 'Get it' }).click();
-    await expect(button(page, 'PLAY GAME')).toBeVisible();
+    const won = await takePrize(page);
     return {
       coins: before.coins - 1,
       wins: { ...before.wins, [won]: (before.wins[won] ?? 0) + 1 },
     };
   }
-  await coins(page, before.coins).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Watch Ad' }).click();
-  const ad = testAd(page);
-  await advanceUntilVisible(page, ad, { maxMs: 2_000 });
-  await ad.getByRole('button', { name: 'Close ad' }).click();
-  await expect(coins(page, before.coins + 1)).toBeVisible();
+  await earnReward(page, before.coins);
   return { ...before, coins: before.coins + 1 };
 }
 
@@ -73,29 +50,19 @@ test.describe('closing the app abruptly', () => {
     baseURL,
   }) => {
     test.setTimeout(90_000);
-    // Tabs of one context share their storage, as the app's next start on a device does.
-    const context = await browser.newContext({ baseURL });
-    const violations: string[] = [];
-    await collectPolicyViolations(context, (line) => violations.push(line));
-    await context.route(documentUrlPattern, (route) =>
-      route.fulfill({
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(rewardedByAdmob(baseURL ?? '')),
-      }),
-    );
-    await wheelOnPageClock(context);
+    const { context, violations, openTab } = await playableProfile(browser, baseURL ?? '');
     try {
-      let page = await openTab(context);
+      let page = await openTab();
       let shown: Progress = { coins: 3, wins: {} };
       for (const round of rounds) {
         shown = await play(page, round, shown);
         if (round.delayMs > 0) await page.clock.runFor(round.delayMs);
         if (round.close === 'page closed') {
           await page.close();
-          page = await openTab(context);
+          page = await openTab();
         } else {
           await page.goto('about:blank');
-          await startApp(page, knobs);
+          await startApp(page, playKnobs);
           await toPlayGame(page);
         }
         const what = `${round.close} ${String(round.delayMs)} ms after ${round.after}`;

@@ -110,6 +110,8 @@ test.describe('the checker agrees with the real build on a sample of the differe
   const checker = join(outDir, 'check-document.mjs');
 
   test.beforeAll(async () => {
+    // A build on a busy machine may take longer than one test.
+    test.setTimeout(120_000);
     await build({
       configFile: resolve('tools/check-document/vite.config.ts'),
       logLevel: 'error',

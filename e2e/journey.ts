@@ -1,11 +1,18 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { rewardedByAdmob } from './documents.ts';
 import {
   advanceUntilVisible,
   button,
-  expect,
-  toSpinScreen,
-  characterCard,
   cardName,
+  characterCard,
+  coins,
+  collectPolicyViolations,
+  documentUrlPattern,
+  expect,
+  freezeClock,
+  testAd,
+  toPlayGame,
+  toSpinScreen,
 } from './harness.ts';
 
 /** Where an older version of the app kept the saved progress (Capacitor's localStorage keys). */
@@ -107,4 +114,69 @@ export async function shownProgress(
   await page.keyboard.press('Escape');
   await expect(button(page, 'PLAY GAME')).toBeVisible();
   return { coins: coinCount, wins: Object.fromEntries(counts.filter(([, count]) => count > 0)) };
+}
+
+/** Ads answer fast: the rewarded ad of `playableDocument` shows at once. */
+export const playKnobs = '?adLatency=50';
+
+/**
+ * Every page of `context` gets the quiet document with AdMob paying for closed rewarded ads,
+ * and runs the wheel on its clock. Call before opening pages.
+ */
+export async function servePlayableDocument(
+  context: BrowserContext,
+  origin: string,
+): Promise<void> {
+  await context.route(documentUrlPattern, (route) =>
+    route.fulfill({
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(rewardedByAdmob(origin)),
+    }),
+  );
+  await wheelOnPageClock(context);
+}
+
+/** A start of the app in `page` (its clock frozen here) up to PagePlayGame. */
+export async function startToPlayGame(page: Page): Promise<Page> {
+  await freezeClock(page);
+  await startApp(page, playKnobs);
+  await toPlayGame(page);
+  return page;
+}
+
+/** On the spin screen: spins, takes the prize and returns its name, back on PagePlayGame. */
+export async function takePrize(page: Page): Promise<string> {
+  const won = await spin(page);
+  await page.getByRole('button', { name: 'Get it' }).click();
+  await expect(button(page, 'PLAY GAME')).toBeVisible();
+  return won;
+}
+
+/** On the spin screen showing `before` coins: watches a rewarded ad to its end and closes it. */
+export async function earnReward(page: Page, before: number): Promise<void> {
+  await coins(page, before).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Watch Ad' }).click();
+  const ad = testAd(page);
+  await advanceUntilVisible(page, ad, { maxMs: 2_000 });
+  await ad.getByRole('button', { name: 'Close ad' }).click();
+  await expect(coins(page, before + 1)).toBeVisible();
+}
+
+/**
+ * A context whose tabs share one profile's storage, as the app's next start on a device does,
+ * serving `servePlayableDocument`; `violations` collects its pages' policy violations.
+ */
+export async function playableProfile(
+  browser: Browser,
+  baseURL: string,
+): Promise<{ context: BrowserContext; violations: string[]; openTab: () => Promise<Page> }> {
+  const context = await browser.newContext({ baseURL });
+  const violations: string[] = [];
+  await collectPolicyViolations(context, (line) => violations.push(line));
+  await servePlayableDocument(context, baseURL);
+  return {
+    context,
+    violations,
+    openTab: async () => startToPlayGame(await context.newPage()),
+  };
 }

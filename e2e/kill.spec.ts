@@ -3,25 +3,20 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs, requireChromium } from '../tools/e2e/chromium.mjs';
-import { rewardedByAdmob } from './documents.ts';
+import { expect, toSpinScreen } from './harness.ts';
 import {
-  advanceUntilVisible,
-  button,
-  coins,
-  documentUrlPattern,
-  expect,
-  freezeClock,
-  testAd,
-  toPlayGame,
-  toSpinScreen,
-} from './harness.ts';
-import { shownProgress, spin, startApp, wheelOnPageClock, type Progress } from './journey.ts';
+  earnReward,
+  servePlayableDocument,
+  shownProgress,
+  startToPlayGame,
+  takePrize,
+  type Progress,
+} from './journey.ts';
 
 // How long after the tap the browser is killed, and how many rounds of each. The browser's own
 // commit timers run on real time, so the delay is real time too: it is what is measured.
 const delaysMs = (process.env.ZORVANE_KILL_DELAYS ?? '250,1000,3000').split(',').map(Number);
 const rounds = Number(process.env.ZORVANE_KILL_ROUNDS ?? 2);
-const knobs = '?adLatency=50';
 
 /** A browser of its own on the profile in `dir`, as the device's next start finds it. */
 async function launch(dir: string, baseURL: string): Promise<BrowserContext> {
@@ -32,13 +27,7 @@ async function launch(dir: string, baseURL: string): Promise<BrowserContext> {
     viewport: { width: 844, height: 390 },
     serviceWorkers: 'block',
   });
-  await context.route(documentUrlPattern, (route) =>
-    route.fulfill({
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(rewardedByAdmob(baseURL)),
-    }),
-  );
-  await wheelOnPageClock(context);
+  await servePlayableDocument(context, baseURL);
   return context;
 }
 
@@ -66,29 +55,14 @@ async function kill(context: BrowserContext, dir: string): Promise<void> {
   await closed;
 }
 
-async function firstPage(context: BrowserContext): Promise<Page> {
-  const page = context.pages()[0] ?? (await context.newPage());
-  await freezeClock(page);
-  await startApp(page, knobs);
-  await toPlayGame(page);
-  return page;
-}
+const firstPage = async (context: BrowserContext): Promise<Page> =>
+  startToPlayGame(context.pages()[0] ?? (await context.newPage()));
 
 /** The last tap of the round, on a fresh installation; returns what the screens show then. */
 async function play(page: Page, after: 'Get it' | 'reward'): Promise<Progress> {
   await toSpinScreen(page, { rating: true });
-  if (after === 'Get it') {
-    const won = await spin(page);
-    await page.getByRole('button', { name: 'Get it' }).click();
-    await expect(button(page, 'PLAY GAME')).toBeVisible();
-    return { coins: 2, wins: { [won]: 1 } };
-  }
-  await coins(page, 3).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Watch Ad' }).click();
-  const ad = testAd(page);
-  await advanceUntilVisible(page, ad, { maxMs: 2_000 });
-  await ad.getByRole('button', { name: 'Close ad' }).click();
-  await expect(coins(page, 4)).toBeVisible();
+  if (after === 'Get it') return { coins: 2, wins: { [await takePrize(page)]: 1 } };
+  await earnReward(page, 3);
   return { coins: 4, wins: {} };
 }
 

@@ -8,6 +8,7 @@ import { quietDocument } from './documents.ts';
 import {
   advanceUntilVisible,
   button,
+  characterCard,
   coins,
   expect,
   freezeClock,

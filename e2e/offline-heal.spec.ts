@@ -4,20 +4,12 @@ import type { Page } from '@playwright/test';
 import { PICTURE_CACHE } from '../src/offline/buildConfig.ts';
 import { quietDocument } from './documents.ts';
 import { advanceUntilVisible, button, expect, freezeClock, test, toPlayGame } from './harness.ts';
-import { StaticHost, untilControlled } from './offlineHelpers.ts';
+import { entryScript, StaticHost, untilControlled } from './offlineHelpers.ts';
 
 // These tests are about the service worker, so they let it run.
 test.use({ serviceWorkers: 'allow' });
 
 const build = join(import.meta.dirname, '..', 'dist');
-
-/** The app's module script named by the build's index.html, as a path ("/assets/…"). */
-async function entryScript(): Promise<string> {
-  const html = await readFile(join(build, 'index.html'), 'utf8');
-  const match = /<script type="module"[^>]*src="([^"]+)"/.exec(html);
-  if (!match?.[1]) throw new Error('no module script in dist/index.html');
-  return match[1];
-}
 
 /** Runs `damage` on the precache in the page: the keys of its entries, by path. */
 function damagePrecache(page: Page, how: { drop?: RegExp; garble?: string }): Promise<number> {
@@ -81,7 +73,7 @@ test.describe('a damaged offline cache', () => {
       await freezeClock(page);
       await retry.click();
       await advanceUntilVisible(page, button(page, 'Skip'), { maxMs: 10_000 });
-      const script = await entryScript();
+      const script = await entryScript(build);
       expect(await precached(page, script)).toBe(await readFile(join(build, script), 'utf8'));
     } finally {
       await site.close();
@@ -97,7 +89,7 @@ test.describe('a damaged offline cache', () => {
     remote.json(quietDocument(baseURL ?? ''));
     await page.goto('/');
     await untilControlled(page);
-    const script = await entryScript();
+    const script = await entryScript(build);
     expect(await damagePrecache(page, { garble: script })).toBe(1);
 
     await freezeClock(page);

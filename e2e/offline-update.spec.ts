@@ -1,24 +1,16 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness.ts';
-import { StaticHost, untilControlled } from './offlineHelpers.ts';
+import { entryScript, StaticHost, untilControlled } from './offlineHelpers.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
 const root = join(import.meta.dirname, '..');
 const oldBuild = join(root, 'dist');
-
-/** The app's module script named by a build's index.html. */
-async function entryScript(folder: string): Promise<string> {
-  const html = await readFile(join(folder, 'index.html'), 'utf8');
-  const match = /<script type="module"[^>]*src="([^"]+)"/.exec(html);
-  if (!match?.[1]) throw new Error(`no module script in ${folder}/index.html`);
-  return match[1];
-}
 
 const runningScript = (page: Page) => page.locator('script[type="module"]').getAttribute('src');
 

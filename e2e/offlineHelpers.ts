@@ -84,3 +84,11 @@ export async function untilControlled(page: Page): Promise<void> {
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'))
     .toBe('activated');
 }
+
+/** The app's module script named by a build's index.html, as a path ("/assets/…"). */
+export async function entryScript(folder: string): Promise<string> {
+  const html = await readFile(join(folder, 'index.html'), 'utf8');
+  const match = /<script type="module"[^>]*src="([^"]+)"/.exec(html);
+  if (!match?.[1]) throw new Error(`no module script in ${folder}/index.html`);
+  return match[1];
+}

@@ -1,56 +1,22 @@
-import type { BrowserContext, Page } from '@playwright/test';
-import { rewardedByAdmob } from './documents.ts';
+import { coins, expect, test, toPlayGame, toSpinScreen } from './harness.ts';
 import {
-  advanceUntilVisible,
-  button,
-  coins,
-  collectPolicyViolations,
-  documentUrlPattern,
-  expect,
-  freezeClock,
-  test,
-  testAd,
-  toPlayGame,
-  toSpinScreen,
-} from './harness.ts';
-import { shownProgress, spin, startApp, wheelOnPageClock } from './journey.ts';
-
-const knobs = '?adLatency=50';
-
-/** A tab of `context` (the same profile) on the frozen clock, up to PagePlayGame. */
-async function openTab(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await freezeClock(page);
-  await startApp(page, knobs);
-  await toPlayGame(page);
-  return page;
-}
-
-async function takePrize(page: Page): Promise<string> {
-  const won = await spin(page);
-  await page.getByRole('button', { name: 'Get it' }).click();
-  await expect(button(page, 'PLAY GAME')).toBeVisible();
-  return won;
-}
+  earnReward,
+  playableProfile,
+  shownProgress,
+  startApp,
+  takePrize,
+  playKnobs,
+} from './journey.ts';
 
 test('two tabs of one profile: wins and coins of both are kept, and each shows the other’s', async ({
   browser,
   baseURL,
 }) => {
   test.setTimeout(60_000);
-  const context = await browser.newContext({ baseURL });
-  const violations: string[] = [];
-  await collectPolicyViolations(context, (line) => violations.push(line));
-  await context.route(documentUrlPattern, (route) =>
-    route.fulfill({
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(rewardedByAdmob(baseURL ?? '')),
-    }),
-  );
-  await wheelOnPageClock(context);
+  const { context, violations, openTab } = await playableProfile(browser, baseURL ?? '');
   try {
-    const a = await openTab(context);
-    const b = await openTab(context);
+    const a = await openTab();
+    const b = await openTab();
     // Both on the spin screen at once, each having read 3 coins.
     await toSpinScreen(a, { rating: true });
     await toSpinScreen(b, { rating: 'if shown' });
@@ -64,11 +30,7 @@ test('two tabs of one profile: wins and coins of both are kept, and each shows t
     // A reward in A while B is on the spin screen again.
     await toSpinScreen(b, { rating: false });
     await toSpinScreen(a, { rating: false });
-    await coins(a, 1).click();
-    await a.getByRole('dialog').getByRole('button', { name: 'Watch Ad' }).click();
-    await advanceUntilVisible(a, testAd(a), { maxMs: 2_000 });
-    await testAd(a).getByRole('button', { name: 'Close ad' }).click();
-    await expect(coins(a, 2)).toBeVisible();
+    await earnReward(a, 1);
     await expect(coins(b, 2)).toBeVisible();
     await a.keyboard.press('Escape');
     await b.keyboard.press('Escape');
@@ -78,7 +40,7 @@ test('two tabs of one profile: wins and coins of both are kept, and each shows t
     const expected = { coins: 2, wins };
     // Either tab shows both wins, and so does a fresh start.
     expect(await shownProgress(b, { rating: false })).toEqual(expected);
-    await startApp(a, knobs);
+    await startApp(a, playKnobs);
     await toPlayGame(a);
     expect(await shownProgress(a, { rating: false })).toEqual(expected);
     expect(violations).toEqual([]);

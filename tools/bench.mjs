@@ -37,7 +37,7 @@ function benchModules() {
   } catch {
     return [];
   }
-  const rank = (name) => {
+  const rank = (/** @type {string} */ name) => {
     const at = preferred.indexOf(name);
     return at < 0 ? preferred.length : at;
   };
@@ -47,7 +47,11 @@ function benchModules() {
     .sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
 }
 
+/**
+ * @param {Record<string, unknown>[]} rows
+ */
 function printTable(rows) {
+  /** @type {Record<string, unknown>} */
   const head = {
     what: 'what',
     app: 'app',
@@ -58,8 +62,8 @@ function printTable(rows) {
   const keys = Object.keys(head);
   const all = [head, ...rows];
   const widths = keys.map((key) => Math.max(...all.map((row) => String(row[key] ?? '').length)));
-  const line = (row) =>
-    `| ${keys.map((key, i) => String(row[key] ?? '').padEnd(widths[i])).join(' | ')} |`;
+  const line = (/** @type {Record<string, unknown>} */ row) =>
+    `| ${keys.map((key, i) => String(row[key] ?? '').padEnd(widths[i] ?? 0)).join(' | ')} |`;
   console.log(line(head));
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const row of rows) console.log(line(row));

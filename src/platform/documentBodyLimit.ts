@@ -26,6 +26,11 @@ export function describeByteLimit(bytes: number): string {
     : `${String(bytes)} bytes`;
 }
 
+/** Why a body is refused: the message of the failure the start-up's console line carries. */
+export function bodyTooLongMessage(limit: number): string {
+  return `the body is longer than the ${describeByteLimit(limit)} limit (${DOCUMENT_BODY_LIMIT_SETTING}); not read further`;
+}
+
 /** The document body limit this build was made with. */
 export function documentBodyLimit(): number {
   return checkDocumentBodyLimit(import.meta.env[DOCUMENT_BODY_LIMIT_SETTING] as string | undefined);

@@ -1,3 +1,5 @@
+import { bodyTooLongMessage } from './documentBodyLimit.ts';
+
 /** The part of a response's headers the app reads. Names are case-insensitive. */
 export interface HttpHeaders {
   get(name: string): string | null;
@@ -13,8 +15,6 @@ export interface HttpResponse {
 export interface HttpClient {
   get(url: string): Promise<HttpResponse>;
 }
-
-import { describeByteLimit, DOCUMENT_BODY_LIMIT_SETTING } from './documentBodyLimit.ts';
 
 export interface FetchHttpClientOptions {
   /** Bodies longer than this many bytes are not read past it, and the GET fails. */
@@ -59,10 +59,7 @@ export class FetchHttpClient implements HttpClient {
 
 /** The whole body, or a failure as soon as it is known to be longer than `limit` bytes. */
 async function readBody(response: Response, limit: number): Promise<Uint8Array> {
-  const tooLong = () =>
-    new RangeError(
-      `the body is longer than the ${describeByteLimit(limit)} limit (${DOCUMENT_BODY_LIMIT_SETTING}); not read further`,
-    );
+  const tooLong = () => new RangeError(bodyTooLongMessage(limit));
   if (limit === Infinity || !response.body) return new Uint8Array(await response.arrayBuffer());
   const announced = Number(response.headers.get('content-length') ?? NaN);
   if (announced > limit) {

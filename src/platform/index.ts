@@ -25,6 +25,7 @@ export type { PageLifecycle } from './pageLifecycle.ts';
 export { windowPageLifecycle } from './pageLifecycle.ts';
 export type { FetchHttpClientOptions, HttpClient, HttpHeaders, HttpResponse } from './http.ts';
 export {
+  bodyTooLongMessage,
   checkDocumentBodyLimit,
   documentBodyLimit,
   DEFAULT_DOCUMENT_BODY_LIMIT,

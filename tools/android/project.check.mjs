@@ -10,12 +10,12 @@ import { fileURLToPath } from 'node:url';
 import { admobAppIdFile, readAdmobAppId } from './settings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const read = (path) => readFileSync(join(root, path), 'utf8');
+const read = (/** @type {string} */ path) => readFileSync(join(root, path), 'utf8');
 const main = 'android/app/src/main';
 
 test('the Capacitor plugin list names the AdMob binding', () => {
   const plugins = JSON.parse(read(`${main}/assets/capacitor.plugins.json`));
-  const admob = plugins.find((plugin) => plugin.pkg === '@capacitor-community/admob');
+  const admob = plugins.find((/** @type {{ pkg: string; }} */ plugin) => plugin.pkg === '@capacitor-community/admob');
   assert.equal(admob?.classpath, 'com.getcapacitor.community.admob.AdMob');
 });
 

@@ -12,7 +12,10 @@ export const admobAppIdSetting = 'ADMOB_APP_ID';
  */
 export const admobAppIdFile = 'android/app/src/main/res/values/admob_app_id.xml';
 
-/** The AdMob application id of the build: the setting, or the sample id when unset or empty. */
+/**
+* The AdMob application id of the build: the setting, or the sample id when unset or empty.
+* @param {Record<string, string | undefined>} env
+*/
 export function readAdmobAppId(env) {
   return readAdmobAppIdSetting(env, {
     platform: 'android',
@@ -21,7 +24,10 @@ export function readAdmobAppId(env) {
   });
 }
 
-/** The resource the manifest's AdMob application id points to. */
+/**
+* The resource the manifest's AdMob application id points to.
+* @param {string} appId
+*/
 export function admobAppIdResource(appId) {
   return [
     '<?xml version="1.0" encoding="utf-8"?>',

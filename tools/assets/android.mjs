@@ -1,3 +1,4 @@
+// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // The phone shell's launcher icons (legacy square, round and adaptive layers) at every density,
 // and its launch screens. The icon is the web app's and the iPhone app's (drawWebIcon), so all
 // three follow one design; at mdpi and hdpi, where the bust would be a blob, it is the

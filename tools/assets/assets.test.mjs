@@ -1,3 +1,4 @@
+// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // Checks the committed outputs of `npm run assets` (format, size, dimensions) without running
 // the generator, and that the generator's randomness is reproducible.
 import { existsSync, readFileSync } from 'node:fs';

@@ -1,3 +1,4 @@
+// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // Four block-world landscapes drawn as parallax layers of 2.5-D blocks (front face, top and
 // right side), hazed toward the sky with distance so the scene has depth but stays calm behind
 // text.

@@ -1,3 +1,4 @@
+// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // The five class pictures (full body) and the twenty character portraits (bust on a card).
 import { createCanvas } from '@napi-rs/canvas';
 import { css, hex, mix, shade } from './color.mjs';

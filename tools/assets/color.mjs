@@ -1,3 +1,4 @@
+// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // Colour helpers working on [r, g, b] triples (0-255).
 
 export function hex(value) {

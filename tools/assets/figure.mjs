@@ -1,3 +1,4 @@
+// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // Blocky figures: a head 8×8×8, torso 8×4×12, arms and legs 4×4×12, painted from a small
 // description (skin, hair, outfit, hat, prop). The same model feeds the full-body class
 // pictures and the character portraits.

@@ -1,3 +1,4 @@
+// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // Writes every packaged picture, the loading animation, the music, the sample character
 // portraits, the web app icons, and the launcher icons and launch screens of the Android and iOS
 // apps.

@@ -1,3 +1,4 @@
+// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // Animated GIF from canvas frames with one shared palette and one-bit transparency.
 import gifenc from 'gifenc';
 

@@ -1,3 +1,4 @@
+// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // Interface icons: coins, retry, sound on / off and the five-star rating strip.
 import { createCanvas } from '@napi-rs/canvas';
 

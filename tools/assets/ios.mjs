@@ -1,3 +1,4 @@
+// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // The iPhone and iPad app's icons and launch screen, in the Xcode project's asset catalogue.
 // The icon is the web app's (drawWebIcon), so the two follow one design; every PNG is written
 // without alpha, which the App Store requires of the 1024 icon.

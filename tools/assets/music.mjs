@@ -1,3 +1,4 @@
+// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // The menu tune: an original upbeat chiptune (pulse lead, triangle bass, noise drums), composed
 // here note by note and synthesised sample by sample, then encoded as a 128 kbps MP3.
 import { Mp3Encoder } from '@breezystack/lamejs';

@@ -1,3 +1,4 @@
+// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // PNG without an alpha channel (colour type 2). The App Store refuses an app icon whose PNG
 // carries alpha, even a fully opaque one, and the canvas encoder always writes RGBA.
 import { crc32, deflateSync } from 'node:zlib';

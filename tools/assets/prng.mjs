@@ -1,3 +1,4 @@
+// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // Seeded randomness for the asset generator: every picture and note comes from these, so two
 // runs write byte-identical files.
 

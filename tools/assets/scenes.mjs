@@ -1,3 +1,4 @@
+// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // The hub diorama (a floating block island) and the loading animation's bouncing blocks.
 import { createCanvas } from '@napi-rs/canvas';
 import { hex, mix, shade } from './color.mjs';

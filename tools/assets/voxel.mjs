@@ -1,3 +1,4 @@
+// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // A small voxel model and an orthographic renderer for @napi-rs/canvas. Cubes are drawn far to
 // near (by x + y + z along the view direction), only the faces that can be seen, with a fixed
 // light, a little per-voxel tone jitter and flat ambient occlusion so models read as game art.

@@ -1,3 +1,4 @@
+// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // The web app's icons: home-screen icons (any and maskable), the Apple touch icon and the
 // favicon, all from the first sample character's bust on the app colour.
 import { createCanvas } from '@napi-rs/canvas';

@@ -1,3 +1,4 @@
+// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // Checks the committed web app icons: their sizes, the favicon's images, and which icons fill
 // their square (maskable: a mask may cut anywhere outside the central circle).
 import { readFileSync } from 'node:fs';

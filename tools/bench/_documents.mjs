@@ -1,3 +1,4 @@
+// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // The remote documents and saved progress the benchmarks start the app with, all made from the
 // embedded sample document. Character pictures beyond the twenty samples reuse their files
 // under addresses of their own, so every character is a picture of its own to the app.

@@ -1,3 +1,4 @@
+// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // Shared parts of the benchmark modules: the builds they measure (the app as shipped, its
 // native-clients build, and the two reference pages), one static server per build on
 // 127.0.0.1 that also answers the remote document the bench picks, a phone-like browser page

@@ -1,3 +1,4 @@
+// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // The document checker as an operator's pipeline runs it: the standalone file
 // (dist-checker/check-document.mjs, built by `npm run build:checker` before measuring) against
 // `npm run check-document`'s script, which runs the TypeScript checker through Vite. Each run is

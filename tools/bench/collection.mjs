@@ -1,3 +1,4 @@
+// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // Opening the collection screen of the built app, reached by taps through the screens, with
 // 20, 1,000 and 10,000 characters in the remote document (served by the bench) and 10,000
 // wins saved; fresh phone-like pages at 4x CPU throttle, the three sizes interleaved:

@@ -1,3 +1,4 @@
+// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // The JS heap of the built app over 100 spins, as a player makes them: on the spin screen
 // "Go", the prize dialog's "Get it", then "PLAY GAME", a character and the ads in between,
 // back to the spin screen. The heap after garbage collection is taken after spin 50 and

@@ -1,3 +1,4 @@
+// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // Lighthouse's mobile performance run (its default: simulated slow 4G and 4x CPU) against the
 // built app and the static page with the loading screen's picture, animation and text, RUNS
 // times each, interleaved, in the same Chromium the rest of the bench drives. Every run must

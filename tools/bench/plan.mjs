@@ -1,3 +1,4 @@
+// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // The start-up of the built app with a remote document whose ads plan lists 1,000,000
 // interstitials (the sample's four networks in turn), against the same
 // build with the sample plan; fresh phone-like pages at 4x CPU throttle, interleaved. The

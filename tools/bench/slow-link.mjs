@@ -1,3 +1,4 @@
+// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // The loading screen's first paint on a slow link (150 ms latency, 1.6 Mbit/s down, 750 kbit/s
 // up, DevTools network emulation) at 4x CPU throttle: the built app against a static page with
 // the same picture, animation and text in its face, fresh contexts, interleaved. Also when the

@@ -1,3 +1,4 @@
+// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // One spin on the spin screen of the built app, reached by taps through the screens (the
 // covered screens alive beneath, the music element present), against a bare compositor wheel
 // (one SVG, one Web Animation, the same pictures) built and served in the same run; fresh

@@ -1,3 +1,4 @@
+// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // Start-up of the built app against a static page with the loading screen's picture, animation
 // and text in its face (the floor for this screen) and a Preact + signals hello page, built
 // and served in the same run, each load in a fresh context (empty cache) on a phone-like page

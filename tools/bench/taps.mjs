@@ -1,3 +1,4 @@
+// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // How long a tap on each main button takes to paint its answer (the next screen), as Event
 // Timing measures it (input delay + processing + presentation, the longest event of the
 // interaction; the browser rounds to 8 ms and reports nothing under 16 ms), on fresh

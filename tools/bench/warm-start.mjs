@@ -1,3 +1,4 @@
+// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // Benchmark of the second start, served by the service worker, against the first.
 //
 //   node tools/bench/warm-start.mjs

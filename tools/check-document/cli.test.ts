@@ -154,7 +154,10 @@ describe('the command line', () => {
 
   it('with --target native, checks the phone shell origin and every network it has no binding for', async () => {
     const { status, report } = await runJson('good.json', '--target', 'native');
-    expect(report.origins).toEqual([{ origin: 'https://localhost', why: 'phone-shell' }]);
+    expect(report.origins).toEqual([
+      { origin: 'https://localhost', why: 'phone-shell' },
+      { origin: 'capacitor://localhost', why: 'phone-shell' },
+    ]);
     const unbound = ['admob', 'ironsource', 'applovin', 'fan'].filter(
       (name) => !nativeBoundNetworks.includes(name),
     );

@@ -1,6 +1,7 @@
 import { open } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
 import { nativeBoundNetworks } from '../../src/adweave/native/index.ts';
+import { checkDocumentBodyLimit } from '../../src/platform/index.ts';
 import {
   checkFile,
   checkUrl,
@@ -16,8 +17,8 @@ import { warning } from './findings.ts';
 import { formatReport } from './format.ts';
 import { NodeCheckerHttp, type CheckerHttp, type HttpLimits } from './http.ts';
 
-/** The phone shell's page origin (Capacitor's default on Android). */
-export const phoneShellOrigin = 'https://localhost';
+/** The phone shells' page origins: Capacitor's defaults on Android and on iOS. */
+export const phoneShellOrigins = ['https://localhost', 'capacitor://localhost'] as const;
 
 /** Where `npm start` and `npm run preview` serve the web build. */
 export const webBuildOrigin = 'http://127.0.0.1:4173';
@@ -26,14 +27,14 @@ export const usage = `usage: check-document <file or https URL> [options]
 
   --json             print the report as JSON (docs/check-document-report.schema.json)
   --target native    check for the phone app: networks it has no binding for, and CORS for its
-                     page (${phoneShellOrigin}) unless --origin is given
+                     pages (${phoneShellOrigins.join(', ')}) unless --origin is given
   --origin ORIGIN    a page origin the document is read from (https://play.example), checked
                      instead of the default (the web build as npm start serves it,
                      ${webBuildOrigin}); repeat it for several
   --pictures         ask for every character picture (HEAD)
   --allow CODE       accept warnings of this code (repeatable); they are shown, not counted
   --strict           warnings that are not allowed fail the check (exit 2)
-  --max-bytes N      the build's document body limit, if not the default ${defaultLimits.maxBytes}
+  --max-bytes N      the build's VITE_DOCUMENT_BODY_LIMIT, if not the default ${defaultLimits.maxBytes}
 
 Exit status: 0 clean, 1 warnings only, 2 the app would not start (or warnings with --strict),
 3 the checker failed (a bad argument, an unreadable file, a fault of its own).`;
@@ -120,7 +121,16 @@ export async function main(argv: readonly string[], io: CliIo): Promise<number> 
   const unknown = allow.find((code) => !isFindingCode(code));
   const notWarning = allow.find((code) => isFindingCode(code) && severityOf(code) !== 'warning');
   const badOrigin = (values.origin ?? []).find((o) => !/^https?:\/\/[^/?#\s]+\/?$/.test(o));
-  const maxBytes = values['max-bytes'] === undefined ? undefined : Number(values['max-bytes']);
+  let maxBytes: number | undefined;
+  let badMaxBytes = false;
+  if (values['max-bytes'] !== undefined) {
+    try {
+      // The same rule as the build's VITE_DOCUMENT_BODY_LIMIT.
+      maxBytes = checkDocumentBodyLimit(values['max-bytes']);
+    } catch {
+      badMaxBytes = true;
+    }
+  }
   const problem =
     source === undefined || extra.length > 0
       ? 'give exactly one file or URL'
@@ -132,7 +142,7 @@ export async function main(argv: readonly string[], io: CliIo): Promise<number> 
             ? `--allow ${unknown}: no finding has this code (the codes are in docs/remote-document.md)`
             : notWarning !== undefined
               ? `--allow ${notWarning}: only warnings can be accepted; this one means the app would not start`
-              : maxBytes !== undefined && (!Number.isSafeInteger(maxBytes) || maxBytes < 1024)
+              : badMaxBytes
                 ? `--max-bytes is a whole number of bytes of at least 1024, not "${values['max-bytes'] ?? ''}"`
                 : undefined;
   if (problem !== undefined || source === undefined) return usageError(problem ?? '');
@@ -143,7 +153,7 @@ export async function main(argv: readonly string[], io: CliIo): Promise<number> 
     values.origin !== undefined
       ? values.origin.map((o) => ({ origin: new URL(o).origin, why: 'given' as const }))
       : target === 'native'
-        ? [{ origin: phoneShellOrigin, why: 'phone-shell' }]
+        ? phoneShellOrigins.map((origin) => ({ origin, why: 'phone-shell' as const }))
         : [{ origin: webBuildOrigin, why: 'web-build' }];
   const options: CheckOptions = {
     origins,

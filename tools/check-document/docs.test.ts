@@ -6,6 +6,7 @@ import { nativeBoundNetworks } from '../../src/adweave/native/index.ts';
 import reportSchema from '../../docs/check-document-report.schema.json';
 import documentSchema from '../../docs/remote-document.schema.json';
 import { checkFile } from './check.ts';
+import { phoneShellOrigins } from './cli.ts';
 import { findingCodes } from './codes.ts';
 import { expectValidReport } from './testing.ts';
 
@@ -25,7 +26,7 @@ describe('the reference and the codes', () => {
     const native = await checkFile('minimal.json', template, {
       boundNetworks: nativeBoundNetworks,
       target: 'native',
-      origins: [{ origin: 'https://localhost', why: 'phone-shell' }],
+      origins: phoneShellOrigins.map((origin) => ({ origin, why: 'phone-shell' as const })),
     });
     expectValidReport(web);
     expect([web.exitCode, native.exitCode, web.findings, native.findings]).toEqual([0, 0, [], []]);

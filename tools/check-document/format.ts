@@ -41,7 +41,7 @@ function findingLine(finding: Finding): string {
 const originWhy = {
   given: 'given',
   'web-build': 'the web build as npm start serves it; give --origin for where yours is',
-  'phone-shell': "the phone shell's page",
+  'phone-shell': "a phone shell's page",
 } as const;
 
 function verdictLine(report: Report): string {

@@ -9,9 +9,11 @@ try {
     logLevel: 'error',
   });
   process.exitCode = await module.main(process.argv.slice(2), {
-    out: (text) => process.stdout.write(`${text}\n`),
+    out: (/** @type {string} */ text) => process.stdout.write(`${text}\n`),
   });
 } catch (cause) {
-  process.stderr.write(`check-document could not run: ${cause?.stack ?? String(cause)}\n`);
+  process.stderr.write(
+    `check-document could not run: ${cause instanceof Error ? (cause.stack ?? String(cause)) : String(cause)}\n`,
+  );
   process.exitCode = 3;
 }

@@ -119,13 +119,8 @@ afterAll(async () => {
   await server.close();
 });
 
-const fast: HttpLimits = {
-  ...defaultLimits,
-  connectMs: 2000,
-  headersMs: 300,
-  requestMs: 1500,
-  picturesMs: 500,
-};
+// The default limits, but for the one a test runs into on purpose.
+const fast: HttpLimits = defaultLimits;
 const web: PageOrigin = { origin: 'http://127.0.0.1:4173', why: 'web-build' };
 
 async function check(
@@ -304,12 +299,24 @@ describe('checking a document at a URL', () => {
 
   it.each([
     ['an endless body', '/endless.json', 'body-too-large', { ...fast, maxBytes: 1 << 20 }],
-    ['a body that dribbles', '/dribble.json', 'http-request-timeout', fast],
-    ['a host that never answers', '/silent.json', 'http-header-timeout', fast],
+    ['a body that dribbles', '/dribble.json', 'http-request-timeout', { ...fast, requestMs: 1000 }],
+    [
+      'a host that never answers',
+      '/silent.json',
+      'http-header-timeout',
+      { ...fast, headersMs: 300 },
+    ],
   ] as const)('stops at its own limits: %s', async (_name, path, code, limits) => {
     const report = await check(path, {}, limits);
     expect(report.exitCode).toBe(2);
     expect(report.findings[0]?.code).toBe(code);
+  });
+
+  it("predicts the app's own line for a body over its limit", async () => {
+    const report = await check('/endless.json', {}, { ...fast, maxBytes: 1 << 20 });
+    expect(report.findings[0]?.console).toBe(
+      `Error: [http] GET ${server.base}/endless.json failed: RangeError: the body is longer than the 1 MiB (1048576 bytes) limit (VITE_DOCUMENT_BODY_LIMIT); not read further`,
+    );
   });
 
   it('asks for every picture with HEAD, resolving paths against the page', async () => {
@@ -337,16 +344,41 @@ describe('checking a document at a URL', () => {
     });
     routes['/silent-pictures.json'] = { headers: open, body: silent };
     for (let i = 0; i < 10; i++) routes[`/silent.json?${i}`] = { behaviour: 'silent' };
-    const report = await check('/silent-pictures.json', {
-      pictures: true,
-      origins: [{ origin: server.base, why: 'given' }],
-    });
+    const report = await check(
+      '/silent-pictures.json',
+      { pictures: true, origins: [{ origin: server.base, why: 'given' }] },
+      { ...fast, picturesMs: 500 },
+    );
     expect(codes(report)).toContain('pictures-timeout');
     expect(report.exitCode).toBe(1);
   });
 });
 
 describe('the browser rules on hops, without a network', () => {
+  it("checks both phone shells' pages: Android's https: and iOS's capacitor: origin", async () => {
+    const http = new FakeCheckerHttp({
+      'https://cdn.example/doc.json': {
+        headers: { 'content-type': json, 'access-control-allow-origin': 'https://localhost' },
+        body: good,
+      },
+    });
+    const report = await checkUrl('https://cdn.example/doc.json', {
+      origins: ['https://localhost', 'capacitor://localhost'].map((origin) => ({
+        origin,
+        why: 'phone-shell' as const,
+      })),
+      http,
+    });
+    expectValidReport(report);
+    expect(report.http?.origins.map((o) => [o.origin, o.allowed])).toEqual([
+      ['https://localhost', true],
+      ['capacitor://localhost', false],
+    ]);
+    expect(http.requests).toContain(
+      'GET https://cdn.example/doc.json (Origin: capacitor://localhost)',
+    );
+  });
+
   it('refuses a plain http: hop asked for by an https: page', async () => {
     const http = new FakeCheckerHttp({ 'http://cdn.example/doc.json': { body: good } });
     const report = await checkUrl('http://cdn.example/doc.json', {

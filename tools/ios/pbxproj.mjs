@@ -1,3 +1,4 @@
+// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // Adds a file to the Xcode project's app target as a bundle resource, the way Xcode's own
 // "Add Files" does: a file reference in the app's group and a build file in its Resources phase.
 import { createHash } from 'node:crypto';

@@ -1,3 +1,4 @@
+// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // Reads and writes XML property lists (Info.plist, the privacy manifest) as plain values:
 // dict -> object (key order kept), array -> array, string, integer and real -> string or
 // number, true/false -> boolean. Enough for the files of an Xcode project; dates and data are

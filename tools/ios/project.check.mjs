@@ -1,3 +1,4 @@
+// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // Checks the iOS project as `npm run ios:sync` leaves it (run by npm test right after the sync):
 // the ad SDKs' pods, the Info.plist settings, the privacy manifest in the app target and every
 // icon the asset catalogue names. What only a Mac can check (pod install, the build) is not here.

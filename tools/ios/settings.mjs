@@ -1,3 +1,4 @@
+// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // The iPhone and iPad app's settings: what `npm run ios:sync` writes into the Xcode project's
 // Info.plist, and the app's privacy manifest. Read by the sync script, never by the web app.
 import { readFileSync } from 'node:fs';

@@ -1,3 +1,4 @@
+// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // Builds the web app with the native ad clients into capacitor.config.ts's webDir, copies it
 // with the plugins into ios/, and writes the app's settings into the Xcode project. Runs offline
 // on any machine: CocoaPods and Xcode, which only a Mac has, are left for the developer.

@@ -8,6 +8,9 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/** @typedef {Map<string, string[]>} Graph Each file and the files it imports. */
+/** @typedef {(file: string) => string | undefined} Read A file's text, or undefined. */
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const sourceRoots = ['src', 'e2e', 'tools'];
 const extensions = /\.(ts|tsx|mjs)$/;
@@ -15,6 +18,10 @@ const extensions = /\.(ts|tsx|mjs)$/;
 const specifier =
   /(?:^|[\s;])(?:import|export)\s+(?:type\s+)?(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]/g;
 
+/**
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function sourceFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
@@ -23,7 +30,11 @@ function sourceFiles(dir) {
   });
 }
 
-/** The relative imports of `file`, resolved to files. */
+/**
+ * The relative imports of `file`, resolved to files.
+ * @param {string} file
+ * @returns {string[]}
+ */
 export function importsOf(file, text = readFileSync(file, 'utf8')) {
   const found = [];
   for (const match of text.matchAll(specifier)) {
@@ -34,11 +45,18 @@ export function importsOf(file, text = readFileSync(file, 'utf8')) {
   return found;
 }
 
-/** Every cycle of `graph` (file to its imports), each once, as a list of files. */
+/**
+ * Every cycle of `graph` (file to its imports), each once, as a list of files.
+ * @param {Graph} graph
+ */
 export function findCycles(graph) {
+  /** @type {string[][]} */
   const cycles = [];
-  const state = new Map(); // file -> 'open' | 'done'
+  /** @type {Map<string, 'open' | 'done'>} */
+  const state = new Map();
+  /** @type {string[]} */
   const path = [];
+  /** @param {string} file */
   const visit = (file) => {
     state.set(file, 'open');
     path.push(file);
@@ -58,7 +76,11 @@ export function findCycles(graph) {
 const namedClause =
   /(?:^|[\s;])(import|export)\s+(?:type\s+)?\{([^}]*)\}\s*from\s*['"](\.[^'"]+)['"]/g;
 
-/** The names of a `{ … }` clause: each as [name in the other module, name here]. */
+/**
+ * The names of a `{ … }` clause: each as [name in the other module, name here].
+ * @param {string} clause
+ * @returns {[string, string][]}
+ */
 function clauseNames(clause) {
   return clause
     .split(',')
@@ -74,8 +96,14 @@ function clauseNames(clause) {
  * What `file` takes by name from other modules (`imports`: [target, name]) and what it passes
  * on from them (`reexports`: its name to [target, their name]).
  */
+/**
+ * @param {string} file
+ * @param {string} text
+ */
 export function namedBindingsOf(file, text) {
+  /** @type {[string, string][]} */
   const imports = [];
+  /** @type {Map<string, [string, string]>} */
   const reexports = new Map();
   for (const [, kind, clause = '', target = ''] of text.matchAll(namedClause)) {
     const resolved = resolve(dirname(file), target);
@@ -87,9 +115,15 @@ export function namedBindingsOf(file, text) {
   return { imports, reexports };
 }
 
-/** The module that defines `name` as `file` exports it, following re-exports (barrels). */
+/**
+ * The module that defines `name` as `file` exports it, following re-exports (barrels).
+ * @param {string} file
+ * @param {string} name
+ * @param {Read} read
+ */
 export function definingModule(file, name, read) {
   const seen = new Set();
+  /** @type {[string, string]} */
   let at = [file, name];
   for (;;) {
     const key = at.join('#');
@@ -106,7 +140,12 @@ export function definingModule(file, name, read) {
  * Each view a state module imports: directly (any import of a `.tsx` file), or by a name a
  * barrel re-exports from one. `read` gives a file's text, or undefined outside the tree.
  */
+/**
+ * @param {Graph} graph
+ * @param {Read} read
+ */
 export function viewsImportedByStates(graph, read = () => undefined) {
+  /** @type {[string, string, string?][]} */
   const faults = [];
   for (const [file, imports] of graph) {
     if (!file.endsWith('/state.ts')) continue;
@@ -122,10 +161,16 @@ export function viewsImportedByStates(graph, read = () => undefined) {
   return faults;
 }
 
-const isTesting = (file) => /\/testing(\.tsx?$|\/)|\.test\.|\/test-setup\.ts$/.test(file);
+const isTesting = (/** @type {string} */ file) =>
+  /\/testing(\.tsx?$|\/)|\.test\.|\/test-setup\.ts$/.test(file);
 
 /** Each import of a testing module by a module of the app itself (under `src`, not a test). */
+/**
+ * @param {Graph} graph
+ * @param {string} base
+ */
 export function testingImportedByApp(graph, base = root) {
+  /** @type {[string, string][]} */
   const faults = [];
   for (const [file, imports] of graph) {
     if (!file.startsWith(`${base}/src/`) || isTesting(file)) continue;
@@ -140,6 +185,11 @@ const sideEffectsMark = /^\/\/ Side effects:/;
  * The `sideEffects` list `package.json` must hold: every stylesheet, and each module whose
  * first line starts with `// Side effects:`, saying what its import alone does.
  */
+/**
+ * @param {string[]} files
+ * @param {Read} read
+ * @param {string} base
+ */
 export function declaredSideEffects(files, read, base = root) {
   const marked = files
     .filter((file) => sideEffectsMark.test(read(file) ?? ''))
@@ -149,7 +199,9 @@ export function declaredSideEffects(files, read, base = root) {
 }
 
 function main() {
+  /** @type {Graph} */
   const graph = new Map();
+  /** @type {Map<string, string>} */
   const texts = new Map();
   for (const dir of sourceRoots) {
     for (const file of sourceFiles(join(root, dir))) {
@@ -158,13 +210,14 @@ function main() {
       graph.set(file, importsOf(file, text));
     }
   }
+  /** @type {Read} */
   const read = (file) => texts.get(file);
-  const name = (file) => relative(root, file);
+  const name = (/** @type {string} */ file) => relative(root, file);
   const listed = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).sideEffects;
   const declared = declaredSideEffects([...texts.keys()], read);
   const problems = [
     ...findCycles(graph).map(
-      (cycle) => `import cycle: ${[...cycle, cycle[0]].map(name).join(' -> ')}`,
+      (cycle) => `import cycle: ${[...cycle, cycle[0] ?? ''].map(name).join(' -> ')}`,
     ),
     ...viewsImportedByStates(graph, read).map(
       ([state, view, via]) =>

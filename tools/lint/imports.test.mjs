@@ -77,7 +77,7 @@ describe('the import check', () => {
       ['/s/widget/wheel/targetChannel.ts', 'export function createTargetChannel() {}'],
       ['/s/widget/wheel/wheel.ts', 'export interface FortuneWheelProps {}'],
     ]);
-    const read = (file) => texts.get(file);
+    const read = (/** @type {string} */ file) => texts.get(file);
     const graph = new Map([...texts].map(([file, text]) => [file, importsOf(file, text)]));
     // No direct import of a .tsx file: only following the barrels finds it.
     expect(graph.get('/s/pageSpin/state.ts')?.some((f) => f.endsWith('.tsx'))).toBe(false);

@@ -16,6 +16,8 @@ const admobAppIdForm = /^ca-app-pub-\d{16}~\d{10}$/;
 /**
  * The AdMob application id of the build: `appId.setting` from `env`, or `appId.sample` when
  * unset or empty; any other form stops the sync.
+ * @param {Record<string, string | undefined>} env
+ * @param {{ platform: string; setting: string; sample: string }} appId
  */
 export function readAdmobAppIdSetting(env, { platform, setting, sample }) {
   const value = env[setting];
@@ -28,7 +30,12 @@ export function readAdmobAppIdSetting(env, { platform, setting, sample }) {
   return value;
 }
 
-/** Runs a tool of node_modules/.bin in the project; a failure stops the sync, naming it. */
+/**
+ * Runs a tool of node_modules/.bin in the project; a failure stops the sync, naming it.
+ * @param {string} platform
+ * @param {string} command
+ * @param {any[] | readonly string[]} args
+ */
 export function runTool(platform, command, args, env = {}) {
   const result = spawnSync(join(root, 'node_modules', '.bin', command), args, {
     cwd: root,
@@ -45,6 +52,12 @@ export function runTool(platform, command, args, env = {}) {
 /**
  * Builds the web app with the native ad clients, as a release when `argv` has --release; a
  * release that still carries test settings ends the process, naming each.
+ * @param {{
+ *   platform: string;
+ *   appId: { setting: string; sample: string };
+ *   argv?: string[];
+ *   env?: Record<string, string | undefined>;
+ * }} options
  */
 export function buildNativeWebApp({ platform, appId, argv = process.argv, env = process.env }) {
   let buildEnv;

@@ -9,10 +9,13 @@ const placeholderTestDevice = '0'.repeat(32);
 /**
  * The test settings `env` still carries, each named with what to set instead; empty when a
  * release may be built. `appId`: the platform's AdMob application id setting and its sample.
+ * @param {Record<string, string | undefined>} env
+ * @param {{ setting: string; sample: string }} appId
  */
 export function releaseRefusals(env, appId) {
+  /** @type {string[]} */
   const refusals = [];
-  const value = (name) => (env[name] ?? '').trim();
+  const value = (/** @type {string} */ name) => (env[name] ?? '').trim();
   if (value(appId.setting) === '' || value(appId.setting) === appId.sample) {
     refusals.push(
       `${appId.setting} is Google's sample application id, which serves only test ads: set it to the app's own AdMob application id (ca-app-pub-<16 digits>~<10 digits>)`,
@@ -36,6 +39,8 @@ export function releaseRefusals(env, appId) {
  * The environment of the web build for this sync: a release build says so to the app; a debug
  * build says in one line which test settings it runs with. Throws, naming each setting, when a
  * release still carries test settings.
+ * @param {Record<string, string | undefined>} env
+ * @param {{ release: boolean; platform: string; appId: { setting: string; sample: string } }} options
  */
 export function phoneBuildEnv(env, { release, platform, appId }) {
   if (!release) {
