@@ -14,7 +14,6 @@ import {
   freezeClock,
   test,
   type RemoteDocument,
-  characterCard,
 } from './harness.ts';
 import { PhoneDevice, consentAnswers, type ConsentInfo } from './nativeShell/device.ts';
 import { syncedPublic } from './nativeShell/shell.ts';
