@@ -1,4 +1,3 @@
-// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // The document checker as an operator's pipeline runs it: the standalone file
 // (dist-checker/check-document.mjs, built by `npm run build:checker` before measuring) against
 // `npm run check-document`'s script, which runs the TypeScript checker through Vite. Each run is
@@ -16,6 +15,12 @@ const documentFile = join(root, 'public/remote/zorvane.json');
 const peakMemory =
   'data:text/javascript,process.on("exit",()=>process.stderr.write("maxrss="+process.resourceUsage().maxRSS+"\\n"))';
 
+/** @typedef {{ ms: number, rss: number }} Run */
+
+/**
+ * @param {string} script
+ * @returns {Promise<Run>}
+ */
 function runOnce(script) {
   return new Promise((resolve, reject) => {
     const began = process.hrtime.bigint();
@@ -50,7 +55,11 @@ await runModule(async () => {
     { standalone: () => runOnce(standalone), script: () => runOnce(script) },
     { warmUp: true },
   );
-  const of = (side, key) => summary(runs[side].map((run) => run[key]));
+  /**
+   * @param {'standalone' | 'script'} side
+   * @param {keyof Run} key
+   */
+  const of = (side, key) => summary((runs[side] ?? []).map((/** @type {Run} */ run) => run[key]));
   report({
     what: 'checker start to exit, 2 kB document',
     app: of('standalone', 'ms'),

@@ -30,10 +30,10 @@ if (!existsSync(workerFile)) {
   if (built.status !== 0) throw new Error('[warm-start] vite build failed');
 }
 
-/** The precache's entries, as the generated worker lists them, and their bytes in dist/. */
+/** The precache's entries, as the built worker lists them (JSON), and their bytes in dist/. */
 function precache() {
   const source = readFileSync(workerFile, 'utf8');
-  const urls = new Set([...source.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]));
+  const urls = new Set([...source.matchAll(/"revision":[^,}]+,"url":"([^"]+)"/g)].map((m) => m[1]));
   if (urls.size === 0) throw new Error('[warm-start] no precache manifest found in dist/sw.js');
   let bytes = 0;
   for (const url of urls) bytes += statSync(join(dist, url)).size;

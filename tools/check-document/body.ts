@@ -8,9 +8,9 @@ import {
 } from '../../src/platform/index.ts';
 import { documentCharacters, documentConfig, parseDocument } from '../../src/remoteDocument.ts';
 import { Collector, error, warning, type Finding } from './findings.ts';
-import { positionOf, scanJsonText } from './jsonText.ts';
+import { lineStarts, positionOf, scanJsonText, type LineStarts } from './jsonText.ts';
 import { DEPTH_LIMIT, LARGE_DOCUMENT_BYTES, type CheckOptions } from './options.ts';
-import type { Skipped } from './report.ts';
+import { listedFindings, type Skipped } from './report.ts';
 import { documentWarnings } from './rules.ts';
 import { repairedText, runStartup, type RotationPreview } from './startup.ts';
 export interface BodyCheck {
@@ -188,7 +188,11 @@ export async function checkBody(
   };
   const warnings = documentWarnings({ document, ads: adsData, characters }, ruleOptions);
   const all = [...errors, ...findings, ...warnings];
-  const scan = scanJsonText(text, new Set(all.map((f) => f.path)), DEPTH_LIMIT);
+  // Only the findings a report lists get a position: a list of a million "|" has as many.
+  const listed = listedFindings(all);
+  const wanted = new Set<string>();
+  for (const finding of listed) for (const path of pathAndParents(finding.path)) wanted.add(path);
+  const scan = scanJsonText(text, wanted, DEPTH_LIMIT);
   if (scan.tooDeepAt !== undefined) {
     const deep = warning(
       'deep-nesting',
@@ -198,22 +202,36 @@ export async function checkBody(
     deep.position = positionOf(text, scan.tooDeepAt);
     all.push(deep);
   }
-  for (const finding of all) locate(finding, text, scan.offsets);
+  const lines = lineStarts(text);
+  for (const finding of listed) locate(finding, lines, scan.offsets);
   const check: BodyCheck = { findings: all, skipped, charset, characters };
   if (errors.length === 0 && startup.preview) check.preview = startup.preview;
   else skipped.push({ check: 'preview', reason: 'the app would not start' });
   return check;
 }
 
+/** `ads.fan.rewardIds[1]`, then `ads.fan.rewardIds`, `ads.fan`, `ads`. */
+function pathAndParents(path: string): string[] {
+  const paths: string[] = [];
+  let at = path;
+  while (at !== '') {
+    paths.push(at);
+    const parent = at.replace(/(\.[^.[\]]*|\[\d+\]|^[^.[\]]*)$/, '');
+    // A key of its own with "." or "[" in it ends the climb.
+    if (parent === at) break;
+    at = parent;
+  }
+  return paths;
+}
+
 /** Gives a finding the position of its key, or of the nearest key above it that is there. */
-function locate(finding: Finding, text: string, offsets: ReadonlyMap<string, number>): void {
+function locate(finding: Finding, lines: LineStarts, offsets: ReadonlyMap<string, number>): void {
   if (finding.position !== undefined) return;
-  for (let path = finding.path; path !== ''; path = path.replace(/(\.[^.[\]]*|\[\d+\])$/, '')) {
+  for (const path of pathAndParents(finding.path)) {
     const offset = offsets.get(path);
     if (offset !== undefined) {
-      finding.position = positionOf(text, offset);
+      finding.position = lines.position(offset);
       return;
     }
-    if (!/[.[]/.test(path)) break;
   }
 }

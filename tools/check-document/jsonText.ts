@@ -25,8 +25,18 @@ interface Frame {
   index: number;
 }
 
-const childPath = (frame: Frame, key: string) =>
-  frame.list ? `${frame.path}[${frame.index}]` : frame.path === '' ? key : `${frame.path}.${key}`;
+/** No finding names a path deeper than this; deeper values get no path, only a depth. */
+const PATH_DEPTH = 8;
+const NO_PATH = '\u0000';
+
+const childPath = (frame: Frame, key: string, depth: number) =>
+  depth > PATH_DEPTH || frame.path === NO_PATH
+    ? NO_PATH
+    : frame.list
+      ? `${frame.path}[${frame.index}]`
+      : frame.path === ''
+        ? key
+        : `${frame.path}.${key}`;
 
 /**
  * One pass over `text`, without recursion, so that no nesting is too deep for it. Key paths are
@@ -74,8 +84,8 @@ export function scanJsonText(
           skipBlanks();
           if (key === undefined || text[at] !== ':') return fail();
           at++;
-          path = childPath(frame, JSON.parse(key) as string);
-        } else path = childPath(frame, '');
+          path = childPath(frame, JSON.parse(key) as string, stack.length);
+        } else path = childPath(frame, '', stack.length);
         continue;
       }
     } else if (char === '"') {
@@ -98,18 +108,40 @@ export function scanJsonText(
       at++;
       if (frame.list) {
         frame.index++;
-        path = childPath(frame, '');
+        path = childPath(frame, '', stack.length);
       } else {
         skipBlanks();
         const key = token(STRING);
         skipBlanks();
         if (key === undefined || text[at] !== ':') return fail();
         at++;
-        path = childPath(frame, JSON.parse(key) as string);
+        path = childPath(frame, JSON.parse(key) as string, stack.length);
       }
       break;
     }
   }
+}
+
+export interface LineStarts {
+  position(offset: number): Position;
+}
+
+/** Where each line of `text` starts, for many positions in one text. */
+export function lineStarts(text: string): LineStarts {
+  const starts = [0];
+  for (let i = text.indexOf('\n'); i !== -1; i = text.indexOf('\n', i + 1)) starts.push(i + 1);
+  return {
+    position(offset) {
+      let low = 0;
+      let high = starts.length - 1;
+      while (low < high) {
+        const middle = (low + high + 1) >> 1;
+        if ((starts[middle] ?? 0) <= offset) low = middle;
+        else high = middle - 1;
+      }
+      return { offset, line: low + 1, column: offset - (starts[low] ?? 0) + 1 };
+    },
+  };
 }
 
 /** 1-based line and column of a character offset. */

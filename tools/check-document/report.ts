@@ -45,6 +45,16 @@ export function exitCodeOf(findings: readonly Finding[], strict = false): 0 | 1 
 /** Past this many findings of one code, the rest are told as a count. */
 const MOST_OF_ONE_CODE = 50;
 
+/** The findings a report lists by name: of each code, the first MOST_OF_ONE_CODE. */
+export function listedFindings(findings: readonly Finding[]): Finding[] {
+  const seen = new Map<FindingCode, number>();
+  return findings.filter((finding) => {
+    const count = (seen.get(finding.code) ?? 0) + 1;
+    seen.set(finding.code, count);
+    return count <= MOST_OF_ONE_CODE;
+  });
+}
+
 function ordered(findings: readonly Finding[]): Finding[] {
   const rank = { failure: 0, error: 1, warning: 2 } as const;
   const sorted = [...findings].sort((a, b) => rank[a.severity] - rank[b.severity]);

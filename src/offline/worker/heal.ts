@@ -22,23 +22,26 @@ export async function healPrecache(
   files: readonly PrecachedFile[],
   services: HealServices,
 ): Promise<string[]> {
-  const unhealed: string[] = [];
-  for (const file of files) {
-    const cached = await services.cache.match(file.cacheKey);
-    if (cached && (await intact(cached, file, services))) continue;
-    try {
-      const fresh = await services.fetch(file.url, {
-        cache: 'reload',
-        credentials: 'same-origin',
-        ...(file.integrity && { integrity: file.integrity }),
-      });
-      if (!fresh.ok) throw new Error(`status ${String(fresh.status)}`);
-      await services.cache.put(file.cacheKey, fresh);
-    } catch {
-      unhealed.push(file.url);
-    }
+  // All at once: a start waits for this, and each file's check is mostly waiting on the cache.
+  const healed = await Promise.all(files.map((file) => healOne(file, services)));
+  return files.filter((_, i) => !healed[i]).map((file) => file.url);
+}
+
+async function healOne(file: PrecachedFile, services: HealServices): Promise<boolean> {
+  const cached = await services.cache.match(file.cacheKey);
+  if (cached && (await intact(cached, file, services))) return true;
+  try {
+    const fresh = await services.fetch(file.url, {
+      cache: 'reload',
+      credentials: 'same-origin',
+      ...(file.integrity && { integrity: file.integrity }),
+    });
+    if (!fresh.ok) throw new Error(`status ${String(fresh.status)}`);
+    await services.cache.put(file.cacheKey, fresh);
+    return true;
+  } catch {
+    return false;
   }
-  return unhealed;
 }
 
 async function intact(
