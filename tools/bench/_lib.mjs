@@ -384,7 +384,7 @@ function refuseMediaBeforeTap() {
 }
 
 // Runs in the page before its scripts: the preference store keeps each value with its type.
-function seedPreferences(saved) {
+export function seedPreferences(saved) {
   const put = (key, type, value) => {
     const name = `CapacitorStorage.${key}`;
     if (value !== undefined && localStorage.getItem(name) === null) {
@@ -397,6 +397,8 @@ function seedPreferences(saved) {
 }
 
 export const button = (page, name) => page.getByRole('button', { name, exact: true });
+/** The collection's first card, named by the count it shows, then by what it is. */
+export const firstCard = (page) => page.getByRole('button', { name: /^\d+\/30, Character 1$/ });
 const testAd = (page) => page.getByRole('dialog', { name: 'Test ad' });
 
 /** Closes the test ad when one shows within `withinMs`. */
@@ -436,8 +438,10 @@ export async function walkToPlayGame(page) {
 
 /** From PagePlayGame through the collection to the spin screen. */
 export async function walkToSpin(page) {
-  await tapThrough(page, 'PLAY GAME', button(page, 'Character 1'));
-  await tapThrough(page, 'Character 1', button(page, 'Go'));
+  await tapThrough(page, 'PLAY GAME', firstCard(page));
+  await firstCard(page).tap();
+  await button(page, 'Go').waitFor({ state: 'visible', timeout: 30_000 });
+  await closeTestAd(page);
 }
 
 let waits = 0;
