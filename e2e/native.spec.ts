@@ -1,7 +1,8 @@
-// The phone app's own build (what `npm run android:sync` put in android/), walked in Chromium
-// with a stand-in for the Android side that speaks Capacitor's bridge protocol and Cordova's
-// exec: the AdMob, AppLovin, Preferences, App, Status Bar and Screen Orientation plugins answer
-// as their native code does. What this leaves out: README, "Phone app".
+// The phone apps' own build (what `npm run android:sync` and `npm run ios:sync` put in android/
+// and ios/), walked in Chromium with a stand-in for each native side that speaks Capacitor's
+// bridge protocol and Cordova's exec through that platform's message path: the AdMob, AppLovin,
+// Preferences, App, Status Bar and Screen Orientation plugins answer as their native code does.
+// What this leaves out: README, "Phone app".
 import { existsSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { quietDocument } from './documents.ts';
@@ -17,6 +18,7 @@ import {
 } from './harness.ts';
 import { PhoneDevice, consentAnswers, type ConsentInfo } from './nativeShell/device.ts';
 import { syncedPublic } from './nativeShell/shell.ts';
+import { androidTransport, iosTransport, type BridgeTransport } from './nativeShell/transport.ts';
 
 const admob = {
   inter: 'ca-app-pub-3940256099942544/1033173712',
@@ -46,17 +48,21 @@ function phoneDocument(origin: string, sdkKey = 'sample-sdk-key') {
 }
 
 test.beforeAll(() => {
-  if (!existsSync(syncedPublic)) {
-    throw new Error('the phone project is not synced: run `npm run android:sync` first');
+  for (const platform of ['android', 'ios'] as const) {
+    if (!existsSync(syncedPublic[platform])) {
+      throw new Error(
+        `the ${platform} project is not synced: run \`npm run ${platform}:sync\` first`,
+      );
+    }
   }
 });
 
 async function startPhone(
   page: Page,
   remote: RemoteDocument,
-  options: { consent?: ConsentInfo; sdkKey?: string } = {},
+  options: { transport: BridgeTransport; consent?: ConsentInfo; sdkKey?: string },
 ): Promise<PhoneDevice> {
-  const device = new PhoneDevice(page, { consent: options.consent });
+  const device = new PhoneDevice(page, { transport: options.transport, consent: options.consent });
   device.preferences.set('nbrCoins', JSON.stringify({ type: 'integer', value: 0 }));
   await device.shell.install();
   remote.json(phoneDocument(device.shell.origin, options.sdkKey));
@@ -95,141 +101,192 @@ async function spinAndKeep(page: Page): Promise<void> {
   await expect(button(page, 'PLAY GAME')).toBeVisible();
 }
 
-test.describe("the phone app through Capacitor's bridge", () => {
-  test('start-up, interstitials from both bound networks, spins paid by AdMob and AppLovin, no fill from the other two, the back button and a reload', async ({
-    page,
-    remote,
-    consoleLog,
-  }) => {
-    test.setTimeout(90_000);
-    const device = await startPhone(page, remote);
-    await toSkip(page);
-    expect(consoleLog.some((l) => l.includes('[consent] not-required'))).toBe(true);
-    expect(device.applovinRunning).toBe(true);
-    expect(device.shell.calls).toContain('AdMob.initialize {}');
+for (const transport of [androidTransport, iosTransport]) {
+  test.describe(`the ${transport.platform} app through Capacitor's bridge`, () => {
+    test('start-up, interstitials from both bound networks, spins paid by AdMob and AppLovin, no fill from the other two, the back button and a reload', async ({
+      page,
+      remote,
+      consoleLog,
+    }) => {
+      test.setTimeout(90_000);
+      const device = await startPhone(page, remote, { transport });
+      await toSkip(page);
+      expect(consoleLog.some((l) => l.includes('[consent] not-required'))).toBe(true);
+      expect(device.applovinRunning).toBe(true);
+      expect(device.shell.calls).toContain('AdMob.initialize {}');
 
-    await button(page, 'Skip').click();
-    await watch(device, `admob interstitial ${admob.inter}`);
-    await button(page, 'Continue').click();
-    await watch(device, `applovin interstitial ${applovin.inter}`);
-    await button(page, 'PLAY GAME').click();
-    await watch(device, `admob interstitial ${admob.inter}`);
-    await characterCard(page, 'Character 1').click();
-    await watch(device, `applovin interstitial ${applovin.inter}`);
-    await expect(coins(page, 0)).toBeVisible();
+      await button(page, 'Skip').click();
+      await watch(device, `admob interstitial ${admob.inter}`);
+      await button(page, 'Continue').click();
+      await watch(device, `applovin interstitial ${applovin.inter}`);
+      await button(page, 'PLAY GAME').click();
+      await watch(device, `admob interstitial ${admob.inter}`);
+      await characterCard(page, 'Character 1').click();
+      await watch(device, `applovin interstitial ${applovin.inter}`);
+      await expect(coins(page, 0)).toBeVisible();
 
-    // AdMob pays when its rewarded ad is closed.
-    await watchAdOffer(page, 0);
-    await watch(device, `admob rewarded ${admob.reward}`);
-    await expect(coins(page, 1)).toBeVisible();
-    await spinAndKeep(page);
+      // AdMob pays when its rewarded ad is closed.
+      await watchAdOffer(page, 0);
+      await watch(device, `admob rewarded ${admob.reward}`);
+      await expect(coins(page, 1)).toBeVisible();
+      await spinAndKeep(page);
 
-    await button(page, 'PLAY GAME').click();
-    await watch(device, `admob interstitial ${admob.inter}`);
-    await characterCard(page, 'Character 2').click();
-    await watch(device, `applovin interstitial ${applovin.inter}`);
-    // AppLovin pays at its hidden event.
-    await watchAdOffer(page, 0);
-    await watch(device, `applovin rewarded ${applovin.reward}`);
-    await expect(coins(page, 1)).toBeVisible();
+      await button(page, 'PLAY GAME').click();
+      await watch(device, `admob interstitial ${admob.inter}`);
+      await characterCard(page, 'Character 2').click();
+      await watch(device, `applovin interstitial ${applovin.inter}`);
+      // AppLovin pays at its hidden event.
+      await watchAdOffer(page, 0);
+      await watch(device, `applovin rewarded ${applovin.reward}`);
+      await expect(coins(page, 1)).toBeVisible();
 
-    // The Audience Network and ironSource have no binding: their turns show and pay nothing.
-    await watchAdOffer(page, 1);
-    await watchAdOffer(page, 1);
-    expect(device.onScreen()).toBeUndefined();
-    await expect(coins(page, 1)).toBeVisible();
+      // The Audience Network and ironSource have no binding: their turns show and pay nothing.
+      await watchAdOffer(page, 1);
+      await watchAdOffer(page, 1);
+      expect(device.onScreen()).toBeUndefined();
+      await expect(coins(page, 1)).toBeVisible();
 
-    // The system back button leaves the spin screen for the game screen.
-    device.pressBack();
-    await expect(button(page, 'PLAY GAME')).toBeVisible();
+      // The system back button leaves the spin screen for the game screen.
+      device.pressBack();
+      await expect(button(page, 'PLAY GAME')).toBeVisible();
 
-    // A reload keeps the coin and the kept character, in the device's preference store.
-    const collection = device.preferences.get('counter');
-    expect(collection).toContain('char_');
-    await device.shell.reload();
-    await expect(button(page, 'Skip')).toBeVisible({ timeout: 15_000 });
-    await button(page, 'Skip').click();
-    await button(page, 'Continue').click();
-    await button(page, 'PLAY GAME').click();
-    await characterCard(page, 'Character 3').click();
-    await expect(coins(page, 1)).toBeVisible();
-    expect(device.preferences.get('counter')).toBe(collection);
-  });
-
-  test('where the form allows no ads, no network starts, nothing is requested and the app still works', async ({
-    page,
-    remote,
-    consoleLog,
-  }) => {
-    const device = await startPhone(page, remote, { consent: consentAnswers.adsNotAllowed });
-    await toSkip(page);
-    expect(consoleLog.filter((l) => l.includes('[consent] ads-not-allowed'))).toHaveLength(1);
-    const adCalls = device.shell.calls.filter((c) =>
-      /^AdMob\.(initialize|prepare|showInterstitial|showRewardVideoAd)|^AppLovinMAX\./.test(c),
-    );
-    expect(adCalls).toEqual([]);
-    await button(page, 'Skip').click();
-    await button(page, 'Continue').click();
-    await button(page, 'PLAY GAME').click();
-    await characterCard(page, 'Character 1').click();
-    await watchAdOffer(page, 0);
-    await expect(coins(page, 0)).toBeVisible();
-    expect(device.onScreen()).toBeUndefined();
-  });
-
-  test('a network whose native start fails takes the not-connected road, and a retry starts it', async ({
-    page,
-    remote,
-  }) => {
-    const device = new PhoneDevice(page);
-    device.applovinStartFailures = 1;
-    await device.shell.install();
-    remote.json(phoneDocument(device.shell.origin));
-    await freezeClock(page);
-    await device.shell.open();
-    const retry = page.getByRole('button', { name: 'Retry' });
-    await advanceUntilVisible(page, retry, { maxMs: 15_000 });
-    expect(device.applovinRunning).toBe(false);
-    await retry.click();
-    await toSkip(page);
-    expect(device.applovinRunning).toBe(true);
-  });
-
-  test('an answered form leaves personalisation to the stored choice, and its privacy options reopen it beside the sound control', async ({
-    page,
-    remote,
-    consoleLog,
-  }) => {
-    const device = await startPhone(page, remote, {
-      consent: consentAnswers.obtainedWithPrivacyOptions,
+      // A reload keeps the coin and the kept character, in the device's preference store.
+      const collection = device.preferences.get('counter');
+      expect(collection).toContain('char_');
+      await device.shell.reload();
+      await expect(button(page, 'Skip')).toBeVisible({ timeout: 15_000 });
+      await button(page, 'Skip').click();
+      await button(page, 'Continue').click();
+      await button(page, 'PLAY GAME').click();
+      await characterCard(page, 'Character 3').click();
+      await expect(coins(page, 1)).toBeVisible();
+      expect(device.preferences.get('counter')).toBe(collection);
     });
-    await toSkip(page);
-    expect(consoleLog.some((l) => l.includes('[consent] obtained'))).toBe(true);
-    // Nothing overrides the stored choice: no forced non-personalised request, no AppLovin flag.
-    const prepares = device.shell.calls.filter((c) => c.startsWith('AdMob.prepare'));
-    expect(prepares.length).toBeGreaterThan(0);
-    for (const call of prepares) expect(call).toContain('"npa":false');
-    expect(device.shell.calls.filter((c) => c.startsWith('AppLovinMAX.set'))).toEqual([]);
 
-    const privacy = button(page, 'Privacy options');
-    await expect(privacy).toBeVisible();
-    const [sound, shield] = await Promise.all(
-      [button(page, 'Music'), privacy].map((b) => b.boundingBox()),
-    );
-    expect(shield?.height).toBe(sound?.height);
-    expect(shield?.y).toBe(sound?.y);
-    // Keyboard reachable.
-    await privacy.focus();
-    device.consent = consentAnswers.notRequired;
-    await page.keyboard.press('Enter');
-    await expect
-      .poll(() =>
-        device.shell.calls.filter((c) => /showPrivacyOptionsForm|AppLovinMAX\.set/.test(c)),
-      )
-      .toEqual([
-        'AdMob.showPrivacyOptionsForm {}',
-        'AppLovinMAX.setHasUserConsent [true]',
-        'AppLovinMAX.setDoNotSell [false]',
-      ]);
+    test('where the form allows no ads, no network starts, nothing is requested and the app still works', async ({
+      page,
+      remote,
+      consoleLog,
+    }) => {
+      const device = await startPhone(page, remote, {
+        transport,
+        consent: consentAnswers.adsNotAllowed,
+      });
+      await toSkip(page);
+      expect(consoleLog.filter((l) => l.includes('[consent] ads-not-allowed'))).toHaveLength(1);
+      const adCalls = device.shell.calls.filter((c) =>
+        /^AdMob\.(initialize|prepare|showInterstitial|showRewardVideoAd)|^AppLovinMAX\./.test(c),
+      );
+      expect(adCalls).toEqual([]);
+      await button(page, 'Skip').click();
+      await button(page, 'Continue').click();
+      await button(page, 'PLAY GAME').click();
+      await characterCard(page, 'Character 1').click();
+      await watchAdOffer(page, 0);
+      await expect(coins(page, 0)).toBeVisible();
+      expect(device.onScreen()).toBeUndefined();
+    });
+
+    test('a network whose native start fails takes the not-connected road, and a retry starts it', async ({
+      page,
+      remote,
+    }) => {
+      const device = new PhoneDevice(page, { transport });
+      device.applovinStartFailures = 1;
+      await device.shell.install();
+      remote.json(phoneDocument(device.shell.origin));
+      await freezeClock(page);
+      await device.shell.open();
+      const retry = page.getByRole('button', { name: 'Retry' });
+      await advanceUntilVisible(page, retry, { maxMs: 15_000 });
+      expect(device.applovinRunning).toBe(false);
+      await retry.click();
+      await toSkip(page);
+      expect(device.applovinRunning).toBe(true);
+    });
+
+    test('an answered form leaves personalisation to the stored choice, and its privacy options reopen it beside the sound control', async ({
+      page,
+      remote,
+      consoleLog,
+    }) => {
+      const device = await startPhone(page, remote, {
+        transport,
+        consent: consentAnswers.obtainedWithPrivacyOptions,
+      });
+      await toSkip(page);
+      expect(consoleLog.some((l) => l.includes('[consent] obtained'))).toBe(true);
+      // Nothing overrides the stored choice: no forced non-personalised request, no AppLovin flag.
+      const prepares = device.shell.calls.filter((c) => c.startsWith('AdMob.prepare'));
+      expect(prepares.length).toBeGreaterThan(0);
+      for (const call of prepares) expect(call).toContain('"npa":false');
+      expect(device.shell.calls.filter((c) => c.startsWith('AppLovinMAX.set'))).toEqual([]);
+
+      const privacy = button(page, 'Privacy options');
+      await expect(privacy).toBeVisible();
+      const [sound, shield] = await Promise.all(
+        [button(page, 'Music'), privacy].map((b) => b.boundingBox()),
+      );
+      expect(shield?.height).toBe(sound?.height);
+      expect(shield?.y).toBe(sound?.y);
+      // Keyboard reachable.
+      await privacy.focus();
+      device.consent = consentAnswers.notRequired;
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() =>
+          device.shell.calls.filter((c) => /showPrivacyOptionsForm|AppLovinMAX\.set/.test(c)),
+        )
+        .toEqual([
+          'AdMob.showPrivacyOptionsForm {}',
+          'AppLovinMAX.setHasUserConsent [true]',
+          'AppLovinMAX.setDoNotSell [false]',
+        ]);
+    });
   });
+}
+
+test.describe("the iPhone app's tracking permission", () => {
+  const read = 'AdMob.trackingAuthorizationStatus {}';
+  const prompt = 'AdMob.requestTrackingAuthorization {}';
+  for (const [what, consent, tracking, expected, answer] of [
+    [
+      'never asked: the prompt, after the consent form and before the first network starts',
+      consentAnswers.obtainedWithPrivacyOptions,
+      { status: 'notDetermined', choice: 'denied' },
+      [read, prompt, read],
+      'denied',
+    ],
+    [
+      'answered at an earlier start: read, not asked again',
+      consentAnswers.notRequired,
+      { status: 'authorized', choice: 'denied' },
+      [read],
+      'authorized',
+    ],
+    ['no ads allowed: nothing asked', consentAnswers.adsNotAllowed, undefined, [], undefined],
+  ] as const) {
+    test(what, async ({ page, remote, consoleLog }) => {
+      const device = new PhoneDevice(page, { transport: iosTransport, consent });
+      if (tracking) device.tracking = { ...tracking };
+      await device.shell.install();
+      remote.json(phoneDocument(device.shell.origin));
+      await freezeClock(page);
+      await device.shell.open();
+      await toSkip(page);
+      const admob = device.shell.calls
+        .filter((c) => c.startsWith('AdMob.'))
+        .map((c) => (/^AdMob\.(initialize|prepare)/.test(c) ? 'a network starts' : c));
+      // The consent form first (its status, and the form where one is shown).
+      expect(admob[0]).toBe('AdMob.requestConsentInfo {}');
+      const formDone = admob.lastIndexOf('AdMob.showConsentForm {}');
+      const startAt = answer === undefined ? admob.length : admob.indexOf('a network starts');
+      expect(admob.slice(Math.max(formDone, 0) + 1, startAt)).toEqual(expected);
+      if (answer) {
+        expect(consoleLog.some((l) => l.includes(`[tracking] ${answer} (`))).toBe(true);
+      } else {
+        expect(admob).not.toContain('a network starts');
+      }
+    });
+  }
 });

@@ -1,6 +1,6 @@
 // The plugins' native sides as a device runs them, for the phone-shell stand-in: the answers
-// and events each plugin's Android code sends (read from the installed plugins' sources), with a
-// few knobs for the test. Its state (the preference store) outlives a reload, as on a device.
+// and events each plugin's native code sends (read from the installed plugins' Android and iOS
+// sources), with a few knobs for the test. Its state (the preference store) outlives a reload, as on a device.
 import type { Page } from '@playwright/test';
 import {
   NativeShell,
@@ -77,6 +77,15 @@ export interface PhoneDeviceOptions {
   consent?: ConsentInfo;
 }
 
+type TrackingStatus = 'authorized' | 'denied' | 'notDetermined' | 'restricted';
+
+/** App Tracking Transparency as an iPhone holds it: the status, and what the prompt gets. */
+export interface TrackingPermission {
+  status: TrackingStatus;
+  /** What the player picks when the system prompt shows. */
+  choice: TrackingStatus;
+}
+
 /**
  * A phone with the app's plugins: AdMob (with its consent form), AppLovin MAX through Cordova,
  * Preferences, App, Status Bar and Screen Orientation. Ads fill and show at once; closing an
@@ -85,6 +94,8 @@ export interface PhoneDeviceOptions {
 export class PhoneDevice {
   readonly preferences = new Map<string, string>();
   consent: ConsentInfo;
+  /** iOS only: the tracking permission (the AdMob plugin's Android side always says authorized). */
+  tracking: TrackingPermission = { status: 'notDetermined', choice: 'authorized' };
   /** AppLovin's native start throws this many times first (no activity yet, say). */
   applovinStartFailures = 0;
   private readonly prepared = new Map<string, string>();
@@ -97,9 +108,11 @@ export class PhoneDevice {
     this.shell = new NativeShell(page, {
       transport: options.transport ?? androidTransport,
       plugins: {
-        AdMob: this.admob(),
+        AdMob: this.admob(options.transport?.platform ?? 'android'),
         Preferences: this.preferencesPlugin(),
         App: { exitApp: () => undefined, minimizeApp: () => undefined },
+        // iOS: Capacitor's bridge hands every console line to its built-in Console plugin too.
+        Console: { log: () => undefined },
         StatusBar: { hide: () => undefined, setOverlaysWebView: () => undefined },
         ScreenOrientation: {
           lock: () => undefined,
@@ -144,7 +157,7 @@ export class PhoneDevice {
     return this.shown && `${this.shown.network} ${this.shown.format} ${this.shown.adUnitId}`;
   }
 
-  private admob(): NativePlugin {
+  private admob(platform: BridgeTransport['platform']): NativePlugin {
     const prepare = (format: Format) => (options: Record<string, unknown>) => {
       const adUnitId = String(options['adId']);
       this.prepared.set(`${format} ${adUnitId}`, adUnitId);
@@ -164,7 +177,22 @@ export class PhoneDevice {
       this.shell.emit('AdMob', admobEvents[format].showed);
       return {};
     };
+    const tracking =
+      platform === 'ios'
+        ? {
+            trackingAuthorizationStatus: () => ({ status: this.tracking.status }),
+            // ATTrackingManager's prompt; the plugin resolves once the player has picked.
+            requestTrackingAuthorization: () => {
+              if (this.tracking.status === 'notDetermined')
+                this.tracking.status = this.tracking.choice;
+            },
+          }
+        : {
+            trackingAuthorizationStatus: () => ({ status: 'authorized' }),
+            requestTrackingAuthorization: () => undefined,
+          };
     return {
+      ...tracking,
       initialize: () => undefined,
       requestConsentInfo: () => this.consent,
       showConsentForm: () => this.consent,

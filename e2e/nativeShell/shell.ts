@@ -11,9 +11,12 @@ import type { BridgeTransport, PluginResult, PostedMessage } from './transport.t
 
 const root = join(import.meta.dirname, '..', '..');
 const require = createRequire(import.meta.url);
-/** What `npm run android:sync` copies onto the device: the native build and Cordova's files. */
-export const syncedPublic = join(root, 'android', 'app', 'src', 'main', 'assets', 'public');
-const syncedAssets = dirname(syncedPublic);
+
+/** What each platform's sync copies onto the device: the native build and Cordova's files. */
+export const syncedPublic: Record<BridgeTransport['platform'], string> = {
+  android: join(root, 'android', 'app', 'src', 'main', 'assets', 'public'),
+  ios: join(root, 'ios', 'App', 'App', 'public'),
+};
 
 /** A plugin method's failure, as `call.reject(message, code)` sends it. */
 export class PluginError extends Error {
@@ -69,21 +72,18 @@ const baseMethods = [
   { name: 'requestPermissions', rtype: 'promise' },
 ];
 
+const packageDir = (pkg: string) => dirname(require.resolve(`${pkg}/package.json`));
+
 /**
- * The headers the device's Capacitor builds from each synced plugin's @PluginMethod
+ * Android: the headers the device's Capacitor builds from each synced plugin's @PluginMethod
  * annotations (capacitor.plugins.json names the classes).
  */
-export function pluginHeaders(): PluginHeader[] {
-  const listed = JSON.parse(readFileSync(join(syncedAssets, 'capacitor.plugins.json'), 'utf8')) as {
-    pkg: string;
-    classpath: string;
-  }[];
+function androidPluginHeaders(): PluginHeader[] {
+  const listed = JSON.parse(
+    readFileSync(join(dirname(syncedPublic.android), 'capacitor.plugins.json'), 'utf8'),
+  ) as { pkg: string; classpath: string }[];
   return listed.map(({ pkg, classpath }) => {
-    const base = join(
-      dirname(require.resolve(`${pkg}/package.json`)),
-      'android/src/main/java',
-      ...classpath.split('.'),
-    );
+    const base = join(packageDir(pkg), 'android/src/main/java', ...classpath.split('.'));
     const file = [`${base}.java`, `${base}.kt`].find((f) => existsSync(f));
     if (!file) throw new Error(`[native shell] no source for ${classpath}`);
     const source = readFileSync(file, 'utf8');
@@ -100,6 +100,39 @@ export function pluginHeaders(): PluginHeader[] {
   });
 }
 
+/**
+ * iOS: the headers Capacitor builds from each plugin's `jsName` and `pluginMethods`
+ * (CAPBridgedPlugin), for every plugin pod the synced Podfile names.
+ */
+function iosPluginHeaders(): PluginHeader[] {
+  const podfile = readFileSync(join(root, 'ios', 'App', 'Podfile'), 'utf8');
+  const packages = [
+    ...podfile.matchAll(/pod '(\w+)', :path => '\.\.\/\.\.\/node_modules\/([^']+)'/g),
+  ]
+    .filter(([, pod]) => pod !== 'Capacitor' && pod !== 'CapacitorCordova')
+    .map(([, , pkg = '']) => pkg);
+  return packages.flatMap((pkg) => {
+    const sources = filesUnder(join(packageDir(pkg), 'ios'))
+      .filter((f) => f.endsWith('.swift'))
+      .map((f) => readFileSync(f, 'utf8'));
+    const source = sources.find((text) => /\bCAPBridgedPlugin\b/.test(text));
+    const name = source && /jsName\s*=\s*"([^"]+)"/.exec(source)?.[1];
+    if (!source || !name) throw new Error(`[native shell] no bridged plugin in ${pkg}`);
+    const methods = [
+      ...source.matchAll(
+        /CAPPluginMethod\(name:\s*"(\w+)",\s*returnType:\s*CAPPluginReturn(\w+)\)/g,
+      ),
+    ].map(([, method = '', kind = '']) =>
+      kind === 'None' ? { name: method } : { name: method, rtype: kind.toLowerCase() },
+    );
+    return [{ name, methods: [...methods, ...baseMethods] }];
+  });
+}
+
+export function pluginHeaders(platform: BridgeTransport['platform']): PluginHeader[] {
+  return platform === 'android' ? androidPluginHeaders() : iosPluginHeaders();
+}
+
 function filesUnder(dir: string): string[] {
   return readdirSync(dir)
     .sort()
@@ -111,7 +144,8 @@ function filesUnder(dir: string): string[] {
 
 /** The document-start script of Capacitor's JSInjector, in its order. */
 function injectedScript(transport: BridgeTransport): string {
-  const headers = pluginHeaders();
+  const headers = pluginHeaders(transport.platform);
+  const synced = syncedPublic[transport.platform];
   const pluginJs = headers
     .map(
       (h) =>
@@ -144,9 +178,9 @@ function injectedScript(transport: BridgeTransport): string {
         ),
     ),
     `${pluginJs}\nwindow.Capacitor.PluginHeaders = ${JSON.stringify(headers)};`,
-    read(join(syncedPublic, 'cordova.js')),
-    read(join(syncedPublic, 'cordova_plugins.js')),
-    ...filesUnder(join(syncedPublic, 'plugins')).map(read),
+    read(join(synced, 'cordova.js')),
+    read(join(synced, 'cordova_plugins.js')),
+    ...filesUnder(join(synced, 'plugins')).map(read),
   ].join('\n\n');
 }
 
@@ -325,11 +359,12 @@ export class NativeShell {
       await route.fallback();
       return;
     }
+    const synced = syncedPublic[this.options.transport.platform];
     const path = join(
-      syncedPublic,
+      synced,
       url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname),
     );
-    if (!path.startsWith(syncedPublic) || !existsSync(path) || statSync(path).isDirectory()) {
+    if (!path.startsWith(synced) || !existsSync(path) || statSync(path).isDirectory()) {
       await route.fulfill({ status: 404, body: '' });
       return;
     }

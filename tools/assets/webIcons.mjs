@@ -29,9 +29,53 @@ export function webIconArt() {
   }).canvas;
 }
 
+/** Below this many pixels the bust turns to a blob: icons draw the simplified glyph instead. */
+export const GLYPH_BELOW = 80;
+
+// The bust as a few flat blocks on a 16-unit grid: shoulders, cap, brim, face, eyes, mouth, each
+// edged in the bust's outline colour, so it reads at 48 pixels and below.
+const GLYPH = [
+  { color: '#15121c', box: [1.2, 13, 13.6, 3] },
+  { color: '#ef8a17', box: [1.8, 13.6, 12.4, 2.4] },
+  { color: '#15121c', box: [2.5, 3.5, 11, 11] },
+  { color: '#d32f2f', box: [3.5, 4.5, 9, 3] },
+  { color: '#15121c', box: [7, 2, 2, 2.5] },
+  { color: '#d32f2f', box: [7.5, 2.5, 1, 2] },
+  { color: '#15121c', box: [2.5, 7, 12, 1.6] },
+  { color: '#b71c1c', box: [3, 7.3, 11, 1] },
+  { color: '#f1c08e', box: [3.5, 8.6, 9, 5] },
+  { color: '#ffffff', box: [4.6, 9.4, 2.4, 1.8] },
+  { color: '#ffffff', box: [9, 9.4, 2.4, 1.8] },
+  { color: '#1f5fd0', box: [5.8, 9.4, 1.2, 1.8] },
+  { color: '#1f5fd0', box: [10.2, 9.4, 1.2, 1.8] },
+  { color: '#6d3b2a', box: [6.2, 12, 3.6, 0.9] },
+];
+
 /**
- * One icon of `size` pixels. A maskable icon fills the square and keeps the figure inside the
- * central circle of 80 % that every mask leaves; the others are a rounded square.
+ * The head glyph centred in a square of `side` pixels at (x, y), on a transparent ground; the
+ * same blocks at every size, snapped to whole pixels so small icons stay sharp.
+ */
+export function drawIconGlyph(ctx, x, y, side) {
+  const unit = side / 16;
+  for (const { color, box } of GLYPH) {
+    const [bx, by, bw, bh] = box;
+    const left = Math.round(x + bx * unit);
+    const top = Math.round(y + by * unit);
+    ctx.fillStyle = color;
+    ctx.fillRect(
+      left,
+      top,
+      Math.max(1, Math.round(x + (bx + bw) * unit) - left),
+      Math.max(1, Math.round(y + (by + bh) * unit) - top),
+    );
+  }
+}
+
+/**
+ * The app's icon at `size` pixels, for the web app, the phone apps and the stores: the first
+ * character's bust on the app colour, or below `GLYPH_BELOW` pixels its simplified head glyph.
+ * A maskable icon fills the square and keeps the figure inside the central circle of 80 % that
+ * every mask leaves; the others are a rounded square.
  */
 export function drawWebIcon({ size, maskable = false }, art = webIconArt()) {
   const canvas = createCanvas(size, size);
@@ -43,6 +87,12 @@ export function drawWebIcon({ size, maskable = false }, art = webIconArt()) {
   }
   // The portrait cards' backdrop, in the app colour.
   cardRamp(ctx, size, hex(APP_RED));
+  if (size < GLYPH_BELOW) {
+    const side = size * (maskable ? 0.7 : 0.92);
+    drawIconGlyph(ctx, (size - side) / 2, maskable ? (size - side) / 2 : size - side, side);
+    ctx.restore();
+    return canvas;
+  }
   cardRays(ctx, size, { centreY: size * 0.45, alpha: 0.12, spread: 0.14 });
   // The bust stands on the bottom edge; a maskable one is smaller and higher, inside the circle.
   const share = maskable ? 0.62 : 0.86;

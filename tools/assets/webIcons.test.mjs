@@ -46,3 +46,49 @@ describe('web app icons', () => {
     expect(sizes).toEqual([16, 32, 48]);
   });
 });
+
+/** How many distinct colours a picture holds: the bust has hundreds, the flat glyph a handful. */
+async function colourCount(bytes) {
+  const image = await loadImage(bytes);
+  const canvas = createCanvas(image.width, image.height);
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  const { data } = ctx.getImageData(0, 0, image.width, image.height);
+  const colours = new Set();
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i + 3] === 255) colours.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
+  }
+  return colours.size;
+}
+
+describe('one icon design for the phone apps and the web app', () => {
+  const res = join(publicDir, '..', 'android', 'app', 'src', 'main', 'res');
+  it('draws the launcher icons as the web icon of the same size', async () => {
+    const { drawWebIcon } = await import('./webIcons.mjs');
+    for (const [density, size] of [
+      ['mdpi', 48],
+      ['xhdpi', 96],
+      ['xxxhdpi', 192],
+    ]) {
+      const launcher = readFileSync(join(res, `mipmap-${density}`, 'ic_launcher.png'));
+      expect(launcher.equals(drawWebIcon({ size }).toBuffer('image/png'))).toBe(true);
+    }
+    expect(readFileSync(join(res, 'mipmap-xxxhdpi/ic_launcher.png'))).toEqual(
+      readFileSync(join(publicDir, 'icon-192.png')),
+    );
+  });
+
+  it.each([
+    ['mipmap-mdpi/ic_launcher.png', 'glyph'],
+    ['mipmap-hdpi/ic_launcher.png', 'glyph'],
+    ['mipmap-mdpi/ic_launcher_foreground.png', 'glyph'],
+    ['mipmap-hdpi/ic_launcher_foreground.png', 'glyph'],
+    ['mipmap-xhdpi/ic_launcher.png', 'bust'],
+    ['mipmap-xhdpi/ic_launcher_foreground.png', 'bust'],
+  ])('%s shows the %s', async (path, shown) => {
+    const colours = await colourCount(readFileSync(join(res, path)));
+    // The glyph's flat blocks over the ramp stay far below the bust's shading.
+    if (shown === 'glyph') expect(colours).toBeLessThan(200);
+    else expect(colours).toBeGreaterThan(600);
+  });
+});

@@ -327,10 +327,7 @@ export async function serve(buildDir, document) {
 // ---------------------------------------------------------------------------------------------
 // Browser
 
-/**
- * Media waits for the user's first tap, as on a phone (a headless browser lets it play at
- * once, and the music would then stream into every start-up's figures).
- */
+/** Media waits for the user's first tap, as on a phone (see refuseMediaBeforeTap). */
 export const benchBrowserArgs = [...chromiumArgs, '--autoplay-policy=user-gesture-required'];
 
 export function launchBrowser() {
@@ -357,6 +354,7 @@ export const phone = {
  */
 export async function phonePage(browser, { saved, throttle = THROTTLE } = {}) {
   const context = await browser.newContext(phone);
+  await context.addInitScript(refuseMediaBeforeTap);
   if (saved) await context.addInitScript(seedPreferences, saved);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -364,8 +362,29 @@ export async function phonePage(browser, { saved, throttle = THROTTLE } = {}) {
   return { context, page, cdp, close: () => context.close() };
 }
 
+// Runs in the page before its scripts. A phone plays no media before the user's first tap; the
+// headless browser would (the bench's own page.evaluate calls count as gestures), and the music
+// would then stream into every start-up's figures. Only real input events count here.
+function refuseMediaBeforeTap() {
+  let tapped = false;
+  for (const type of ['pointerdown', 'touchend', 'keydown', 'click']) {
+    window.addEventListener(
+      type,
+      (event) => {
+        if (event.isTrusted) tapped = true;
+      },
+      { capture: true },
+    );
+  }
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (!tapped) return Promise.reject(new DOMException('play() needs a tap', 'NotAllowedError'));
+    return play.call(this);
+  };
+}
+
 // Runs in the page before its scripts: the preference store keeps each value with its type.
-function seedPreferences(saved) {
+export function seedPreferences(saved) {
   const put = (key, type, value) => {
     const name = `CapacitorStorage.${key}`;
     if (value !== undefined && localStorage.getItem(name) === null) {
@@ -378,6 +397,8 @@ function seedPreferences(saved) {
 }
 
 export const button = (page, name) => page.getByRole('button', { name, exact: true });
+/** The collection's first card, named by the count it shows, then by what it is. */
+export const firstCard = (page) => page.getByRole('button', { name: /^\d+\/30, Character 1$/ });
 const testAd = (page) => page.getByRole('dialog', { name: 'Test ad' });
 
 /** Closes the test ad when one shows within `withinMs`. */
@@ -417,8 +438,10 @@ export async function walkToPlayGame(page) {
 
 /** From PagePlayGame through the collection to the spin screen. */
 export async function walkToSpin(page) {
-  await tapThrough(page, 'PLAY GAME', button(page, 'Character 1'));
-  await tapThrough(page, 'Character 1', button(page, 'Go'));
+  await tapThrough(page, 'PLAY GAME', firstCard(page));
+  await firstCard(page).tap();
+  await button(page, 'Go').waitFor({ state: 'visible', timeout: 30_000 });
+  await closeTestAd(page);
 }
 
 let waits = 0;
@@ -452,7 +475,7 @@ export async function armWait(page, test, arg, timeout = 60_000) {
         requestAnimationFrame(() =>
           setTimeout(() => {
             const times = { tapAt, heldAt, paintedAt: performance.now() };
-            console.debug(`${line} ${JSON.stringify(times)}`);
+            console.info(`${line} ${JSON.stringify(times)}`);
           }, 0),
         );
       };

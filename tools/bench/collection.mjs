@@ -45,7 +45,7 @@ async function openCollection(browser, origin, count) {
     const before = await heapAfterGc(cdp);
     const play = await tapPoint(button(page, 'PLAY GAME'));
     const grid = await armWait(page, () =>
-      Boolean(document.querySelector('[aria-label="Character 1"]')),
+      Boolean(document.querySelector('[aria-label$=", Character 1"]')),
     );
     const trace = await startTrace(cdp);
     await page.touchscreen.tap(play.x, play.y);

@@ -28,8 +28,9 @@ const FLOOR_MS = 16;
 const taps = [
   ['Skip', 'Continue'],
   ['Continue', 'PLAY GAME'],
-  ['PLAY GAME', 'Character 1'],
-  ['Character 1', 'Go'],
+  // A fresh page has won nothing: the first card reads 0/30.
+  ['PLAY GAME', '0/30, Character 1'],
+  ['0/30, Character 1', 'Go'],
 ];
 
 /** Starts gathering the page's slow events; `read()` gives the longest interaction's duration. */

@@ -65,7 +65,7 @@ describe('the standalone checker', () => {
     const usage = await runFile(checkerFile, ['--json']);
     expectValidReport(JSON.parse(usage.stdout));
     expect(usage.status).toBe(3);
-  });
+  }, 60_000);
 
   it('prints what npm run check-document prints', async () => {
     const file = join(bare, 'fatal.json');

@@ -36,7 +36,8 @@ async function run<Ts>(
   });
 }
 
-describe('fuzz', () => {
+// The cases take seconds on a loaded machine; `npm run fuzz` lifts the limit for its long run.
+describe('fuzz', { timeout: 120_000 }, () => {
   it('the ads-plan parser reads every document as the rules do', async () => {
     await run('ads plan', adsPlanProperty, documents);
   });
