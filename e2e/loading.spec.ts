@@ -12,10 +12,12 @@ test.describe('loading screen', () => {
   }) => {
     remote.json(quietDocument(baseURL ?? ''));
     const documentRequests: string[] = [];
+    let laterAskedFor = false;
     page.on('request', (request) => {
       if (request.url().endsWith('/remote/zorvane.json')) {
         documentRequests.push(request.resourceType());
       }
+      if (/\/startLater-[\w-]+\.js$/.test(request.url())) laterAskedFor = true;
     });
     await freezeClock(page);
     await page.goto('/');
@@ -24,6 +26,14 @@ test.describe('loading screen', () => {
     await remote.waitForAnswers(1);
     await shot('loading');
 
+    // The app's first frame, and the later chunk after it, wait for a drawn frame, which the
+    // frozen clock gives only as it moves: a frame at a time until the chunk is asked for.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(16);
+        return laterAskedFor;
+      })
+      .toBe(true);
     const skip = page.getByRole('button', { name: 'Skip' });
     const waited = await advanceUntilVisible(page, skip, { maxMs: 8_000 });
     expect(waited).toBeGreaterThanOrEqual(5_000);

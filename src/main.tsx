@@ -70,10 +70,10 @@ export function main(): void {
     firstRoute(context, {
       http: new FetchHttpClient(undefined, { maxBodyBytes: documentBodyLimit() }),
       documentUrl: remoteDocumentUrl(),
-      createMediator: async (text) => {
+      createMediator: async (document) => {
         const later = await loadLater();
         shared.privacyOptions = later.privacyOptions;
-        return later.createMediator(text);
+        return later.createMediator(document);
       },
       showToast: () => {
         toas(toasts);

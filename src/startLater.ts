@@ -8,7 +8,8 @@ import type { Clock, RandomSource } from './platform/index.ts';
 import { loadLaterScreens } from './screen/index.ts';
 
 export interface LaterServices {
-  createMediator(text: string): AdWeave;
+  /** The mediator of an already parsed remote document. */
+  createMediator(document: unknown): AdWeave;
   /** The phone shell's privacy-options entry point; browser builds have none. */
   privacyOptions: PrivacyOptions | undefined;
 }
@@ -21,7 +22,7 @@ export function startLater(options: { clock: Clock; random: RandomSource }): Lat
   const { clients, privacyOptions } = adClientsForThisBuild(options);
   void loadLaterScreens().catch(() => undefined);
   return {
-    createMediator: (text) => new AdWeave(text, { clients, clock: options.clock }),
+    createMediator: (document) => new AdWeave({ document }, { clients, clock: options.clock }),
     privacyOptions,
   };
 }

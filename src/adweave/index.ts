@@ -2,6 +2,7 @@
 // (settings the build reads too), `clients_for_build.ts` (the clients a build starts with),
 // `networks.ts` (the network registry, for plain Node), `simulated/index.ts` (test-ad clients) and `native/index.ts` (the phone shell's clients).
 export { AdWeave } from './src/adweave_factory.ts';
+export type { ParsedDocument } from './src/adweave_factory.ts';
 export type { AdWeaveOptions } from './src/adweave_factory.ts';
 export type { Ads, RewardCallback } from './src/networks/ads.ts';
 export { NoAds } from './src/networks/no_ads.ts';

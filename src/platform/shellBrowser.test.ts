@@ -69,7 +69,7 @@ class FakeTab {
         this.requests.push('lock');
         return Promise.reject(new Error('NotSupportedError'));
       },
-      queueMicrotask: (task) => {
+      afterNextFrame: (task) => {
         queueMicrotask(task);
       },
     };

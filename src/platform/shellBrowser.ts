@@ -1,3 +1,4 @@
+import { afterNextPaint } from './paint.ts';
 import {
   BackListeners,
   fireAndForget,
@@ -28,7 +29,11 @@ export interface BrowserHost extends KeyEventSource {
   /** Runs `listener` each time the page enters or leaves full screen. */
   onFullscreenChange(listener: () => void): void;
   lockLandscape(): Promise<void>;
-  queueMicrotask(task: () => void): void;
+  /**
+   * Runs `task` once what the current task draws is on screen: the history entry for a new
+   * route is added then, so its cost does not hold back the route's first frame.
+   */
+  afterNextFrame(task: () => void): void;
 }
 
 const depthKey = 'zorvaneRouteDepth';
@@ -111,7 +116,7 @@ export function createBrowserSystemUi(host: BrowserHost): SystemUi {
   const queueSync = (): void => {
     if (syncQueued) return;
     syncQueued = true;
-    host.queueMicrotask(() => {
+    host.afterNextFrame(() => {
       syncQueued = false;
       syncHistory();
     });
@@ -185,8 +190,8 @@ export function windowHost(win: Window = window): BrowserHost {
       typeof orientation.lock === 'function'
         ? orientation.lock('landscape')
         : Promise.reject(new Error('[platform] screen.orientation.lock: not available')),
-    queueMicrotask: (task) => {
-      win.queueMicrotask(task);
+    afterNextFrame: (task) => {
+      void afterNextPaint().then(task);
     },
   };
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushMicrotasks } from './clock.ts';
 import { fakeShellPlugins } from './shellCapacitor.ts';
 import { createSystemUi } from './systemUi.ts';
@@ -27,8 +27,10 @@ describe('the choice of system UI', () => {
     ui.lockLandscape();
     ui.onBack(() => undefined);
     ui.setRouteDepth(2);
-    await flushMicrotasks();
+    // The entry is added once the route's first frame has been drawn.
+    await vi.waitFor(() => {
+      expect(history.state).not.toBe(before);
+    });
     expect(calls).toEqual([]);
-    expect(history.state).not.toBe(before);
   });
 });

@@ -327,10 +327,7 @@ export async function serve(buildDir, document) {
 // ---------------------------------------------------------------------------------------------
 // Browser
 
-/**
- * Media waits for the user's first tap, as on a phone (a headless browser lets it play at
- * once, and the music would then stream into every start-up's figures).
- */
+/** Media waits for the user's first tap, as on a phone (see refuseMediaBeforeTap). */
 export const benchBrowserArgs = [...chromiumArgs, '--autoplay-policy=user-gesture-required'];
 
 export function launchBrowser() {
@@ -357,11 +354,33 @@ export const phone = {
  */
 export async function phonePage(browser, { saved, throttle = THROTTLE } = {}) {
   const context = await browser.newContext(phone);
+  await context.addInitScript(refuseMediaBeforeTap);
   if (saved) await context.addInitScript(seedPreferences, saved);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   return { context, page, cdp, close: () => context.close() };
+}
+
+// Runs in the page before its scripts. A phone plays no media before the user's first tap; the
+// headless browser would (the bench's own page.evaluate calls count as gestures), and the music
+// would then stream into every start-up's figures. Only real input events count here.
+function refuseMediaBeforeTap() {
+  let tapped = false;
+  for (const type of ['pointerdown', 'touchend', 'keydown', 'click']) {
+    window.addEventListener(
+      type,
+      (event) => {
+        if (event.isTrusted) tapped = true;
+      },
+      { capture: true },
+    );
+  }
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (!tapped) return Promise.reject(new DOMException('play() needs a tap', 'NotAllowedError'));
+    return play.call(this);
+  };
 }
 
 // Runs in the page before its scripts: the preference store keeps each value with its type.
@@ -456,7 +475,7 @@ export async function armWait(page, test, arg, timeout = 60_000) {
         requestAnimationFrame(() =>
           setTimeout(() => {
             const times = { tapAt, heldAt, paintedAt: performance.now() };
-            console.debug(`${line} ${JSON.stringify(times)}`);
+            console.info(`${line} ${JSON.stringify(times)}`);
           }, 0),
         );
       };

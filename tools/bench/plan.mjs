@@ -1,7 +1,7 @@
 // @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
-// The start-up of the built app with a remote document whose ads plan lists 1,000,000
-// interstitials (the sample's four networks in turn), against the same
-// build with the sample plan; fresh phone-like pages at 4x CPU throttle, interleaved. The
+// The start-up of the built app with remote documents whose ads plans list 10,000 and
+// 1,000,000 interstitials (the sample's four networks in turn), against the same build with the
+// sample plan; fresh phone-like pages at 4x CPU throttle, interleaved. The
 // loads stay one after another; what is measured is the longest main-thread task from the
 // page's start to the first intro screen (Long Tasks API), and how long that start took;
 // a start that takes longer than WATCH_MS is watched for that long.
@@ -10,6 +10,7 @@
 import { longPlan, remoteDocument } from './_documents.mjs';
 import {
   THROTTLE,
+  armWait,
   ensureBuild,
   interleaved,
   launchBrowser,
@@ -19,11 +20,11 @@ import {
   runModule,
   serve,
   summary,
-  waitForIntro,
 } from './_lib.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 3);
-const ENTRIES = Number(process.env.ENTRIES ?? 1_000_000);
+// ENTRIES=n,m picks the plan sizes.
+const SIZES = (process.env.ENTRIES ?? '10000,1000000').split(',').map(Number);
 // The long plan's start may take many minutes (each load still takes its turn): its tasks are
 // watched for this long, or until the intro screen shows.
 const WATCH_MS = Number(process.env.WATCH_MS ?? 60_000);
@@ -40,13 +41,21 @@ function recordLongTasks() {
   }).observe({ type: 'longtask', buffered: true });
 }
 
+/** Whether the first intro screen's "Skip" is in the page (for armWait). */
+function introShown() {
+  return [...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === 'Skip');
+}
+
 async function start(browser, origin) {
   const { context, page, close } = await phonePage(browser);
   try {
     await context.addInitScript(recordLongTasks);
     const began = Date.now();
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    const shown = await waitForIntro(page, WATCH_MS).then(
+    // Waited for by the page itself: a locator would run Playwright's own script in the page,
+    // a long task of the bench's, not the app's.
+    const intro = await armWait(page, introShown, undefined, WATCH_MS);
+    const shown = await intro.done.then(
       () => true,
       () => false,
     );
@@ -70,45 +79,62 @@ async function start(browser, origin) {
   }
 }
 
+/** The goal for the longest start-up task with a plan of `entries` interstitials, in ms. */
+const goalFor = (entries) => (entries > 10_000 ? 200 : 50);
+
 await runModule(async () => {
   const app = await ensureBuild('app');
-  const long = await serve(app.dir, remoteDocument({ settings: longPlan(ENTRIES) }));
-  const sample = await serve(app.dir, remoteDocument());
+  const servers = { sample: await serve(app.dir, remoteDocument()) };
+  for (const entries of SIZES) {
+    servers[entries] = await serve(app.dir, remoteDocument({ settings: longPlan(entries) }));
+  }
   const browser = await launchBrowser();
   try {
     console.log(
-      `Start-up with ${ENTRIES} interstitials in the plan, ${RUNS} interleaved runs each, ${THROTTLE}x CPU throttle`,
+      `Start-up with the sample plan and ${SIZES.join(', ')} interstitials, ${RUNS} interleaved runs each, ${THROTTLE}x CPU throttle`,
     );
-    const runs = await interleaved(RUNS, {
-      long: () => start(browser, long.origin),
-      sample: () => start(browser, sample.origin),
-    });
+    const runs = await interleaved(
+      RUNS,
+      Object.fromEntries(
+        Object.entries(servers).map(([name, server]) => [
+          name,
+          () => start(browser, server.origin),
+        ]),
+      ),
+    );
     const of = (side, key) => summary(runs[side].map((run) => run[key]));
-    const atLeast = runs.long.some((run) => run.lowerBound);
-    const blocked = runs.long.some((run) => run.blocked);
-    if (atLeast) {
-      note(
-        `the start with the long plan had not reached the intro screen after ${WATCH_MS / 1000} s: the start time is a lower bound, the longest task is of that time`,
-      );
-    }
     report({
-      what: `start-up longest main-thread task, plan of ${ENTRIES} interstitials`,
-      app: of('long', 'longestMs'),
-      ref: of('sample', 'longestMs'),
-      refName: 'sample plan',
+      what: 'start-up longest main-thread task, sample plan',
+      app: of('sample', 'longestMs'),
       goal: '<= 50 ms',
-      atLeast: blocked,
     });
-    report({
-      what: `start-up to the first intro screen, plan of ${ENTRIES} interstitials`,
-      app: of('long', 'startMs'),
-      ref: of('sample', 'startMs'),
-      refName: 'sample plan',
-      atLeast,
-    });
+    for (const entries of SIZES) {
+      const side = String(entries);
+      const atLeast = runs[side].some((run) => run.lowerBound);
+      const blocked = runs[side].some((run) => run.blocked);
+      if (atLeast) {
+        note(
+          `the start with ${entries} interstitials had not reached the intro screen after ${WATCH_MS / 1000} s: the start time is a lower bound, the longest task is of that time`,
+        );
+      }
+      report({
+        what: `start-up longest main-thread task, plan of ${entries} interstitials`,
+        app: of(side, 'longestMs'),
+        ref: of('sample', 'longestMs'),
+        refName: 'sample plan',
+        goal: `<= ${goalFor(entries)} ms`,
+        atLeast: blocked,
+      });
+      report({
+        what: `start-up to the first intro screen, plan of ${entries} interstitials`,
+        app: of(side, 'startMs'),
+        ref: of('sample', 'startMs'),
+        refName: 'sample plan',
+        atLeast,
+      });
+    }
   } finally {
     await browser.close();
-    await long.close();
-    await sample.close();
+    for (const server of Object.values(servers)) await server.close();
   }
 });

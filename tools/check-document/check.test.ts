@@ -3,6 +3,7 @@ import { resetNetworkIndexForTesting } from '../../src/adweave/testing.ts';
 import { startUpOnFakes } from '../../src/screen/pageLoading/testing.ts';
 import { baseDocument, caseBody, documentCases, type DocumentCase } from './cases.ts';
 import { checkFile, type CheckOptions } from './check.ts';
+import { expectValidReport } from './testing.ts';
 
 const encode = (text: string) => new TextEncoder().encode(text);
 
@@ -13,8 +14,11 @@ function optionsOf(entry: DocumentCase): CheckOptions {
   return options;
 }
 
-const check = (entry: DocumentCase) =>
-  checkFile(entry.name, encode(caseBody(entry)), optionsOf(entry));
+async function check(entry: DocumentCase) {
+  const report = await checkFile(entry.name, encode(caseBody(entry)), optionsOf(entry));
+  expectValidReport(report);
+  return report;
+}
 
 describe('the checker on one document per rule', () => {
   it.each(documentCases.map((entry) => [entry.name, entry] as const))(

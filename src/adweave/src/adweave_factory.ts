@@ -1,6 +1,6 @@
 import type { AdClients } from './clients/index.ts';
 import { AdsData } from './data/ads_data.ts';
-import type { Settings } from './data/settings_data.ts';
+import { forEachInSlices, type Settings } from './data/settings_data.ts';
 import type { AdClock, AdEnv } from './env.ts';
 import { adweaveError } from './errors.ts';
 import { networkIndex } from './globals/networkIndex.ts';
@@ -44,13 +44,17 @@ function decode(text: string): unknown {
   }
 }
 
+/** A remote document its caller has already parsed (`JSON.parse`), to be read as it is. */
+export interface ParsedDocument {
+  readonly document: unknown;
+}
+
 /**
  * The ad mediator: parses the ads plan from the remote document, holds one adapter per network,
  * starts the networks the plan names and hands each caller the adapter whose turn it is.
  * Building it starts nothing; call `init()` and then `loadAds()`, waiting for each.
  */
 export class AdWeave {
-  readonly networks = new Set<string>();
   readonly adsData: AdsData;
   readonly admobAD: AdmobAD;
   readonly ironSourceAD: IronSourceAD;
@@ -61,14 +65,16 @@ export class AdWeave {
 
   private readonly clients: AdClients;
   private readonly env: AdEnv;
+  private networkSet: Set<string> | undefined;
 
   /**
-   * `text` is the whole remote document as received. Fails when it is not a JSON object or its
-   * ads section does not parse.
+   * `source` is the whole remote document: its text as received, or `{ document }` when the
+   * caller has parsed it already (a large document is then not parsed twice). Fails when it is
+   * not a JSON object or its ads section does not read; the plan's lists are split later.
    */
-  constructor(text: string, options: AdWeaveOptions) {
+  constructor(source: string | ParsedDocument, options: AdWeaveOptions) {
     // AdsData.fromJson rejects a document that is not a JSON object.
-    this.adsData = AdsData.fromJson(decode(text));
+    this.adsData = AdsData.fromJson(typeof source === 'string' ? decode(source) : source.document);
     this.clients = options.clients;
     this.env = { clock: options.clock, log: options.log ?? adLog };
     const settings = { ...adBuildSettings, ...options.buildSettings };
@@ -91,7 +97,19 @@ export class AdWeave {
       applovin: this.applovinAD,
       fan: this.fanAD,
     };
-    this.fillNetworks();
+  }
+
+  /**
+   * Every name the plan's lists and `openads` hold, in the plan's order. Read before `init()`,
+   * it is collected at once; `init()` collects it a slice at a time.
+   */
+  get networks(): Set<string> {
+    if (!this.networkSet) {
+      const networks = new Set<string>();
+      for (const list of this.planLists()) for (const name of list) networks.add(name);
+      this.filled(networks);
+    }
+    return this.networkSet ?? new Set();
   }
 
   private get settings(): Settings {
@@ -100,6 +118,7 @@ export class AdWeave {
 
   /** Starts, one after the other, the networks the plan names; the first failure ends it. */
   async init(): Promise<void> {
+    await this.readPlanInSlices();
     const starts: Record<NetworkName, () => Promise<unknown>> = {
       admob: () => this.admobAD.init(),
       ironsource: () => this.ironSourceAD.init(),
@@ -166,12 +185,31 @@ export class AdWeave {
     return isNetworkName(name) ? this.adapters[name] : noAds;
   }
 
-  private fillNetworks(): void {
+  // List by list, in the plan's order: copying a long plan into one array first costs its
+  // length twice.
+  private planLists(): readonly (readonly string[])[] {
     const { banners, inters, nativees, rewards, openads } = this.settings;
-    // List by list, in the plan's order: copying a long plan into one array first costs its length twice.
-    for (const list of [banners, inters, nativees, rewards, [openads]]) {
-      for (const name of list) this.networks.add(name);
-    }
-    this.env.log.debug(`filled networks: {${[...this.networks].join(', ')}}`);
+    return [banners, inters, nativees, rewards, [openads]];
+  }
+
+  /** Splits the plan's lists and collects its networks, giving the page its frames. */
+  private async readPlanInSlices(): Promise<void> {
+    if (this.networksKnown()) return;
+    const step = sliceSteps(this.env.clock);
+    await this.settings.splitInSlices(step);
+    const networks = new Set<string>();
+    await forEachInSlices(this.planLists(), (name) => networks.add(name), step);
+    // Read meanwhile, they were collected at once.
+    if (!this.networksKnown()) this.filled(networks);
+  }
+
+  // A method, so that TypeScript does not keep `networkSet` narrowed across the awaits.
+  private networksKnown(): boolean {
+    return this.networkSet !== undefined;
+  }
+
+  private filled(networks: Set<string>): void {
+    this.networkSet = networks;
+    this.env.log.debug(`filled networks: {${[...networks].join(', ')}}`);
   }
 }

@@ -217,6 +217,35 @@ describe('the navigation view', () => {
     expect(clock.pendingCount).toBe(0);
   });
 
+  it('draws only the routes whose place changed: a push or a pop leaves the screens beneath alone', () => {
+    const navigation = new Navigation();
+    const drawn: string[] = [];
+    const route = (kind: Route['kind'], name: string): Route => ({
+      kind,
+      render: () => {
+        drawn.push(name);
+        return <p>{name}</p>;
+      },
+    });
+    navigation.push(route('screen', 'skip'));
+    navigation.push(route('screen', 'play'));
+    navigation.push(route('screen', 'spin'));
+    render(<NavigationView navigation={navigation} />);
+    drawn.length = 0;
+
+    void act(() => {
+      navigation.push(route('dialog', 'prize'));
+    });
+    // The spin screen beneath becomes inert; skip and play, long covered, are not drawn again.
+    expect(drawn).toEqual(['spin', 'prize']);
+    drawn.length = 0;
+    void act(() => {
+      navigation.pop();
+    });
+    expect(drawn).toEqual(['spin']);
+    expect(screen.getByText('spin')).toBeVisible();
+  });
+
   it('draws a dialog over the screen beneath, which stays visible but out of reach', () => {
     const clock = new FakeClock();
     const navigation = new Navigation();

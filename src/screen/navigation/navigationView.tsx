@@ -1,4 +1,4 @@
-import { createContext } from 'preact';
+import { Component, createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { Navigation, Route } from './navigation.ts';
 import './navigation.css';
@@ -19,8 +19,29 @@ export function useRouteCovered(): boolean {
   return useContext(RouteCovered);
 }
 
-/** One route's layer; its element stays the same for the route's whole life on the stack. */
-function RouteLayer({ route, depth, covered, inert }: LayerProps) {
+/**
+ * One route's layer; its element stays the same for the route's whole life on the stack, and it
+ * is drawn again only when its place on the stack changes: a push draws the new route alone (and
+ * marks the one beneath inert), not every screen beneath. Views still redraw on their own
+ * signals and on the screen size.
+ */
+class RouteLayer extends Component<LayerProps> {
+  shouldComponentUpdate(next: LayerProps): boolean {
+    const now = this.props;
+    return (
+      next.route !== now.route ||
+      next.depth !== now.depth ||
+      next.covered !== now.covered ||
+      next.inert !== now.inert
+    );
+  }
+
+  render() {
+    return <Layer {...this.props} />;
+  }
+}
+
+function Layer({ route, depth, covered, inert }: LayerProps) {
   return (
     <div
       class="zv-route"

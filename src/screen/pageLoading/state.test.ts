@@ -24,7 +24,7 @@ class FakeMediator implements StartupMediator {
   private readonly pending: (() => void)[] = [];
 
   constructor(
-    readonly text: string,
+    readonly document: unknown,
     private readonly events: string[],
     private readonly steps: { init: Step; loadAds: Step },
   ) {}
@@ -86,9 +86,9 @@ async function setUp(options: SetUpOptions = {}) {
     },
     clock,
     documentUrl: URL,
-    createMediator: (text) => {
+    createMediator: (document) => {
       if (!plan.build) throw new Error('[adweave] ads.fan.nativeIds: missing');
-      const mediator = new FakeMediator(text, events, plan);
+      const mediator = new FakeMediator(document, events, plan);
       mediators.push(mediator);
       return mediator;
     },
@@ -120,7 +120,8 @@ describe('PageLoadingState start-up sequence', () => {
     await flushMicrotasks();
     expect(events).toEqual([`GET ${URL}`, 'palySound', 'init', 'loadAds']);
     expect(shared.gAds).toBe(mediators[0]);
-    expect(mediators[0]?.text).toBe(JSON.stringify(DOCUMENT));
+    // Handed over parsed: the document is parsed once.
+    expect(mediators[0]?.document).toEqual(DOCUMENT);
     // UTF-8 served without a charset arrives intact
     expect(shared.configApp).toEqual(DOCUMENT.config);
     expect(shared.zorvaneCharacters).toEqual(DOCUMENT.zorvane_char);

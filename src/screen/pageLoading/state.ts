@@ -1,7 +1,7 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import { followCollection, loadCollection } from '../../collection.ts';
-import type { SharedState, StartupMediator } from '../../const.ts';
-import { decodeBody, type Clock, type HttpClient } from '../../platform/index.ts';
+import type { JsonObject, SharedState, StartupMediator } from '../../const.ts';
+import { decodeBody, nextTask, type Clock, type HttpClient } from '../../platform/index.ts';
 import {
   CONNECTED_LINE,
   documentCharacters,
@@ -16,6 +16,8 @@ import { Slideshow } from '../slideshow.ts';
 export const RETRY_LINE = 'Image clicked!';
 export const FAILURE_DELAY_MS = 3000;
 export const HAND_OVER_DELAY_MS = 5000;
+// About what a phone decodes or parses in a few milliseconds; a plan is a few kilobytes.
+const LARGE_DOCUMENT_BYTES = 256 * 1024;
 
 /** What `main` hands the screen flow for the start-up: the loading screen's outside edges. */
 export interface StartupServices<M extends StartupMediator = ScreenMediator> {
@@ -23,10 +25,10 @@ export interface StartupServices<M extends StartupMediator = ScreenMediator> {
   /** Where the remote document is fetched from. */
   documentUrl: string;
   /**
-   * Builds a mediator from the document's text; throws (or rejects) when the ads section is
+   * Builds a mediator from the parsed document; throws (or rejects) when the ads section is
    * unusable. It may first have to load the ad package.
    */
-  createMediator: (text: string) => M | Promise<M>;
+  createMediator: (document: JsonObject) => M | Promise<M>;
   /** Shows the not-connected toast. */
   showToast: () => void;
   /** Console lines; console.log unless given. */
@@ -117,9 +119,15 @@ export class PageLoadingState<M extends StartupMediator = StartupMediator> {
         await this.fail(CONNECTED_LINE);
         return;
       }
+      // A large document takes a while to decode, to parse and to read: each step is then a
+      // task of its own, so the page draws its frames in between.
+      const large = response.body.length > LARGE_DOCUMENT_BYTES;
+      if (large) await nextTask();
       const text = decodeBody(response.body, response.headers.get('content-type'));
+      if (large) await nextTask();
       const document = parseDocument(text);
-      const mediator = await this.options.createMediator(text);
+      if (large) await nextTask();
+      const mediator = await this.options.createMediator(document);
       if (this.gone()) return;
       shared.gAds = mediator;
       await mediator.init();

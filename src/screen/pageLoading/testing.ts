@@ -28,12 +28,15 @@ export async function startUpOnFakes(text: string | HttpResponse): Promise<FakeS
     http: new FakeHttpClient().enqueue(typeof text === 'string' ? fakeResponse(text) : text),
     clock,
     documentUrl: '/remote/zorvane.json',
-    createMediator: (body) =>
-      new AdWeave(body, {
-        clients,
-        clock,
-        log: { console: () => undefined, debug: () => undefined },
-      }),
+    createMediator: (document) =>
+      new AdWeave(
+        { document },
+        {
+          clients,
+          clock,
+          log: { console: () => undefined, debug: () => undefined },
+        },
+      ),
     shared,
     showToast: () => events.push('toast'),
     handOver: () => events.push('handOver'),

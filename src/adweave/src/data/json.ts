@@ -34,11 +34,6 @@ export interface JsonReader {
   list(object: JsonObject, key: string, path: string, whenAbsent: WhenAbsent): string[];
   /** A text; an absent text is the empty text. */
   text(object: JsonObject, key: string, path: string): string;
-  /**
-   * A comma-separated list of network names held in one text. Empty pieces and blanks are
-   * kept as written, so the result always has at least one element.
-   */
-  settingsList(object: JsonObject, key: string, path: string): string[];
 }
 
 export type WhenAbsent = 'empty' | 'fail';
@@ -111,8 +106,5 @@ export function jsonReader(sink: ReadSink = failFirst): JsonReader {
       return texts;
     },
     text,
-    settingsList(object, key, path) {
-      return text(object, key, path).split(',');
-    },
   };
 }
