@@ -16,11 +16,16 @@ async function loadingScreenParts(page: Page) {
       const { x, y, width, height } = element.getBoundingClientRect();
       return { x, y, width, height };
     };
+    // The same files too: the app's render must not fetch another picture for the same place.
+    const source = (selector: string) =>
+      document.querySelector<HTMLImageElement>(selector)?.currentSrc ?? null;
     const text = document.querySelector('.zv-loading__text');
     const style = text ? getComputedStyle(text) : undefined;
     return {
       background: box('.zv-slideshow__background[data-shown]'),
+      backgroundFile: source('.zv-slideshow__background[data-shown]'),
       animation: box('.zv-loading__animation'),
+      animationFile: source('.zv-loading__animation'),
       text: box('.zv-loading__text'),
       face: style && `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`,
       drawnInFace: document.fonts.check("48px 'Reggae One'"),
