@@ -51,9 +51,9 @@ test.describe('the road from the intro to the spin screen', () => {
 
     // PageSkip: the slideshow moves on every 1.5 s, the music switch toggles.
     const background = page.locator('.zv-skip .zv-slideshow__background[data-shown]');
-    await expect(background).toHaveAttribute('src', /bg_1\.png$/);
+    await expect(background).toHaveAttribute('src', /bg_1\.webp$/);
     await page.clock.runFor(1_500);
-    await expect(background).toHaveAttribute('src', /bg_2\.png$/);
+    await expect(background).toHaveAttribute('src', /bg_2\.webp$/);
     const music = button(page, 'Music');
     await expect(music).toHaveAttribute('aria-pressed', 'true');
     await settle(page);

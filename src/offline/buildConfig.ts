@@ -47,8 +47,9 @@ export function pwaOptions(options: { integrity: ManifestTransform }): Partial<V
     includeManifestIcons: false,
     injectManifest: {
       // woff2 only: every browser with service workers reads it, so the woff twins stay out.
-      globPatterns: ['**/*.{html,js,css,woff2,png,gif,mp3,ico}'],
-      globIgnores: ['remote/**', SERVICE_WORKER_FILE],
+      globPatterns: ['**/*.{html,js,css,woff2,png,webp,gif,mp3,ico}'],
+      // The backgrounds are drawn from their WebP twins; the PNGs are left on the host.
+      globIgnores: ['remote/**', 'assets/bg/*.png', SERVICE_WORKER_FILE],
       manifestTransforms: [options.integrity],
       // A classic script: the registration does not ask for a module worker.
       rollupFormat: 'iife',

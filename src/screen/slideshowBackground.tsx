@@ -1,12 +1,10 @@
 import type { ReadonlySignal } from '@preact/signals';
 import { useState } from 'preact/hooks';
+import { backgroundUrl } from '../widget/index.ts';
 import { useRouteCovered } from './navigation/index.ts';
 import './slideshowBackground.css';
 
-const base = import.meta.env.BASE_URL;
 const slides = [1, 2, 3, 4] as const;
-
-export const backgroundUrl = (slide: number) => `${base}assets/bg/bg_${slide}.png`;
 
 /**
  * The four backgrounds stacked, the current one shown, each covering the screen. At first only

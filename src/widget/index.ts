@@ -2,7 +2,7 @@ export { tapTarget } from './tapTarget.ts';
 export { visuallyHidden } from './visuallyHidden.ts';
 export { textPlate } from './textPlate.ts';
 export { useFitLabel } from './useFitLabel.ts';
-export { packagedPicture, packagedPictureSizes } from './packagedPicture.ts';
+export { backgroundUrl, packagedPicture, packagedPictureSizes } from './packagedPicture.ts';
 export type { PackagedPicturePath } from './packagedPicture.ts';
 export { SkipButton, skipButtonWidth, skipButtonHeight } from './gameButton.tsx';
 export type { SkipButtonProps } from './gameButton.tsx';

@@ -20,6 +20,19 @@ export const packagedPictureSizes = {
 
 export type PackagedPicturePath = keyof typeof packagedPictureSizes;
 
+/**
+ * Path of background `slide` (1 to 4) as drawn: the WebP twin of "assets/bg/bg_<n>.png", a sixth
+ * of its bytes. Every browser the app supports reads WebP; the PNG stays beside it.
+ */
+export function backgroundPath(slide: 1 | 2 | 3 | 4): string {
+  return `assets/bg/bg_${String(slide)}.webp`;
+}
+
+/** URL of background `slide` under the build's base path. */
+export function backgroundUrl(slide: 1 | 2 | 3 | 4): string {
+  return `${import.meta.env.BASE_URL}${backgroundPath(slide)}`;
+}
+
 /** The `src`, `width` and `height` of a packaged picture's `<img>`. */
 export function packagedPicture(path: PackagedPicturePath): {
   src: string;

@@ -33,7 +33,12 @@ function write(path, bytes) {
 
 const png = (canvas) => canvas.toBuffer('image/png');
 
-BACKGROUNDS.forEach((draw, i) => write(`public/assets/bg/bg_${i + 1}.png`, png(draw())));
+BACKGROUNDS.forEach((draw, i) => {
+  const canvas = draw();
+  write(`public/assets/bg/bg_${i + 1}.png`, png(canvas));
+  // What the screens draw: a sixth of the PNG's bytes, the same picture to the eye.
+  write(`public/assets/bg/bg_${i + 1}.webp`, canvas.toBuffer('image/webp', 85));
+});
 write('public/assets/icons/coins.png', png(drawCoins()));
 write('public/assets/icons/try.png', png(drawRetry()));
 write('public/assets/icons/volume-up.png', png(drawVolume({ muted: false })));

@@ -1,22 +1,31 @@
-// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // Reads and writes XML property lists (Info.plist, the privacy manifest) as plain values:
 // dict -> object (key order kept), array -> array, string, integer and real -> string or
 // number, true/false -> boolean. Enough for the files of an Xcode project; dates and data are
 // refused rather than mangled.
 
+/** @typedef {import('./plistValue.d.ts').PlistValue} PlistValue */
+/** @typedef {import('./plistValue.d.ts').PlistDict} PlistDict */
+
 const header =
   '<?xml version="1.0" encoding="UTF-8"?>\n' +
   '<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">\n';
 
+/** @type {Record<string, string>} */
 const escapes = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
-const escape = (text) => text.replace(/[&<>]/g, (c) => escapes[c]);
-const unescape = (text) =>
+const escape = (/** @type {string} */ text) => text.replace(/[&<>]/g, (c) => escapes[c] ?? c);
+/** @type {Record<string, string>} */
+const entities = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+const unescape = (/** @type {string} */ text) =>
   text.replace(
     /&(amp|lt|gt|quot|apos);/g,
-    (_, name) => ({ amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" })[name],
+    (entity, /** @type {string} */ name) => entities[name] ?? entity,
   );
 
-/** The property list's root value. */
+/**
+ * The property list's root value.
+ * @param {string} text
+ * @returns {PlistValue}
+ */
 export function parsePlist(text) {
   // Tags as [whole, "/" when closing, name, "/" when self-closing]; text as [whole, , , , text].
   const tokens = [...text.matchAll(/<(\/?)([a-zA-Z]+)(?:\s[^>]*?)?(\/)?>|([^<]+)/g)].filter(
@@ -24,16 +33,23 @@ export function parsePlist(text) {
   );
   let i = tokens.findIndex(([, close, name]) => !close && name === 'plist') + 1;
   if (i === 0) throw new Error('[plist] no <plist> element');
+  /** @type {(why: string) => never} */
   const fail = (why) => {
     throw new Error(`[plist] ${why} at token ${i}: ${tokens[i]?.[0] ?? 'end of file'}`);
   };
+  /** @type {(name: string) => string} */
   const text_ = (name) => {
     let body = '';
-    if (tokens[i]?.[4] !== undefined) body = tokens[i++][4];
-    if (tokens[i]?.[1] !== '/' || tokens[i][2] !== name) fail(`expected </${name}>`);
+    const token = tokens[i]?.[4];
+    if (token !== undefined) {
+      body = token;
+      i++;
+    }
+    if (tokens[i]?.[1] !== '/' || tokens[i]?.[2] !== name) fail(`expected </${name}>`);
     i++;
     return unescape(body);
   };
+  /** @type {() => PlistValue} */
   const value = () => {
     const [, close, name, selfClosing] = tokens[i] ?? [];
     if (close || name === undefined) fail('expected a value');
@@ -53,15 +69,17 @@ export function parsePlist(text) {
       case 'real':
         return Number(text_(name));
       case 'array': {
+        /** @type {PlistValue[]} */
         const items = [];
-        while (!(tokens[i]?.[1] === '/' && tokens[i][2] === 'array')) items.push(value());
+        while (!(tokens[i]?.[1] === '/' && tokens[i]?.[2] === 'array')) items.push(value());
         i++;
         return items;
       }
       case 'dict': {
+        /** @type {PlistDict} */
         const entries = {};
-        while (!(tokens[i]?.[1] === '/' && tokens[i][2] === 'dict')) {
-          if (tokens[i]?.[2] !== 'key' || tokens[i][1]) fail('expected <key>');
+        while (!(tokens[i]?.[1] === '/' && tokens[i]?.[2] === 'dict')) {
+          if (tokens[i]?.[2] !== 'key' || tokens[i]?.[1]) fail('expected <key>');
           i++;
           const key = text_('key');
           entries[key] = value();
@@ -76,6 +94,11 @@ export function parsePlist(text) {
   return value();
 }
 
+/**
+ * @param {PlistValue} value
+ * @param {number} indent
+ * @returns {string}
+ */
 function write(value, indent) {
   const pad = '\t'.repeat(indent);
   if (value === true) return `${pad}<true/>`;
@@ -107,7 +130,10 @@ function write(value, indent) {
   throw new Error(`[plist] cannot write ${JSON.stringify(value)}`);
 }
 
-/** The value as an XML property list, tab-indented as Xcode writes them. */
+/**
+ * The value as an XML property list, tab-indented as Xcode writes them.
+ * @param {PlistValue} value
+ */
 export function formatPlist(value) {
   return `${header}<plist version="1.0">\n${write(value, 0)}\n</plist>\n`;
 }

@@ -1,4 +1,3 @@
-// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // Checks the iOS project as `npm run ios:sync` leaves it (run by npm test right after the sync):
 // the ad SDKs' pods, the Info.plist settings, the privacy manifest in the app target and every
 // icon the asset catalogue names. What only a Mac can check (pod install, the build) is not here.
@@ -18,8 +17,11 @@ import {
   skAdNetworkIds,
 } from './settings.mjs';
 
+/** @typedef {import('./plistValue.d.ts').PlistDict} PlistDict */
+/** @typedef {{ images: { idiom: string; size: string; scale: string; filename: string }[] }} ImageSet */
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const read = (path) => readFileSync(join(root, path), 'utf8');
+const read = (/** @type {string} */ path) => readFileSync(join(root, path), 'utf8');
 const app = 'ios/App/App';
 
 test('the Podfile installs the AdMob plugin and the AppLovin Cordova plugin with their SDKs', () => {
@@ -69,7 +71,10 @@ test('the web app in the project is the build with native ad clients and its plu
 });
 
 test('Info.plist: the AdMob id, the SKAdNetwork list, the tracking prompt, landscape and full screen', () => {
-  const plist = parsePlist(read(infoPlistFile));
+  const plist =
+    /** @type {PlistDict & { SKAdNetworkItems: { SKAdNetworkIdentifier: string }[]; NSUserTrackingUsageDescription: string }} */ (
+      parsePlist(read(infoPlistFile))
+    );
   assert.equal(plist.GADApplicationIdentifier, readIosAdmobAppId(process.env));
   const listed = plist.SKAdNetworkItems.map((item) => item.SKAdNetworkIdentifier);
   assert.deepEqual(listed, skAdNetworkIds());
@@ -84,7 +89,7 @@ test('Info.plist: the AdMob id, the SKAdNetwork list, the tracking prompt, lands
 });
 
 test('the privacy manifest is in the app target and gives the preference store its reason', () => {
-  const manifest = parsePlist(read(privacyManifestFile));
+  const manifest = /** @type {PlistDict} */ (parsePlist(read(privacyManifestFile)));
   assert.deepEqual(manifest.NSPrivacyAccessedAPITypes, [
     {
       NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
@@ -123,7 +128,10 @@ test('the privacy manifest is in the app target and gives the preference store i
   assert.match(group, new RegExp(`${ref} /\\* PrivacyInfo\\.xcprivacy \\*/`));
 });
 
-/** Width, height and PNG colour type (2: RGB, no alpha). */
+/**
+ * Width, height and PNG colour type (2: RGB, no alpha).
+ * @param {string} path
+ */
 function png(path) {
   const bytes = readFileSync(join(root, path));
   assert.equal(bytes.subarray(1, 4).toString(), 'PNG', path);
@@ -131,6 +139,7 @@ function png(path) {
 }
 
 test('every icon the asset catalogue names exists at its pixel size, without alpha', () => {
+  /** @type {ImageSet} */
   const contents = JSON.parse(read(`${IOS_ICON_SET}/Contents.json`));
   const slots = contents.images.map(({ idiom, size, scale }) => [idiom, size, scale]);
   assert.deepEqual(
@@ -139,14 +148,17 @@ test('every icon the asset catalogue names exists at its pixel size, without alp
   );
   assert.ok(slots.some(([idiom, size]) => idiom === 'ios-marketing' && size === '1024x1024'));
   contents.images.forEach((image, i) => {
-    const side = iconPixels(IOS_ICON_SLOTS[i]);
+    // tools/assets/ios.mjs is not typed yet, so its slots read as plain arrays.
+    const side = iconPixels(/** @type {[string, number, number]} */ (IOS_ICON_SLOTS[i]));
     assert.deepEqual(png(`${IOS_ICON_SET}/${image.filename}`), {
       width: side,
       height: side,
       colourType: 2,
     });
   });
-  for (const image of JSON.parse(read(`${IOS_SPLASH_SET}/Contents.json`)).images) {
+  /** @type {ImageSet} */
+  const splash = JSON.parse(read(`${IOS_SPLASH_SET}/Contents.json`));
+  for (const image of splash.images) {
     assert.deepEqual(png(`${IOS_SPLASH_SET}/${image.filename}`), {
       width: 2732,
       height: 2732,

@@ -1,4 +1,3 @@
-// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // The iPhone and iPad app's settings: what `npm run ios:sync` writes into the Xcode project's
 // Info.plist, and the app's privacy manifest. Read by the sync script, never by the web app.
 import { readFileSync } from 'node:fs';
@@ -15,7 +14,10 @@ export const infoPlistFile = 'ios/App/App/Info.plist';
 export const privacyManifestFile = 'ios/App/App/PrivacyInfo.xcprivacy';
 export const pbxprojFile = 'ios/App/App.xcodeproj/project.pbxproj';
 
-/** The AdMob application id of the iOS build: the setting, or the sample id when unset or empty. */
+/**
+ * The AdMob application id of the iOS build: the setting, or the sample id when unset or empty.
+ * @param {Record<string, string | undefined>} env
+ */
 export function readIosAdmobAppId(env) {
   return readAdmobAppIdSetting(env, {
     platform: 'ios',
@@ -28,12 +30,15 @@ export function readIosAdmobAppId(env) {
  * The SKAdNetwork identifiers the ad networks publish for apps that show their ads, from
  * tools/ios/skadnetwork.json (the README says where each list comes from): one list, lower case,
  * each once, sorted so a refreshed list gives a readable diff.
+ * @param {Record<string, string[]>} [lists] each network's identifiers
+ * @returns {string[]}
  */
 export function skAdNetworkIds(
   lists = JSON.parse(
     readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'skadnetwork.json'), 'utf8'),
   ),
 ) {
+  /** @type {Set<string>} */
   const ids = new Set();
   for (const [network, list] of Object.entries(lists)) {
     for (const id of list) {
@@ -52,7 +57,10 @@ export const trackingUsageDescription =
 
 const landscape = ['UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight'];
 
-/** The Info.plist keys the sync owns; every other key stays as the template or Xcode left it. */
+/**
+ * The Info.plist keys the sync owns; every other key stays as the template or Xcode left it.
+ * @param {{ admobAppId: string; skAdNetworks: string[] }} ids
+ */
 export function infoPlistSettings({ admobAppId, skAdNetworks }) {
   return {
     GADApplicationIdentifier: admobAppId,

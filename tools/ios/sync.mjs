@@ -1,4 +1,3 @@
-// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // Builds the web app with the native ad clients into capacitor.config.ts's webDir, copies it
 // with the plugins into ios/, and writes the app's settings into the Xcode project. Runs offline
 // on any machine: CocoaPods and Xcode, which only a Mac has, are left for the developer.
@@ -21,7 +20,9 @@ import {
   skAdNetworkIds,
 } from './settings.mjs';
 
-const file = (path) => join(root, path);
+/** @typedef {import('./plistValue.d.ts').PlistDict} PlistDict */
+
+const file = (/** @type {string} */ path) => join(root, path);
 
 // Checked before anything is built, so a bad setting stops the sync at once.
 const admobAppId = readIosAdmobAppId(process.env);
@@ -32,7 +33,8 @@ buildNativeWebApp({
 });
 runTool('ios', 'cap', ['sync', 'ios']);
 
-const plist = parsePlist(readFileSync(file(infoPlistFile), 'utf8'));
+// Info.plist's root is a dict.
+const plist = /** @type {PlistDict} */ (parsePlist(readFileSync(file(infoPlistFile), 'utf8')));
 writeFileSync(
   file(infoPlistFile),
   formatPlist({ ...plist, ...infoPlistSettings({ admobAppId, skAdNetworks }) }),

@@ -1,5 +1,6 @@
 import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import {
+  backgroundUrl,
   darkTextShadow,
   NetworkPicture,
   reggaeOneStyle,
@@ -18,7 +19,7 @@ import type { CharacterCard, PageCharactesState } from './state.ts';
 import { rowWindow, sameRows, type RowWindow } from './rowWindow.ts';
 import './view.css';
 
-const background = `${import.meta.env.BASE_URL}assets/bg/bg_2.png`;
+const background = backgroundUrl(2);
 const labelStyle = reggaeOneStyle({ color: white, size: 20, shadow: darkTextShadow });
 
 type CollectionScreenState = Pick<PageCharactesState, 'cardCount' | 'card' | 'tapCharacter'>;

@@ -1,5 +1,6 @@
 import { useId, useRef } from 'preact/hooks';
 import {
+  backgroundUrl,
   darkTextShadow,
   packagedPicture,
   pressStart2PStyle,
@@ -11,7 +12,7 @@ import {
 import type { PageChooseCharState } from './state.ts';
 import './view.css';
 
-const background = `${import.meta.env.BASE_URL}assets/bg/bg_2.png`;
+const background = backgroundUrl(2);
 
 const headingStyle = pressStart2PStyle({ shadow: darkTextShadow });
 const labelStyle = uncialAntiquaStyle();

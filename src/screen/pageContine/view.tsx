@@ -1,9 +1,15 @@
 import { useId } from 'preact/hooks';
-import { SkipButton, teal, useScreenSize, visuallyHidden } from '../../widget/index.ts';
+import {
+  backgroundUrl,
+  SkipButton,
+  teal,
+  useScreenSize,
+  visuallyHidden,
+} from '../../widget/index.ts';
 import { BLURB, type PageContinueState } from './state.ts';
 import './view.css';
 
-const background = `${import.meta.env.BASE_URL}assets/bg/bg_4.png`;
+const background = backgroundUrl(4);
 
 export function PageContinueView({ state }: { state: Pick<PageContinueState, 'tapContinue'> }) {
   const { height } = useScreenSize();

@@ -5,14 +5,14 @@
 //
 // Node-safe: the build imports this, so nothing reached from here touches the DOM or
 // `import.meta.env`.
-import { packagedPictureSizes } from '../../widget/packagedPicture.ts';
+import { backgroundPath, packagedPictureSizes } from '../../widget/packagedPicture.ts';
 import { reggaeOneStyle, type TextStyle } from '../../widget/text.ts';
 import { white } from '../../widget/palette.ts';
 import { DESIGN_SIZE, PHONE_MAX_HEIGHT } from '../../widget/designSize.ts';
 
 export const loadingTextStyle: TextStyle = reggaeOneStyle({ color: white, size: 48 });
 export const loadingAnimationPath = 'assets/loading/loading2.gif';
-export const firstBackgroundPath = 'assets/bg/bg_1.png';
+export const firstBackgroundPath = backgroundPath(1);
 
 /** The class the first frame's own elements carry until the app's render takes them over. */
 export const firstFrameClass = 'zv-first-frame';

@@ -1,6 +1,7 @@
 import { useId } from 'preact/hooks';
 import {
   arapeyStyle,
+  backgroundUrl,
   darkTextShadow,
   FortuneWheel,
   packagedPicture,
@@ -15,8 +16,7 @@ import {
 import type { PageSpiningState } from './state.ts';
 import './pageSpin.css';
 
-const asset = (path: string): string => `${import.meta.env.BASE_URL}assets/${path}`;
-const background = asset('bg/bg_2.png');
+const background = backgroundUrl(2);
 const coinPicture = packagedPicture('assets/icons/coins.png');
 
 // The count's line is as tall as its face, so the counter's tap target holds the whole text.

@@ -1,5 +1,6 @@
 import { useId } from 'preact/hooks';
 import {
+  backgroundUrl,
   darkTextShadow,
   packagedPicture,
   reggaeOneStyle,
@@ -11,8 +12,7 @@ import { hubColumnWidth } from './columns.ts';
 import type { PagePlayGameState } from './state.ts';
 import './view.css';
 
-const base = import.meta.env.BASE_URL;
-const background = `${base}assets/bg/bg_2.png`;
+const background = backgroundUrl(2);
 const picture = packagedPicture('assets/minicra.png');
 
 const headingStyle = reggaeOneStyle({ color: white, size: 35 });

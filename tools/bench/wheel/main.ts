@@ -47,7 +47,7 @@ for (let i = 0; i < SEGMENTS; i++) {
 }
 // The spin screen's background, from the app's public folder (not bundled).
 const stage = document.querySelector<HTMLElement>('.stage');
-if (stage) stage.style.backgroundImage = 'url("/assets/bg/bg_2.png")';
+if (stage) stage.style.backgroundImage = 'url("/assets/bg/bg_2.webp")';
 const holder = document.querySelector<HTMLElement>('.wheel');
 holder?.append(wheel);
 
