@@ -5,18 +5,18 @@ import { nodeRefusal } from './check.mjs';
 describe('the Node.js line check', () => {
   it.each([
     ['20.20.2', true],
-    ['22.11.0', true],
-    ['22.12.0', false],
+    ['22.18.0', true],
+    ['22.19.0', false],
     ['22.24.0', false],
     ['24.1.0', false],
     ['26.15.1', false],
-  ])('under >=22.12, Node %s is refused: %s', (version, refused) => {
-    expect(nodeRefusal('>=22.12', version) !== undefined).toBe(refused);
+  ])('under >=22.19, Node %s is refused: %s', (version, refused) => {
+    expect(nodeRefusal('>=22.19', version) !== undefined).toBe(refused);
   });
 
   it('names the needed line, the running one and the one command that fetches the pinned line', () => {
-    expect(nodeRefusal('>=22.12', 'v20.20.2')).toMatch(
-      /needs Node\.js 22\.12 or newer; this is v20\.20\.2\.[\s\S]*sh tools\/node\/install\.sh/,
+    expect(nodeRefusal('>=22.19', 'v20.20.2')).toMatch(
+      /needs Node\.js 22\.19 or newer; this is v20\.20\.2\.[\s\S]*sh tools\/node\/install\.sh/,
     );
   });
 
