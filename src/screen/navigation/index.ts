@@ -12,8 +12,8 @@
  *   `pop()` removes the top route. `dispose()` runs exactly once, when the route leaves the
  *   stack by `pop` or `replace`: cancel its timers there.
  * - Routes below the top stay alive and mounted. A screen under a later screen is hidden but
- *   keeps running (the intro slideshow keeps ticking while covered); only the top route takes
- *   taps and keys. `useRouteCovered()` tells a view it is hidden so, so it can skip redrawing.
+ *   keeps running (the intro slideshow keeps ticking while covered, except while the top screen
+ *   is in motion: `topInMotion`, the wheel's turn); only the top route takes taps and keys. `useRouteCovered()` tells a view it is hidden so, so it can skip redrawing.
  * - A dialog is drawn over the routes beneath it, down to the nearest screen. Its view is a
  *   `DialogFrame` (widget folder) whose `onDismiss` is `() => navigation.dismiss(route)`: a tap
  *   outside pops the dialog, and does nothing if it is no longer the top route.

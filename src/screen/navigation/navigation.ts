@@ -27,6 +27,17 @@ export class Navigation {
   /** The routes from bottom to top, for the view. */
   readonly routes: ReadonlySignal<readonly Route[]> = this.stack;
 
+  private readonly motion = signal(false);
+  /**
+   * True while the top screen runs an animation that must have the main thread to itself (the
+   * wheel's turn): the routes beneath hold their timers until it ends.
+   */
+  readonly topInMotion: ReadonlySignal<boolean> = this.motion;
+
+  setTopInMotion(moving: boolean): void {
+    this.motion.value = moving;
+  }
+
   get top(): Route | undefined {
     return this.stack.peek().at(-1);
   }

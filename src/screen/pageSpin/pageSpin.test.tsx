@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { COINS_KEY, COUNTER_KEY } from '../../const.ts';
 import { nextTask } from '../../platform/index.ts';
 import { flushMicrotasks } from '../../platform/testing.ts';
+import { SLIDE_PERIOD_MS, Slideshow } from '../slideshow.ts';
 import { renderStack } from '../testing.tsx';
 import { characterUrls, spinFixture, type SpinFixtureOptions } from './testing.tsx';
 
@@ -179,6 +180,35 @@ describe('the spin screen', () => {
     expect(navigation.routes.value).not.toContain(route);
     expect(navigation.depth).toBe(1);
     expect(clock.pendingCount).toBe(0);
+  });
+});
+
+describe('the screens beneath during a spin', () => {
+  it("hold their slideshow while the wheel turns, and show the moment's slide after", async () => {
+    const { tap, wait, navigation, clock, dialogs } = await openSpinScreen({ savedCoins: 5 });
+    const beneath = new Slideshow(clock, SLIDE_PERIOD_MS, navigation.topInMotion);
+    beneath.start();
+    await tap('Go');
+    await wait(4999);
+    expect(beneath.slideNumber.value).toBe(1);
+    await wait(1);
+    expect(dialogs()).toHaveLength(1);
+    // 5000 ms after the start: the fourth picture, shown as the wheel stops.
+    expect(beneath.slideNumber.value).toBe(4);
+    await wait(1000);
+    expect(beneath.slideNumber.value).toBe(1);
+    beneath.dispose();
+  });
+
+  it('let go when the screen leaves in the middle of a spin', async () => {
+    const { tap, wait, navigation } = await openSpinScreen({ savedCoins: 5 });
+    await tap('Go');
+    await wait(1000);
+    expect(navigation.topInMotion.value).toBe(true);
+    void act(() => {
+      navigation.pop();
+    });
+    expect(navigation.topInMotion.value).toBe(false);
   });
 });
 

@@ -13,7 +13,7 @@ export function pageSpiningState(
   context: ScreenContext,
   options: PageSpiningRouteOptions,
 ): PageSpiningState {
-  const { clock, random, shared } = context;
+  const { clock, random, shared, navigation } = context;
   return new PageSpiningState({
     ...options,
     clock,
@@ -22,6 +22,9 @@ export function pageSpiningState(
     preferences: () => shared.pprefs,
     characters: shared.zorvaneCharacters,
     collection: shared,
+    onWheelTurning: (turning) => {
+      navigation.setTopInMotion(turning);
+    },
   });
 }
 

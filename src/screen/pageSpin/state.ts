@@ -59,6 +59,8 @@ export interface PageSpiningOptions {
   openWatchAdDialog: (request: WatchAdDialogRequest) => void;
   /** How the wheel turns; a compositor animation where the browser has one, unless given. */
   wheelRunner?: RotationRunner;
+  /** Told when the wheel starts and stops turning, so the covered screens hold their timers. */
+  onWheelTurning?: (turning: boolean) => void;
 }
 
 /**
@@ -82,6 +84,7 @@ export class PageSpiningState {
   private target = 0;
   readonly channel: TargetChannel = createTargetChannel();
   private readonly segments: readonly string[];
+  private turning = false;
 
   constructor(private readonly options: PageSpiningOptions) {
     this.segments = wheelSegments(options.characters);
@@ -137,6 +140,7 @@ export class PageSpiningState {
       onSpinEnd: () => {
         // A wheel being torn down with its screen has nothing left to report.
         if (this.channel.closed) return;
+        this.setTurning(false);
         const target = this.target;
         // The dialog is drawn in a task of its own, so the wheel's last frame is not held back.
         void nextTask().then(() => {
@@ -170,6 +174,13 @@ export class PageSpiningState {
     void this.updatenbrCount();
     this.target = target;
     this.channel.push(target);
+    this.setTurning(true);
+  }
+
+  private setTurning(turning: boolean): void {
+    if (turning === this.turning) return;
+    this.turning = turning;
+    this.options.onWheelTurning?.(turning);
   }
 
   /** Opens the prize dialog for segment `index`. */
@@ -208,6 +219,7 @@ export class PageSpiningState {
   /** The screen is leaving: a spin still running is abandoned and reports nothing. */
   dispose(): void {
     this.channel.close();
+    this.setTurning(false);
     this.stopFollowing?.();
   }
 }

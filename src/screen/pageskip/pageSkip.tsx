@@ -5,15 +5,19 @@ import { PageSkipView } from './view.tsx';
 
 export type PageSkipRouteOptions = Pick<PageSkipOptions, 'moveOn'>;
 
-/** The bottom of the stack for the whole run; its slideshow ticks on while covered. */
+/**
+ * The bottom of the stack for the whole run; its slideshow ticks on while covered, except while
+ * the top screen is in motion.
+ */
 export function PageSkip(context: ScreenContext, options: PageSkipRouteOptions): Route {
-  const { clock, shared } = context;
+  const { clock, shared, navigation } = context;
   const state = new PageSkipState({
     ...options,
     clock,
     mediator: () => shared.gAds,
     music: () => shared.audioManger,
     privacy: () => shared.privacyOptions,
+    slideshowHeld: navigation.topInMotion,
   });
   return {
     kind: 'screen',

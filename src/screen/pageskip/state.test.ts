@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/testing.ts';
 import { RecordingMediator } from '../testing.tsx';
@@ -9,7 +10,7 @@ import {
   type MusicControl,
 } from './index.ts';
 
-function setUp(clock = new FakeClock(), waiting = false) {
+function setUp(clock = new FakeClock(), waiting = false, slideshowHeld = signal(false)) {
   const calls: string[] = [];
   const music: MusicControl = {
     palySound: () => calls.push('palySound'),
@@ -21,8 +22,9 @@ function setUp(clock = new FakeClock(), waiting = false) {
     moveOn: () => undefined,
     mediator: () => new RecordingMediator(),
     music: () => music,
+    slideshowHeld,
   });
-  return { clock, calls, state };
+  return { clock, calls, state, slideshowHeld };
 }
 
 afterEach(() => {
@@ -41,6 +43,31 @@ describe('PageSkip slideshow', () => {
       seen.push(state.slideNumber.value);
     }
     expect(seen).toEqual([1, 2, 3, 4, 1, 2, 3, 4, 1, 2]);
+  });
+
+  it('runs no timer while held, then shows the slide of the moment and steps on time', () => {
+    const { clock, state, slideshowHeld } = setUp();
+    state.start();
+    clock.advance(1000);
+    slideshowHeld.value = true;
+    expect(clock.pendingCount).toBe(0);
+    // Held past three steps and into the fourth period: picture 4 is the one of the moment.
+    clock.advance(4000);
+    expect(state.slideNumber.value).toBe(1);
+    slideshowHeld.value = false;
+    expect(state.slideNumber.value).toBe(4);
+    // The next step comes at 6000 ms from the start, not a whole period after the release.
+    clock.advance(999);
+    expect(state.slideNumber.value).toBe(4);
+    clock.advance(1);
+    expect(state.slideNumber.value).toBe(1);
+    // Held from the start: nothing ticks until it lets go.
+    const late = setUp(new FakeClock(), false, signal(true));
+    late.state.start();
+    expect(late.clock.pendingCount).toBe(0);
+    late.clock.advance(1600);
+    late.slideshowHeld.value = false;
+    expect(late.state.slideNumber.value).toBe(2);
   });
 
   it('stops when the screen is disposed', () => {

@@ -36,6 +36,8 @@ export interface PageSkipOptions {
   music: () => MusicControl;
   /** The phone shell's privacy-options entry point; browser builds have none. */
   privacy?: () => PrivacyOptions | undefined;
+  /** While true, the slideshow's timer holds (a later screen's animation runs over this one). */
+  slideshowHeld?: ReadonlySignal<boolean>;
 }
 
 /**
@@ -52,7 +54,7 @@ export class PageSkipState {
   readonly privacyOptionsShown: boolean;
 
   constructor(private readonly options: PageSkipOptions) {
-    this.slideshow = new Slideshow(options.clock);
+    this.slideshow = new Slideshow(options.clock, undefined, options.slideshowHeld);
     this.slideNumber = this.slideshow.slideNumber;
     this.privacyOptionsShown = options.privacy?.()?.privacyOptionsRequired() ?? false;
   }
