@@ -1,4 +1,3 @@
-// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // The phone shell's launcher icons (legacy square, round and adaptive layers) at every density,
 // and its launch screens. The icon is the web app's and the iPhone app's (drawWebIcon), so all
 // three follow one design; at mdpi and hdpi, where the bust would be a blob, it is the
@@ -8,10 +7,14 @@ import { css } from './color.mjs';
 import { loadingScreenColour } from './ios.mjs';
 import { APP_RED, GLYPH_BELOW, drawIconGlyph, drawWebIcon, webIconArt } from './webIcons.mjs';
 
+/** @typedef {import('@napi-rs/canvas').Canvas} Canvas */
+/** @typedef {import('./color.mjs').Rgb} Rgb */
+
 const RES = 'android/app/src/main/res';
 
 // Android's density buckets: the scale against mdpi, and the launch screen's landscape size
 // (the sizes the project's template has).
+/** @type {Record<string, { scale: number; splash: [long: number, short: number] }>} */
 const DENSITIES = {
   mdpi: { scale: 1, splash: [480, 320] },
   hdpi: { scale: 1.5, splash: [800, 480] },
@@ -23,7 +26,12 @@ const DENSITIES = {
 /** The adaptive icon's background layer: the app colour the icon is drawn on. */
 export const ICON_BACKGROUND = APP_RED;
 
-/** 48 dp legacy icon: the app icon as a rounded square, or cut to a circle. */
+/**
+ * 48 dp legacy icon: the app icon as a rounded square, or cut to a circle.
+ * @param {Canvas} art
+ * @param {number} size
+ * @param {boolean} round
+ */
 function legacyIcon(art, size, round) {
   if (!round) return drawWebIcon({ size }, art);
   const canvas = createCanvas(size, size);
@@ -38,6 +46,9 @@ function legacyIcon(art, size, round) {
 /**
  * 108 dp adaptive foreground: the bust inside the 66 dp circle every mask keeps; the glyph
  * where the icon shows at fewer than `GLYPH_BELOW` pixels (48 dp at mdpi and hdpi).
+ * @param {Canvas} art
+ * @param {number} size
+ * @param {number} shownAt the pixels of the icon the launcher shows
  */
 function adaptiveForeground(art, size, shownAt) {
   const canvas = createCanvas(size, size);
@@ -54,6 +65,12 @@ function adaptiveForeground(art, size, shownAt) {
 }
 
 // A flat colour: a picture over the whole screen would make each launch screen far larger.
+/**
+ * @param {Canvas} art
+ * @param {Rgb} colour
+ * @param {number} width
+ * @param {number} height
+ */
 function splash(art, colour, width, height) {
   const canvas = createCanvas(width, height);
   const ctx = canvas.getContext('2d');
@@ -64,11 +81,15 @@ function splash(art, colour, width, height) {
   return canvas;
 }
 
-/** Every file as [path, bytes]; the same bytes on every run. */
+/**
+ * Every file as [path, bytes]; the same bytes on every run.
+ * @returns {[string, Buffer][]}
+ */
 export function androidAssets() {
   const art = webIconArt();
   const colour = loadingScreenColour();
-  const png = (canvas) => canvas.toBuffer('image/png');
+  const png = (/** @type {Canvas} */ canvas) => canvas.toBuffer('image/png');
+  /** @type {[string, Buffer][]} */
   const files = [];
   for (const [
     name,

@@ -1,4 +1,3 @@
-// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // Checks the committed outputs of `npm run assets` (format, size, dimensions) without running
 // the generator, and that the generator's randomness is reproducible.
 import { existsSync, readFileSync } from 'node:fs';
@@ -8,25 +7,38 @@ import { describe, expect, it } from 'vitest';
 import { createRng, hash01 } from './prng.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
-const read = (path) => readFileSync(join(root, path));
+const read = (/** @type {string} */ path) => readFileSync(join(root, path));
 
 const PNG_MAGIC = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
+/** @param {Buffer} bytes */
 function pngSize(bytes) {
   expect([...bytes.subarray(0, 8)]).toEqual(PNG_MAGIC);
   expect(bytes.toString('ascii', 12, 16)).toBe('IHDR');
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
+/**
+ * @template T
+ * @param {number} n
+ * @param {(i: number) => T} name called with 1 to n
+ */
 const range = (n, name) => Array.from({ length: n }, (_, i) => name(i + 1));
 
-// path, check of the dimensions, byte limit
+/** @typedef {(size: { width: number; height: number }) => boolean} ShapeCheck */
+
+/** @typedef {[path: string, shapeOk: ShapeCheck, maxBytes: number]} Picture */
+
+/** @type {Picture[]} */
 const PICTURES = [
-  ...range(4, (i) => [
-    `assets/bg/bg_${i}.png`,
-    ({ width, height }) => width >= 1280 && height >= 720 && width > height,
-    400_000,
-  ]),
+  ...range(
+    4,
+    /** @returns {Picture} */ (i) => [
+      `assets/bg/bg_${i}.png`,
+      ({ width, height }) => width >= 1280 && height >= 720 && width > height,
+      400_000,
+    ],
+  ),
   ['assets/icons/coins.png', ({ height }) => height >= 200, 150_000],
   ['assets/icons/try.png', ({ width, height }) => height >= 200 && width === height, 150_000],
   ['assets/icons/volume-up.png', ({ width, height }) => height >= 200 && width === height, 150_000],
@@ -40,17 +52,23 @@ const PICTURES = [
     ({ width, height }) => height >= 200 && width >= height * 4,
     150_000,
   ],
-  ...range(5, (i) => [
-    `assets/skin/skin_${i}.png`,
-    ({ width, height }) => height > width && height >= 300,
-    150_000,
-  ]),
+  ...range(
+    5,
+    /** @returns {Picture} */ (i) => [
+      `assets/skin/skin_${i}.png`,
+      ({ width, height }) => height > width && height >= 300,
+      150_000,
+    ],
+  ),
   ['assets/minicra.png', ({ width, height }) => width >= height * 0.9 && height >= 400, 400_000],
-  ...range(20, (i) => [
-    `remote/characters/zorvane_${String(i).padStart(2, '0')}.png`,
-    ({ width, height }) => width === 400 && height === 400,
-    80_000,
-  ]),
+  ...range(
+    20,
+    /** @returns {Picture} */ (i) => [
+      `remote/characters/zorvane_${String(i).padStart(2, '0')}.png`,
+      ({ width, height }) => width === 400 && height === 400,
+      80_000,
+    ],
+  ),
 ];
 
 describe('packaged pictures', () => {
@@ -86,7 +104,7 @@ describe('loading animation', () => {
       i = bytes.indexOf(Buffer.from([0x21, 0xf9, 0x04]), i + 1)
     ) {
       frames += 1;
-      expect(bytes[i + 3] & 1).toBe(1);
+      expect(bytes.readUInt8(i + 3) & 1).toBe(1);
     }
     expect(frames).toBeGreaterThanOrEqual(12);
     expect(bytes.length).toBeLessThan(150_000);
@@ -98,9 +116,9 @@ describe('music', () => {
     const bytes = read('assets/audio/music.mp3');
     // MPEG-1 Layer III frame header: sync bits, bitrate index 9 (128 kbps), rate index 0 (44.1 kHz).
     expect(bytes[0]).toBe(0xff);
-    expect(bytes[1] & 0xfe).toBe(0xfa);
-    expect(bytes[2] >> 4).toBe(9);
-    expect((bytes[2] >> 2) & 3).toBe(0);
+    expect(bytes.readUInt8(1) & 0xfe).toBe(0xfa);
+    expect(bytes.readUInt8(2) >> 4).toBe(9);
+    expect((bytes.readUInt8(2) >> 2) & 3).toBe(0);
     const seconds = (bytes.length * 8) / 128_000;
     expect(seconds).toBeGreaterThanOrEqual(30);
     expect(seconds).toBeLessThan(60);
@@ -109,7 +127,7 @@ describe('music', () => {
 
 describe('generator randomness', () => {
   it('repeats the same sequence for a seed and differs between seeds', () => {
-    const take = (seed) => {
+    const take = (/** @type {number} */ seed) => {
       const rng = createRng(seed);
       return Array.from({ length: 50 }, () => rng.next());
     };

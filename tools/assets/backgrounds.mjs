@@ -1,4 +1,3 @@
-// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // Four block-world landscapes drawn as parallax layers of 2.5-D blocks (front face, top and
 // right side), hazed toward the sky with distance so the scene has depth but stays calm behind
 // text.
@@ -9,13 +8,47 @@ import { createRng, hash01, valueNoise1d } from './prng.mjs';
 export const BG_WIDTH = 1600;
 export const BG_HEIGHT = 900;
 
+/** @typedef {import('./color.mjs').Rgb} Rgb */
+/** @typedef {import('@napi-rs/canvas').SKRSContext2D} Context */
+/** @typedef {import('./prng.mjs').Rng} Rng */
+/**
+ * @typedef {object} Block
+ * @property {number} col
+ * @property {number} row
+ * @property {Rgb} color
+ * @property {'solid' | 'grass' | 'light'} kind
+ * @property {Rgb} [topColor] a grass block's top; any block's, in place of its colour
+ */
+/**
+ * @typedef {object} LayerLook
+ * @property {number} size a block's side in pixels
+ * @property {number} baseY where row 0 stands
+ * @property {number} [haze] how far the colours fade to `hazeColor`, 0 to 1
+ * @property {Rgb} [hazeColor]
+ * @property {number} [texture] texture cells along a block's side; 0 for plain blocks
+ * @property {number} [seed]
+ */
+
 /** A layer is a sparse grid of blocks; row 0 is the bottom row, resting on `baseY`. */
 class BlockLayer {
+  /** @param {LayerLook} look */
   constructor({ size, baseY, haze = 0, hazeColor = [255, 255, 255], texture = 0, seed = 1 }) {
-    Object.assign(this, { size, baseY, haze, hazeColor, texture, seed });
+    this.size = size;
+    this.baseY = baseY;
+    this.haze = haze;
+    this.hazeColor = hazeColor;
+    this.texture = texture;
+    this.seed = seed;
+    /** @type {Map<string, Block>} */
     this.blocks = new Map();
     this.columns = Math.ceil(BG_WIDTH / size) + 2;
   }
+  /**
+   * @param {number} col
+   * @param {number} row
+   * @param {string | Rgb} color
+   * @param {Block['kind']} [kind]
+   */
   set(col, row, color, kind = 'solid') {
     this.blocks.set(`${col},${row}`, {
       col,
@@ -24,24 +57,42 @@ class BlockLayer {
       kind,
     });
   }
+  /**
+   * @param {number} col
+   * @param {number} row
+   */
   has(col, row) {
     return this.blocks.has(`${col},${row}`);
   }
+  /**
+   * @param {number} col
+   * @param {number} row
+   */
   get(col, row) {
     return this.blocks.get(`${col},${row}`);
   }
+  /**
+   * @param {number} col
+   * @param {number} row
+   */
   delete(col, row) {
     this.blocks.delete(`${col},${row}`);
   }
 }
 
+/**
+ * @param {Context} ctx
+ * @param {BlockLayer} layer
+ */
 function drawLayer(ctx, layer) {
   const { size: b, baseY } = layer;
   const dx = Math.round(b * 0.32);
   const dy = Math.round(b * 0.26);
   const blocks = [...layer.blocks.values()].sort((p, q) => p.col - q.col || p.row - q.row);
-  const tint = (rgb) => mix(rgb, layer.hazeColor, layer.haze);
+  const tint = (/** @type {Rgb} */ rgb) => mix(rgb, layer.hazeColor, layer.haze);
   for (const block of blocks) {
+    // Grass blocks always carry their top colour (terrainLayer, island).
+    const grassTop = /** @type {Rgb} */ (block.topColor);
     const x = block.col * b - b;
     const y = baseY - (block.row + 1) * b;
     const j = 1 + (hash01(layer.seed, block.col, block.row) - 0.5) * 0.1;
@@ -79,7 +130,7 @@ function drawLayer(ctx, layer) {
           if (h > 0.34 && h < 0.72) continue;
           let c = shade(base, h < 0.34 ? 0.92 : 1.07);
           if (block.kind === 'grass' && k < n * 0.35 + (hash01(3, block.col * n + i) < 0.5 ? 1 : 0))
-            c = shade(block.topColor, h < 0.5 ? 0.93 : 1.05);
+            c = shade(grassTop, h < 0.5 ? 0.93 : 1.05);
           ctx.fillStyle = css(tint(c));
           ctx.fillRect(Math.round(x + i * s), Math.round(y + k * s), Math.ceil(s), Math.ceil(s));
         }
@@ -88,7 +139,7 @@ function drawLayer(ctx, layer) {
     if (block.kind === 'grass') {
       // The grass lip hangs over the dirt front.
       const lip = Math.round(b * 0.3);
-      ctx.fillStyle = css(tint(block.topColor));
+      ctx.fillStyle = css(tint(grassTop));
       ctx.fillRect(x, y, b + 0.5, lip);
       const n = Math.max(2, layer.texture || 4);
       for (let i = 0; i < n; i++) {
@@ -110,6 +161,10 @@ function drawLayer(ctx, layer) {
   }
 }
 
+/**
+ * @param {Context} ctx
+ * @param {[number, string][]} stops
+ */
 function skyGradient(ctx, stops) {
   const g = ctx.createLinearGradient(0, 0, 0, BG_HEIGHT);
   for (const [t, c] of stops) g.addColorStop(t, c);
@@ -117,7 +172,15 @@ function skyGradient(ctx, stops) {
   ctx.fillRect(0, 0, BG_WIDTH, BG_HEIGHT);
 }
 
-/** A blocky halo: stacked translucent squares (cheap to compress, unlike radial gradients). */
+/**
+ * A blocky halo: stacked translucent squares (cheap to compress, unlike radial gradients).
+ * @param {Context} ctx
+ * @param {number} x
+ * @param {number} y
+ * @param {number} radius
+ * @param {string} color
+ * @param {number} alpha
+ */
 function glow(ctx, x, y, radius, color, alpha) {
   const rings = 5;
   for (let i = rings; i >= 1; i--) {
@@ -127,7 +190,17 @@ function glow(ctx, x, y, radius, color, alpha) {
   }
 }
 
+/**
+ * @param {Context} ctx
+ * @param {Rng} rng
+ * @param {number} x
+ * @param {number} y
+ * @param {number} unit
+ * @param {string} color
+ * @param {number} alpha
+ */
 function blockCloud(ctx, rng, x, y, unit, color, alpha) {
+  /** @type {[number, number, number]} */
   const widths = [rng.int(5, 8), rng.int(7, 11), rng.int(4, 7)];
   const light = hex(color);
   ctx.fillStyle = css(light, alpha);
@@ -138,6 +211,12 @@ function blockCloud(ctx, rng, x, y, unit, color, alpha) {
   ctx.fillRect(x + unit * 2, y + unit * 2, widths[2] * unit, unit * 0.8);
 }
 
+/**
+ * Column heights from a few octaves of value noise.
+ * @param {number} seed
+ * @param {number} count
+ * @param {{ base: number; amp: number; freq: number; octaves?: number }} shape
+ */
 function heights(seed, count, { base, amp, freq, octaves = 3 }) {
   const noises = Array.from({ length: octaves }, (_, i) => valueNoise1d(seed + i * 17));
   return Array.from({ length: count }, (_, c) => {
@@ -155,7 +234,13 @@ function heights(seed, count, { base, amp, freq, octaves = 3 }) {
   });
 }
 
-/** A block tree: trunk, then canopy rows of the given widths from the bottom up. */
+/**
+ * A block tree: trunk, then canopy rows of the given widths from the bottom up.
+ * @param {BlockLayer} layer
+ * @param {number} col
+ * @param {number} row
+ * @param {{ trunk?: string; leaves?: string; height?: number; canopy?: number[] }} look
+ */
 function tree(
   layer,
   col,
@@ -179,6 +264,7 @@ function tree(
 /**
  * Darkens the edges. The side ramps are stepped in 20-pixel bands: a smooth ramp across the
  * picture would leave rounding noise in every pixel and triple the PNG size.
+ * @param {Context} ctx
  */
 function vignette(ctx, strength = 0.35, bottom = 0.25) {
   const band = 20;
@@ -201,6 +287,10 @@ function vignette(ctx, strength = 0.35, bottom = 0.25) {
   ctx.fillRect(0, 0, BG_WIDTH, BG_HEIGHT * 0.2);
 }
 
+/**
+ * @param {LayerLook & { hts: number[]; top: string; dirt: string; stone: string; dirtDepth?: number }} terrain
+ *   each column's height, its grass top, the dirt below it and the stone below that
+ */
 function terrainLayer({
   seed,
   size,
@@ -220,7 +310,7 @@ function terrainLayer({
       const depth = h - r;
       if (depth === 0) {
         layer.set(col, r, dirt, 'grass');
-        layer.get(col, r).topColor = hex(top);
+        /** @type {Block} */ (layer.get(col, r)).topColor = hex(top);
       } else
         layer.set(
           col,
@@ -288,7 +378,7 @@ function sunriseHills() {
   });
   const midH = heights(22, 52, { base: 8, amp: 4, freq: 0.09 });
   for (let c = 2; c < 50; c += rng.int(3, 6))
-    tree(mid, c, midH[c] + 1, {
+    tree(mid, c, (midH[c] ?? 0) + 1, {
       leaves: rng.pick(['#3f9a3a', '#4caf50', '#2f8a44']),
       height: rng.int(2, 3),
       canopy: rng.pick([
@@ -312,7 +402,7 @@ function sunriseHills() {
     stone: '#7e7e88',
     dirtDepth: 1,
   });
-  tree(near, 24, nearH[24] + 1, { leaves: '#4aa843', height: 3 });
+  tree(near, 24, (nearH[24] ?? 0) + 1, { leaves: '#4aa843', height: 3 });
   drawLayer(ctx, near);
   vignette(ctx, 0.35, 0.3);
   return canvas;
@@ -340,14 +430,15 @@ function nightCity() {
   ctx.fillStyle = '#eef2ff';
   ctx.fillRect(moonX, 130, 120, 120);
   ctx.fillStyle = '#cfd7f2';
-  for (const [x, y, s] of [
+  for (const [x, y, s] of /** @type {[number, number, number][]} */ ([
     [18, 150, 26],
     [70, 200, 30],
     [60, 148, 16],
     [16, 214, 14],
-  ])
+  ]))
     ctx.fillRect(moonX + x, y, s, s);
   const hazeColor = hex('#5b3478');
+  /** @type {(seed: number, size: number, baseY: number, haze: number, palette: string[], litChance: number, minH: number, maxH: number) => BlockLayer} */
   const city = (seed, size, baseY, haze, palette, litChance, minH, maxH) => {
     const layer = new BlockLayer({ size, baseY, haze, hazeColor, seed });
     const r = createRng(seed);
@@ -416,6 +507,7 @@ function desertCanyon() {
   const hazeColor = hex('#f0caa0');
   const strata = ['#c8643a', '#d97a45', '#b8552f', '#e29a5a', '#cf6d3c'];
   // Mesas: flat tops, stepped sides, open ground between them.
+  /** @type {(seed: number, size: number, baseY: number, haze: number, shapes: [start: number, width: number, height: number][]) => BlockLayer} */
   const mesas = (seed, size, baseY, haze, shapes) => {
     const layer = new BlockLayer({
       size,
@@ -430,7 +522,8 @@ function desertCanyon() {
         const edge = Math.min(c - start, start + width - 1 - c);
         const h =
           edge === 0 ? Math.round(height * 0.45) : edge === 1 ? Math.round(height * 0.8) : height;
-        for (let r = 0; r <= h; r++) layer.set(c, r, strata[(r + seed) % strata.length]);
+        for (let r = 0; r <= h; r++)
+          layer.set(c, r, /** @type {string} */ (strata[(r + seed) % strata.length]));
       }
     }
     for (let c = 0; c < layer.columns; c++) layer.set(c, 0, '#e0a868');
@@ -465,9 +558,9 @@ function desertCanyon() {
   dh.forEach((h, col) => {
     for (let r = 0; r <= h; r++) dunes.set(col, r, r === h ? '#f0c27a' : '#e3ad66');
   });
-  dunes.set(11, dh[11] + 1, '#9b8a7a');
-  dunes.set(12, dh[12] + 1, '#8a7a6a');
-  dunes.set(22, dh[22] + 1, '#9b8a7a');
+  dunes.set(11, (dh[11] ?? 0) + 1, '#9b8a7a');
+  dunes.set(12, (dh[12] ?? 0) + 1, '#8a7a6a');
+  dunes.set(22, (dh[22] ?? 0) + 1, '#9b8a7a');
   drawLayer(ctx, dunes);
   const cacti = new BlockLayer({
     size: 24,
@@ -477,13 +570,14 @@ function desertCanyon() {
     seed: 44,
     texture: 0,
   });
+  /** @type {(col: number, ground: number, tall: number) => void} */
   const cactus = (col, ground, tall) => {
     const green = hex('#3f9a4a');
     for (let r = 0; r < tall; r++) {
       cacti.set(col, ground + r, shade(green, 0.94));
       cacti.set(col + 1, ground + r, green);
     }
-    for (const [c, r] of [
+    for (const [c, r] of /** @type {[number, number][]} */ ([
       [-1, 3],
       [-2, 3],
       [-2, 4],
@@ -493,17 +587,17 @@ function desertCanyon() {
       [3, 5],
       [3, 6],
       [3, 7],
-    ]) {
+    ])) {
       if (r < tall) cacti.set(col + c, ground + r, green);
     }
   };
-  for (const [col, tall] of [
+  for (const [col, tall] of /** @type {[number, number][]} */ ([
     [11, 9],
     [40, 8],
     [57, 10],
-  ]) {
+  ])) {
     const dcol = Math.floor((col * 24 + 32) / 56);
-    cactus(col, Math.round(((dh[dcol] + 1) * 56) / 24), tall);
+    cactus(col, Math.round((((dh[dcol] ?? 0) + 1) * 56) / 24), tall);
   }
   drawLayer(ctx, cacti);
   vignette(ctx, 0.32, 0.3);
@@ -542,6 +636,7 @@ function oceanIslands() {
     y += rowH;
   }
   const hazeColor = hex('#bfe6fa');
+  /** @type {(target: BlockLayer, start: number, width: number, peak: number, sand: string, grass: string) => void} */
   const island = (target, start, width, peak, sand, grass) => {
     for (let c = start; c < start + width; c++) {
       const edge = Math.min(c - start, start + width - 1 - c);
@@ -550,7 +645,7 @@ function oceanIslands() {
         const top = r === h;
         if (top && h >= 2) {
           target.set(c, r, sand, 'grass');
-          target.get(c, r).topColor = hex(grass);
+          /** @type {Block} */ (target.get(c, r)).topColor = hex(grass);
         } else target.set(c, r, top ? shade(hex(sand), 1.08) : sand);
       }
     }
@@ -569,11 +664,12 @@ function oceanIslands() {
     texture: 0,
   });
   island(mid, 26, 20, 5, '#e8cf8e', '#4fbf4a');
+  /** @type {(target: BlockLayer, col: number, row: number, h: number, lean: number) => void} */
   const palm = (target, col, row, h, lean) => {
     for (let r = 0; r < h; r++) target.set(col + (r > h / 2 ? lean : 0), row + r, '#8a5a30');
     const tc = col + lean;
     const tr = row + h;
-    for (const [dc, dr] of [
+    for (const [dc, dr] of /** @type {[number, number][]} */ ([
       [0, 0],
       [-1, 0],
       [1, 0],
@@ -582,7 +678,7 @@ function oceanIslands() {
       [0, 1],
       [-3, -2],
       [3, -2],
-    ])
+    ]))
       target.set(tc + dc, tr + dr, '#3aa64a');
   };
   palm(mid, 33, 6, 4, 1);

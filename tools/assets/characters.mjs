@@ -1,4 +1,3 @@
-// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // The five class pictures (full body) and the twenty character portraits (bust on a card).
 import { createCanvas } from '@napi-rs/canvas';
 import { css, hex, mix, shade } from './color.mjs';
@@ -6,6 +5,12 @@ import { buildFigure } from './figure.mjs';
 import { hash01 } from './prng.mjs';
 import { makeCamera, renderFitted } from './voxel.mjs';
 
+/** @typedef {import('./figure.mjs').FigureSpec} FigureSpec */
+/** @typedef {FigureSpec & { card: string }} PortraitSpec a figure and its card's colour */
+/** @typedef {import('@napi-rs/canvas').SKRSContext2D} Context */
+/** @typedef {import('./color.mjs').Rgb} Rgb */
+
+/** @type {FigureSpec[]} */
 export const CLASS_SKINS = [
   {
     name: 'soldier',
@@ -97,6 +102,7 @@ export const CLASS_SKINS = [
   },
 ];
 
+/** @type {PortraitSpec[]} */
 export const PORTRAITS = [
   {
     skin: '#e7b48c',
@@ -354,7 +360,12 @@ export const PORTRAITS = [
   },
 ];
 
-/** Full-body class picture, transparent, portrait. */
+/**
+ * Full-body class picture, transparent, portrait.
+ * @param {FigureSpec} spec
+ * @param {number} index
+ * @param {{ width?: number; height?: number }} [size]
+ */
 export function drawClassSkin(spec, index, { width = 300, height = 400 } = {}) {
   const model = buildFigure({ ...spec, seed: 100 + index });
   const camera = makeCamera({ yawDeg: 26, pitchDeg: 16 });
@@ -393,6 +404,14 @@ export function drawClassSkin(spec, index, { width = 300, height = 400 } = {}) {
   return out;
 }
 
+/**
+ * @param {Context} ctx
+ * @param {number} x
+ * @param {number} y
+ * @param {number} w
+ * @param {number} h
+ * @param {number} r the corners' radius
+ */
 export function roundRect(ctx, x, y, w, h, r) {
   ctx.beginPath();
   ctx.moveTo(x + r, y);
@@ -403,7 +422,12 @@ export function roundRect(ctx, x, y, w, h, r) {
   ctx.closePath();
 }
 
-/** The card's vertical ramp: lighter at the top, `base` past the middle, darker at the foot. */
+/**
+ * The card's vertical ramp: lighter at the top, `base` past the middle, darker at the foot.
+ * @param {Context} ctx
+ * @param {number} size
+ * @param {Rgb} base
+ */
 export function cardRamp(ctx, size, base) {
   const bg = ctx.createLinearGradient(0, 0, 0, size);
   bg.addColorStop(0, css(mix(base, hex('#ffffff'), 0.18)));
@@ -413,7 +437,12 @@ export function cardRamp(ctx, size, base) {
   ctx.fillRect(0, 0, size, size);
 }
 
-/** Six faint rays from behind the head at (size / 2, centreY). */
+/**
+ * Six faint rays from behind the head at (size / 2, centreY).
+ * @param {Context} ctx
+ * @param {number} size
+ * @param {{ centreY: number; alpha: number; spread: number }} rays
+ */
 export function cardRays(ctx, size, { centreY, alpha, spread }) {
   ctx.save();
   ctx.translate(size / 2, centreY);
@@ -430,7 +459,12 @@ export function cardRays(ctx, size, { centreY, alpha, spread }) {
   ctx.restore();
 }
 
-/** Portrait card: coloured backdrop with a faint block pattern, the bust, a framed border. */
+/**
+ * Portrait card: coloured backdrop with a faint block pattern, the bust, a framed border.
+ * @param {PortraitSpec} spec
+ * @param {number} index
+ * @param {{ size?: number }} [options]
+ */
 export function drawPortrait(spec, index, { size = 400 } = {}) {
   const canvas = createCanvas(size, size);
   const ctx = canvas.getContext('2d');
@@ -462,6 +496,7 @@ export function drawPortrait(spec, index, { size = 400 } = {}) {
   const model = buildFigure({ ...spec, seed: 300 + index }, { bust: true });
   const camera = makeCamera({ yawDeg: 24, pitchDeg: 12 });
   // Crop at the chest: the bust's lowest row sits below the card edge.
+  /** @type {import('./voxel.mjs').FitOptions['place']} */
   const place = (unit) => {
     // The head keeps one size and place from card to card unless a tall hat needs room.
     const [hx, hy] = camera.project(8, 4, 28);

@@ -1,10 +1,55 @@
-// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // Blocky figures: a head 8×8×8, torso 8×4×12, arms and legs 4×4×12, painted from a small
 // description (skin, hair, outfit, hat, prop). The same model feeds the full-body class
 // pictures and the character portraits.
 import { hex, mix, shade } from './color.mjs';
 import { hash01 } from './prng.mjs';
 import { VoxelModel } from './voxel.mjs';
+
+/** @typedef {import('./color.mjs').Rgb} Rgb */
+/** @typedef {(x: number, y: number, z: number) => Rgb} Paint a part's colour at a local voxel */
+/** @typedef {(x: number, y: number, z: number, color: Rgb) => void} Put */
+/**
+ * A figure's look. Colours are '#rrggbb'; a part asked for by name (a robe, stripes, a long
+ * beard, hair bits) comes with the colour it is drawn in.
+ * @typedef {object} FigureSpec
+ * @property {string} skin
+ * @property {string} hair
+ * @property {string} shirt
+ * @property {string} [name]
+ * @property {string} [eyes]
+ * @property {string} [eyeStyle]
+ * @property {boolean} [brows]
+ * @property {boolean} [cheeks]
+ * @property {string} [mouth]
+ * @property {string} [beard]
+ * @property {boolean} [longBeard]
+ * @property {string} [hairStyle]
+ * @property {[number, number, number][]} [hairBits] extra hair voxels, head-local
+ * @property {string} [pants]
+ * @property {string} [shoes]
+ * @property {string} [sleeve]
+ * @property {boolean} [shortSleeve]
+ * @property {string} [hands]
+ * @property {string} [cuff]
+ * @property {string} [armBand]
+ * @property {string} [legStripe]
+ * @property {string} [detail] the outfit's pattern: 'zip', 'camo', 'robe', …
+ * @property {string} [accent]
+ * @property {string} [scarf]
+ * @property {boolean} [stethoscope]
+ * @property {string} [hat]
+ * @property {string} [hatColor]
+ * @property {string} [hatAccent]
+ * @property {string} [prop]
+ * @property {string} [card] the portrait card's colour
+ * @property {number} [seed]
+ */
+
+/**
+ * The colour of a part the spec asks for by name, which then names its colour too.
+ * @param {string | undefined} color
+ */
+const partColor = (color) => hex(/** @type {string} */ (color));
 
 // Model layout (x right, y back→front, z up).
 const HEAD = { x: 4, y: 0, z: 24 };
@@ -13,6 +58,10 @@ const TORSO = { x: 4, y: 2, z: 12 };
 const DARK = hex('#231f2a');
 const WHITE = hex('#f4f4f0');
 
+/**
+ * @param {FigureSpec} spec
+ * @returns {Paint}
+ */
 function paintHead(spec) {
   const skin = hex(spec.skin);
   const hair = hex(spec.hair ?? '#3b2a1e');
@@ -110,6 +159,10 @@ function paintHead(spec) {
 }
 
 // Torso front (y = 5) and sides, local tx 0..7 (left→right), tz 0..11 (bottom→top).
+/**
+ * @param {FigureSpec} spec
+ * @returns {Paint}
+ */
 function paintTorso(spec) {
   const shirt = hex(spec.shirt);
   const accent = hex(spec.accent ?? '#d6b13a');
@@ -235,6 +288,10 @@ function paintTorso(spec) {
   };
 }
 
+/**
+ * @param {FigureSpec} spec
+ * @returns {Paint}
+ */
 function paintArm(spec) {
   const sleeve = hex(spec.sleeve ?? spec.shirt);
   const skin = hex(spec.hands ?? spec.skin);
@@ -244,15 +301,19 @@ function paintArm(spec) {
     if (shortSleeve && az <= 7) return skin;
     if (spec.detail === 'camo' && hash01(3, ax, ay, az) < 0.3) return shade(sleeve, 0.72);
     if (spec.detail === 'jacket' && (az === 3 || az === 8)) return hex('#d9dde3');
-    if (spec.detail === 'stripes' && Math.floor(az / 2) % 2 === 0) return hex(spec.accent);
+    if (spec.detail === 'stripes' && Math.floor(az / 2) % 2 === 0) return partColor(spec.accent);
     if (spec.detail === 'bandage') return (az + ax) % 3 === 0 ? shade(sleeve, 0.78) : sleeve;
-    if (spec.detail === 'cracks' && hash01(5, ax, ay, az) < 0.15) return hex(spec.accent);
+    if (spec.detail === 'cracks' && hash01(5, ax, ay, az) < 0.15) return partColor(spec.accent);
     if (spec.armBand && az >= 8 && az <= 9) return hex(spec.armBand);
     if (az === 2 && spec.cuff) return hex(spec.cuff);
     return sleeve;
   };
 }
 
+/**
+ * @param {FigureSpec} spec
+ * @returns {Paint}
+ */
 function paintLeg(spec) {
   const pants = hex(spec.pants ?? '#2f4a8a');
   const shoes = hex(spec.shoes ?? '#3a3a40');
@@ -260,17 +321,27 @@ function paintLeg(spec) {
     if (lz <= 1) return shoes;
     if (spec.detail === 'camo' && hash01(4, lx, ly, lz) < 0.3) return shade(pants, 0.72);
     if (spec.detail === 'bandage') return (lz + lx) % 3 === 0 ? shade(pants, 0.78) : pants;
-    if (spec.detail === 'cracks' && hash01(6, lx, ly, lz) < 0.15) return hex(spec.accent);
+    if (spec.detail === 'cracks' && hash01(6, lx, ly, lz) < 0.15) return partColor(spec.accent);
     if (spec.legStripe && (lx === 0 || lx === 3) && ly === 3) return hex(spec.legStripe);
     return pants;
   };
 }
 
-/** Adds voxels in head-local coordinates. */
+/**
+ * Adds voxels in head-local coordinates.
+ * @param {VoxelModel} model
+ * @returns {Put}
+ */
 function headSetter(model) {
   return (hx, hy, hz, color) => model.set(HEAD.x + hx, HEAD.y + hy, HEAD.z + hz, color);
 }
 
+/**
+ * The faces of a box, less the voxels `open` leaves out, and its floor.
+ * @param {Put} put
+ * @param {{ x0: number; x1: number; y0: number; y1: number; z0: number; z1: number; open?: (x: number, y: number, z: number) => boolean }} box
+ * @param {Rgb | Paint} color
+ */
 function shell(put, { x0, x1, y0, y1, z0, z1, open = () => false }, color) {
   for (let x = x0; x <= x1; x++) {
     for (let y = y0; y <= y1; y++) {
@@ -283,10 +354,15 @@ function shell(put, { x0, x1, y0, y1, z0, z1, open = () => false }, color) {
   }
 }
 
+/**
+ * @param {VoxelModel} model
+ * @param {FigureSpec} spec
+ */
 function addHat(model, spec) {
   const put = headSetter(model);
   const c = hex(spec.hatColor ?? '#c23b3b');
   const acc = hex(spec.hatAccent ?? '#f2d04b');
+  /** @type {(pred: (hx: number, hy: number, hz: number) => boolean, color: Rgb | Paint) => void} */
   const recolorHead = (pred, color) =>
     model.paint((x, y, z) => z >= HEAD.z && pred(x - HEAD.x, y - HEAD.y, z - HEAD.z), color);
   switch (spec.hat) {
@@ -342,6 +418,7 @@ function addHat(model, spec) {
       break;
     case 'wizard': {
       for (let hx = -2; hx <= 9; hx++) for (let hy = -2; hy <= 9; hy++) put(hx, hy, 8, c);
+      /** @type {[number, number, number, number][]} */
       const tiers = [
         [0, 7, 9, 10],
         [1, 6, 11, 12],
@@ -569,7 +646,12 @@ function addHat(model, spec) {
 const PROP_WOOD = hex('#8a5a2e');
 const PROP_METAL = hex('#8b939c');
 
+/**
+ * @param {VoxelModel} model
+ * @param {FigureSpec} spec
+ */
 function addProp(model, spec) {
+  /** @type {Put} */
   const put = (x, y, z, color) => model.set(x, y, z, color);
   switch (spec.prop) {
     case 'rifle': {
@@ -639,7 +721,11 @@ function addProp(model, spec) {
   }
 }
 
-/** Builds a figure model. `bust` keeps only the head, shoulders and upper chest. */
+/**
+ * Builds a figure model. `bust` keeps only the head, shoulders and upper chest.
+ * @param {FigureSpec} spec
+ * @param {{ bust?: boolean }} [options]
+ */
 export function buildFigure(spec, { bust = false } = {}) {
   const model = new VoxelModel();
   const headPaint = paintHead(spec);
@@ -660,15 +746,15 @@ export function buildFigure(spec, { bust = false } = {}) {
     if (spec.detail === 'overalls' || spec.detail === 'robe' || spec.detail === 'dress') {
       // Skirts and robes: widen the legs into one block.
       if (spec.detail !== 'overalls') {
-        const cloth = hex(spec.pants);
+        const cloth = partColor(spec.pants);
         model.box({ x: 4, y: 2, z: 2, w: 8, d: 4, h: 10 }, (x, y, z) =>
-          z === 2 && spec.detail === 'robe' ? hex(spec.accent) : cloth,
+          z === 2 && spec.detail === 'robe' ? partColor(spec.accent) : cloth,
         );
       }
     }
   }
   if (spec.mouth === 'beard' && spec.longBeard) {
-    const beard = hex(spec.beard);
+    const beard = partColor(spec.beard);
     for (let hx = 1; hx <= 6; hx++)
       for (let hz = -3; hz <= -1; hz++)
         if (!(hz === -3 && (hx === 1 || hx === 6))) model.set(HEAD.x + hx, 6, HEAD.z + hz, beard);

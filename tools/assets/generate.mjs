@@ -1,4 +1,3 @@
-// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // Writes every packaged picture, the loading animation, the music, the sample character
 // portraits, the web app icons, and the launcher icons and launch screens of the Android and iOS
 // apps.
@@ -21,6 +20,10 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const started = performance.now();
 let total = 0;
 
+/**
+ * @param {string} path from the project's root
+ * @param {Buffer} bytes
+ */
 function write(path, bytes) {
   const file = join(root, path);
   mkdirSync(dirname(file), { recursive: true });
@@ -31,7 +34,8 @@ function write(path, bytes) {
   );
 }
 
-const png = (canvas) => canvas.toBuffer('image/png');
+const png = (/** @type {import('@napi-rs/canvas').Canvas} */ canvas) =>
+  canvas.toBuffer('image/png');
 
 BACKGROUNDS.forEach((draw, i) => {
   const canvas = draw();

@@ -1,9 +1,17 @@
-// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // Interface icons: coins, retry, sound on / off and the five-star rating strip.
 import { createCanvas } from '@napi-rs/canvas';
 
+/** @typedef {import('@napi-rs/canvas').SKRSContext2D} Context */
+
 const OUTLINE = '#3a2308';
 
+/**
+ * @param {Context} ctx
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} rx
+ * @param {number} thick
+ */
 function coin(ctx, cx, cy, rx, thick) {
   const ry = rx * 0.42;
   ctx.save();
@@ -66,6 +74,12 @@ function coin(ctx, cx, cy, rx, thick) {
   ctx.restore();
 }
 
+/**
+ * @param {Context} ctx
+ * @param {number} x
+ * @param {number} y
+ * @param {number} r
+ */
 function sparkle(ctx, x, y, r) {
   ctx.save();
   ctx.fillStyle = '#ffffff';
@@ -88,14 +102,20 @@ export function drawCoins() {
   const thick = 18;
   const back = [0, 1, 2, 3, 4, 5];
   const wobble = [0, 5, -3, 4, -4, 2, 0];
-  back.forEach((i) => coin(ctx, 200 + wobble[i], 188 - i * thick, 78, thick));
-  [0, 1, 2].forEach((i) => coin(ctx, 104 + wobble[i + 2], 198 - i * thick, 78, thick));
+  // Every index lies inside `wobble`: the `?? 0` only tells the compiler so.
+  back.forEach((i) => coin(ctx, 200 + (wobble[i] ?? 0), 188 - i * thick, 78, thick));
+  [0, 1, 2].forEach((i) => coin(ctx, 104 + (wobble[i + 2] ?? 0), 198 - i * thick, 78, thick));
   ctx.shadowColor = 'rgba(0,0,0,0)';
   sparkle(ctx, 232, 74, 16);
   sparkle(ctx, 80, 136, 11);
   return canvas;
 }
 
+/**
+ * @param {Context} ctx
+ * @param {number} size
+ * @param {{ inner: string; outer: string; ring?: string }} colors
+ */
 function badge(ctx, size, { inner, outer, ring = '#ffffff' }) {
   const c = size / 2;
   ctx.save();
@@ -130,6 +150,7 @@ function badge(ctx, size, { inner, outer, ring = '#ffffff' }) {
   ctx.restore();
 }
 
+/** @param {Context} ctx */
 function glyphShadow(ctx) {
   ctx.shadowColor = 'rgba(0,0,0,0.35)';
   ctx.shadowBlur = 0;
@@ -174,6 +195,10 @@ export function drawRetry() {
   return canvas;
 }
 
+/**
+ * @param {Context} ctx
+ * @param {number} c the icon's centre
+ */
 function speaker(ctx, c) {
   ctx.beginPath();
   ctx.moveTo(c - 62, c - 26);
@@ -191,6 +216,7 @@ function speaker(ctx, c) {
   ctx.stroke();
 }
 
+/** @param {{ muted: boolean }} state */
 export function drawVolume({ muted }) {
   const size = 256;
   const canvas = createCanvas(size, size);
@@ -224,6 +250,13 @@ export function drawVolume({ muted }) {
   return canvas;
 }
 
+/**
+ * @param {Context} ctx
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} outer
+ * @param {number} inner
+ */
 function starPath(ctx, cx, cy, outer, inner) {
   ctx.beginPath();
   for (let i = 0; i < 10; i++) {

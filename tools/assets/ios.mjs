@@ -1,4 +1,3 @@
-// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // The iPhone and iPad app's icons and launch screen, in the Xcode project's asset catalogue.
 // The icon is the web app's (drawWebIcon), so the two follow one design; every PNG is written
 // without alpha, which the App Store requires of the 1024 icon.
@@ -8,6 +7,10 @@ import { css } from './color.mjs';
 import { encodeOpaquePng } from './opaquePng.mjs';
 import { APP_RED, drawWebIcon, webIconArt } from './webIcons.mjs';
 
+/** @typedef {import('@napi-rs/canvas').Canvas} Canvas */
+/** @typedef {import('./color.mjs').Rgb} Rgb */
+/** @typedef {[idiom: string, points: number, scale: number]} IconSlot */
+
 const CATALOGUE = 'ios/App/App/Assets.xcassets';
 export const IOS_ICON_SET = `${CATALOGUE}/AppIcon.appiconset`;
 export const IOS_SPLASH_SET = `${CATALOGUE}/Splash.imageset`;
@@ -15,6 +18,7 @@ export const IOS_SPLASH_SET = `${CATALOGUE}/Splash.imageset`;
 /**
  * Every slot of the asset catalogue's app icon for iPhone and iPad, and the App Store's:
  * [idiom, size in points, scale]. Each is drawn at its own pixel size.
+ * @type {IconSlot[]}
  */
 export const IOS_ICON_SLOTS = [
   ['iphone', 20, 2],
@@ -37,24 +41,32 @@ export const IOS_ICON_SLOTS = [
   ['ios-marketing', 1024, 1],
 ];
 
-export const iconPixels = ([, points, scale]) => Math.round(points * scale);
-export const iconFileName = (slot) => `AppIcon-${iconPixels(slot)}.png`;
+export const iconPixels = (/** @type {IconSlot} */ [, points, scale]) => Math.round(points * scale);
+export const iconFileName = (/** @type {IconSlot} */ slot) => `AppIcon-${iconPixels(slot)}.png`;
 
 /** The launch screen's square: the storyboard fills the screen with its centre. */
 export const IOS_SPLASH_SIZE = 2732;
 const SPLASH_FILES = ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'];
 
-/** The sky the loading screen opens on: the mean of the top third of its first background. */
+/**
+ * The sky the loading screen opens on: the mean of the top third of its first background.
+ * @returns {Rgb}
+ */
 export function loadingScreenColour() {
-  const background = BACKGROUNDS[0]();
+  const background = /** @type {() => Canvas} */ (BACKGROUNDS[0])();
   const sample = createCanvas(1, 1);
   const ctx = sample.getContext('2d');
   ctx.drawImage(background, 0, 0, background.width, background.height / 3, 0, 0, 1, 1);
-  const [r, g, b] = ctx.getImageData(0, 0, 1, 1).data;
+  // The defaults only tell the compiler that the pixel has its three channels.
+  const [r = 0, g = 0, b = 0] = ctx.getImageData(0, 0, 1, 1).data;
   return [r, g, b];
 }
 
-/** iOS masks the corners itself, so the icon is the full-bleed (maskable) square. */
+/**
+ * iOS masks the corners itself, so the icon is the full-bleed (maskable) square.
+ * @param {number} size
+ * @param {Canvas} art
+ */
 function icon(size, art) {
   const canvas = createCanvas(size, size);
   const ctx = canvas.getContext('2d');
@@ -64,6 +76,10 @@ function icon(size, art) {
   return canvas;
 }
 
+/**
+ * @param {Rgb} colour
+ * @param {Canvas} art
+ */
 function splash(colour, art) {
   const size = IOS_SPLASH_SIZE;
   const canvas = createCanvas(size, size);
@@ -76,11 +92,15 @@ function splash(colour, art) {
   return canvas;
 }
 
-const json = (value) => Buffer.from(`${JSON.stringify(value, null, 2)}\n`);
+const json = (/** @type {unknown} */ value) => Buffer.from(`${JSON.stringify(value, null, 2)}\n`);
 
-/** Every file as [path, bytes]; the same bytes on every run. */
+/**
+ * Every file as [path, bytes]; the same bytes on every run.
+ * @returns {[string, Buffer][]}
+ */
 export function iosAssets() {
   const art = webIconArt();
+  /** @type {[string, Buffer][]} */
   const files = [];
   const images = IOS_ICON_SLOTS.map((slot) => {
     const [idiom, points, scale] = slot;

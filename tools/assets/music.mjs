@@ -1,4 +1,3 @@
-// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // The menu tune: an original upbeat chiptune (pulse lead, triangle bass, noise drums), composed
 // here note by note and synthesised sample by sample, then encoded as a 128 kbps MP3.
 import { Mp3Encoder } from '@breezystack/lamejs';
@@ -8,16 +7,22 @@ const BPM = 150;
 const EIGHTH = 60 / BPM / 2;
 const BAR = EIGHTH * 8;
 
+/** @type {Record<string, number>} */
 const NOTE_INDEX = { C: 0, D: 2, E: 4, F: 5, G: 7, A: 9, B: 11 };
 
+/**
+ * @param {string} name a note and its octave: 'C5', 'F#4'
+ */
 function midi(name) {
   const m = /^([A-G])(#?)(\d)$/.exec(name);
   if (!m) throw new Error(`[assets] music: bad note ${name}`);
-  return 12 * (Number(m[3]) + 1) + NOTE_INDEX[m[1]] + (m[2] ? 1 : 0);
+  // The pattern matched, so the letter is one of NOTE_INDEX's.
+  return 12 * (Number(m[3]) + 1) + /** @type {number} */ (NOTE_INDEX[m[1] ?? '']) + (m[2] ? 1 : 0);
 }
 
-const freq = (note) => 440 * 2 ** ((note - 69) / 12);
+const freq = (/** @type {number} */ note) => 440 * 2 ** ((note - 69) / 12);
 
+/** @type {Record<string, [string, string, string]>} */
 const CHORDS = {
   C: ['C', 'E', 'G'],
   G: ['G', 'B', 'D'],
@@ -26,6 +31,7 @@ const CHORDS = {
 };
 
 // One token per eighth: a note, '-' to hold the previous one, '.' for a rest.
+/** @type {[string, string][]} */
 const SECTION_A = [
   ['C', 'E5 . G5 E5 C6 - G5 -'],
   ['G', 'D5 . G5 D5 B5 - G5 -'],
@@ -36,6 +42,7 @@ const SECTION_A = [
   ['F', 'A5 G5 F5 A5 C6 - A5 -'],
   ['G', 'B5 - D6 - G5 - . .'],
 ];
+/** @type {[string, string][]} */
 const SECTION_B = [
   ['Am', 'A5 - C6 - E6 - C6 A5'],
   ['F', 'F5 A5 C6 - A5 - F5 -'],
@@ -46,6 +53,7 @@ const SECTION_B = [
   ['G', 'B5 - G5 - D6 - B5 -'],
   ['G', 'D6 E6 F6 - E6 - D6 -'],
 ];
+/** @type {[string, string][]} */
 const SECTION_END = [
   ['C', 'E5 . G5 E5 C6 - G5 -'],
   ['G', 'D5 . G5 D5 B5 - G5 -'],
@@ -53,8 +61,22 @@ const SECTION_END = [
   ['G', 'B5 - D6 - G5 B5 D6 -'],
 ];
 
-/** The arrangement: one entry per bar. */
+/**
+ * @typedef {object} Bar
+ * @property {string} chord a key of CHORDS
+ * @property {string | null} melody one token per eighth, as in the sections
+ * @property {boolean} arp
+ * @property {boolean} stabs
+ * @property {'intro' | 'beat' | 'fill' | 'final'} drums
+ * @property {boolean} [final]
+ */
+
+/**
+ * The arrangement: one entry per bar.
+ * @returns {Bar[]}
+ */
 export function arrangement() {
+  /** @type {Bar[]} */
   const bars = [];
   bars.push({ chord: 'C', melody: null, arp: true, stabs: false, drums: 'intro' });
   bars.push({ chord: 'G', melody: null, arp: true, stabs: false, drums: 'intro' });
@@ -76,7 +98,9 @@ export function arrangement() {
   return bars;
 }
 
+/** @param {string} text */
 function parseMelody(text) {
+  /** @type {{ step: number; length: number; note: number }[]} */
   const notes = [];
   text.split(/\s+/).forEach((token, step) => {
     if (token === '-') {
@@ -89,6 +113,10 @@ function parseMelody(text) {
 
 // --- oscillators -------------------------------------------------------------------------
 
+/**
+ * @param {number} t
+ * @param {number} dt
+ */
 function polyBlep(t, dt) {
   if (t < dt) {
     const x = t / dt;
@@ -101,6 +129,11 @@ function polyBlep(t, dt) {
   return 0;
 }
 
+/**
+ * @param {number} phase
+ * @param {number} dt
+ * @param {number} duty
+ */
 function pulse(phase, dt, duty) {
   let v = phase < duty ? 1 : -1;
   v += polyBlep(phase, dt);
@@ -108,9 +141,29 @@ function pulse(phase, dt, duty) {
   return v;
 }
 
-const triangle = (phase) => 4 * Math.abs(phase - 0.5) - 1;
+const triangle = (/** @type {number} */ phase) => 4 * Math.abs(phase - 0.5) - 1;
 
-/** Adds one tone into `out`. */
+/**
+ * @typedef {object} Tone
+ * @property {number} start seconds
+ * @property {number} duration seconds, before the release
+ * @property {number} hz
+ * @property {number} volume
+ * @property {'pulse' | 'triangle'} [wave]
+ * @property {number} [duty]
+ * @property {number} [attack]
+ * @property {number} [decay]
+ * @property {number} [sustain]
+ * @property {number} [release]
+ * @property {number} [vibrato] in semitones
+ * @property {number} [slideFrom] the hz the note slides up or down from
+ */
+
+/**
+ * Adds one tone into `out`.
+ * @param {Float32Array} out
+ * @param {Tone} note
+ */
 function tone(
   out,
   {
@@ -144,7 +197,7 @@ function tone(
     const dt = f / SAMPLE_RATE;
     phase = (phase + dt) % 1;
     const v = wave === 'triangle' ? triangle(phase) : pulse(phase, dt, duty);
-    out[first + i] += v * env * volume;
+    out[first + i] = (out[first + i] ?? 0) + v * env * volume;
   }
 }
 
@@ -158,6 +211,11 @@ function makeNoise() {
   };
 }
 
+/**
+ * @param {Float32Array} out
+ * @param {number} start seconds
+ * @param {number} volume
+ */
 function kick(out, start, volume) {
   const first = Math.round(start * SAMPLE_RATE);
   const total = Math.round(0.22 * SAMPLE_RATE);
@@ -166,10 +224,16 @@ function kick(out, start, volume) {
     const t = i / SAMPLE_RATE;
     const f = 50 + 110 * Math.exp(-t * 30);
     phase += f / SAMPLE_RATE;
-    out[first + i] += Math.sin(2 * Math.PI * phase) * Math.exp(-t * 14) * volume;
+    out[first + i] =
+      (out[first + i] ?? 0) + Math.sin(2 * Math.PI * phase) * Math.exp(-t * 14) * volume;
   }
 }
 
+/**
+ * @param {Float32Array} out
+ * @param {number} start seconds
+ * @param {{ length: number; decay: number; volume: number; tone?: number; highpass?: number }} hit
+ */
 function noiseHit(out, start, { length, decay, volume, tone: toneHz = 0, highpass = 0 }) {
   const noise = makeNoise();
   const first = Math.round(start * SAMPLE_RATE);
@@ -184,7 +248,7 @@ function noiseHit(out, start, { length, decay, volume, tone: toneHz = 0, highpas
       previous = raw;
     }
     const body = toneHz ? Math.sin(2 * Math.PI * toneHz * t) * Math.exp(-t * 30) * 0.6 : 0;
-    out[first + i] += (n * 0.7 + body) * Math.exp(-t * decay) * volume;
+    out[first + i] = (out[first + i] ?? 0) + (n * 0.7 + body) * Math.exp(-t * decay) * volume;
   }
 }
 
@@ -199,11 +263,11 @@ export function renderTune() {
   const rest = new Float32Array(length);
   bars.forEach((bar, index) => {
     const t0 = index * BAR;
-    const chord = CHORDS[bar.chord];
+    const chord = /** @type {[string, string, string]} */ (CHORDS[bar.chord]);
     const root = midi(`${chord[0]}2`);
-    const chordNotes = chord
-      .map((n) => midi(`${n}4`))
-      .map((n, i, all) => (i > 0 && n < all[0] ? n + 12 : n));
+    const chordNotes = /** @type {[number, number, number]} */ (
+      chord.map((n) => midi(`${n}4`)).map((n, i, all) => (i > 0 && n < (all[0] ?? n) ? n + 12 : n))
+    );
     if (bar.final) {
       tone(rest, {
         start: t0,
@@ -246,7 +310,7 @@ export function renderTune() {
     }
     if (bar.arp) {
       for (let s = 0; s < 16; s++) {
-        const n = [...chordNotes, chordNotes[0] + 12][s % 4];
+        const n = /** @type {number} */ ([...chordNotes, chordNotes[0] + 12][s % 4]);
         tone(rest, {
           start: t0 + (s * EIGHTH) / 2,
           duration: EIGHTH * 0.35,
@@ -295,9 +359,9 @@ export function renderTune() {
       }
     }
     // Drums.
-    const hat = (step, volume = 0.05) =>
+    const hat = (/** @type {number} */ step, volume = 0.05) =>
       noiseHit(rest, t0 + step * EIGHTH, { length: 0.05, decay: 90, volume, highpass: 0.95 });
-    const snare = (at, volume = 0.2) =>
+    const snare = (/** @type {number} */ at, volume = 0.2) =>
       noiseHit(rest, at, { length: 0.18, decay: 22, volume, tone: 190 });
     if (bar.drums === 'final') {
       kick(rest, t0, 0.55);
@@ -319,12 +383,13 @@ export function renderTune() {
   });
   // A short echo on the lead gives it room.
   const delay = Math.round(EIGHTH * 1.5 * SAMPLE_RATE);
-  for (let i = delay; i < length; i++) lead[i] += lead[i - delay] * 0.28;
+  // Every index below lies inside the buffers: the `?? 0` only tells the compiler so.
+  for (let i = delay; i < length; i++) lead[i] = (lead[i] ?? 0) + (lead[i - delay] ?? 0) * 0.28;
   const mix = new Float32Array(length);
   let low = 0;
   let peak = 0;
   for (let i = 0; i < length; i++) {
-    low += (lead[i] + rest[i] - low) * 0.55;
+    low += ((lead[i] ?? 0) + (rest[i] ?? 0) - low) * 0.55;
     const v = Math.tanh(low * 1.25) / Math.tanh(1.25);
     mix[i] = v;
     peak = Math.max(peak, Math.abs(v));
@@ -336,15 +401,18 @@ export function renderTune() {
     let g = gain;
     if (i < fadeIn) g *= i / fadeIn;
     if (i > length - fadeOut) g *= (length - i) / fadeOut;
-    mix[i] *= g;
+    mix[i] = (mix[i] ?? 0) * g;
   }
   return mix;
 }
 
+/**
+ * @param {Float32Array} samples mono, in [-1, 1]
+ */
 export function encodeMp3(samples) {
   const pcm = new Int16Array(samples.length);
   for (let i = 0; i < samples.length; i++)
-    pcm[i] = Math.max(-32768, Math.min(32767, Math.round(samples[i] * 32767)));
+    pcm[i] = Math.max(-32768, Math.min(32767, Math.round((samples[i] ?? 0) * 32767)));
   const encoder = new Mp3Encoder(1, SAMPLE_RATE, 128);
   const parts = [];
   for (let i = 0; i < pcm.length; i += 1152)

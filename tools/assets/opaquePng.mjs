@@ -1,8 +1,11 @@
-// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // PNG without an alpha channel (colour type 2). The App Store refuses an app icon whose PNG
 // carries alpha, even a fully opaque one, and the canvas encoder always writes RGBA.
 import { crc32, deflateSync } from 'node:zlib';
 
+/**
+ * @param {string} type four ASCII letters
+ * @param {Buffer} data
+ */
 function chunk(type, data) {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(data.length, 0);
@@ -12,7 +15,10 @@ function chunk(type, data) {
   return Buffer.concat([head, data, crc]);
 }
 
-/** The canvas's pixels as an RGB PNG; alpha is dropped, so draw on an opaque fill first. */
+/**
+ * The canvas's pixels as an RGB PNG; alpha is dropped, so draw on an opaque fill first.
+ * @param {import('@napi-rs/canvas').Canvas} canvas
+ */
 export function encodeOpaquePng(canvas) {
   const { width, height } = canvas;
   const rgba = canvas.getContext('2d').getImageData(0, 0, width, height).data;
@@ -23,9 +29,9 @@ export function encodeOpaquePng(canvas) {
     for (let x = 0; x < width; x++) {
       const from = (y * width + x) * 4;
       const to = y * stride + 1 + x * 3;
-      raw[to] = rgba[from];
-      raw[to + 1] = rgba[from + 1];
-      raw[to + 2] = rgba[from + 2];
+      raw[to] = rgba[from] ?? 0;
+      raw[to + 1] = rgba[from + 1] ?? 0;
+      raw[to + 2] = rgba[from + 2] ?? 0;
     }
   }
   const header = Buffer.alloc(13);

@@ -1,8 +1,20 @@
-// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // Seeded randomness for the asset generator: every picture and note comes from these, so two
 // runs write byte-identical files.
 
-/** mulberry32: small, fast, and good enough for art. Returns floats in [0, 1). */
+/**
+ * @typedef {object} Rng
+ * @property {() => number} next a float in [0, 1)
+ * @property {(min: number, max: number) => number} range a float in [min, max)
+ * @property {(min: number, max: number) => number} int an integer in [min, max]
+ * @property {<T>(items: readonly T[]) => T} pick one of the (non-empty) items
+ * @property {(p: number) => boolean} chance true with probability p
+ */
+
+/**
+ * mulberry32: small, fast, and good enough for art. Returns floats in [0, 1).
+ * @param {number} seed
+ * @returns {Rng}
+ */
 export function createRng(seed) {
   let state = seed >>> 0;
   const next = () => {
@@ -16,12 +28,16 @@ export function createRng(seed) {
     next,
     range: (min, max) => min + (max - min) * next(),
     int: (min, max) => min + Math.floor(next() * (max - min + 1)),
-    pick: (items) => items[Math.floor(next() * items.length)],
+    pick: (items) =>
+      /** @type {(typeof items)[number]} */ (items[Math.floor(next() * items.length)]),
     chance: (p) => next() < p,
   };
 }
 
-/** Stateless hash of integer coordinates to [0, 1), for per-block colour jitter. */
+/**
+ * Stateless hash of integer coordinates to [0, 1), for per-block colour jitter.
+ * @param {...number} values
+ */
 export function hash01(...values) {
   let h = 0x811c9dc5;
   for (const v of values) {
@@ -33,7 +49,11 @@ export function hash01(...values) {
   return (h >>> 0) / 4294967296;
 }
 
-/** Smooth 1-D value noise in [0, 1], seeded. */
+/**
+ * Smooth 1-D value noise in [0, 1], seeded.
+ * @param {number} seed
+ * @returns {(x: number) => number}
+ */
 export function valueNoise1d(seed) {
   return (x) => {
     const i = Math.floor(x);

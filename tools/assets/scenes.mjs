@@ -1,4 +1,3 @@
-// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // The hub diorama (a floating block island) and the loading animation's bouncing blocks.
 import { createCanvas } from '@napi-rs/canvas';
 import { hex, mix, shade } from './color.mjs';
@@ -19,8 +18,10 @@ function islandModel() {
   const nx = valueNoise1d(31);
   const ny = valueNoise1d(32);
   const centre = (size - 1) / 2;
-  const heightAt = (x, y) => 4 + Math.round(nx(x * 0.25) * 2 + ny(y * 0.25) * 2);
-  const pond = (x, y) => (x - 15.5) ** 2 + (y - 15) ** 2 < 8 || (x - 13.5) ** 2 + (y - 17) ** 2 < 5;
+  const heightAt = (/** @type {number} */ x, /** @type {number} */ y) =>
+    4 + Math.round(nx(x * 0.25) * 2 + ny(y * 0.25) * 2);
+  const pond = (/** @type {number} */ x, /** @type {number} */ y) =>
+    (x - 15.5) ** 2 + (y - 15) ** 2 < 8 || (x - 13.5) ** 2 + (y - 17) ** 2 < 5;
   for (let x = 0; x < size; x++) {
     for (let y = 0; y < size; y++) {
       const d = Math.hypot(x - centre, y - centre);
@@ -38,17 +39,17 @@ function islandModel() {
       if (pond(x, y)) model.set(x, y, 4, mix(WATER, hex('#7fd0ff'), hash01(2, x, y) * 0.3));
     }
   }
-  const ground = (x, y) => {
+  const ground = (/** @type {number} */ x, /** @type {number} */ y) => {
     for (let z = 12; z > -12; z--) if (model.has(x, y, z)) return z + 1;
     return 0;
   };
   // Trees.
-  for (const [tx, ty, h] of [
+  for (const [tx, ty, h] of /** @type {[number, number, number][]} */ ([
     [5, 6, 4],
     [4, 14, 5],
     [9, 3, 3],
     [17, 6, 4],
-  ]) {
+  ])) {
     const g = ground(tx, ty);
     for (let z = g; z < g + h; z++) model.set(tx, ty, z, hex('#7a4e2a'));
     const leaf = hex(rng.pick(['#3f9a3a', '#4caf50', '#2f8a44']));
@@ -103,6 +104,11 @@ function islandModel() {
   return model;
 }
 
+/**
+ * @param {VoxelModel} model
+ * @param {number} x
+ * @param {number} y
+ */
 function islandGround(model, x, y) {
   for (let z = 12; z > -12; z--) if (model.has(x, y, z)) return z + 1;
   return 0;
@@ -151,6 +157,7 @@ export function drawHubScene() {
   });
   // Stand the hero on the lawn in front of the house.
   const spot = camera.project(8.5, 17.5, islandGround(model, 8, 17));
+  /** @type {[number, number]} */
   const feet = [offset[0] + spot[0] * scale, offset[1] + spot[1] * scale];
   const canvas = createCanvas(width, height);
   const ctx = canvas.getContext('2d');
@@ -169,11 +176,11 @@ export function drawHubScene() {
   ctx.fillRect(0, 0, width, height);
   ctx.drawImage(island, 0, 0);
   ctx.drawImage(heroArt.canvas, Math.round(feet[0] - 32), Math.round(feet[1] - 90));
-  for (const [x, y, s] of [
+  for (const [x, y, s] of /** @type {[number, number, number][]} */ ([
     [40, 80, 16],
     [560, 500, 14],
     [600, 70, 12],
-  ]) {
+  ])) {
     ctx.fillStyle = 'rgba(255,255,255,0.85)';
     ctx.fillRect(x + s, y, s * 4, s);
     ctx.fillRect(x, y + s, s * 6, s);
@@ -183,7 +190,10 @@ export function drawHubScene() {
   return canvas;
 }
 
-/** A 4×4×4 block with a material look. */
+/**
+ * A 4×4×4 block with a material look.
+ * @param {string} kind 'grass', 'stone', 'gold', 'diamond' or 'ruby'
+ */
 function materialBlock(kind) {
   const model = new VoxelModel();
   for (let x = 0; x < 4; x++) {
@@ -212,7 +222,10 @@ function materialBlock(kind) {
 export const LOADING_SIZE = { width: 300, height: 110 };
 export const LOADING_FRAMES = 20;
 
-/** One frame of the loading animation: five blocks hopping in a wave. Transparent background. */
+/**
+ * One frame of the loading animation: five blocks hopping in a wave. Transparent background.
+ * @param {number} frame 0 to LOADING_FRAMES - 1
+ */
 export function drawLoadingFrame(frame) {
   const { width, height } = LOADING_SIZE;
   const canvas = createCanvas(width, height);

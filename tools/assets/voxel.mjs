@@ -1,4 +1,3 @@
-// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // A small voxel model and an orthographic renderer for @napi-rs/canvas. Cubes are drawn far to
 // near (by x + y + z along the view direction), only the faces that can be seen, with a fixed
 // light, a little per-voxel tone jitter and flat ambient occlusion so models read as game art.
@@ -6,27 +5,59 @@ import { createCanvas } from '@napi-rs/canvas';
 import { css, rgbOf, shade } from './color.mjs';
 import { hash01 } from './prng.mjs';
 
-const key = (x, y, z) => `${x},${y},${z}`;
+/** @typedef {import('./color.mjs').Color} Color */
+/** @typedef {import('./color.mjs').Rgb} Rgb */
+/** @typedef {import('@napi-rs/canvas').SKRSContext2D} Context */
+/** @typedef {[number, number, number]} Vec3 */
+/** @typedef {{ x: number; y: number; z: number; color: Rgb }} Cell */
+/** @typedef {(x: number, y: number, z: number) => boolean} CellTest */
+/**
+ * @typedef {object} Camera
+ * @property {number} sx 1 when the camera sees the model's +x side, -1 when its -x side
+ * @property {(x: number, y: number, z: number) => [number, number]} project model to screen units
+ */
+/** @typedef {'top' | 'front' | 'right' | 'left'} Face */
+/** @typedef {{ minX: number; minY: number; maxX: number; maxY: number; width: number; height: number }} ScreenBox */
+
+const key = (/** @type {number} */ x, /** @type {number} */ y, /** @type {number} */ z) =>
+  `${x},${y},${z}`;
 
 export class VoxelModel {
   constructor() {
+    /** @type {Map<string, Cell>} */
     this.cells = new Map();
   }
 
+  /**
+   * @param {number} x
+   * @param {number} y
+   * @param {number} z
+   * @param {Color | null | undefined} color none removes the voxel
+   */
   set(x, y, z, color) {
     if (color === null || color === undefined) this.cells.delete(key(x, y, z));
     else this.cells.set(key(x, y, z), { x, y, z, color: rgbOf(color) });
   }
 
+  /** @type {CellTest} */
   has(x, y, z) {
     return this.cells.has(key(x, y, z));
   }
 
+  /**
+   * @param {number} x
+   * @param {number} y
+   * @param {number} z
+   */
   get(x, y, z) {
     return this.cells.get(key(x, y, z))?.color;
   }
 
-  /** Fills a box; `color` is a colour or a function (x, y, z) → colour | null (null skips). */
+  /**
+   * Fills a box; `color` is a colour or a function (x, y, z) → colour | null (null skips).
+   * @param {{ x: number; y: number; z: number; w: number; d: number; h: number }} box
+   * @param {Color | ((x: number, y: number, z: number) => Color | null | undefined)} color
+   */
   box({ x, y, z, w, d, h }, color) {
     for (let i = x; i < x + w; i++) {
       for (let j = y; j < y + d; j++) {
@@ -38,7 +69,11 @@ export class VoxelModel {
     }
   }
 
-  /** Recolours existing voxels only. */
+  /**
+   * Recolours existing voxels only.
+   * @param {CellTest} predicate
+   * @param {Color | ((x: number, y: number, z: number) => Color)} color
+   */
   paint(predicate, color) {
     for (const cell of this.cells.values()) {
       if (predicate(cell.x, cell.y, cell.z)) {
@@ -68,11 +103,17 @@ export class VoxelModel {
   }
 }
 
-/** Camera: yaw turns the model (0 = looking straight at its +y front), pitch looks down. */
+/**
+ * Camera: yaw turns the model (0 = looking straight at its +y front), pitch looks down.
+ * @param {{ yawDeg?: number; pitchDeg?: number }} [angles]
+ * @returns {Camera}
+ */
 export function makeCamera({ yawDeg = 28, pitchDeg = 24 } = {}) {
   const yaw = (yawDeg * Math.PI) / 180;
   const pitch = (pitchDeg * Math.PI) / 180;
+  /** @type {Vec3} */
   const right = [Math.cos(yaw), -Math.sin(yaw), 0];
+  /** @type {Vec3} */
   const up = [-Math.sin(yaw) * Math.sin(pitch), -Math.cos(yaw) * Math.sin(pitch), Math.cos(pitch)];
   const sx = Math.sign(Math.sin(yaw)) || 1;
   return {
@@ -81,6 +122,7 @@ export function makeCamera({ yawDeg = 28, pitchDeg = 24 } = {}) {
   };
 }
 
+/** @type {Record<Face, { n: Vec3; light: number }>} */
 const FACES = {
   top: { n: [0, 0, 1], light: 1.0 },
   front: { n: [0, 1, 0], light: 0.84 },
@@ -88,6 +130,13 @@ const FACES = {
   left: { n: [-1, 0, 0], light: 0.74 },
 };
 
+/**
+ * @param {Face} face
+ * @param {number} x
+ * @param {number} y
+ * @param {number} z
+ * @returns {Vec3[]}
+ */
 function faceCorners(face, x, y, z) {
   switch (face) {
     case 'top':
@@ -121,7 +170,14 @@ function faceCorners(face, x, y, z) {
   }
 }
 
-/** Cells in front of a face that shade it (flat ambient occlusion). */
+/**
+ * Cells in front of a face that shade it (flat ambient occlusion).
+ * @param {VoxelModel} model
+ * @param {Face} face
+ * @param {number} x
+ * @param {number} y
+ * @param {number} z
+ */
 function occlusion(model, face, x, y, z) {
   const [nx, ny, nz] = FACES[face].n;
   let hits = 0;
@@ -138,14 +194,20 @@ function occlusion(model, face, x, y, z) {
   return Math.min(hits, 4);
 }
 
-/** Screen-space box of the model for a camera and scale (before offset). */
+/**
+ * Screen-space box of the model for a camera and scale (before offset).
+ * @param {VoxelModel} model
+ * @param {Camera} camera
+ * @param {number} scale
+ * @returns {ScreenBox}
+ */
 export function projectedBounds(model, camera, scale) {
   let minX = Infinity,
     minY = Infinity,
     maxX = -Infinity,
     maxY = -Infinity;
   for (const { x, y, z } of model.cells.values()) {
-    for (const [cx, cy, cz] of [
+    for (const [cx, cy, cz] of /** @type {Vec3[]} */ ([
       [x, y, z],
       [x + 1, y, z],
       [x, y + 1, z],
@@ -154,7 +216,7 @@ export function projectedBounds(model, camera, scale) {
       [x + 1, y, z + 1],
       [x, y + 1, z + 1],
       [x + 1, y + 1, z + 1],
-    ]) {
+    ])) {
       const [px, py] = camera.project(cx, cy, cz);
       minX = Math.min(minX, px * scale);
       maxX = Math.max(maxX, px * scale);
@@ -168,6 +230,9 @@ export function projectedBounds(model, camera, scale) {
 /**
  * Draws the model. `offset` is where model origin lands on the canvas; `jitter` is the per-voxel
  * tone spread; `seed` keeps jitter patterns different between models.
+ * @param {Context} ctx
+ * @param {VoxelModel} model
+ * @param {{ camera: Camera; scale: number; offset: [number, number]; jitter?: number | undefined; seed?: number | undefined; ao?: number }} view
  */
 export function renderModel(
   ctx,
@@ -187,6 +252,7 @@ export function renderModel(
   for (const cell of cells) {
     const { x, y, z, color } = cell;
     const tone = 1 + (hash01(seed, x, y, z) - 0.5) * 2 * jitter;
+    /** @type {Face[]} */
     const faces = [];
     if (!model.has(x, y, z + 1)) faces.push('top');
     if (!model.has(x, y + 1, z)) faces.push('front');
@@ -212,8 +278,26 @@ export function renderModel(
 }
 
 /**
+ * @typedef {object} FitOptions
+ * @property {number} width
+ * @property {number} height
+ * @property {Camera} camera
+ * @property {number} [pad]
+ * @property {number} [outline] the outline's width; 0 for none
+ * @property {string} [outlineColor]
+ * @property {'center' | 'bottom'} [anchor]
+ * @property {number} [jitter]
+ * @property {number} [seed]
+ * @property {(unit: ScreenBox) => { scale: number; offset: [number, number] }} [place] the scale
+ *   and offset for the model's box at scale 1, in place of the fit
+ */
+
+/**
  * Renders the model fitted into a box (centre x, bottom y anchored) on its own canvas, with an
  * optional dark outline around the silhouette so it reads at small sizes.
+ * @param {VoxelModel} model
+ * @param {FitOptions} options
+ * @returns {{ canvas: import('@napi-rs/canvas').Canvas; scale: number; offset: [number, number] }}
  */
 export function renderFitted(
   model,

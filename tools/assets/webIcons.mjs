@@ -1,4 +1,3 @@
-// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // The web app's icons: home-screen icons (any and maskable), the Apple touch icon and the
 // favicon, all from the first sample character's bust on the app colour.
 import { createCanvas } from '@napi-rs/canvas';
@@ -8,6 +7,9 @@ import { buildFigure } from './figure.mjs';
 import { makeCamera, renderFitted } from './voxel.mjs';
 import { red } from '../../src/widget/palette.ts';
 
+/** @typedef {import('@napi-rs/canvas').Canvas} Canvas */
+/** @typedef {import('@napi-rs/canvas').SKRSContext2D} Context */
+
 /** The app colour, also the manifest's theme colour. */
 export const APP_RED = red.toLowerCase();
 
@@ -15,7 +17,7 @@ const ART_SIZE = 512;
 
 /** The bust once, at full size; smaller icons are scaled down from it so they all match. */
 export function webIconArt() {
-  const spec = PORTRAITS[0];
+  const spec = /** @type {import('./characters.mjs').PortraitSpec} */ (PORTRAITS[0]);
   const model = buildFigure({ ...spec, seed: 300 }, { bust: true });
   return renderFitted(model, {
     width: ART_SIZE,
@@ -34,6 +36,7 @@ export const GLYPH_BELOW = 80;
 
 // The bust as a few flat blocks on a 16-unit grid: shoulders, cap, brim, face, eyes, mouth, each
 // edged in the bust's outline colour, so it reads at 48 pixels and below.
+/** @type {{ color: string; box: [x: number, y: number, width: number, height: number] }[]} */
 const GLYPH = [
   { color: '#15121c', box: [1.2, 13, 13.6, 3] },
   { color: '#ef8a17', box: [1.8, 13.6, 12.4, 2.4] },
@@ -54,6 +57,10 @@ const GLYPH = [
 /**
  * The head glyph centred in a square of `side` pixels at (x, y), on a transparent ground; the
  * same blocks at every size, snapped to whole pixels so small icons stay sharp.
+ * @param {Context} ctx
+ * @param {number} x
+ * @param {number} y
+ * @param {number} side
  */
 export function drawIconGlyph(ctx, x, y, side) {
   const unit = side / 16;
@@ -76,6 +83,8 @@ export function drawIconGlyph(ctx, x, y, side) {
  * character's bust on the app colour, or below `GLYPH_BELOW` pixels its simplified head glyph.
  * A maskable icon fills the square and keeps the figure inside the central circle of 80 % that
  * every mask leaves; the others are a rounded square.
+ * @param {{ size: number; maskable?: boolean }} icon
+ * @param {Canvas} [art] webIconArt(), when drawing several sizes
  */
 export function drawWebIcon({ size, maskable = false }, art = webIconArt()) {
   const canvas = createCanvas(size, size);
@@ -104,10 +113,14 @@ export function drawWebIcon({ size, maskable = false }, art = webIconArt()) {
   return canvas;
 }
 
-/** Every icon file, path under public/ and its bytes. */
+/**
+ * Every icon file, path under public/ and its bytes.
+ * @returns {[string, Buffer][]}
+ */
 export function webIconFiles() {
   const art = webIconArt();
-  const png = (options) => drawWebIcon(options, art).toBuffer('image/png');
+  const png = (/** @type {{ size: number; maskable?: boolean }} */ options) =>
+    drawWebIcon(options, art).toBuffer('image/png');
   return [
     ['icon-192.png', png({ size: 192 })],
     ['icon-512.png', png({ size: 512 })],
@@ -117,7 +130,10 @@ export function webIconFiles() {
   ];
 }
 
-/** An ICO file holding PNG images (`[size, pngBytes]` pairs), as every current browser reads. */
+/**
+ * An ICO file holding PNG images (`[size, pngBytes]` pairs), as every current browser reads.
+ * @param {[number, Buffer][]} images
+ */
 export function encodeIco(images) {
   const header = Buffer.alloc(6 + 16 * images.length);
   header.writeUInt16LE(0, 0); // reserved

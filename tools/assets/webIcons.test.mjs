@@ -1,4 +1,3 @@
-// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // Checks the committed web app icons: their sizes, the favicon's images, and which icons fill
 // their square (maskable: a mask may cut anywhere outside the central circle).
 import { readFileSync } from 'node:fs';
@@ -9,7 +8,10 @@ import { describe, expect, it } from 'vitest';
 
 const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
 
-/** Alpha of the pixel in the top-left corner. */
+/**
+ * Alpha of the pixel in the top-left corner.
+ * @param {Buffer} bytes
+ */
 async function cornerAlpha(bytes) {
   const image = await loadImage(bytes);
   const canvas = createCanvas(image.width, image.height);
@@ -47,7 +49,10 @@ describe('web app icons', () => {
   });
 });
 
-/** How many distinct colours a picture holds: the bust has hundreds, the flat glyph a handful. */
+/**
+ * How many distinct colours a picture holds: the bust has hundreds, the flat glyph a handful.
+ * @param {Buffer} bytes
+ */
 async function colourCount(bytes) {
   const image = await loadImage(bytes);
   const canvas = createCanvas(image.width, image.height);
@@ -56,7 +61,8 @@ async function colourCount(bytes) {
   const { data } = ctx.getImageData(0, 0, image.width, image.height);
   const colours = new Set();
   for (let i = 0; i < data.length; i += 4) {
-    if (data[i + 3] === 255) colours.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
+    const [r = 0, g = 0, b = 0, a] = data.subarray(i, i + 4);
+    if (a === 255) colours.add((r << 16) | (g << 8) | b);
   }
   return colours.size;
 }
@@ -65,11 +71,11 @@ describe('one icon design for the phone apps and the web app', () => {
   const res = join(publicDir, '..', 'android', 'app', 'src', 'main', 'res');
   it('draws the launcher icons as the web icon of the same size', async () => {
     const { drawWebIcon } = await import('./webIcons.mjs');
-    for (const [density, size] of [
+    for (const [density, size] of /** @type {[string, number][]} */ ([
       ['mdpi', 48],
       ['xhdpi', 96],
       ['xxxhdpi', 192],
-    ]) {
+    ])) {
       const launcher = readFileSync(join(res, `mipmap-${density}`, 'ic_launcher.png'));
       expect(launcher.equals(drawWebIcon({ size }).toBuffer('image/png'))).toBe(true);
     }

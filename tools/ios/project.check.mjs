@@ -18,6 +18,7 @@ import {
 } from './settings.mjs';
 
 /** @typedef {import('./plistValue.d.ts').PlistDict} PlistDict */
+/** @typedef {import('../assets/ios.mjs').IconSlot} IconSlot */
 /** @typedef {{ images: { idiom: string; size: string; scale: string; filename: string }[] }} ImageSet */
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -148,8 +149,8 @@ test('every icon the asset catalogue names exists at its pixel size, without alp
   );
   assert.ok(slots.some(([idiom, size]) => idiom === 'ios-marketing' && size === '1024x1024'));
   contents.images.forEach((image, i) => {
-    // tools/assets/ios.mjs is not typed yet, so its slots read as plain arrays.
-    const side = iconPixels(/** @type {[string, number, number]} */ (IOS_ICON_SLOTS[i]));
+    // The catalogue lists one image per slot, as compared above.
+    const side = iconPixels(/** @type {IconSlot} */ (IOS_ICON_SLOTS[i]));
     assert.deepEqual(png(`${IOS_ICON_SET}/${image.filename}`), {
       width: side,
       height: side,
