@@ -1,4 +1,3 @@
-// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // Shared parts of the benchmark modules: the builds they measure (the app as shipped, its
 // native-clients build, and the two reference pages), one static server per build on
 // 127.0.0.1 that also answers the remote document the bench picks, a phone-like browser page
@@ -19,6 +18,63 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, requireChromium } from '../e2e/chromium.mjs';
 
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').BrowserContext} BrowserContext */
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('playwright-core').Locator} Locator */
+/** @typedef {import('playwright-core').CDPSession} CDPSession */
+/** @typedef {import('vite').Rollup.OutputChunk | import('vite').Rollup.OutputAsset} OutputFile */
+/**
+ * @typedef {object} BuildSpec
+ * @property {string} title
+ * @property {string} root
+ * @property {Record<string, string>} [env] settings the build runs with
+ * @property {boolean} [reference] a reference page, built without the app's Vite config
+ * @property {string[]} inputs files and folders, from the project's root
+ */
+/**
+ * The JavaScript a page runs at start, gzip -9 unless said.
+ * @typedef {object} StartupScripts
+ * @property {string[]} chunks
+ * @property {number} raw bytes before compression
+ * @property {number} gzip
+ * @property {Record<string, number>} groups by part of the program
+ * @property {number} allGzip every chunk of the build, loaded at start or not
+ * @property {number} allChunks
+ */
+/**
+ * @typedef {object} Build
+ * @property {string} name
+ * @property {string} title
+ * @property {string} dir
+ * @property {number} builtFrom the newest input's modification time
+ * @property {StartupScripts} scripts
+ */
+/** @typedef {{ origin: string; close: () => Promise<unknown> }} Server */
+/** @typedef {{ coins?: number; counter?: string; repeat?: boolean }} SavedProgress */
+/**
+ * One event of a Chromium trace, as the benchmarks read it.
+ * @typedef {object} TraceEvent
+ * @property {string} name
+ * @property {string} ph
+ * @property {number} pid
+ * @property {number} tid
+ * @property {number} ts µs
+ * @property {number} [dur] µs
+ * @property {string} [id]
+ * @property {{ local?: string }} [id2]
+ * @property {any} [args] each event's own shape
+ */
+/** @typedef {{ median: number; min: number; max: number; n: number }} Stats */
+/**
+ * @typedef {object} Row
+ * @property {string} what
+ * @property {string} app
+ * @property {string} ref
+ * @property {string} ratio
+ * @property {string} goal
+ */
+
 export const THROTTLE = 4;
 export const root = fileURLToPath(new URL('../..', import.meta.url));
 export const benchDir = join(root, 'tools', 'bench');
@@ -36,7 +92,10 @@ const appInputs = [
   'package-lock.json',
 ];
 
-/** What each build is: its root, its settings, and the files whose change makes it stale. */
+/**
+ * What each build is: its root, its settings, and the files whose change makes it stale.
+ * @type {Record<string, BuildSpec>}
+ */
 const builds = {
   app: {
     title: 'browser build',
@@ -76,6 +135,11 @@ const builds = {
   },
 };
 
+/**
+ * Every file under `dir`, none when it is missing.
+ * @param {string} dir
+ * @returns {Generator<string>}
+ */
 function* files(dir) {
   let entries;
   try {
@@ -90,6 +154,7 @@ function* files(dir) {
   }
 }
 
+/** @param {string[]} inputs */
 function newestInput(inputs) {
   let newest = 0;
   for (const input of inputs) {
@@ -102,11 +167,15 @@ function newestInput(inputs) {
   return newest;
 }
 
-/** Which part of the program a bundled module belongs to, for the start-up breakdown. */
+/**
+ * Which part of the program a bundled module belongs to, for the start-up breakdown.
+ * @param {string} id
+ */
 function moduleGroup(id) {
   const path = relative(root, id.replace(/^\0/, '').split('?')[0] ?? id)
     .split(sep)
     .join('/');
+  /** @type {[RegExp, string][]} */
   const rules = [
     [/^src\/adweave\/simulated\//, 'simulated ad networks'],
     [/^src\/adweave\//, 'ad package'],
@@ -129,16 +198,20 @@ function moduleGroup(id) {
 /**
  * The JavaScript the page runs at start: the entry chunk and every chunk it imports
  * statically (the ones index.html preloads), gzip -9, split by part of the program.
+ * @param {OutputFile[]} output
+ * @returns {StartupScripts}
  */
 function startupScripts(output) {
   const chunks = new Map(output.filter((c) => c.type === 'chunk').map((c) => [c.fileName, c]));
+  /** @type {Set<string>} */
   const seen = new Set();
-  const visit = (name) => {
+  const visit = (/** @type {string} */ name) => {
     if (seen.has(name)) return;
     seen.add(name);
     for (const imported of chunks.get(name)?.imports ?? []) visit(imported);
   };
   for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName);
+  /** @type {Record<string, number>} */
   const groups = {};
   let raw = 0;
   let gzip = 0;
@@ -147,6 +220,7 @@ function startupScripts(output) {
     if (!chunk) continue;
     raw += Buffer.byteLength(chunk.code);
     gzip += gzipSync(chunk.code, { level: 9 }).length;
+    /** @type {Record<string, string[]>} */
     const byGroup = {};
     for (const [id, module] of Object.entries(chunk.modules)) {
       if (typeof module.code !== 'string' || !module.code) continue;
@@ -161,26 +235,38 @@ function startupScripts(output) {
   return { chunks: [...seen], raw, gzip, groups, allGzip: all, allChunks: chunks.size };
 }
 
+/**
+ * @param {string} name
+ * @param {BuildSpec} spec
+ * @param {string} outDir
+ */
 async function runBuild(name, spec, outDir) {
   const { build } = await import('vite');
+  /** @type {Record<string, string | undefined>} */
   const saved = {};
   for (const [key, value] of Object.entries(spec.env ?? {})) {
     saved[key] = process.env[key];
     process.env[key] = value;
   }
   try {
+    /** @type {import('vite').InlineConfig} */
     const common = {
       root: spec.root,
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true, target: 'es2022' },
     };
+    /** @type {import('vite').InlineConfig} */
     let config = common;
     if (spec.reference) {
       const { default: preact } = await import('@preact/preset-vite');
       // The reference pages draw the app's own pictures, served from its public folder.
       config = { ...common, configFile: false, publicDir: false, plugins: [preact()] };
     }
-    const result = await build(config);
+    // Not watching, so the result is the output itself.
+    const result =
+      /** @type {import('vite').Rollup.RollupOutput | import('vite').Rollup.RollupOutput[]} */ (
+        await build(config)
+      );
     const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output ?? []);
     if (outputs.length === 0) throw new Error(`[bench] the ${name} build gave no output`);
     return startupScripts(outputs);
@@ -195,6 +281,8 @@ async function runBuild(name, spec, outDir) {
 /**
  * The build `name` (a key of `builds`) under node_modules/.cache, made
  * again when any of its inputs is newer than it. Returns its folder and start-up scripts.
+ * @param {string} name
+ * @returns {Promise<Build>}
  */
 export async function ensureBuild(name) {
   const spec = builds[name];
@@ -203,6 +291,7 @@ export async function ensureBuild(name) {
   const stampPath = join(outDir, '.bench-build.json');
   const newest = newestInput(spec.inputs);
   if (existsSync(stampPath)) {
+    /** @type {{ builtFrom: number; scripts: StartupScripts }} */
     const stamp = JSON.parse(readFileSync(stampPath, 'utf8'));
     if (stamp.builtFrom >= newest) return { name, title: spec.title, dir: outDir, ...stamp };
   }
@@ -216,6 +305,7 @@ export async function ensureBuild(name) {
 // ---------------------------------------------------------------------------------------------
 // Server
 
+/** @type {Record<string, string>} */
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -235,8 +325,14 @@ const types = {
 
 export const DOCUMENT_PATH = '/remote/zorvane.json';
 
-const compressible = (type) => /^(text\/|application\/(json|manifest\+json)|image\/svg)/.test(type);
+const compressible = (/** @type {string} */ type) =>
+  /^(text\/|application\/(json|manifest\+json)|image\/svg)/.test(type);
+/** @type {Map<string, { size: number; bytes: Buffer }>} */
 const zippedFiles = new Map();
+/**
+ * @param {string} path
+ * @param {Buffer} body
+ */
 function gzipped(path, body) {
   let zipped = zippedFiles.get(path);
   if (!zipped || zipped.size !== body.length) {
@@ -246,6 +342,10 @@ function gzipped(path, body) {
   return zipped.bytes;
 }
 
+/**
+ * @param {string[]} dirs
+ * @param {string} pathname
+ */
 function resolveFile(dirs, pathname) {
   const clean = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, '');
   if (clean.startsWith('..')) return undefined;
@@ -262,6 +362,9 @@ function resolveFile(dirs, pathname) {
  * pictures), with byte ranges for the music. `document`, a remote document's text, is answered
  * at DOCUMENT_PATH in place of the build's own, never cached. (The app asks for its document
  * without cookies, so one server serves one document.)
+ * @param {string} buildDir
+ * @param {string} [document]
+ * @returns {Promise<Server>}
  */
 export async function serve(buildDir, document) {
   const dirs = [buildDir, join(root, 'public')];
@@ -311,16 +414,20 @@ export async function serve(buildDir, document) {
     response.writeHead(200, { ...headers, 'content-length': body.length });
     response.end(body);
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await /** @type {Promise<void>} */ (
+    new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
+  );
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
     origin: `http://127.0.0.1:${port}`,
     close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(resolve);
-      }),
+      /** @type {Promise<Error | undefined>} */ (
+        new Promise((resolve) => {
+          server.closeAllConnections();
+          server.close(resolve);
+        })
+      ),
   };
 }
 
@@ -338,7 +445,10 @@ export function launchBrowser() {
   });
 }
 
-/** A phone held in landscape: 844 x 390 logical pixels at DPR 2, with touch. */
+/**
+ * A phone held in landscape: 844 x 390 logical pixels at DPR 2, with touch.
+ * @type {import('playwright-core').BrowserContextOptions}
+ */
 export const phone = {
   viewport: { width: 844, height: 390 },
   deviceScaleFactor: 2,
@@ -351,6 +461,8 @@ export const phone = {
  * A fresh context (empty cache and storage) with one page at `throttle`x CPU slowdown.
  * `saved` is stored progress ({ coins, counter, repeat }) put into the preference store
  * before the app starts.
+ * @param {Browser} browser
+ * @param {{ saved?: SavedProgress; throttle?: number }} [options]
  */
 export async function phonePage(browser, { saved, throttle = THROTTLE } = {}) {
   const context = await browser.newContext(phone);
@@ -383,8 +495,12 @@ function refuseMediaBeforeTap() {
   };
 }
 
-// Runs in the page before its scripts: the preference store keeps each value with its type.
+/**
+ * Runs in the page before its scripts: the preference store keeps each value with its type.
+ * @param {SavedProgress} saved
+ */
 export function seedPreferences(saved) {
+  /** @type {(key: string, type: string, value: unknown) => void} */
   const put = (key, type, value) => {
     const name = `CapacitorStorage.${key}`;
     if (value !== undefined && localStorage.getItem(name) === null) {
@@ -396,12 +512,17 @@ export function seedPreferences(saved) {
   put('repeat', 'boolean', saved.repeat);
 }
 
-export const button = (page, name) => page.getByRole('button', { name, exact: true });
+export const button = (/** @type {Page} */ page, /** @type {string | RegExp} */ name) =>
+  page.getByRole('button', { name, exact: true });
 /** The collection's first card, named by the count it shows, then by what it is. */
-export const firstCard = (page) => page.getByRole('button', { name: /^\d+\/30, Character 1$/ });
-const testAd = (page) => page.getByRole('dialog', { name: 'Test ad' });
+export const firstCard = (/** @type {Page} */ page) =>
+  page.getByRole('button', { name: /^\d+\/30, Character 1$/ });
+const testAd = (/** @type {Page} */ page) => page.getByRole('dialog', { name: 'Test ad' });
 
-/** Closes the test ad when one shows within `withinMs`. */
+/**
+ * Closes the test ad when one shows within `withinMs`.
+ * @param {Page} page
+ */
 export async function closeTestAd(page, withinMs = 1500) {
   const ad = testAd(page);
   const shown = await ad
@@ -417,6 +538,9 @@ export async function closeTestAd(page, withinMs = 1500) {
 /**
  * Taps `name` as a finger would and waits for `next` (a locator of the screen it leads to),
  * closing the interstitial test ad that may cover it.
+ * @param {Page} page
+ * @param {string | RegExp} name
+ * @param {Locator} next
  */
 export async function tapThrough(page, name, next) {
   await button(page, name).tap();
@@ -424,19 +548,28 @@ export async function tapThrough(page, name, next) {
   await closeTestAd(page);
 }
 
-/** From the loading screen to the first intro screen, as shown. */
+/**
+ * From the loading screen to the first intro screen, as shown.
+ * @param {Page} page
+ */
 export async function waitForIntro(page, timeout = 120_000) {
   await button(page, 'Skip').waitFor({ state: 'visible', timeout });
 }
 
-/** From a fresh page to PagePlayGame: Skip and Continue, the ads in between closed. */
+/**
+ * From a fresh page to PagePlayGame: Skip and Continue, the ads in between closed.
+ * @param {Page} page
+ */
 export async function walkToPlayGame(page) {
   await waitForIntro(page);
   await tapThrough(page, 'Skip', button(page, 'Continue'));
   await tapThrough(page, 'Continue', button(page, 'PLAY GAME'));
 }
 
-/** From PagePlayGame through the collection to the spin screen. */
+/**
+ * From PagePlayGame through the collection to the spin screen.
+ * @param {Page} page
+ */
 export async function walkToSpin(page) {
   await tapThrough(page, 'PLAY GAME', firstCard(page));
   await firstCard(page).tap();
@@ -452,6 +585,11 @@ let waits = 0;
  * first touch after arming, `heldAt`, and `paintedAt`, after the next frame was painted.
  * Nothing polls the page (a poll is main-thread work inside the measure); the page says it
  * with one console line.
+ * @template A
+ * @param {Page} page
+ * @param {(arg: A) => boolean} test runs in the page, from its source: it sees nothing of here
+ * @param {A} [arg]
+ * @returns {Promise<{ done: Promise<{ tapAt?: number; heldAt: number; paintedAt: number }> }>}
  */
 export async function armWait(page, test, arg, timeout = 60_000) {
   waits += 1;
@@ -463,8 +601,9 @@ export async function armWait(page, test, arg, timeout = 60_000) {
   await page.evaluate(
     ({ source, arg: value, token: line }) => {
       const holds = new Function('arg', `return (${source})(arg)`);
+      /** @type {number | undefined} */
       let tapAt;
-      const onTouch = (event) => {
+      const onTouch = (/** @type {Event} */ event) => {
         tapAt ??= event.timeStamp;
       };
       for (const type of ['touchstart', 'pointerdown']) {
@@ -497,7 +636,10 @@ export async function armWait(page, test, arg, timeout = 60_000) {
   };
 }
 
-/** Where to tap `locator`, found before a measure so the tap itself is only the touch. */
+/**
+ * Where to tap `locator`, found before a measure so the tap itself is only the touch.
+ * @param {Locator} locator
+ */
 export async function tapPoint(locator) {
   await locator.waitFor({ state: 'visible' });
   const box = await locator.boundingBox();
@@ -505,7 +647,10 @@ export async function tapPoint(locator) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Whether a dialog named `name` is in the page (for waitInPage). */
+/**
+ * Whether a dialog named `name` is in the page (for waitInPage).
+ * @param {string} name
+ */
 export function dialogShown(name) {
   return [...document.querySelectorAll('[role="dialog"]')].some((dialog) => {
     const label =
@@ -515,33 +660,41 @@ export function dialogShown(name) {
   });
 }
 
-/** The page's first contentful paint, in ms from its navigation's start. */
+/**
+ * The page's first contentful paint, in ms from its navigation's start.
+ * @param {Page} page
+ */
 export function firstContentfulPaint(page) {
   return page.evaluate(
     () =>
-      new Promise((resolve) => {
-        new PerformanceObserver((list) => {
-          const entry = list.getEntriesByName('first-contentful-paint')[0];
-          if (entry) resolve(entry.startTime);
-        }).observe({ type: 'paint', buffered: true });
-      }),
+      /** @type {Promise<number>} */ (
+        new Promise((resolve) => {
+          new PerformanceObserver((list) => {
+            const entry = list.getEntriesByName('first-contentful-paint')[0];
+            if (entry) resolve(entry.startTime);
+          }).observe({ type: 'paint', buffered: true });
+        })
+      ),
   );
 }
 
 /** Resolves after the next frame has been painted. */
-export const nextPaint = (page) =>
+export const nextPaint = (/** @type {Page} */ page) =>
   page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
   );
 
-/** Garbage-collects, then the JS heap in use and the DOM's size. */
+/**
+ * Garbage-collects, then the JS heap in use and the DOM's size.
+ * @param {CDPSession} cdp
+ */
 export async function heapAfterGc(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await cdp.send('Performance.enable');
   const { metrics } = await cdp.send('Performance.getMetrics');
-  const metric = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
+  const metric = (/** @type {string} */ name) => metrics.find((m) => m.name === name)?.value ?? 0;
   return { heap: usedSize, nodes: metric('Nodes'), listeners: metric('JSEventListeners') };
 }
 
@@ -555,10 +708,15 @@ const traceCategories = [
   'toplevel',
 ];
 
-/** Starts a trace of the page; `stop()` resolves with its events. */
+/**
+ * Starts a trace of the page; `stop()` resolves with its events.
+ * @param {CDPSession} cdp
+ */
 export async function startTrace(cdp) {
+  /** @type {TraceEvent[]} */
   const events = [];
-  const onData = (message) => events.push(...message.value);
+  /** @param {{ value: object[] }} message Chromium's trace events */
+  const onData = (message) => events.push(.../** @type {TraceEvent[]} */ (message.value));
   cdp.on('Tracing.dataCollected', onData);
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
@@ -577,6 +735,7 @@ export async function startTrace(cdp) {
 
 /** The parts of a trace the benchmarks read: main-thread tasks, frames, animations. */
 export class Trace {
+  /** @param {TraceEvent[]} events */
   constructor(events) {
     this.events = events;
     const names = events.filter((e) => e.ph === 'M' && e.name === 'thread_name');
@@ -590,6 +749,7 @@ export class Trace {
         mains.has(`${e.pid}:${e.tid}`),
     );
     // The page's own renderer: the main thread with the most work.
+    /** @type {Map<string, number>} */
     const work = new Map();
     for (const task of tasks) {
       const key = `${task.pid}:${task.tid}`;
@@ -605,7 +765,11 @@ export class Trace {
     this.end = Math.max(...events.filter((e) => e.ts > 0).map((e) => e.ts + (e.dur ?? 0)));
   }
 
-  /** Main-thread busy time in [from, to] µs, in ms, and the longest task begun in it. */
+  /**
+   * Main-thread busy time in [from, to] µs, in ms, and the longest task begun in it.
+   * @param {number} [from]
+   * @param {number} [to]
+   */
   busy(from = this.start, to = this.end) {
     let total = 0;
     let longest = 0;
@@ -619,7 +783,11 @@ export class Trace {
     return { busyMs: total / 1000, longestMs: longest / 1000 };
   }
 
-  /** Frames the compositor began in [from, to] µs: presented and dropped. */
+  /**
+   * Frames the compositor began in [from, to] µs: presented and dropped.
+   * @param {number} [from]
+   * @param {number} [to]
+   */
   frames(from = this.start, to = this.end) {
     const frames = this.events.filter(
       (e) =>
@@ -629,7 +797,7 @@ export class Trace {
         e.ts >= from &&
         e.ts <= to,
     );
-    const state = (e) => e.args?.frame_reporter?.state;
+    const state = (/** @type {TraceEvent} */ e) => e.args?.frame_reporter?.state;
     return {
       total: frames.length,
       dropped: frames.filter((e) => state(e) === 'STATE_DROPPED').length,
@@ -647,11 +815,16 @@ export class Trace {
     return input?.ts;
   }
 
-  /** The longest Web Animation of the trace, as [begin, end] µs, or undefined. */
+  /**
+   * The longest Web Animation of the trace, as [begin, end] µs, or undefined.
+   * @returns {[number, number] | undefined}
+   */
   longestAnimation() {
     const animations = this.events.filter((e) => e.name === 'Animation');
-    const key = (e) => `${e.pid}:${e.id2?.local ?? e.id}`;
+    const key = (/** @type {TraceEvent} */ e) => `${e.pid}:${e.id2?.local ?? e.id}`;
+    /** @type {Map<string, TraceEvent>} */
     const begins = new Map();
+    /** @type {[number, number] | undefined} */
     let best;
     for (const e of animations) {
       if (e.ph === 'b') begins.set(key(e), e);
@@ -664,8 +837,13 @@ export class Trace {
   }
 }
 
+/**
+ * @param {[number, number][]} intervals
+ * @returns {[number, number][]}
+ */
 function mergeIntervals(intervals) {
   const sorted = intervals.sort((a, b) => a[0] - b[0]);
+  /** @type {[number, number][]} */
   const merged = [];
   for (const [a, b] of sorted) {
     const last = merged[merged.length - 1];
@@ -678,15 +856,24 @@ function mergeIntervals(intervals) {
 // ---------------------------------------------------------------------------------------------
 // Figures
 
+/**
+ * @param {(number | undefined)[]} values missing and non-finite ones are left out
+ * @returns {Stats | undefined}
+ */
 export function summary(values) {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  const sorted = /** @type {number[]} */ (values.filter((v) => Number.isFinite(v))).sort(
+    (a, b) => a - b,
+  );
   const n = sorted.length;
   if (n === 0) return undefined;
   const middle = Math.floor(n / 2);
-  const median = n % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-  return { median, min: sorted[0], max: sorted[n - 1], n };
+  // The list is not empty, so every index below is inside it.
+  const at = (/** @type {number} */ i) => /** @type {number} */ (sorted[i]);
+  const median = n % 2 ? at(middle) : (at(middle - 1) + at(middle)) / 2;
+  return { median, min: at(0), max: at(n - 1), n };
 }
 
+/** @type {Record<string, (v: number) => string>} */
 const units = {
   ms: (v) => `${v.toFixed(0)} ms`,
   kB: (v) => `${(v / 1000).toFixed(1)} kB`,
@@ -696,6 +883,10 @@ const units = {
   points: (v) => `${v.toFixed(0)}`,
 };
 
+/**
+ * @param {Stats | number | undefined} stats
+ * @param {string} unit a key of `units`
+ */
 export function formatValue(stats, unit) {
   if (stats === undefined) return '—';
   const show = units[unit] ?? ((v) => `${v}`);
@@ -708,9 +899,12 @@ export function formatValue(stats, unit) {
 /**
  * One row of the table: `app` and `ref` are numbers or `summary()` results; the ratio is of
  * their medians; `atLeast` marks the app's figure as a lower bound. Printed at once, and kept for bench.mjs's table when it runs the module.
+ * @param {{ what: string; unit?: string; app: Stats | number | undefined; ref?: Stats | number | undefined; refName?: string; goal?: string; atLeast?: boolean }} row
+ * @returns {Row}
  */
 export function report({ what, unit = 'ms', app, ref, refName = '', goal = '', atLeast = false }) {
-  const median = (s) => (typeof s === 'number' ? s : s?.median);
+  const median = (/** @type {Stats | number | undefined} */ s) =>
+    typeof s === 'number' ? s : s?.median;
   const a = median(app);
   const r = median(ref);
   const ratio = a !== undefined && r ? `${atLeast ? '>= ' : ''}${(a / r).toFixed(2)}x` : '';
@@ -730,6 +924,7 @@ export function report({ what, unit = 'ms', app, ref, refName = '', goal = '', a
   return row;
 }
 
+/** @param {string} text */
 export function note(text) {
   console.log(`    ${text}`);
 }
@@ -737,20 +932,32 @@ export function note(text) {
 /**
  * Runs each entry of `sides` `runs` times, alternating between them, and gives each its
  * results. With `warmUp`, each runs once first, uncounted (a new browser's first load is slow).
+ * @template {string} K
+ * @template R
+ * @param {number} runs
+ * @param {Record<K, (run: number) => Promise<R>>} sides each called with the run's number, -1
+ *   for the warm-up
+ * @param {{ warmUp?: boolean }} [options]
+ * @returns {Promise<Record<K, R[]>>}
  */
 export async function interleaved(runs, sides, { warmUp = false } = {}) {
-  const results = Object.fromEntries(Object.keys(sides).map((key) => [key, []]));
+  const results = /** @type {Record<K, R[]>} */ (
+    Object.fromEntries(Object.keys(sides).map((key) => [key, /** @type {R[]} */ ([])]))
+  );
   if (warmUp) for (const side of Object.values(sides)) await side(-1);
   for (let i = 0; i < runs; i++) {
     // Alternate which side goes first, so neither always gets the warmer machine.
-    const keys = Object.keys(sides);
+    const keys = /** @type {K[]} */ (Object.keys(sides));
     if (i % 2) keys.reverse();
     for (const key of keys) results[key].push(await sides[key](i));
   }
   return results;
 }
 
-/** Runs a module's `main` and exits non-zero on failure, closing what it opened. */
+/**
+ * Runs a module's `main` and exits non-zero on failure, closing what it opened.
+ * @param {() => Promise<void>} main
+ */
 export async function runModule(main) {
   try {
     await main();

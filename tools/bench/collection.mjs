@@ -1,4 +1,3 @@
-// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // Opening the collection screen of the built app, reached by taps through the screens, with
 // 20, 1,000 and 10,000 characters in the remote document (served by the bench) and 10,000
 // wins saved; fresh phone-like pages at 4x CPU throttle, the three sizes interleaved:
@@ -29,10 +28,18 @@ import {
   walkToPlayGame,
 } from './_lib.mjs';
 
+/** @typedef {import('./_lib.mjs').Server} Server */
+/** @typedef {Awaited<ReturnType<typeof openCollection>>} Opened */
+
 const RUNS = Number(process.env.RUNS ?? 5);
 const WINS = 10_000;
 const SIZES = [20, 1_000, 10_000];
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} origin
+ * @param {number} count the characters in the document
+ */
 async function openCollection(browser, origin, count) {
   const { page, cdp, close } = await phonePage(browser, {
     saved: { coins: 3, repeat: true, counter: collectionString(count, WINS) },
@@ -53,7 +60,7 @@ async function openCollection(browser, origin, count) {
     const traced = await trace.stop();
     const after = await heapAfterGc(cdp);
     return {
-      openMs: times.paintedAt - times.tapAt,
+      openMs: times.paintedAt - (times.tapAt ?? NaN),
       longestMs: traced.busy(traced.firstInput() ?? traced.start, traced.end).longestMs,
       heap: after.heap - before.heap,
       nodes: after.nodes - before.nodes,
@@ -66,6 +73,7 @@ async function openCollection(browser, origin, count) {
 
 await runModule(async () => {
   const app = await ensureBuild('app');
+  /** @type {Record<number, Server>} */
   const servers = {};
   for (const count of SIZES) servers[count] = await serve(app.dir, remoteDocument({ count }));
   const browser = await launchBrowser();
@@ -76,10 +84,18 @@ await runModule(async () => {
     const runs = await interleaved(
       RUNS,
       Object.fromEntries(
-        SIZES.map((count) => [count, () => openCollection(browser, servers[count].origin, count)]),
+        SIZES.map((count) => [
+          count,
+          // One server per size, started above.
+          () => openCollection(browser, /** @type {Server} */ (servers[count]).origin, count),
+        ]),
       ),
     );
-    const of = (count, key) => summary(runs[count].map((run) => run[key]));
+    /**
+     * @param {number} count
+     * @param {keyof Opened} key
+     */
+    const of = (count, key) => summary((runs[count] ?? []).map((run) => run[key]));
     for (const count of SIZES.slice(1)) {
       report({
         what: `collection open, tap to painted grid, ${count} characters`,

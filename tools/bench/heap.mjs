@@ -1,4 +1,3 @@
-// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // The JS heap of the built app over 100 spins, as a player makes them: on the spin screen
 // "Go", the prize dialog's "Get it", then "PLAY GAME", a character and the ads in between,
 // back to the spin screen. The heap after garbage collection is taken after spin 50 and
@@ -25,7 +24,7 @@ import {
 
 const SPINS = Number(process.env.SPINS ?? 100);
 
-const savedCollectionLength = (page) =>
+const savedCollectionLength = (/** @type {import('playwright-core').Page} */ page) =>
   page.evaluate(() => {
     const raw = localStorage.getItem('CapacitorStorage.counter');
     return raw === null ? 0 : raw.length;
@@ -46,6 +45,7 @@ await runModule(async () => {
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 10 });
     await walkToPlayGame(page);
     await walkToSpin(page);
+    /** @type {Record<number, Awaited<ReturnType<typeof heapAfterGc>> & { saved: number }>} */
     const taken = {};
     for (let spin = 1; spin <= SPINS; spin++) {
       await button(page, 'Go').tap();
@@ -53,9 +53,10 @@ await runModule(async () => {
       await tapThrough(page, 'Get it', button(page, 'PLAY GAME'));
       if (spin === SPINS / 2 || spin === SPINS) {
         await page.waitForLoadState('networkidle');
-        taken[spin] = { ...(await heapAfterGc(cdp)), saved: await savedCollectionLength(page) };
+        const sample = { ...(await heapAfterGc(cdp)), saved: await savedCollectionLength(page) };
+        taken[spin] = sample;
         note(
-          `after spin ${spin}: heap ${(taken[spin].heap / 1e6).toFixed(2)} MB, ${taken[spin].nodes} DOM nodes, ${taken[spin].listeners} listeners`,
+          `after spin ${spin}: heap ${(sample.heap / 1e6).toFixed(2)} MB, ${sample.nodes} DOM nodes, ${sample.listeners} listeners`,
         );
       }
       if (spin < SPINS) {

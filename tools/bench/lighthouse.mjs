@@ -1,4 +1,3 @@
-// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // Lighthouse's mobile performance run (its default: simulated slow 4G and 4x CPU) against the
 // built app and the static page with the loading screen's picture, animation and text, RUNS
 // times each, interleaved, in the same Chromium the rest of the bench drives. Every run must
@@ -35,6 +34,7 @@ function freePort() {
   });
 }
 
+/** @param {string} url */
 async function audit(url) {
   const chrome = await chromeLauncher.launch({
     chromePath: requireChromium(),
@@ -81,6 +81,10 @@ await runModule(async () => {
       app: () => audit(`${appServer.origin}/`),
       static: () => audit(`${staticServer.origin}/`),
     });
+    /**
+     * @param {'app' | 'static'} side
+     * @param {keyof Awaited<ReturnType<typeof audit>>} key
+     */
     const of = (side, key) => summary(runs[side].map((run) => run[key]));
     report({
       what: `Lighthouse ${version} largest contentful paint (worst run counts)`,

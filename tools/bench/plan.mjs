@@ -1,4 +1,3 @@
-// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // The start-up of the built app with remote documents whose ads plans list 10,000 and
 // 1,000,000 interstitials (the sample's four networks in turn), against the same build with the
 // sample plan; fresh phone-like pages at 4x CPU throttle, interleaved. The
@@ -22,6 +21,13 @@ import {
   summary,
 } from './_lib.mjs';
 
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {Window & { zvBenchLongTasks?: number[] }} BenchWindow */
+/**
+ * One start: the longest main-thread task and the time to the intro screen, in ms.
+ * @typedef {{ longestMs: number; startMs: number; lowerBound?: boolean; blocked?: boolean }} Start
+ */
+
 const RUNS = Number(process.env.RUNS ?? 3);
 // ENTRIES=n,m picks the plan sizes.
 const SIZES = (process.env.ENTRIES ?? '10000,1000000').split(',').map(Number);
@@ -34,6 +40,7 @@ const WATCH_MS = Number(process.env.WATCH_MS ?? 60_000);
 // (the bench's own artefact: a phone has no inspector attached), so they are dropped here.
 function recordLongTasks() {
   console.debug = () => undefined;
+  /** @type {number[]} */
   const tasks = [];
   Object.defineProperty(window, 'zvBenchLongTasks', { value: tasks });
   new PerformanceObserver((list) => {
@@ -46,6 +53,11 @@ function introShown() {
   return [...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === 'Skip');
 }
 
+/**
+ * @param {Browser} browser
+ * @param {string} origin
+ * @returns {Promise<Start>}
+ */
 async function start(browser, origin) {
   const { context, page, close } = await phonePage(browser);
   try {
@@ -61,9 +73,10 @@ async function start(browser, origin) {
     );
     // A blocked page answers only once its task ends; past a minute more, that is a lower bound.
     const answer = page.evaluate(() => ({
-      tasks: window.zvBenchLongTasks ?? [],
+      tasks: /** @type {BenchWindow} */ (window).zvBenchLongTasks ?? [],
       now: performance.now(),
     }));
+    /** @type {Promise<undefined>} */
     const late = new Promise((resolve) => setTimeout(() => resolve(undefined), WATCH_MS));
     const read = await Promise.race([answer, late]);
     if (!read) {
@@ -80,10 +93,11 @@ async function start(browser, origin) {
 }
 
 /** The goal for the longest start-up task with a plan of `entries` interstitials, in ms. */
-const goalFor = (entries) => (entries > 10_000 ? 200 : 50);
+const goalFor = (/** @type {number} */ entries) => (entries > 10_000 ? 200 : 50);
 
 await runModule(async () => {
   const app = await ensureBuild('app');
+  /** @type {Record<string, import('./_lib.mjs').Server>} */
   const servers = { sample: await serve(app.dir, remoteDocument()) };
   for (const entries of SIZES) {
     servers[entries] = await serve(app.dir, remoteDocument({ settings: longPlan(entries) }));
@@ -102,7 +116,11 @@ await runModule(async () => {
         ]),
       ),
     );
-    const of = (side, key) => summary(runs[side].map((run) => run[key]));
+    /**
+     * @param {string} side 'sample' or a plan's size
+     * @param {'longestMs' | 'startMs'} key
+     */
+    const of = (side, key) => summary((runs[side] ?? []).map((run) => run[key]));
     report({
       what: 'start-up longest main-thread task, sample plan',
       app: of('sample', 'longestMs'),
@@ -110,8 +128,8 @@ await runModule(async () => {
     });
     for (const entries of SIZES) {
       const side = String(entries);
-      const atLeast = runs[side].some((run) => run.lowerBound);
-      const blocked = runs[side].some((run) => run.blocked);
+      const atLeast = (runs[side] ?? []).some((run) => run.lowerBound);
+      const blocked = (runs[side] ?? []).some((run) => run.blocked);
       if (atLeast) {
         note(
           `the start with ${entries} interstitials had not reached the intro screen after ${WATCH_MS / 1000} s: the start time is a lower bound, the longest task is of that time`,

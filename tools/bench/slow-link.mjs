@@ -1,4 +1,3 @@
-// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // The loading screen's first paint on a slow link (150 ms latency, 1.6 Mbit/s down, 750 kbit/s
 // up, DevTools network emulation) at 4x CPU throttle: the built app against a static page with
 // the same picture, animation and text in its face, fresh contexts, interleaved. Also when the
@@ -27,11 +26,23 @@ export const slowLink = {
   uploadThroughput: 750_000 / 8,
 };
 
-/** A phone-like page on the slow link; `requests` gives each request's start, ms after the page's. */
+/** @typedef {import('playwright-core').Browser} Browser */
+/**
+ * One load: its first contentful paint, and for the app when it asked for the remote document
+ * and the later chunk and what it asked for before that paint; in ms from the page's start.
+ * @typedef {{ fcp: number; documentAt?: number; laterAt?: number; beforePaint?: string[] }} Load
+ */
+
+/**
+ * A phone-like page on the slow link; `requests` gives each request's start, ms after the page's.
+ * @param {Browser} browser
+ */
 async function slowPage(browser) {
   const opened = await phonePage(browser);
   const { cdp } = opened;
+  /** @type {{ path: string; at: number }[]} */
   const starts = [];
+  /** @type {number | undefined} */
   let origin;
   cdp.on('Network.requestWillBeSent', (e) => {
     origin ??= e.timestamp;
@@ -42,6 +53,12 @@ async function slowPage(browser) {
   return { ...opened, starts };
 }
 
+/**
+ * @param {Browser} browser
+ * @param {string} origin
+ * @param {{ app: boolean }} page whether it is the app, or the static page
+ * @returns {Promise<Load>}
+ */
 async function load(browser, origin, { app }) {
   const { page, close, starts } = await slowPage(browser);
   try {
@@ -52,7 +69,7 @@ async function load(browser, origin, { app }) {
     await page.waitForFunction(() =>
       performance.getEntriesByType('resource').some((e) => /\/startLater-[\w-]+\.js$/.test(e.name)),
     );
-    const at = (pattern) => starts.find((s) => pattern.test(s.path))?.at;
+    const at = (/** @type {RegExp} */ pattern) => starts.find((s) => pattern.test(s.path))?.at;
     return {
       fcp,
       documentAt: at(/\/remote\/zorvane\.json$/),
@@ -82,6 +99,10 @@ await runModule(async () => {
       },
       { warmUp: true },
     );
+    /**
+     * @param {'app' | 'static'} side
+     * @param {'fcp' | 'documentAt'} key
+     */
     const of = (side, key) => summary(runs[side].map((run) => run[key]));
     report({
       what: 'slow link: loading screen first contentful paint',
@@ -96,11 +117,12 @@ await runModule(async () => {
     });
     report({
       what: 'slow link: the later chunk asked for, after the first paint',
-      app: summary(runs.app.map((run) => run.laterAt - run.fcp)),
+      app: summary(runs.app.map((run) => (run.laterAt ?? NaN) - run.fcp)),
       goal: '> 0',
     });
     const last = runs.app[runs.app.length - 1];
-    if (last) note(`asked for before the first paint (last load): ${last.beforePaint.join(', ')}`);
+    if (last?.beforePaint)
+      note(`asked for before the first paint (last load): ${last.beforePaint.join(', ')}`);
   } finally {
     await browser.close();
     await appServer.close();

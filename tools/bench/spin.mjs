@@ -1,4 +1,3 @@
-// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // One spin on the spin screen of the built app, reached by taps through the screens (the
 // covered screens alive beneath, the music element present), against a bare compositor wheel
 // (one SVG, one Web Animation, the same pictures) built and served in the same run; fresh
@@ -30,9 +29,15 @@ import {
   walkToSpin,
 } from './_lib.mjs';
 
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').Page} Page */
+
 const RUNS = Number(process.env.RUNS ?? 5);
 
-/** Waits until every picture on the page has arrived and two frames have passed. */
+/**
+ * Waits until every picture on the page has arrived and two frames have passed.
+ * @param {Page} page
+ */
 async function settle(page) {
   await page.waitForFunction(() => [...document.images].every((img) => img.complete));
   await page.waitForLoadState('networkidle');
@@ -40,6 +45,10 @@ async function settle(page) {
   await nextPaint(page);
 }
 
+/**
+ * @param {Browser} browser
+ * @param {string} origin
+ */
 async function appSpin(browser, origin) {
   const { page, cdp, close } = await phonePage(browser, { saved: { coins: 10, repeat: true } });
   try {
@@ -61,6 +70,10 @@ async function appSpin(browser, origin) {
   }
 }
 
+/**
+ * @param {Browser} browser
+ * @param {string} origin
+ */
 async function referenceSpin(browser, origin) {
   const { page, cdp, close } = await phonePage(browser);
   try {
@@ -78,6 +91,7 @@ async function referenceSpin(browser, origin) {
   }
 }
 
+/** @param {import('./_lib.mjs').Trace} trace */
 function measure(trace) {
   const spin = trace.longestAnimation();
   if (!spin) throw new Error('[bench] no animation in the spin trace');
@@ -109,6 +123,10 @@ await runModule(async () => {
       app: () => appSpin(browser, appServer.origin),
       wheel: () => referenceSpin(browser, wheelServer.origin),
     });
+    /**
+     * @param {'app' | 'wheel'} side
+     * @param {keyof ReturnType<typeof measure>} key
+     */
     const of = (side, key) => summary(runs[side].map((run) => run[key]));
     report({
       what: 'spin, main-thread busy from tap to the end of the animation',

@@ -1,4 +1,3 @@
-// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // Start-up of the built app against a static page with the loading screen's picture, animation
 // and text in its face (the floor for this screen) and a Preact + signals hello page, built
 // and served in the same run, each load in a fresh context (empty cache) on a phone-like page
@@ -25,23 +24,39 @@ import {
   waitForIntro,
 } from './_lib.mjs';
 
+/** @typedef {typeof window & { zvBenchLayoutShift: number }} BenchWindow */
+/** @typedef {PerformanceEntry & { hadRecentInput: boolean; value: number }} LayoutShift */
+/**
+ * @typedef {object} Request
+ * @property {string} url
+ * @property {number} at when it was sent, s
+ * @property {string} [type] the resource's kind, as DevTools names it
+ * @property {number} bytes
+ * @property {boolean} [done]
+ */
+
 const LOADS = Number(process.env.LOADS ?? 7);
 
-const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+const kB = (/** @type {number} */ bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
 // Runs in the page before its scripts: the sum of its layout shifts, as the page would count
 // them (shifts right after an input are the user's doing and left out).
 function recordLayoutShift() {
-  window.zvBenchLayoutShift = 0;
+  const bench = /** @type {BenchWindow} */ (window);
+  bench.zvBenchLayoutShift = 0;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (!entry.hadRecentInput) window.zvBenchLayoutShift += entry.value;
+    for (const entry of /** @type {LayoutShift[]} */ (list.getEntries())) {
+      if (!entry.hadRecentInput) bench.zvBenchLayoutShift += entry.value;
     }
   }).observe({ type: 'layout-shift', buffered: true });
 }
 
-/** Counts what the page fetches, by resource type, split at its first contentful paint. */
+/**
+ * Counts what the page fetches, by resource type, split at its first contentful paint.
+ * @param {import('playwright-core').CDPSession} cdp
+ */
 function countBytes(cdp) {
+  /** @type {Map<string, Request>} */
   const requests = new Map();
   let fcpAt = Infinity;
   cdp.on('Page.lifecycleEvent', (e) => {
@@ -73,6 +88,7 @@ function countBytes(cdp) {
     },
     snapshot() {
       const all = [...requests.values()];
+      /** @type {Record<string, number>} */
       const byType = {};
       for (const r of all) byType[r.type ?? 'Other'] = (byType[r.type ?? 'Other'] ?? 0) + r.bytes;
       const beforePaint = all.filter((r) => r.at <= fcpAt);
@@ -86,6 +102,7 @@ function countBytes(cdp) {
   };
 }
 
+/** @param {import('./_lib.mjs').Build} build */
 function printScripts(build) {
   const { scripts } = build;
   const parts = Object.entries(scripts.groups)
@@ -129,7 +146,9 @@ await runModule(async () => {
   const helloServer = await serve(hello.dir);
   const staticServer = await serve(staticPage.dir);
   const browser = await launchBrowser();
+  /** @type {ReturnType<ReturnType<typeof countBytes>['snapshot']>[]} */
   const loads = [];
+  /** @type {number[]} */
   const shifts = [];
   try {
     const paints = await interleaved(
@@ -145,7 +164,9 @@ await runModule(async () => {
           await waitForIntro(page);
           if (run >= 0) {
             loads.push(bytes.snapshot());
-            shifts.push(await page.evaluate(() => window.zvBenchLayoutShift));
+            shifts.push(
+              await page.evaluate(() => /** @type {BenchWindow} */ (window).zvBenchLayoutShift),
+            );
           }
           await close();
           return fcp;

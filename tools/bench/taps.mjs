@@ -1,4 +1,3 @@
-// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // How long a tap on each main button takes to paint its answer (the next screen), as Event
 // Timing measures it (input delay + processing + presentation, the longest event of the
 // interaction; the browser rounds to 8 ms and reports nothing under 16 ms), on fresh
@@ -25,6 +24,13 @@ import {
 const RUNS = Number(process.env.RUNS ?? 5);
 const FLOOR_MS = 16;
 
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').Page} Page */
+/**
+ * @typedef {typeof window & { zvBenchEvents: number[]; zvBenchEventObserver?: PerformanceObserver }} BenchWindow
+ */
+
+/** @type {[name: string, next: string][]} each button and the button of the screen it opens */
 const taps = [
   ['Skip', 'Continue'],
   ['Continue', 'PLAY GAME'],
@@ -33,30 +39,50 @@ const taps = [
   ['0/30, Character 1', 'Go'],
 ];
 
-/** Starts gathering the page's slow events; `read()` gives the longest interaction's duration. */
+/**
+ * Starts gathering the page's slow events; `read()` gives the longest interaction's duration.
+ * @param {Page} page
+ */
 async function watchInteractions(page) {
   await page.evaluate((floor) => {
+    const bench = /** @type {BenchWindow} */ (window);
+    /** @type {number[]} */
     const entries = [];
-    window.zvBenchEvents = entries;
-    window.zvBenchEventObserver?.disconnect();
+    bench.zvBenchEvents = entries;
+    bench.zvBenchEventObserver?.disconnect();
     const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
+      // Event timing entries; the DOM's types know only the base entry.
+      for (const entry of /** @type {(PerformanceEntry & { interactionId?: number })[]} */ (
+        list.getEntries()
+      )) {
         if (entry.interactionId) entries.push(entry.duration);
       }
     });
-    observer.observe({ type: 'event', durationThreshold: floor });
-    window.zvBenchEventObserver = observer;
+    observer.observe(
+      /** @type {PerformanceObserverInit & { durationThreshold: number }} */ ({
+        type: 'event',
+        durationThreshold: floor,
+      }),
+    );
+    bench.zvBenchEventObserver = observer;
   }, FLOOR_MS);
   return {
     read: async () => {
       await nextPaint(page);
       await nextPaint(page);
-      const durations = await page.evaluate(() => window.zvBenchEvents);
+      const durations = await page.evaluate(
+        () => /** @type {BenchWindow} */ (window).zvBenchEvents,
+      );
       return Math.max(FLOOR_MS, ...durations);
     },
   };
 }
 
+/**
+ * @param {Page} page
+ * @param {string} name the button to tap
+ * @param {import('playwright-core').Locator} next what the tap leads to
+ */
 async function tapAndMeasure(page, name, next) {
   const at = await tapPoint(button(page, name));
   const watch = await watchInteractions(page);
@@ -65,11 +91,16 @@ async function tapAndMeasure(page, name, next) {
   return watch.read();
 }
 
+/**
+ * @param {Browser} browser
+ * @param {string} origin
+ */
 async function appTaps(browser, origin) {
   const { page, close } = await phonePage(browser, { saved: { coins: 10, repeat: true } });
   try {
     await page.goto(`${origin}/?adFill=0`);
     await waitForIntro(page);
+    /** @type {Record<string, number>} */
     const result = {};
     for (const [name, next] of taps)
       result[name] = await tapAndMeasure(page, name, button(page, next));
@@ -79,6 +110,10 @@ async function appTaps(browser, origin) {
   }
 }
 
+/**
+ * @param {Browser} browser
+ * @param {string} origin
+ */
 async function referenceTap(browser, origin) {
   const { page, close } = await phonePage(browser);
   try {

@@ -1,4 +1,3 @@
-// @ts-nocheck -- not typed yet: remove this line and give the module JSDoc types.
 // Benchmark of the second start, served by the service worker, against the first.
 //
 //   node tools/bench/warm-start.mjs
@@ -33,13 +32,21 @@ if (!existsSync(workerFile)) {
 /** The precache's entries, as the built worker lists them (JSON), and their bytes in dist/. */
 function precache() {
   const source = readFileSync(workerFile, 'utf8');
-  const urls = new Set([...source.matchAll(/"revision":[^,}]+,"url":"([^"]+)"/g)].map((m) => m[1]));
+  const urls = new Set(
+    [...source.matchAll(/"revision":[^,}]+,"url":"([^"]+)"/g)].map(
+      (m) => /** @type {string} */ (m[1]),
+    ),
+  );
   if (urls.size === 0) throw new Error('[warm-start] no precache manifest found in dist/sw.js');
   let bytes = 0;
   for (const url of urls) bytes += statSync(join(dist, url)).size;
   return { entries: urls.size, bytes };
 }
 
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {string} url
+ */
 async function firstContentfulPaint(page, url) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
@@ -49,10 +56,12 @@ async function firstContentfulPaint(page, url) {
   return { fcp, fromServiceWorker: response?.fromServiceWorker() ?? false };
 }
 
+/** @param {number[]} values not empty */
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  const at = (/** @type {number} */ i) => /** @type {number} */ (sorted[i]);
+  return sorted.length % 2 ? at(middle) : (at(middle - 1) + at(middle)) / 2;
 };
 
 const port = freePortSync();
@@ -62,7 +71,9 @@ const server = await preview({
   preview: { host: '127.0.0.1', port, strictPort: true, open: false },
 });
 const browser = await launchBrowser();
+/** @type {number[]} */
 const cold = [];
+/** @type {number[]} */
 const warm = [];
 try {
   const url = `http://127.0.0.1:${port}/`;
@@ -93,7 +104,7 @@ try {
   await server.close();
 }
 
-const shown = (values) => values.map((ms) => ms.toFixed(0)).join(', ');
+const shown = (/** @type {number[]} */ values) => values.map((ms) => ms.toFixed(0)).join(', ');
 const { entries, bytes } = precache();
 console.log(`Loading screen first-contentful-paint at ${THROTTLE}x CPU throttle, ${RUNS} runs:`);
 console.log(
