@@ -3,6 +3,7 @@ import {
   backgroundUrl,
   darkTextShadow,
   NetworkPicture,
+  pressedUntil,
   reggaeOneStyle,
   textPlate,
   useScreenSize,
@@ -54,8 +55,8 @@ export function PageCharactesView({ state }: { state: CollectionScreenState }) {
     };
   }, [rows, height]);
 
-  const tap = () => {
-    state.tapCharacter();
+  const tap = (card: HTMLElement) => {
+    pressedUntil(card, state.tapCharacter());
   };
   const cells = [];
   const end = Math.min(state.cardCount, (shown.last + 1) * COLUMNS);
@@ -104,7 +105,7 @@ interface CellProps {
   pictureHeight: number;
   /** In view: the picture is fetched at once. */
   eager: boolean;
-  onTap: () => void;
+  onTap: (card: HTMLElement) => void;
 }
 
 function CharacterCell(props: CellProps) {
@@ -123,7 +124,9 @@ function CharacterCell(props: CellProps) {
         type="button"
         class="zv-collection__card"
         aria-label={`${card.label}, ${name}`}
-        onClick={onTap}
+        onClick={(event) => {
+          onTap(event.currentTarget);
+        }}
       >
         <NetworkPicture
           url={card.url}

@@ -3,6 +3,7 @@ import {
   backgroundUrl,
   darkTextShadow,
   packagedPicture,
+  pressedUntil,
   pressStart2PStyle,
   textPlate,
   uncialAntiquaStyle,
@@ -35,8 +36,8 @@ export function PageChooseCharView({ state }: { state: ChooserState }) {
             type="button"
             class="zv-choose__card"
             style={{ width: `${width / 7}px`, height: `${0.4 * height}px` }}
-            onClick={() => {
-              state.tapClass();
+            onClick={(event) => {
+              pressedUntil(event.currentTarget, state.tapClass());
             }}
           >
             <img

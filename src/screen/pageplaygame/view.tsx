@@ -3,6 +3,7 @@ import {
   backgroundUrl,
   darkTextShadow,
   packagedPicture,
+  pressedUntil,
   reggaeOneStyle,
   textPlate,
   useScreenSize,
@@ -37,8 +38,8 @@ export function PagePlayGameView({ state }: { state: PlayGameScreenState }) {
           type="button"
           class="zv-play__picture"
           aria-label="Choose your character"
-          onClick={() => {
-            state.tapPicture();
+          onClick={(event) => {
+            pressedUntil(event.currentTarget, state.tapPicture());
           }}
         >
           <img {...picture} alt="" draggable={false} />
@@ -48,8 +49,8 @@ export function PagePlayGameView({ state }: { state: PlayGameScreenState }) {
         type="button"
         class="zv-play__panel"
         style={{ width: columnWidth }}
-        onClick={() => {
-          state.tapPlayGame();
+        onClick={(event) => {
+          pressedUntil(event.currentTarget, state.tapPlayGame());
         }}
       >
         <span style={playStyle}>PLAY GAME</span>
