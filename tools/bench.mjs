@@ -5,7 +5,7 @@
 // tools/bench/<name>.mjs, a standalone script (`node tools/bench/<name>.mjs`) that prints its
 // own figures and exits non-zero when it fails; files whose name starts with "_" are helpers
 // and are not run. Each runs in its own process with this process's environment; a module
-// that reports rows through tools/bench/_lib.mjs `report()` also gets them into the table.
+// that reports rows through tools/bench/_figures.mjs `report()` also gets them into the table.
 // Names on the command line pick the modules (`npm run bench -- spin`). CHROME_PATH picks
 // the browser, else `chromium` on PATH. The builds measured are made under
 // node_modules/.cache/zorvane-bench/ whenever their sources are newer.

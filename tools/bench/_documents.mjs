@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { networkNames } from '../../src/adweave/networks.ts';
-import { root } from './_lib.mjs';
+import { root } from './_builds.mjs';
 
 /** @type {{ zorvane_char: string[]; config: object; ads: { settings: object } }} */
 const sample = JSON.parse(readFileSync(join(root, 'public', 'remote', 'zorvane.json'), 'utf8'));
