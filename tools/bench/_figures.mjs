@@ -54,7 +54,7 @@ export function formatValue(stats, unit) {
 
 /**
  * One row of the table: `app` and `ref` are numbers or `summary()` results; the ratio is of
- * their medians; `atLeast` marks the app's figure as a lower bound. Printed at once, and kept for bench.mjs's table when it runs the module.
+ * their medians; `atLeast` marks the app's figure as a lower bound. Printed at once, and kept for run.mjs's table when it runs the module.
  * @param {{ what: string; unit?: string; app: Stats | number | undefined; ref?: Stats | number | undefined; refName?: string; goal?: string; atLeast?: boolean }} row
  * @returns {Row}
  */
