@@ -2,13 +2,14 @@
 // until the first tap, saved progress seeded before the app starts.
 import { chromium } from 'playwright-core';
 import { chromiumArgs, requireChromium } from '../e2e/chromium.mjs';
+import { refuseMediaBeforeGesture } from '../e2e/mediaPolicy.mjs';
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {{ coins?: number; counter?: string; repeat?: boolean }} SavedProgress */
 
 export const THROTTLE = 4;
 
-/** Media waits for the user's first tap, as on a phone (see refuseMediaBeforeTap). */
+/** Media waits for the user's first tap, as on a phone (see refuseMediaBeforeGesture). */
 export const benchBrowserArgs = [...chromiumArgs, '--autoplay-policy=user-gesture-required'];
 
 export function launchBrowser() {
@@ -40,33 +41,12 @@ export const phone = {
  */
 export async function phonePage(browser, { saved, throttle = THROTTLE } = {}) {
   const context = await browser.newContext(phone);
-  await context.addInitScript(refuseMediaBeforeTap);
+  await context.addInitScript(refuseMediaBeforeGesture);
   if (saved) await context.addInitScript(seedPreferences, saved);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   return { context, page, cdp, close: () => context.close() };
-}
-
-// Runs in the page before its scripts. A phone plays no media before the user's first tap; the
-// headless browser would (the bench's own page.evaluate calls count as gestures), and the music
-// would then stream into every start-up's figures. Only real input events count here.
-function refuseMediaBeforeTap() {
-  let tapped = false;
-  for (const type of ['pointerdown', 'touchend', 'keydown', 'click']) {
-    window.addEventListener(
-      type,
-      (event) => {
-        if (event.isTrusted) tapped = true;
-      },
-      { capture: true },
-    );
-  }
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function () {
-    if (!tapped) return Promise.reject(new DOMException('play() needs a tap', 'NotAllowedError'));
-    return play.call(this);
-  };
 }
 
 /**
