@@ -8,6 +8,7 @@ import {
 } from '@playwright/test';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { refuseMediaBeforeGesture } from '../tools/e2e/mediaPolicy.mjs';
 
 /** The remote document's address in a default build (the embedded document's path). */
 export const documentUrlPattern = '**/remote/zorvane.json';
@@ -141,32 +142,6 @@ export async function collectPolicyViolations(
       );
     });
   });
-}
-
-/**
- * Refuses media playback until the user's first tap or key press, as phone browsers do. The
- * headless browser lets it start on its own (Playwright's page.evaluate counts as a gesture),
- * so only real input events count here.
- */
-function refuseMediaBeforeGesture(): void {
-  let gestured = false;
-  for (const type of ['pointerdown', 'touchend', 'keydown', 'click']) {
-    window.addEventListener(
-      type,
-      (event) => {
-        if (event.isTrusted) gestured = true;
-      },
-      { capture: true },
-    );
-  }
-  const { play } = Object.getOwnPropertyDescriptors(HTMLMediaElement.prototype);
-  const realPlay = play.value as (this: HTMLMediaElement) => Promise<void>;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (!gestured) {
-      return Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
-    }
-    return realPlay.call(this);
-  };
 }
 
 export const test = base.extend<

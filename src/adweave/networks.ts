@@ -1,5 +1,5 @@
-// Entry: the network registry alone. Its modules use only erasable TypeScript and import no
-// browser code, so plain Node (the benchmarks) reads it as it is.
+// Entry: the network registry alone, without the mediator or any browser code, for the tools
+// that need only the networks (the benchmarks' documents).
 export {
   isNetworkName,
   networkNames,

@@ -5,7 +5,11 @@ import { PORTRAITS, cardRamp, cardRays, roundRect } from './characters.mjs';
 import { hex } from './color.mjs';
 import { buildFigure } from './figure.mjs';
 import { makeCamera, renderFitted } from './voxel.mjs';
-import { red } from '../../src/widget/palette.ts';
+import { importTs } from '../runTs.mjs';
+
+const { red } = /** @type {typeof import('../../src/widget/palette.ts')} */ (
+  await importTs('../../src/widget/palette.ts', import.meta.url)
+);
 
 /** @typedef {import('@napi-rs/canvas').Canvas} Canvas */
 /** @typedef {import('@napi-rs/canvas').SKRSContext2D} Context */

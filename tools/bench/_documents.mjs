@@ -3,8 +3,12 @@
 // under addresses of their own, so every character is a picture of its own to the app.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { networkNames } from '../../src/adweave/networks.ts';
-import { root } from './_lib.mjs';
+import { importTs } from '../runTs.mjs';
+import { root } from './_builds.mjs';
+
+const { networkNames } = /** @type {typeof import('../../src/adweave/networks.ts')} */ (
+  await importTs('../../src/adweave/networks.ts', import.meta.url)
+);
 
 /** @type {{ zorvane_char: string[]; config: object; ads: { settings: object } }} */
 const sample = JSON.parse(readFileSync(join(root, 'public', 'remote', 'zorvane.json'), 'utf8'));

@@ -7,7 +7,8 @@
 //   node tools/bench/checker.mjs        (RUNS=n to change the number of runs)
 import { spawn, spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import { interleaved, report, root, runModule, summary } from './_lib.mjs';
+import { root } from './_builds.mjs';
+import { interleaved, report, runModule, summary } from './_figures.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 10);
 const documentFile = join(root, 'public/remote/zorvane.json');

@@ -8,27 +8,14 @@
 //
 //   node tools/bench/collection.mjs        (RUNS=n for another number of opens)
 import { collectionString, remoteDocument } from './_documents.mjs';
-import {
-  THROTTLE,
-  armWait,
-  button,
-  ensureBuild,
-  heapAfterGc,
-  interleaved,
-  launchBrowser,
-  nextPaint,
-  note,
-  phonePage,
-  report,
-  runModule,
-  serve,
-  startTrace,
-  summary,
-  tapPoint,
-  walkToPlayGame,
-} from './_lib.mjs';
+import { ensureBuild } from './_builds.mjs';
+import { serve } from './_server.mjs';
+import { THROTTLE, launchBrowser, phonePage } from './_browser.mjs';
+import { armWait, button, tapPoint, walkToPlayGame } from './_walk.mjs';
+import { heapAfterGc, nextPaint, startTrace } from './_probes.mjs';
+import { interleaved, note, report, runModule, summary } from './_figures.mjs';
 
-/** @typedef {import('./_lib.mjs').Server} Server */
+/** @typedef {import('./_server.mjs').Server} Server */
 /** @typedef {Awaited<ReturnType<typeof openCollection>>} Opened */
 
 const RUNS = Number(process.env.RUNS ?? 5);

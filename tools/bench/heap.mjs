@@ -7,20 +7,12 @@
 // answer after 50 ms.
 //
 //   node tools/bench/heap.mjs        (SPINS=n for another length; measured at n/2 and n)
-import {
-  button,
-  ensureBuild,
-  heapAfterGc,
-  launchBrowser,
-  note,
-  phonePage,
-  report,
-  runModule,
-  serve,
-  tapThrough,
-  walkToPlayGame,
-  walkToSpin,
-} from './_lib.mjs';
+import { ensureBuild } from './_builds.mjs';
+import { serve } from './_server.mjs';
+import { launchBrowser, phonePage } from './_browser.mjs';
+import { button, tapThrough, walkToPlayGame, walkToSpin } from './_walk.mjs';
+import { heapAfterGc } from './_probes.mjs';
+import { note, report, runModule } from './_figures.mjs';
 
 const SPINS = Number(process.env.SPINS ?? 100);
 

@@ -9,15 +9,10 @@ import { createServer } from 'node:net';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { requireChromium } from '../e2e/chromium.mjs';
-import {
-  benchBrowserArgs,
-  ensureBuild,
-  interleaved,
-  report,
-  runModule,
-  serve,
-  summary,
-} from './_lib.mjs';
+import { ensureBuild } from './_builds.mjs';
+import { serve } from './_server.mjs';
+import { benchBrowserArgs } from './_browser.mjs';
+import { interleaved, report, runModule, summary } from './_figures.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const version = createRequire(import.meta.url)('lighthouse/package.json').version;

@@ -7,19 +7,11 @@
 //
 //   node tools/bench/plan.mjs        (RUNS=n, ENTRIES=n, WATCH_MS=n to change them)
 import { longPlan, remoteDocument } from './_documents.mjs';
-import {
-  THROTTLE,
-  armWait,
-  ensureBuild,
-  interleaved,
-  launchBrowser,
-  note,
-  phonePage,
-  report,
-  runModule,
-  serve,
-  summary,
-} from './_lib.mjs';
+import { ensureBuild } from './_builds.mjs';
+import { serve } from './_server.mjs';
+import { THROTTLE, launchBrowser, phonePage } from './_browser.mjs';
+import { armWait } from './_walk.mjs';
+import { interleaved, note, report, runModule, summary } from './_figures.mjs';
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {Window & { zvBenchLongTasks?: number[] }} BenchWindow */
@@ -97,7 +89,7 @@ const goalFor = (/** @type {number} */ entries) => (entries > 10_000 ? 200 : 50)
 
 await runModule(async () => {
   const app = await ensureBuild('app');
-  /** @type {Record<string, import('./_lib.mjs').Server>} */
+  /** @type {Record<string, import('./_server.mjs').Server>} */
   const servers = { sample: await serve(app.dir, remoteDocument()) };
   for (const entries of SIZES) {
     servers[entries] = await serve(app.dir, remoteDocument({ settings: longPlan(entries) }));

@@ -4,19 +4,11 @@
 // remote document's request starts, and whether the later chunk waits for the first paint.
 //
 //   node tools/bench/slow-link.mjs        (LOADS=n for another number of loads)
-import {
-  THROTTLE,
-  ensureBuild,
-  firstContentfulPaint,
-  interleaved,
-  launchBrowser,
-  note,
-  phonePage,
-  report,
-  runModule,
-  serve,
-  summary,
-} from './_lib.mjs';
+import { ensureBuild } from './_builds.mjs';
+import { serve } from './_server.mjs';
+import { THROTTLE, launchBrowser, phonePage } from './_browser.mjs';
+import { firstContentfulPaint } from './_probes.mjs';
+import { interleaved, note, report, runModule, summary } from './_figures.mjs';
 
 const LOADS = Number(process.env.LOADS ?? 5);
 export const slowLink = {

@@ -9,25 +9,12 @@
 // The simulated ad networks answer after 50 ms (?adLatency=50) so the walk is short.
 //
 //   node tools/bench/spin.mjs        (RUNS=n for another number of spins)
-import {
-  THROTTLE,
-  armWait,
-  button,
-  dialogShown,
-  ensureBuild,
-  interleaved,
-  launchBrowser,
-  nextPaint,
-  phonePage,
-  report,
-  runModule,
-  serve,
-  startTrace,
-  summary,
-  tapPoint,
-  walkToPlayGame,
-  walkToSpin,
-} from './_lib.mjs';
+import { ensureBuild } from './_builds.mjs';
+import { serve } from './_server.mjs';
+import { THROTTLE, launchBrowser, phonePage } from './_browser.mjs';
+import { armWait, button, dialogShown, tapPoint, walkToPlayGame, walkToSpin } from './_walk.mjs';
+import { nextPaint, startTrace } from './_probes.mjs';
+import { interleaved, report, runModule, summary } from './_figures.mjs';
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('playwright-core').Page} Page */
@@ -91,7 +78,7 @@ async function referenceSpin(browser, origin) {
   }
 }
 
-/** @param {import('./_lib.mjs').Trace} trace */
+/** @param {import('./_probes.mjs').Trace} trace */
 function measure(trace) {
   const spin = trace.longestAnimation();
   if (!spin) throw new Error('[bench] no animation in the spin trace');

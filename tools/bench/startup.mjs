@@ -9,20 +9,12 @@
 // - what the app fetches before its first paint and before the first intro screen shows, by kind.
 //
 //   node tools/bench/startup.mjs        (LOADS=n for another number of loads)
-import {
-  THROTTLE,
-  ensureBuild,
-  firstContentfulPaint,
-  interleaved,
-  launchBrowser,
-  note,
-  phonePage,
-  report,
-  runModule,
-  serve,
-  summary,
-  waitForIntro,
-} from './_lib.mjs';
+import { ensureBuild } from './_builds.mjs';
+import { serve } from './_server.mjs';
+import { THROTTLE, launchBrowser, phonePage } from './_browser.mjs';
+import { waitForIntro } from './_walk.mjs';
+import { firstContentfulPaint } from './_probes.mjs';
+import { interleaved, note, report, runModule, summary } from './_figures.mjs';
 
 /** @typedef {typeof window & { zvBenchLayoutShift: number }} BenchWindow */
 /** @typedef {PerformanceEntry & { hadRecentInput: boolean; value: number }} LayoutShift */
@@ -102,7 +94,7 @@ function countBytes(cdp) {
   };
 }
 
-/** @param {import('./_lib.mjs').Build} build */
+/** @param {import('./_builds.mjs').Build} build */
 function printScripts(build) {
   const { scripts } = build;
   const parts = Object.entries(scripts.groups)

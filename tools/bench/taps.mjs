@@ -7,22 +7,12 @@
 // (?adFill=0), so each tap leads straight on.
 //
 //   node tools/bench/taps.mjs        (RUNS=n for another number of runs)
-import {
-  THROTTLE,
-  armWait,
-  button,
-  ensureBuild,
-  interleaved,
-  launchBrowser,
-  nextPaint,
-  phonePage,
-  report,
-  runModule,
-  serve,
-  summary,
-  tapPoint,
-  waitForIntro,
-} from './_lib.mjs';
+import { ensureBuild } from './_builds.mjs';
+import { serve } from './_server.mjs';
+import { THROTTLE, launchBrowser, phonePage } from './_browser.mjs';
+import { armWait, button, tapPoint, waitForIntro } from './_walk.mjs';
+import { nextPaint } from './_probes.mjs';
+import { interleaved, report, runModule, summary } from './_figures.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const FLOOR_MS = 16;

@@ -14,7 +14,9 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { preview } from 'vite';
 import { freePortSync } from '../e2e/freePort.mjs';
-import { THROTTLE, firstContentfulPaint as pagePaint, launchBrowser, root } from './_lib.mjs';
+import { root } from './_builds.mjs';
+import { THROTTLE, launchBrowser } from './_browser.mjs';
+import { firstContentfulPaint as pagePaint } from './_probes.mjs';
 
 const RUNS = 5;
 const dist = join(root, 'dist');

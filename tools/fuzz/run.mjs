@@ -1,8 +1,10 @@
 // The long fuzz run: `npm run fuzz [-- --documents 100000] [-- --seed 42]`.
-// Runs tools/fuzz/fuzz.test.ts under vitest (the unit tests' setup) with more cases, printing a
-// progress line per tenth and a summary of cases, refusals and failures of each property.
-import { spawnSync } from 'node:child_process';
+// Checks the properties of tools/fuzz/suite.ts (those of the unit tests, fuzz.test.ts) with more
+// cases, printing a progress line per tenth and a summary of cases, refusals and failures of each
+// property. Exit 1 when a property fails (with fast-check's report: the shrunk counterexample and
+// the seed), 2 on a bad flag.
 import { parseArgs } from 'node:util';
+import { importTs } from '../runTs.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -16,29 +18,22 @@ if (!Number.isSafeInteger(documents) || documents < 1) {
   console.error(`--documents must be a positive integer, not "${values.documents}"`);
   process.exit(2);
 }
-if (values.seed !== undefined && !Number.isSafeInteger(Number(values.seed))) {
+const seed = values.seed === undefined ? undefined : Number(values.seed);
+if (seed !== undefined && !Number.isSafeInteger(seed)) {
   console.error(`--seed must be an integer, not "${values.seed}"`);
   process.exit(2);
 }
 
-const result = spawnSync(
-  'npx',
-  [
-    'vitest',
-    'run',
-    'tools/fuzz/fuzz.test.ts',
-    '--disableConsoleIntercept',
-    '--testTimeout=0',
-    '--reporter=dot',
-  ],
-  {
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      FUZZ_DOCUMENTS: String(documents),
-      FUZZ_PROGRESS: '1',
-      ...(values.seed !== undefined && { FUZZ_SEED: values.seed }),
-    },
-  },
+const { fuzzProperties } = /** @type {typeof import('./suite.ts')} */ (
+  await importTs('./suite.ts', import.meta.url)
 );
-process.exit(result.status ?? 1);
+let failed = false;
+for (const property of fuzzProperties) {
+  try {
+    await property.check({ documents, seed, progress: (line) => console.log(line) });
+  } catch (error) {
+    failed = true;
+    console.error(`[fuzz] ${property.name} failed:`, error);
+  }
+}
+process.exitCode = failed ? 1 : 0;

@@ -4,8 +4,8 @@
 // app, reference measured in the same run, and their ratio. Convention: a module is
 // tools/bench/<name>.mjs, a standalone script (`node tools/bench/<name>.mjs`) that prints its
 // own figures and exits non-zero when it fails; files whose name starts with "_" are helpers
-// and are not run. Each runs in its own process with this process's environment; a module
-// that reports rows through tools/bench/_lib.mjs `report()` also gets them into the table.
+// and are not run, nor is this runner. Each runs in its own process with this process's environment; a module
+// that reports rows through tools/bench/_figures.mjs `report()` also gets them into the table.
 // Names on the command line pick the modules (`npm run bench -- spin`). CHROME_PATH picks
 // the browser, else `chromium` on PATH. The builds measured are made under
 // node_modules/.cache/zorvane-bench/ whenever their sources are newer.
@@ -13,10 +13,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { benchDir, root } from './_builds.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const benchDir = join(root, 'tools', 'bench');
 // Start-up first (loopback, slow link, Lighthouse), then the taps, the spin, the collection,
 // the long plan, the heap.
 const preferred = [
@@ -42,7 +40,7 @@ function benchModules() {
     return at < 0 ? preferred.length : at;
   };
   return names
-    .filter((name) => name.endsWith('.mjs') && !name.startsWith('_'))
+    .filter((name) => name.endsWith('.mjs') && !name.startsWith('_') && name !== 'run.mjs')
     .map((name) => name.slice(0, -'.mjs'.length))
     .sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
 }

@@ -1,0 +1,206 @@
+// What the benchmarks read from a page: paints, the heap after GC, and Chromium's traces.
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('playwright-core').CDPSession} CDPSession */
+/**
+ * One event of a Chromium trace, as the benchmarks read it.
+ * @typedef {object} TraceEvent
+ * @property {string} name
+ * @property {string} ph
+ * @property {number} pid
+ * @property {number} tid
+ * @property {number} ts µs
+ * @property {number} [dur] µs
+ * @property {string} [id]
+ * @property {{ local?: string }} [id2]
+ * @property {any} [args] each event's own shape
+ */
+
+/**
+ * The page's first contentful paint, in ms from its navigation's start.
+ * @param {Page} page
+ */
+export function firstContentfulPaint(page) {
+  return page.evaluate(
+    () =>
+      /** @type {Promise<number>} */ (
+        new Promise((resolve) => {
+          new PerformanceObserver((list) => {
+            const entry = list.getEntriesByName('first-contentful-paint')[0];
+            if (entry) resolve(entry.startTime);
+          }).observe({ type: 'paint', buffered: true });
+        })
+      ),
+  );
+}
+
+/** Resolves after the next frame has been painted. */
+export const nextPaint = (/** @type {Page} */ page) =>
+  page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+
+/**
+ * Garbage-collects, then the JS heap in use and the DOM's size.
+ * @param {CDPSession} cdp
+ */
+export async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (/** @type {string} */ name) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return { heap: usedSize, nodes: metric('Nodes'), listeners: metric('JSEventListeners') };
+}
+
+const traceCategories = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'toplevel',
+];
+
+/**
+ * Starts a trace of the page; `stop()` resolves with its events.
+ * @param {CDPSession} cdp
+ */
+export async function startTrace(cdp) {
+  /** @type {TraceEvent[]} */
+  const events = [];
+  /** @param {{ value: object[] }} message Chromium's trace events */
+  const onData = (message) => events.push(.../** @type {TraceEvent[]} */ (message.value));
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: traceCategories },
+  });
+  return {
+    async stop() {
+      const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await done;
+      cdp.off('Tracing.dataCollected', onData);
+      return new Trace(events);
+    },
+  };
+}
+
+/** The parts of a trace the benchmarks read: main-thread tasks, frames, animations. */
+export class Trace {
+  /** @param {TraceEvent[]} events */
+  constructor(events) {
+    this.events = events;
+    const names = events.filter((e) => e.ph === 'M' && e.name === 'thread_name');
+    const mains = new Set(
+      names.filter((e) => e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+    );
+    const tasks = events.filter(
+      (e) =>
+        e.ph === 'X' &&
+        (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
+        mains.has(`${e.pid}:${e.tid}`),
+    );
+    // The page's own renderer: the main thread with the most work.
+    /** @type {Map<string, number>} */
+    const work = new Map();
+    for (const task of tasks) {
+      const key = `${task.pid}:${task.tid}`;
+      work.set(key, (work.get(key) ?? 0) + (task.dur ?? 0));
+    }
+    const main = [...work.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+    this.pid = main ? Number(main.split(':')[0]) : undefined;
+    // Outermost tasks only, in µs.
+    this.tasks = mergeIntervals(
+      tasks.filter((t) => `${t.pid}:${t.tid}` === main).map((t) => [t.ts, t.ts + (t.dur ?? 0)]),
+    );
+    this.start = Math.min(...events.filter((e) => e.ts > 0).map((e) => e.ts));
+    this.end = Math.max(...events.filter((e) => e.ts > 0).map((e) => e.ts + (e.dur ?? 0)));
+  }
+
+  /**
+   * Main-thread busy time in [from, to] µs, in ms, and the longest task begun in it.
+   * @param {number} [from]
+   * @param {number} [to]
+   */
+  busy(from = this.start, to = this.end) {
+    let total = 0;
+    let longest = 0;
+    for (const [a, b] of this.tasks) {
+      const part = Math.min(b, to) - Math.max(a, from);
+      if (part <= 0) continue;
+      total += part;
+      // A task belongs to the window it starts in.
+      if (a >= from) longest = Math.max(longest, b - a);
+    }
+    return { busyMs: total / 1000, longestMs: longest / 1000 };
+  }
+
+  /**
+   * Frames the compositor began in [from, to] µs: presented and dropped.
+   * @param {number} [from]
+   * @param {number} [to]
+   */
+  frames(from = this.start, to = this.end) {
+    const frames = this.events.filter(
+      (e) =>
+        e.name === 'PipelineReporter' &&
+        e.ph === 'b' &&
+        (this.pid === undefined || e.pid === this.pid) &&
+        e.ts >= from &&
+        e.ts <= to,
+    );
+    const state = (/** @type {TraceEvent} */ e) => e.args?.frame_reporter?.state;
+    return {
+      total: frames.length,
+      dropped: frames.filter((e) => state(e) === 'STATE_DROPPED').length,
+    };
+  }
+
+  /** When the first touch or pointer event was dispatched, in µs. */
+  firstInput() {
+    const input = this.events.find(
+      (e) =>
+        e.name === 'EventDispatch' &&
+        e.pid === this.pid &&
+        ['touchstart', 'pointerdown'].includes(e.args?.data?.type),
+    );
+    return input?.ts;
+  }
+
+  /**
+   * The longest Web Animation of the trace, as [begin, end] µs, or undefined.
+   * @returns {[number, number] | undefined}
+   */
+  longestAnimation() {
+    const animations = this.events.filter((e) => e.name === 'Animation');
+    const key = (/** @type {TraceEvent} */ e) => `${e.pid}:${e.id2?.local ?? e.id}`;
+    /** @type {Map<string, TraceEvent>} */
+    const begins = new Map();
+    /** @type {[number, number] | undefined} */
+    let best;
+    for (const e of animations) {
+      if (e.ph === 'b') begins.set(key(e), e);
+      if (e.ph !== 'e') continue;
+      const begin = begins.get(key(e));
+      if (!begin) continue;
+      if (!best || e.ts - begin.ts > best[1] - best[0]) best = [begin.ts, e.ts];
+    }
+    return best;
+  }
+}
+
+/**
+ * @param {[number, number][]} intervals
+ * @returns {[number, number][]}
+ */
+function mergeIntervals(intervals) {
+  const sorted = intervals.sort((a, b) => a[0] - b[0]);
+  /** @type {[number, number][]} */
+  const merged = [];
+  for (const [a, b] of sorted) {
+    const last = merged[merged.length - 1];
+    if (last && a <= last[1]) last[1] = Math.max(last[1], b);
+    else merged.push([a, b]);
+  }
+  return merged;
+}
