@@ -1,9 +1,9 @@
 import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import {
-  backgroundUrl,
   darkTextShadow,
   NetworkPicture,
   reggaeOneStyle,
+  ScreenBackground,
   textPlate,
   useScreenSize,
   visuallyHidden,
@@ -19,7 +19,6 @@ import type { CharacterCard, PageCharactesState } from './state.ts';
 import { rowWindow, sameRows, type RowWindow } from './rowWindow.ts';
 import './view.css';
 
-const background = backgroundUrl(2);
 const labelStyle = reggaeOneStyle({ color: white, size: 20, shadow: darkTextShadow });
 
 type CollectionScreenState = Pick<PageCharactesState, 'cardCount' | 'card' | 'tapCharacter'>;
@@ -79,11 +78,11 @@ export function PageCharactesView({ state }: { state: CollectionScreenState }) {
       aria-labelledby={`${idPrefix}-heading`}
       data-card-direction={direction}
       style={{
-        backgroundImage: `url("${background}")`,
         ...collectionGridProperties,
         '--zv-picture-size': `${pictureSide}px`,
       }}
     >
+      <ScreenBackground slide={2} />
       <h1 id={`${idPrefix}-heading`} class={visuallyHidden}>
         Your collection
       </h1>

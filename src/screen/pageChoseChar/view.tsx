@@ -1,9 +1,9 @@
 import { useId, useRef } from 'preact/hooks';
 import {
-  backgroundUrl,
   darkTextShadow,
-  packagedPicture,
+  PackagedPicture,
   pressStart2PStyle,
+  ScreenBackground,
   textPlate,
   uncialAntiquaStyle,
   useFitLabel,
@@ -11,8 +11,6 @@ import {
 } from '../../widget/index.ts';
 import type { PageChooseCharState } from './state.ts';
 import './view.css';
-
-const background = backgroundUrl(2);
 
 const headingStyle = pressStart2PStyle({ shadow: darkTextShadow });
 const labelStyle = uncialAntiquaStyle();
@@ -23,11 +21,8 @@ export function PageChooseCharView({ state }: { state: ChooserState }) {
   const { width, height } = useScreenSize();
   const heading = useId();
   return (
-    <main
-      class="zv-choose"
-      aria-labelledby={heading}
-      style={{ backgroundImage: `url("${background}")` }}
-    >
+    <main class="zv-choose" aria-labelledby={heading}>
+      <ScreenBackground slide={2} />
       <div class="zv-choose__panel" style={{ height: `${0.6 * height}px` }}>
         {state.classes.map((characterClass) => (
           <button
@@ -39,8 +34,8 @@ export function PageChooseCharView({ state }: { state: ChooserState }) {
               state.tapClass();
             }}
           >
-            <img
-              {...packagedPicture(characterClass.picture)}
+            <PackagedPicture
+              path={characterClass.picture}
               alt=""
               draggable={false}
               style={{ height: `${0.3 * height}px` }}
