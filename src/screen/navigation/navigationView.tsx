@@ -81,15 +81,17 @@ export function NavigationView({ navigation }: { navigation: Navigation }) {
     };
   }, []);
 
-  // In the commit itself, so focus moves with the route, not a frame later.
   useLayoutEffect(() => {
     // Keyboard users land on the new top route instead of a button of a covered screen; back on
-    // a route a dialog covered, on the control that opened the dialog.
-    const layer = rootRef.current?.lastElementChild;
-    if (!(layer instanceof HTMLElement) || layer.contains(document.activeElement)) return;
-    const opener = lastFocused.current.get(layer);
-    const target = opener?.isConnected && layer.contains(opener) ? opener : layer;
-    target.focus({ preventScroll: true });
+    // a route a dialog covered, on the control that opened the dialog. Once the route's first
+    // frame is painted: focusing a route not yet laid out would lay it out inside this task.
+    void navigation.afterPaint(() => {
+      const layer = rootRef.current?.lastElementChild;
+      if (!(layer instanceof HTMLElement) || layer.contains(document.activeElement)) return;
+      const opener = lastFocused.current.get(layer);
+      const target = opener?.isConnected && layer.contains(opener) ? opener : layer;
+      target.focus({ preventScroll: true });
+    });
   }, [top]);
 
   return (
