@@ -7,6 +7,7 @@ export type { PackagedPicturePath } from './packagedPicture.ts';
 export { SkipButton, skipButtonWidth, skipButtonHeight } from './gameButton.tsx';
 export type { SkipButtonProps } from './gameButton.tsx';
 export { DialogFrame, buttonDialogWidth } from './dialogFrame.tsx';
+export { LayerShown, useLayerShown } from './layerShown.ts';
 export type { DialogFrameProps } from './dialogFrame.tsx';
 export { NetworkPicture } from './networkPicture.tsx';
 export type { NetworkPictureProps, PictureStatus } from './networkPicture.tsx';

@@ -1,5 +1,6 @@
-import { Component, createContext } from 'preact';
+import { Component, createContext, type ComponentChild } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { LayerShown } from '../../widget/index.ts';
 import type { Navigation, Route } from './navigation.ts';
 import './navigation.css';
 
@@ -10,6 +11,8 @@ interface LayerProps {
   covered: boolean;
   /** Not the top route: drawn (beneath a dialog) or not, but out of reach of taps and keys. */
   inert: boolean;
+  /** Drawn ahead of its push: laid out but hidden, out of reach and of the accessibility tree. */
+  prepared: boolean;
 }
 
 const RouteCovered = createContext(false);
@@ -22,44 +25,56 @@ export function useRouteCovered(): boolean {
 /**
  * One route's layer; its element stays the same for the route's whole life on the stack, and it
  * is drawn again only when its place on the stack changes: a push draws the new route alone (and
- * marks the one beneath inert), not every screen beneath. Views still redraw on their own
- * signals and on the screen size.
+ * marks the one beneath inert), not every screen beneath. Such a change touches the layer's own
+ * attributes, not the view inside, except the showing of a prepared route: its view is drawn
+ * again in the same commit, so it takes focus before the stack moves it anywhere else. Views
+ * still redraw on their own signals, the screen size and whether they are covered.
  */
 class RouteLayer extends Component<LayerProps> {
+  private view: ComponentChild = this.props.route.render();
+
   shouldComponentUpdate(next: LayerProps): boolean {
     const now = this.props;
+    if (next.route !== now.route || next.prepared !== now.prepared) {
+      this.view = next.route.render();
+    }
     return (
       next.route !== now.route ||
       next.depth !== now.depth ||
       next.covered !== now.covered ||
-      next.inert !== now.inert
+      next.inert !== now.inert ||
+      next.prepared !== now.prepared
     );
   }
 
-  render() {
-    return <Layer {...this.props} />;
+  render({ route, depth, covered, inert, prepared }: LayerProps) {
+    const outOfReach = inert || prepared;
+    return (
+      <div
+        class="zv-route"
+        data-route-kind={route.kind}
+        data-prepared={prepared ? '' : undefined}
+        style={{ zIndex: depth }}
+        hidden={covered}
+        inert={outOfReach}
+        aria-hidden={outOfReach ? 'true' : undefined}
+        tabIndex={-1}
+      >
+        <RouteCovered.Provider value={covered}>
+          <LayerShown.Provider value={!prepared}>{this.view}</LayerShown.Provider>
+        </RouteCovered.Provider>
+      </div>
+    );
   }
 }
 
-function Layer({ route, depth, covered, inert }: LayerProps) {
-  return (
-    <div
-      class="zv-route"
-      data-route-kind={route.kind}
-      style={{ zIndex: depth }}
-      hidden={covered}
-      inert={inert}
-      aria-hidden={inert ? 'true' : undefined}
-      tabIndex={-1}
-    >
-      <RouteCovered.Provider value={covered}>{route.render()}</RouteCovered.Provider>
-    </div>
-  );
-}
-
-/** Draws the stack: every route stays mounted; only the top screen and the dialogs over it show. */
+/**
+ * Draws the stack: every route stays mounted; only the top screen and the dialogs over it show.
+ * A prepared route (`Navigation.prepare`) is drawn above them, hidden, until its push shows it.
+ */
 export function NavigationView({ navigation }: { navigation: Navigation }) {
   const routes = navigation.routes.value;
+  const prepared = navigation.prepared.value;
   const rootRef = useRef<HTMLDivElement>(null);
   // The control that last had focus in each layer: the one that opened a dialog over it.
   const lastFocused = useRef(new WeakMap<Element, HTMLElement>());
@@ -85,24 +100,42 @@ export function NavigationView({ navigation }: { navigation: Navigation }) {
   useLayoutEffect(() => {
     // Keyboard users land on the new top route instead of a button of a covered screen; back on
     // a route a dialog covered, on the control that opened the dialog.
-    const layer = rootRef.current?.lastElementChild;
+    const layers = rootRef.current?.querySelectorAll(':scope > .zv-route:not([data-prepared])');
+    const layer = layers?.[layers.length - 1];
     if (!(layer instanceof HTMLElement) || layer.contains(document.activeElement)) return;
     const opener = lastFocused.current.get(layer);
     const target = opener?.isConnected && layer.contains(opener) ? opener : layer;
     target.focus({ preventScroll: true });
   }, [top]);
 
+  // One list, so a prepared route's layer is the same element (same key, same place) once
+  // its push shows it.
+  const layers = routes.map((route, index) => (
+    <RouteLayer
+      key={navigation.keyOf(route)}
+      route={route}
+      depth={index}
+      covered={index < topScreen}
+      inert={index < routes.length - 1}
+      prepared={false}
+    />
+  ));
+  if (prepared) {
+    layers.push(
+      <RouteLayer
+        key={navigation.keyOf(prepared)}
+        route={prepared}
+        depth={routes.length}
+        covered={false}
+        inert={false}
+        prepared
+      />,
+    );
+  }
+
   return (
     <div class="zv-navigation" ref={rootRef}>
-      {routes.map((route, index) => (
-        <RouteLayer
-          key={navigation.keyOf(route)}
-          route={route}
-          depth={index}
-          covered={index < topScreen}
-          inert={index < routes.length - 1}
-        />
-      ))}
+      {layers}
     </div>
   );
 }
