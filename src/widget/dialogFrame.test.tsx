@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { buttonDialogWidth, DialogFrame } from './dialogFrame.tsx';
-import { LayerShown } from './layerShown.ts';
+import { LayerShown, PreparedShowing } from './layerShown.ts';
 
 function renderDialog(children = <button type="button">Get it</button>) {
   const onDismiss = vi.fn();
@@ -70,17 +70,16 @@ describe('DialogFrame', () => {
     const opener = document.createElement('button');
     document.body.append(opener);
     opener.focus();
-    const dialog = (shown: boolean) => (
-      <LayerShown.Provider value={shown}>
+    const showing = new PreparedShowing();
+    const { unmount } = render(
+      <LayerShown.Provider value={showing}>
         <DialogFrame label="Prize" width={300} height={300} onDismiss={() => undefined}>
           <button type="button">Get it</button>
         </DialogFrame>
-      </LayerShown.Provider>
+      </LayerShown.Provider>,
     );
-
-    const { rerender, unmount } = render(dialog(false));
     expect(opener).toHaveFocus();
-    rerender(dialog(true));
+    showing.show();
     expect(screen.getByRole('button', { name: 'Get it' })).toHaveFocus();
     unmount();
     expect(opener).toHaveFocus();

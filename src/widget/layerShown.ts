@@ -1,13 +1,60 @@
 import { createContext } from 'preact';
-import { useContext } from 'preact/hooks';
+import { useContext, useLayoutEffect } from 'preact/hooks';
 
 /**
- * False while the view is drawn ahead of being shown (laid out, hidden, out of reach): what
- * belongs to the showing, such as taking focus, waits until it turns true. Views outside any
- * provider are shown.
+ * Whether a view is shown yet. A view can be drawn ahead (laid out, hidden, out of reach) and
+ * shown later without being drawn again: what belongs to the showing, such as taking focus,
+ * waits for it. Views outside any provider are shown.
  */
-export const LayerShown = createContext(true);
+export interface LayerShowing {
+  readonly shown: boolean;
+  /** Runs `then` once the view is shown, at once if it is; the result cancels the wait. */
+  whenShown(then: () => void): () => void;
+}
 
-export function useLayerShown(): boolean {
-  return useContext(LayerShown);
+/** The showing of one layer drawn ahead: `show()` lets everything waiting for it run. */
+export class PreparedShowing implements LayerShowing {
+  private waiting = new Set<() => void>();
+
+  constructor(public shown = false) {}
+
+  whenShown(then: () => void): () => void {
+    if (this.shown) {
+      then();
+      return () => undefined;
+    }
+    this.waiting.add(then);
+    return () => {
+      this.waiting.delete(then);
+    };
+  }
+
+  show(): void {
+    if (this.shown) return;
+    this.shown = true;
+    const waiting = [...this.waiting];
+    this.waiting.clear();
+    for (const then of waiting) then();
+  }
+}
+
+export const LayerShown = createContext<LayerShowing>(new PreparedShowing(true));
+
+/**
+ * A layout effect that runs when the view is shown: in its first commit for a view shown at
+ * once, else in the commit that shows it. Its clean-up runs when the view goes (if it ran).
+ */
+export function useShownLayoutEffect(effect: () => void | (() => void)): void {
+  const showing = useContext(LayerShown);
+  useLayoutEffect(() => {
+    let cleanUp: void | (() => void);
+    const cancel = showing.whenShown(() => {
+      cleanUp = effect();
+    });
+    return () => {
+      cancel();
+      cleanUp?.();
+    };
+    // The effect belongs to the view's whole life; only a new layer starts it again.
+  }, [showing]);
 }

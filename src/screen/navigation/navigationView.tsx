@@ -1,6 +1,6 @@
 import { Component, createContext, type ComponentChild } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { LayerShown } from '../../widget/index.ts';
+import { LayerShown, PreparedShowing } from '../../widget/index.ts';
 import type { Navigation, Route } from './navigation.ts';
 import './navigation.css';
 
@@ -13,6 +13,8 @@ interface LayerProps {
   inert: boolean;
   /** Drawn ahead of its push: laid out but hidden, out of reach and of the accessibility tree. */
   prepared: boolean;
+  /** Whether the view has been shown, for what waits for that (`useShownLayoutEffect`). */
+  showing: PreparedShowing;
 }
 
 const RouteCovered = createContext(false);
@@ -26,18 +28,16 @@ export function useRouteCovered(): boolean {
  * One route's layer; its element stays the same for the route's whole life on the stack, and it
  * is drawn again only when its place on the stack changes: a push draws the new route alone (and
  * marks the one beneath inert), not every screen beneath. Such a change touches the layer's own
- * attributes, not the view inside, except the showing of a prepared route: its view is drawn
- * again in the same commit, so it takes focus before the stack moves it anywhere else. Views
- * still redraw on their own signals, the screen size and whether they are covered.
+ * attributes, never the view inside: a prepared route's push shows the view as it was drawn and
+ * the navigation view tells it so (`LayerShown`) in the same commit. Views still redraw on their
+ * own signals, the screen size and whether they are covered.
  */
 class RouteLayer extends Component<LayerProps> {
   private view: ComponentChild = this.props.route.render();
 
   shouldComponentUpdate(next: LayerProps): boolean {
     const now = this.props;
-    if (next.route !== now.route || next.prepared !== now.prepared) {
-      this.view = next.route.render();
-    }
+    if (next.route !== now.route) this.view = next.route.render();
     return (
       next.route !== now.route ||
       next.depth !== now.depth ||
@@ -47,7 +47,7 @@ class RouteLayer extends Component<LayerProps> {
     );
   }
 
-  render({ route, depth, covered, inert, prepared }: LayerProps) {
+  render({ route, depth, covered, inert, prepared, showing }: LayerProps) {
     const outOfReach = inert || prepared;
     return (
       <div
@@ -61,7 +61,7 @@ class RouteLayer extends Component<LayerProps> {
         tabIndex={-1}
       >
         <RouteCovered.Provider value={covered}>
-          <LayerShown.Provider value={!prepared}>{this.view}</LayerShown.Provider>
+          <LayerShown.Provider value={showing}>{this.view}</LayerShown.Provider>
         </RouteCovered.Provider>
       </div>
     );
@@ -78,6 +78,16 @@ export function NavigationView({ navigation }: { navigation: Navigation }) {
   const rootRef = useRef<HTMLDivElement>(null);
   // The control that last had focus in each layer: the one that opened a dialog over it.
   const lastFocused = useRef(new WeakMap<Element, HTMLElement>());
+  // Each route's showing: shown from the start, or once the push of a prepared route shows it.
+  const showings = useRef(new WeakMap<Route, PreparedShowing>());
+  const showingOf = (route: Route, prepared: boolean): PreparedShowing => {
+    let showing = showings.current.get(route);
+    if (!showing) {
+      showing = new PreparedShowing(!prepared);
+      showings.current.set(route, showing);
+    }
+    return showing;
+  };
   const topScreen = topScreenIndex(routes);
   const top = routes.at(-1);
 
@@ -98,6 +108,8 @@ export function NavigationView({ navigation }: { navigation: Navigation }) {
 
   // In the commit itself, so focus moves with the route, not a frame later.
   useLayoutEffect(() => {
+    // A prepared route just shown: what waited for that runs now (a dialog takes focus).
+    if (top) showings.current.get(top)?.show();
     // Keyboard users land on the new top route instead of a button of a covered screen; back on
     // a route a dialog covered, on the control that opened the dialog.
     const layers = rootRef.current?.querySelectorAll(':scope > .zv-route:not([data-prepared])');
@@ -118,6 +130,7 @@ export function NavigationView({ navigation }: { navigation: Navigation }) {
       covered={index < topScreen}
       inert={index < routes.length - 1}
       prepared={false}
+      showing={showingOf(route, false)}
     />
   ));
   if (prepared) {
@@ -129,6 +142,7 @@ export function NavigationView({ navigation }: { navigation: Navigation }) {
         covered={false}
         inert={false}
         prepared
+        showing={showingOf(prepared, true)}
       />,
     );
   }
