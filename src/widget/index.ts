@@ -7,7 +7,12 @@ export type { PackagedPicturePath } from './packagedPicture.ts';
 export { SkipButton, skipButtonWidth, skipButtonHeight } from './gameButton.tsx';
 export type { SkipButtonProps } from './gameButton.tsx';
 export { DialogFrame, buttonDialogWidth } from './dialogFrame.tsx';
-export { LayerShown, PreparedShowing, useShownLayoutEffect } from './layerShown.ts';
+export {
+  LayerShown,
+  PreparedShowing,
+  animatesWhenShown,
+  useShownLayoutEffect,
+} from './layerShown.ts';
 export type { LayerShowing } from './layerShown.ts';
 export type { DialogFrameProps } from './dialogFrame.tsx';
 export { NetworkPicture } from './networkPicture.tsx';

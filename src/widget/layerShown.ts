@@ -38,6 +38,9 @@ export class PreparedShowing implements LayerShowing {
   }
 }
 
+/** The class of an element whose animation is to start when its view is shown, not drawn. */
+export const animatesWhenShown = 'zv-animates-when-shown';
+
 export const LayerShown = createContext<LayerShowing>(new PreparedShowing(true));
 
 /**
