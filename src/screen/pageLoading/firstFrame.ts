@@ -10,11 +10,20 @@ import {
   backgroundPath,
   packagedPictureSources,
 } from '../../widget/packagedPicture.ts';
-import { reggaeOneStyle, type TextStyle } from '../../widget/text.ts';
+import { reggaeOneLineHeight, reggaeOneStyle, type TextStyle } from '../../widget/text.ts';
 import { white } from '../../widget/palette.ts';
 import { DESIGN_SIZE, PHONE_MAX_HEIGHT } from '../../widget/designSize.ts';
 
-export const loadingTextStyle: TextStyle = reggaeOneStyle({ color: white, size: 48 });
+const loadingTextSize = 48;
+const loadingTextBase = reggaeOneStyle({ color: white, size: loadingTextSize });
+// The box as tall as the face's glyphs, which overflow the style's shorter line, with margins
+// taking the difference back: the text sits where that line puts it, and the box it paints in
+// is the same before the face has arrived (drawn in nothing) and after (drawn in the face).
+export const loadingTextStyle: TextStyle = Object.assign({}, loadingTextBase, {
+  lineHeight: reggaeOneLineHeight,
+  marginBlock: `${String(((Number(loadingTextBase.lineHeight) - reggaeOneLineHeight) / 2) * loadingTextSize)}px`,
+  marginInline: 0,
+});
 export const loadingAnimationPath = 'assets/loading/loading2.gif' as const;
 export const firstBackgroundPath = backgroundPath(1);
 
