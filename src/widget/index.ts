@@ -1,4 +1,4 @@
-export { tapTarget } from './tapTarget.ts';
+export { pressedUntil, tapTarget } from './tapTarget.ts';
 export { visuallyHidden } from './visuallyHidden.ts';
 export { textPlate } from './textPlate.ts';
 export { useFitLabel } from './useFitLabel.ts';

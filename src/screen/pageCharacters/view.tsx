@@ -2,6 +2,7 @@ import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import {
   darkTextShadow,
   NetworkPicture,
+  pressedUntil,
   reggaeOneStyle,
   ScreenBackground,
   textPlate,
@@ -53,8 +54,8 @@ export function PageCharactesView({ state }: { state: CollectionScreenState }) {
     };
   }, [rows, height]);
 
-  const tap = () => {
-    state.tapCharacter();
+  const tap = (card: HTMLElement) => {
+    pressedUntil(card, state.tapCharacter());
   };
   const cells = [];
   const end = Math.min(state.cardCount, (shown.last + 1) * COLUMNS);
@@ -103,7 +104,7 @@ interface CellProps {
   pictureHeight: number;
   /** In view: the picture is fetched at once. */
   eager: boolean;
-  onTap: () => void;
+  onTap: (card: HTMLElement) => void;
 }
 
 function CharacterCell(props: CellProps) {
@@ -122,7 +123,9 @@ function CharacterCell(props: CellProps) {
         type="button"
         class="zv-collection__card"
         aria-label={`${card.label}, ${name}`}
-        onClick={onTap}
+        onClick={(event) => {
+          onTap(event.currentTarget);
+        }}
       >
         <NetworkPicture
           url={card.url}

@@ -2,6 +2,7 @@ import { useId, useRef } from 'preact/hooks';
 import {
   darkTextShadow,
   PackagedPicture,
+  pressedUntil,
   pressStart2PStyle,
   ScreenBackground,
   textPlate,
@@ -30,8 +31,8 @@ export function PageChooseCharView({ state }: { state: ChooserState }) {
             type="button"
             class="zv-choose__card"
             style={{ width: `${width / 7}px`, height: `${0.4 * height}px` }}
-            onClick={() => {
-              state.tapClass();
+            onClick={(event) => {
+              pressedUntil(event.currentTarget, state.tapClass());
             }}
           >
             <PackagedPicture

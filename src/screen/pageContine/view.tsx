@@ -22,13 +22,7 @@ export function PageContinueView({ state }: { state: Pick<PageContinueState, 'ta
         <p class="zv-continue__blurb" style={{ width: `${0.7 * height}px` }}>
           {BLURB}
         </p>
-        <SkipButton
-          label="Continue"
-          color={teal}
-          onTap={() => {
-            state.tapContinue();
-          }}
-        />
+        <SkipButton label="Continue" color={teal} onTap={() => state.tapContinue()} />
       </div>
     </main>
   );

@@ -2,6 +2,7 @@ import { useId } from 'preact/hooks';
 import {
   darkTextShadow,
   PackagedPicture,
+  pressedUntil,
   reggaeOneStyle,
   ScreenBackground,
   textPlate,
@@ -34,8 +35,8 @@ export function PagePlayGameView({ state }: { state: PlayGameScreenState }) {
           type="button"
           class="zv-play__picture"
           aria-label="Choose your character"
-          onClick={() => {
-            state.tapPicture();
+          onClick={(event) => {
+            pressedUntil(event.currentTarget, state.tapPicture());
           }}
         >
           <PackagedPicture
@@ -50,8 +51,8 @@ export function PagePlayGameView({ state }: { state: PlayGameScreenState }) {
         type="button"
         class="zv-play__panel"
         style={{ width: columnWidth }}
-        onClick={() => {
-          state.tapPlayGame();
+        onClick={(event) => {
+          pressedUntil(event.currentTarget, state.tapPlayGame());
         }}
       >
         <span style={playStyle}>PLAY GAME</span>

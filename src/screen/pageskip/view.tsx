@@ -65,13 +65,7 @@ export function PageSkipView({ state }: { state: SkipScreenState }) {
         </button>
       )}
       <div class="zv-skip__action">
-        <SkipButton
-          label="Skip"
-          color={teal}
-          onTap={() => {
-            state.tapSkip();
-          }}
-        />
+        <SkipButton label="Skip" color={teal} onTap={() => state.tapSkip()} />
       </div>
     </main>
   );
