@@ -28,37 +28,25 @@ import { button, firstCard, tapThrough, walkToPlayGame } from '../bench/_walk.mj
  * @property {number} scale device pixel ratio
  */
 
-/** @type {StoreSize[]} */
-const sizes = [
+// prefix, the store's pixels, the CSS viewport, the device pixel ratio.
+/** @type {[string, number, number, number, number, number][]} */
+const storeSizes = [
   // A 1080p Android phone (about 731 x 411 CSS pixels at 2.625): the nearest exact ratio.
-  { prefix: 'play-phone', pixels: [1920, 1080], viewport: { width: 768, height: 432 }, scale: 2.5 },
+  ['play-phone', 1920, 1080, 768, 432, 2.5],
   // 7- and 10-inch Android tablets at their usual density.
-  {
-    prefix: 'play-tablet-7',
-    pixels: [2048, 1200],
-    viewport: { width: 1024, height: 600 },
-    scale: 2,
-  },
-  {
-    prefix: 'play-tablet-10',
-    pixels: [2560, 1600],
-    viewport: { width: 1280, height: 800 },
-    scale: 2,
-  },
+  ['play-tablet-7', 2048, 1200, 1024, 600, 2],
+  ['play-tablet-10', 2560, 1600, 1280, 800, 2],
   // The 6.9-inch iPhone and the 13-inch iPad, as they are.
-  {
-    prefix: 'appstore-iphone-6.9',
-    pixels: [2868, 1320],
-    viewport: { width: 956, height: 440 },
-    scale: 3,
-  },
-  {
-    prefix: 'appstore-ipad-13',
-    pixels: [2752, 2064],
-    viewport: { width: 1376, height: 1032 },
-    scale: 2,
-  },
+  ['appstore-iphone-6.9', 2868, 1320, 956, 440, 3],
+  ['appstore-ipad-13', 2752, 2064, 1376, 1032, 2],
 ];
+/** @type {StoreSize[]} */
+const sizes = storeSizes.map(([prefix, width, height, cssWidth, cssHeight, scale]) => ({
+  prefix,
+  pixels: [width, height],
+  viewport: { width: cssWidth, height: cssHeight },
+  scale,
+}));
 
 const outDir = join(root, 'store-assets');
 const FEATURE = { width: 1024, height: 500 };
