@@ -77,4 +77,30 @@ test.describe('the first frame', () => {
       expect(shifts).toEqual([]);
     });
   }
+
+  test('the loading text keeps its place while its face is still on its way', async ({
+    page,
+    remote,
+    baseURL,
+  }) => {
+    remote.json(quietDocument(baseURL ?? ''));
+    // The face is held until the page has painted, as on a slow link.
+    let painted = false;
+    await page.route('**/*reggae-one-latin-400-normal*.woff2', async (route) => {
+      await expect
+        .poll(async () =>
+          painted ? 1 : page.evaluate(() => performance.getEntriesByType('paint').length),
+        )
+        .toBeTruthy();
+      painted = true;
+      await route.continue();
+    });
+    await page.addInitScript(recordLayoutShifts);
+    await page.goto('/');
+    await loadingScreenParts(page);
+    const shifts = await page.evaluate(
+      () => (window as unknown as { zvShifts: number[] }).zvShifts,
+    );
+    expect(shifts).toEqual([]);
+  });
 });

@@ -51,9 +51,12 @@ test.describe('the road from the intro to the spin screen', () => {
 
     // PageSkip: the slideshow moves on every 1.5 s, the music switch toggles.
     const background = page.locator('.zv-skip .zv-slideshow__background[data-shown]');
-    await expect(background).toHaveAttribute('src', /bg_1\.webp$/);
+    // What the browser draws: the slide's WebP file.
+    const drawn = (picture: Locator) => () =>
+      picture.evaluate((img: HTMLImageElement) => img.currentSrc);
+    await expect.poll(drawn(background)).toMatch(/bg_1\.webp$/);
     await page.clock.runFor(1_500);
-    await expect(background).toHaveAttribute('src', /bg_2\.webp$/);
+    await expect.poll(drawn(background)).toMatch(/bg_2\.webp$/);
     const music = button(page, 'Music');
     await expect(music).toHaveAttribute('aria-pressed', 'true');
     await settle(page);
@@ -63,7 +66,7 @@ test.describe('the road from the intro to the spin screen', () => {
     await expect(music).toHaveAttribute('aria-pressed', 'true');
     await music.click();
     await expect(music).toHaveAttribute('aria-pressed', 'false');
-    await expect(music.locator('img')).toHaveAttribute('src', /volume-mute\.png$/);
+    await expect.poll(drawn(music.locator('img'))).toMatch(/volume-mute\.webp$/);
     await settle(page);
     await shot('pageskip-muted');
     await music.click();

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { TYPICAL_DPR, screenKind } from '../tools/assets/pictures.mjs';
 import { axeFindings, contrastProblems } from './pageChecks.ts';
 import {
   advanceUntilVisible,
@@ -44,6 +45,37 @@ function structureProblems(): string[] {
   const namedBy = main?.getAttribute('aria-labelledby');
   if (!heading || !namedBy || document.getElementById(namedBy) !== heading) {
     problems.push('main is not named by its heading');
+  }
+  return problems;
+}
+
+/**
+ * Packaged pictures drawn larger than their largest file at `dpr` device pixels per CSS pixel:
+ * each `<picture>` on screen, its drawn width (the box, or the part of it the picture covers or
+ * fits) against the widest file its WebP source offers.
+ */
+function softPictures(dpr: number): string[] {
+  const problems: string[] = [];
+  for (const img of document.querySelectorAll<HTMLImageElement>('.zv-route picture > img')) {
+    if (!img.checkVisibility() || !img.complete || img.naturalWidth === 0) continue;
+    const box = img.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    const { objectFit } = getComputedStyle(img);
+    const aspect = img.width / img.height;
+    const fit = objectFit === 'cover' ? Math.max : objectFit === 'contain' ? Math.min : null;
+    const drawn = fit ? fit(box.width, box.height * aspect) : box.width;
+    const srcset = img.parentElement?.querySelector('source')?.getAttribute('srcset') ?? '';
+    const files = srcset.split(',').map((candidate) => candidate.trim().split(/\s+/));
+    const widths = files.map(([, width]) => (width ? parseFloat(width) : NaN));
+    // A single file without a width: the browser tells its pixel width (the matrix runs at DPR 1).
+    const widest = widths.some(Number.isNaN) ? img.naturalWidth : Math.max(...widths);
+    // Within 2 pixels: the files are made from on-screen widths rounded to whole pixels.
+    if (drawn * dpr > widest + 2) {
+      const name = img.getAttribute('src') ?? '';
+      problems.push(
+        `${name} drawn ${drawn.toFixed(0)} wide needs ${(drawn * dpr).toFixed(0)}, has ${String(widest)}`,
+      );
+    }
   }
   return problems;
 }
@@ -209,6 +241,8 @@ for (const viewport of viewports) {
 
     test(`every screen and dialog at ${size}`, async ({ page, remote, shot }) => {
       test.setTimeout(120_000);
+      // The DPR the packaged pictures are made for on a screen of this kind (tools/assets).
+      const dpr = TYPICAL_DPR[screenKind(viewport)];
       await page.addInitScript(recordLayoutShifts);
       let checkedShifts = 0;
 
@@ -234,6 +268,9 @@ for (const viewport of viewports) {
           .soft(await contrastProblems(page, '.zv-loading__text'), `contrast: ${screen} at ${size}`)
           .toEqual([]);
         expect.soft(await page.evaluate(structureProblems), `${screen} at ${size}`).toEqual([]);
+        expect
+          .soft(await page.evaluate(softPictures, dpr), `pictures at DPR ${String(dpr)}: ${screen}`)
+          .toEqual([]);
         const axe = await axeFindings(page);
         expect.soft(axe.findings, `axe: ${screen} at ${size}`).toEqual([]);
         const modal = /dialog|ad$/.test(screen);
@@ -272,6 +309,18 @@ for (const viewport of viewports) {
       await button(page, 'Continue').click();
       await closeAd();
       await check('playgame', page.getByRole('heading', { name: 'ZORVANE CRIADO POR TELLUVO' }));
+      // The hub's two columns stand at the screen's two edges, whatever else the screen holds.
+      const edges = await page.evaluate(() => {
+        const box = (selector: string) =>
+          document.querySelector(selector)?.getBoundingClientRect() ?? new DOMRect(NaN, NaN);
+        return [box('.zv-play__left').left, window.innerWidth - box('.zv-play__panel').right];
+      });
+      expect
+        .soft(
+          edges.map((edge) => Math.abs(Math.round(edge))),
+          `hub columns' edges at ${size}`,
+        )
+        .toEqual([0, 0]);
 
       await button(page, 'Choose your character').click();
       await check('choosechar', page.getByRole('heading', { name: 'CHOOSE YOUR CHARACTER' }));

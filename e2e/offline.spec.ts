@@ -153,6 +153,36 @@ test.describe('offline start', () => {
   });
 });
 
+test.describe('offline start on a DPR 3 phone', () => {
+  test.use({ deviceScaleFactor: 3 });
+
+  test('a background whose larger file was never kept is drawn from its precached lighter file', async ({
+    page,
+    remote,
+  }) => {
+    remote.reply({ status: 404 });
+    await firstStart(page);
+    // Whatever the picture route kept of this first start goes: only the precache is left.
+    await page.evaluate((name) => caches.delete(name), PICTURE_CACHE);
+    await page.context().setOffline(true);
+    await freezeClock(page);
+    await page.reload();
+    const shown = page.locator('.zv-slideshow__background[data-shown]');
+    await expect(shown).toBeVisible();
+    await picturesLoaded(page, '.zv-slideshow__background');
+    // The browser asks for the file a DPR 3 phone draws; the worker answers with the one it keeps.
+    // (The same file alone, with no width said for it, shows its own pixel width.)
+    const drawn = await shown.evaluate(async (img: HTMLImageElement) => {
+      const alone = new Image();
+      alone.src = img.currentSrc;
+      await alone.decode();
+      return { asked: img.currentSrc, width: alone.naturalWidth };
+    });
+    expect(drawn.asked).toMatch(/bg_1-\d+w\.webp$/);
+    expect(drawn.width).toBe(1920);
+  });
+});
+
 test.describe('character pictures on disk', () => {
   test('a collection seen once shows its pictures with their host gone; a picture never seen shows the error icon', async ({
     page,

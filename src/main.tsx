@@ -58,7 +58,8 @@ export function main(): void {
   const systemUi = createSystemUi();
   systemUi.hideSystemBars();
 
-  const navigation = new Navigation();
+  // A tap that leads on paints its pressed state first; the next screen is drawn after it.
+  const navigation = new Navigation({ afterPaint: () => afterNextPaint() });
   // A test ad makes the app's element inert while it covers it; the back action is the ad's then.
   bindSystemBack(navigation, systemUi, { covered: () => root.inert });
   // The frame follows the viewport; the screens lay themselves out on its landscape size.

@@ -48,8 +48,16 @@ export function pwaOptions(options: { integrity: ManifestTransform }): Partial<V
     injectManifest: {
       // woff2 only: every browser with service workers reads it, so the woff twins stay out.
       globPatterns: ['**/*.{html,js,css,woff2,png,webp,gif,mp3,ico}'],
-      // The backgrounds are drawn from their WebP twins; the PNGs are left on the host.
-      globIgnores: ['remote/**', 'assets/bg/*.png', SERVICE_WORKER_FILE],
+      // The screens draw the packaged pictures' WebP files: the PNGs, for browsers without WebP,
+      // are left on the host, all but the retry picture the worker's own page shows. Of each
+      // picture only the lighter file is kept (what a phone at DPR 2 draws); a larger one is kept
+      // once drawn, by the picture route, so no device stores sizes it never draws.
+      globIgnores: [
+        'remote/**',
+        'assets/**/!(try).png',
+        'assets/**/*-*w.webp',
+        SERVICE_WORKER_FILE,
+      ],
       manifestTransforms: [options.integrity],
       // A classic script: the registration does not ask for a module worker.
       rollupFormat: 'iife',

@@ -1,18 +1,26 @@
 /**
  * Settles once the page has painted its next frame, so work started then does not hold back
- * the first one. A page that draws no frames (a hidden tab) settles after `fallbackMs`.
+ * that frame. A page that draws no frames (a hidden tab) settles after `fallbackMs`.
  */
 export function afterNextPaint(fallbackMs = 500): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, fallbackMs);
-    if (typeof requestAnimationFrame !== 'function') return;
-    // A frame callback runs before that frame's paint; a task queued from it runs after.
-    requestAnimationFrame(() => {
-      setTimeout(() => {
-        clearTimeout(timer);
-        resolve();
-      }, 0);
-    });
+    const painted = () => {
+      clearTimeout(timer);
+      void nextTask().then(resolve);
+    };
+    // A new resize observer reports in the next frame's rendering step, before that frame's
+    // paint; a task posted from there runs after it. Frame callbacks would do the same, but
+    // they wait on the page's timers (a test's frozen clock holds them); the observer does not.
+    if (typeof ResizeObserver === 'function' && typeof document === 'object') {
+      const observer = new ResizeObserver(() => {
+        observer.disconnect();
+        painted();
+      });
+      observer.observe(document.documentElement);
+      return;
+    }
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(painted);
   });
 }
 

@@ -5,7 +5,7 @@ import { PageChooseCharState } from './pageChoseChar/index.ts';
 import { PageContinueState } from './pageContine/index.ts';
 import { PagePlayGameState } from './pageplaygame/index.ts';
 import { PageSkipState } from './pageskip/index.ts';
-import { RecordingMediator } from './testing.tsx';
+import { RecordingMediator, movesAtOnce } from './testing.tsx';
 
 function setUp() {
   const events: string[] = [];
@@ -14,14 +14,14 @@ function setUp() {
   const way = (name: string) => () => {
     events.push(name);
   };
-  return { events, way, mediator: () => mediator };
+  return { events, way, mediator: () => mediator, afterPress: movesAtOnce };
 }
 
 const forwardMoves: [string, (s: ReturnType<typeof setUp>) => void, string][] = [
   [
     '"Skip" moves on to PageContinue',
     (s) => {
-      new PageSkipState({
+      void new PageSkipState({
         ...s,
         clock: new FakeClock(),
         moveOn: s.way('moveOn'),
@@ -37,14 +37,14 @@ const forwardMoves: [string, (s: ReturnType<typeof setUp>) => void, string][] = 
   [
     '"Continue" moves on to PagePlayGame',
     (s) => {
-      new PageContinueState({ ...s, moveOn: s.way('moveOn') }).tapContinue();
+      void new PageContinueState({ ...s, moveOn: s.way('moveOn') }).tapContinue();
     },
     'moveOn',
   ],
   [
     '"PLAY GAME" opens the collection',
     (s) => {
-      new PagePlayGameState({
+      void new PagePlayGameState({
         ...s,
         openChooser: s.way('openChooser'),
         openCollection: s.way('openCollection'),
@@ -55,7 +55,7 @@ const forwardMoves: [string, (s: ReturnType<typeof setUp>) => void, string][] = 
   [
     'a class card goes back',
     (s) => {
-      new PageChooseCharState({ ...s, back: s.way('back') }).tapClass();
+      void new PageChooseCharState({ ...s, back: s.way('back') }).tapClass();
     },
     'back',
   ],
@@ -71,7 +71,7 @@ describe('forward moves of the intro screens', () => {
 
   it('the PagePlayGame picture opens the chooser without an ad', () => {
     const s = setUp();
-    new PagePlayGameState({
+    void new PagePlayGameState({
       ...s,
       openChooser: s.way('openChooser'),
       openCollection: s.way('openCollection'),

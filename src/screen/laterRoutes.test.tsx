@@ -1,7 +1,25 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { expect, it } from 'vitest';
 import { introRoute } from './laterRoutes.ts';
+import { Navigation } from './navigation/index.ts';
 import { RecordingMediator, renderStack, testContext } from './testing.tsx';
+
+/** The page's frames, painted when the test says. */
+function handPaintedFrames() {
+  let waiting: (() => void)[] = [];
+  return {
+    afterPaint: () =>
+      new Promise<void>((resolve) => {
+        waiting.push(resolve);
+      }),
+    paint: async () => {
+      const painted = waiting;
+      waiting = [];
+      for (const resolve of painted) resolve();
+      await act(() => Promise.resolve());
+    },
+  };
+}
 
 it('leads each way out of the intro screens where the flow says: push, pop and replace', async () => {
   const context = testContext();
@@ -33,4 +51,41 @@ it('leads each way out of the intro screens where the flow says: push, pop and r
   await act(() => Promise.resolve());
   expect(screen.getByRole('button', { name: /^Coins: / })).toBeInTheDocument();
   expect(events.filter((event) => event === 'showInterstitialAd')).toHaveLength(5);
+});
+
+it('answers a tap that leads on with its pressed state, then moves once that frame is painted, once for a double tap', async () => {
+  const frames = handPaintedFrames();
+  const context = testContext({ navigation: new Navigation({ afterPaint: frames.afterPaint }) });
+  const { navigation, shared } = context;
+  const events: string[] = [];
+  shared.gAds = new RecordingMediator(events);
+  shared.configApp = {};
+  shared.zorvaneCharacters = ['https://cdn.test/a.png'];
+  shared.imgs = [];
+  navigation.push(introRoute(context));
+  renderStack(navigation);
+  const adsShown = () => events.filter((event) => event === 'showInterstitialAd').length;
+
+  const taps: [tapped: string | RegExp, next: string | RegExp][] = [
+    ['Skip', 'Continue'],
+    ['Continue', /PLAY GAME/],
+    [/PLAY GAME/, '0/30, Character 1'],
+    ['0/30, Character 1', /^Coins: /],
+  ];
+  for (const [tapped, next] of taps) {
+    const control = screen.getByRole('button', { name: tapped });
+    const before = { depth: navigation.depth, ads: adsShown() };
+    fireEvent.click(control);
+    fireEvent.click(control);
+    // The tap's own frame: the control held down, nothing moved yet.
+    expect(control.closest('[data-pressed]'), String(tapped)).not.toBeNull();
+    expect({ depth: navigation.depth, ads: adsShown() }).toEqual(before);
+    await frames.paint();
+    await act(() => Promise.resolve());
+    expect(screen.getByRole('button', { name: next })).toBeInTheDocument();
+    expect(adsShown(), String(tapped)).toBe(before.ads + 1);
+    expect(document.querySelector('[data-pressed]')).toBeNull();
+  }
+  // Skip, Continue and PLAY GAME pushed once each; the card replaced the collection.
+  expect(navigation.depth).toBe(4);
 });

@@ -1,6 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals';
 import { useState } from 'preact/hooks';
-import { backgroundUrl } from '../widget/index.ts';
+import { ScreenBackground } from '../widget/index.ts';
 import { useRouteCovered } from './navigation/index.ts';
 import './slideshowBackground.css';
 
@@ -23,14 +23,12 @@ export function SlideshowBackground({ slideNumber }: { slideNumber: ReadonlySign
   return slides
     .filter((n) => all || n === slide)
     .map((n) => (
-      <img
+      <ScreenBackground
         key={n}
+        slide={n}
         class="zv-slideshow__background"
-        src={backgroundUrl(n)}
-        alt=""
         data-slide={n}
         data-shown={n === slide ? 'true' : undefined}
-        decoding="async"
         onLoad={all ? undefined : arrived}
         onError={all ? undefined : arrived}
       />

@@ -8,7 +8,7 @@ import { PreferenceStore, type Clock, type RandomSource } from '../platform/inde
 import { FakeAudioPlayer, FakeClock, FixedRandom, MemoryBackend } from '../platform/testing.ts';
 import { ScreenSizeContext, type ScreenSize } from '../widget/index.ts';
 import type { ScreenContext, ScreenMediator } from './context.ts';
-import { Navigation, NavigationView } from './navigation/index.ts';
+import { Navigation, NavigationView, type AfterPress } from './navigation/index.ts';
 
 /**
  * A mediator for screen tests: every read of `interInstance` and every ad call is written to
@@ -43,6 +43,9 @@ export class RecordingMediator implements ScreenMediator {
     })();
   }
 }
+
+/** A tap's move run at once, in the tap, as a navigation without a frame source runs it. */
+export const movesAtOnce: AfterPress = new Navigation().afterPress;
 
 export interface TestContextOptions {
   navigation?: Navigation;

@@ -2,10 +2,12 @@ import { useRef, useState } from 'preact/hooks';
 import { blue, grey, white, withAlpha, type Color } from './palette.ts';
 import { darkTextShadow, reggaeOneStyle } from './text.ts';
 import { useFitLabel } from './useFitLabel.ts';
+import { pressedUntil } from './tapTarget.ts';
 import './widget.css';
 
 export interface SkipButtonProps {
-  onTap: () => void;
+  /** The tap's action; when it gives back its move's promise, the button shows pressed till then. */
+  onTap: () => unknown;
   label: string;
   /** The lower colour of the gradient; the top is always blue. */
   color: Color;
@@ -21,12 +23,14 @@ const labelStyle = reggaeOneStyle({ color: white, size: 28, shadow: darkTextShad
 
 /** The game's button: always enabled, a fixed 180 × 50 whatever its label. */
 export function SkipButton({ onTap, label, color }: SkipButtonProps) {
+  const boxRef = useRef<HTMLDivElement>(null);
   const labelRef = useRef<HTMLSpanElement>(null);
   const [ripple, setRipple] = useState<{ key: number; x: number; y: number } | null>(null);
   useFitLabel(labelRef, labelBox);
 
   return (
     <div
+      ref={boxRef}
       class="zv-skip-button"
       style={{
         width: `${skipButtonWidth}px`,
@@ -41,7 +45,8 @@ export function SkipButton({ onTap, label, color }: SkipButtonProps) {
         class="zv-skip-button__surface"
         // Called bare: a handler with optional parameters must not receive the event.
         onClick={() => {
-          onTap();
+          const moved = onTap();
+          if (moved instanceof Promise && boxRef.current) pressedUntil(boxRef.current, moved);
         }}
         onPointerDown={(event) => {
           // The offset is in the button's own coordinates, also inside a turned frame; the

@@ -1,9 +1,16 @@
-export { tapTarget } from './tapTarget.ts';
+export { pressedUntil, tapTarget } from './tapTarget.ts';
 export { visuallyHidden } from './visuallyHidden.ts';
 export { textPlate } from './textPlate.ts';
 export { useFitLabel } from './useFitLabel.ts';
-export { backgroundUrl, packagedPicture, packagedPictureSizes } from './packagedPicture.ts';
+export {
+  BACKGROUND_SIZES,
+  backgroundPath,
+  packagedPictureSources,
+  packagedPictures,
+} from './packagedPicture.ts';
 export type { PackagedPicturePath } from './packagedPicture.ts';
+export { PackagedPicture, ScreenBackground } from './packagedPictureView.tsx';
+export type { PackagedPictureProps } from './packagedPictureView.tsx';
 export { SkipButton, skipButtonWidth, skipButtonHeight } from './gameButton.tsx';
 export type { SkipButtonProps } from './gameButton.tsx';
 export { DialogFrame, buttonDialogWidth } from './dialogFrame.tsx';

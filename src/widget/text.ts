@@ -9,6 +9,8 @@ export const darkTextShadow: TextShadow = `1.5px 1.5px 2px ${black}`;
 export const lightTextShadow: TextShadow = `1.5px 1.5px 2px ${white}`;
 
 export const reggaeOneFamily = "'Reggae One', sans-serif";
+/** Reggae One's own line height (its ascent and descent, 1,448 of 1,000 units), for text that must keep its line's height before the face has loaded. */
+export const reggaeOneLineHeight = 1.448;
 export const pressStart2PFamily = "'Press Start 2P', monospace";
 export const uncialAntiquaFamily = "'Uncial Antiqua', serif";
 export const arapeyFamily = 'Arapey, serif';

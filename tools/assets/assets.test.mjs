@@ -1,9 +1,10 @@
 // Checks the committed outputs of `npm run assets` (format, size, dimensions) without running
 // the generator, and that the generator's randomness is reproducible.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { PACKAGED_PICTURES, pixelWidths, screenKind } from './pictures.mjs';
 import { createRng, hash01 } from './prng.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
@@ -25,64 +26,48 @@ function pngSize(bytes) {
  */
 const range = (n, name) => Array.from({ length: n }, (_, i) => name(i + 1));
 
-/** @typedef {(size: { width: number; height: number }) => boolean} ShapeCheck */
-
-/** @typedef {[path: string, shapeOk: ShapeCheck, maxBytes: number]} Picture */
-
-/** @type {Picture[]} */
-const PICTURES = [
-  ...range(
-    4,
-    /** @returns {Picture} */ (i) => [
-      `assets/bg/bg_${i}.png`,
-      ({ width, height }) => width >= 1280 && height >= 720 && width > height,
-      400_000,
-    ],
-  ),
-  ['assets/icons/coins.png', ({ height }) => height >= 200, 150_000],
-  ['assets/icons/try.png', ({ width, height }) => height >= 200 && width === height, 150_000],
-  ['assets/icons/volume-up.png', ({ width, height }) => height >= 200 && width === height, 150_000],
-  [
-    'assets/icons/volume-mute.png',
-    ({ width, height }) => height >= 200 && width === height,
-    150_000,
-  ],
-  [
-    'assets/icons/star_rating.png',
-    ({ width, height }) => height >= 200 && width >= height * 4,
-    150_000,
-  ],
-  ...range(
-    5,
-    /** @returns {Picture} */ (i) => [
-      `assets/skin/skin_${i}.png`,
-      ({ width, height }) => height > width && height >= 300,
-      150_000,
-    ],
-  ),
-  ['assets/minicra.png', ({ width, height }) => width >= height * 0.9 && height >= 400, 400_000],
-  ...range(
-    20,
-    /** @returns {Picture} */ (i) => [
-      `remote/characters/zorvane_${String(i).padStart(2, '0')}.png`,
-      ({ width, height }) => width === 400 && height === 400,
-      80_000,
-    ],
-  ),
-];
+const portraits = range(20, (i) => `remote/characters/zorvane_${String(i).padStart(2, '0')}.png`);
 
 describe('packaged pictures', () => {
-  it.each(PICTURES)('%s is a PNG of the expected shape and weight', (path, shapeOk, maxBytes) => {
-    expect(existsSync(join(root, path)), path).toBe(true);
+  it.each(PACKAGED_PICTURES.map((picture) => [picture.name, picture]))(
+    '%s: a PNG at its plain size and lighter WebP files at each size it is written at',
+    (name, picture) => {
+      const { full, standard } = pixelWidths(picture);
+      const png = read(`${name}.png`);
+      expect(pngSize(png).width).toBe(standard);
+      expect(png.length).toBeLessThan(400_000);
+      const webp = [[`${name}.webp`, png.length]];
+      // The full size has more pixels than the PNG: it may weigh more, within twice as much.
+      if (full > standard) webp.push([`${name}-${String(full)}w.webp`, 2 * png.length]);
+      for (const [file, most] of webp) {
+        const bytes = read(String(file));
+        expect(bytes.toString('ascii', 8, 12), String(file)).toBe('WEBP');
+        expect(bytes.length, String(file)).toBeLessThan(Number(most));
+      }
+    },
+  );
+
+  it('takes the matrix sizes for phones at DPR 3, tablets at 2 and desktop windows at 1', () => {
+    const kinds = [
+      [568, 320, 'phone'],
+      [915, 412, 'phone'],
+      [412, 915, 'phone'],
+      [1024, 768, 'tablet'],
+      [1180, 820, 'tablet'],
+      [1280, 720, 'desktop'],
+      [1920, 1080, 'desktop'],
+    ].map(([width, height]) => screenKind({ width: Number(width), height: Number(height) }));
+    expect(kinds).toEqual(['phone', 'phone', 'phone', 'tablet', 'tablet', 'desktop', 'desktop']);
+  });
+
+  it.each(portraits)('%s is a 400 × 400 PNG', (path) => {
     const bytes = read(path);
-    expect(shapeOk(pngSize(bytes))).toBe(true);
-    expect(bytes.length).toBeLessThan(maxBytes);
+    expect(pngSize(bytes)).toEqual({ width: 400, height: 400 });
+    expect(bytes.length).toBeLessThan(80_000);
   });
 
   it('the twenty character portraits are all different pictures', () => {
-    const files = range(20, (i) =>
-      read(`remote/characters/zorvane_${String(i).padStart(2, '0')}.png`).toString('base64'),
-    );
+    const files = portraits.map((path) => read(path).toString('base64'));
     expect(new Set(files).size).toBe(20);
   });
 });

@@ -1,7 +1,7 @@
 // Four block-world landscapes drawn as parallax layers of 2.5-D blocks (front face, top and
 // right side), hazed toward the sky with distance so the scene has depth but stays calm behind
 // text.
-import { createCanvas } from '@napi-rs/canvas';
+import { scaledCanvas } from './canvas.mjs';
 import { css, hex, mix, shade } from './color.mjs';
 import { createRng, hash01, valueNoise1d } from './prng.mjs';
 
@@ -322,9 +322,9 @@ function terrainLayer({
   return layer;
 }
 
-function sunriseHills() {
-  const canvas = createCanvas(BG_WIDTH, BG_HEIGHT);
-  const ctx = canvas.getContext('2d');
+/** @param {number} [scale] pixels per design pixel */
+function sunriseHills(scale = 1) {
+  const { canvas, ctx } = scaledCanvas(BG_WIDTH, BG_HEIGHT, scale);
   const rng = createRng(1001);
   skyGradient(ctx, [
     [0, '#2d4fa8'],
@@ -408,9 +408,9 @@ function sunriseHills() {
   return canvas;
 }
 
-function nightCity() {
-  const canvas = createCanvas(BG_WIDTH, BG_HEIGHT);
-  const ctx = canvas.getContext('2d');
+/** @param {number} [scale] pixels per design pixel */
+function nightCity(scale = 1) {
+  const { canvas, ctx } = scaledCanvas(BG_WIDTH, BG_HEIGHT, scale);
   const rng = createRng(2002);
   skyGradient(ctx, [
     [0, '#0a0f2e'],
@@ -489,9 +489,9 @@ function nightCity() {
   return canvas;
 }
 
-function desertCanyon() {
-  const canvas = createCanvas(BG_WIDTH, BG_HEIGHT);
-  const ctx = canvas.getContext('2d');
+/** @param {number} [scale] pixels per design pixel */
+function desertCanyon(scale = 1) {
+  const { canvas, ctx } = scaledCanvas(BG_WIDTH, BG_HEIGHT, scale);
   const rng = createRng(3003);
   skyGradient(ctx, [
     [0, '#2a7fd0'],
@@ -604,9 +604,9 @@ function desertCanyon() {
   return canvas;
 }
 
-function oceanIslands() {
-  const canvas = createCanvas(BG_WIDTH, BG_HEIGHT);
-  const ctx = canvas.getContext('2d');
+/** @param {number} [scale] pixels per design pixel */
+function oceanIslands(scale = 1) {
+  const { canvas, ctx } = scaledCanvas(BG_WIDTH, BG_HEIGHT, scale);
   const rng = createRng(4004);
   const horizon = 540;
   skyGradient(ctx, [

@@ -1,5 +1,6 @@
 // The five class pictures (full body) and the twenty character portraits (bust on a card).
 import { createCanvas } from '@napi-rs/canvas';
+import { drawAtScale, scaledCanvas } from './canvas.mjs';
 import { css, hex, mix, shade } from './color.mjs';
 import { buildFigure } from './figure.mjs';
 import { hash01 } from './prng.mjs';
@@ -364,9 +365,11 @@ export const PORTRAITS = [
  * Full-body class picture, transparent, portrait.
  * @param {FigureSpec} spec
  * @param {number} index
- * @param {{ width?: number; height?: number }} [size]
+ * @param {{ scale?: number }} [options] pixels per design pixel (300 × 400)
  */
-export function drawClassSkin(spec, index, { width = 300, height = 400 } = {}) {
+export function drawClassSkin(spec, index, { scale = 1 } = {}) {
+  const width = 300;
+  const height = 400;
   const model = buildFigure({ ...spec, seed: 100 + index });
   const camera = makeCamera({ yawDeg: 26, pitchDeg: 16 });
   const { canvas } = renderFitted(model, {
@@ -378,9 +381,9 @@ export function drawClassSkin(spec, index, { width = 300, height = 400 } = {}) {
     anchor: 'bottom',
     seed: 100 + index,
     jitter: 0.06,
+    pixelScale: scale,
   });
-  const out = createCanvas(width, height);
-  const ctx = out.getContext('2d');
+  const { canvas: out, ctx } = scaledCanvas(width, height, scale);
   const shadow = ctx.createRadialGradient(
     width / 2,
     height - 22,
@@ -400,7 +403,7 @@ export function drawClassSkin(spec, index, { width = 300, height = 400 } = {}) {
   ctx.arc(width / 2, height - 22, width * 0.36, 0, Math.PI * 2);
   ctx.fill();
   ctx.restore();
-  ctx.drawImage(canvas, 0, 0);
+  drawAtScale(ctx, canvas, 0, 0);
   return out;
 }
 

@@ -8,12 +8,11 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { androidAssets } from './android.mjs';
 import { iosAssets } from './ios.mjs';
-import { BACKGROUNDS } from './backgrounds.mjs';
-import { CLASS_SKINS, PORTRAITS, drawClassSkin, drawPortrait } from './characters.mjs';
+import { PORTRAITS, drawPortrait } from './characters.mjs';
 import { encodeTransparentGif } from './gif.mjs';
-import { drawCoins, drawRetry, drawStarRating, drawVolume } from './icons.mjs';
 import { encodeMp3, renderTune } from './music.mjs';
-import { LOADING_FRAMES, LOADING_SIZE, drawHubScene, drawLoadingFrame } from './scenes.mjs';
+import { PACKAGED_PICTURES, pictureFiles } from './pictures.mjs';
+import { LOADING_FRAMES, LOADING_SIZE, drawLoadingFrame } from './scenes.mjs';
 import { webIconFiles } from './webIcons.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -37,21 +36,10 @@ function write(path, bytes) {
 const png = (/** @type {import('@napi-rs/canvas').Canvas} */ canvas) =>
   canvas.toBuffer('image/png');
 
-BACKGROUNDS.forEach((draw, i) => {
-  const canvas = draw();
-  write(`public/assets/bg/bg_${i + 1}.png`, png(canvas));
-  // What the screens draw: a sixth of the PNG's bytes, the same picture to the eye.
-  write(`public/assets/bg/bg_${i + 1}.webp`, canvas.toBuffer('image/webp', 85));
-});
-write('public/assets/icons/coins.png', png(drawCoins()));
-write('public/assets/icons/try.png', png(drawRetry()));
-write('public/assets/icons/volume-up.png', png(drawVolume({ muted: false })));
-write('public/assets/icons/volume-mute.png', png(drawVolume({ muted: true })));
-write('public/assets/icons/star_rating.png', png(drawStarRating()));
-CLASS_SKINS.forEach((spec, i) =>
-  write(`public/assets/skin/skin_${i + 1}.png`, png(drawClassSkin(spec, i))),
-);
-write('public/assets/minicra.png', png(drawHubScene()));
+// Each at the size its screens draw it at (pictures.mjs), as WebP and a PNG fallback.
+for (const picture of PACKAGED_PICTURES) {
+  for (const [path, bytes] of pictureFiles(picture)) write(`public/${path}`, bytes);
+}
 
 const frames = Array.from({ length: LOADING_FRAMES }, (_, f) => {
   const canvas = drawLoadingFrame(f);

@@ -1,5 +1,5 @@
 // Interface icons: coins, retry, sound on / off and the five-star rating strip.
-import { createCanvas } from '@napi-rs/canvas';
+import { dropShadow, scaledCanvas } from './canvas.mjs';
 
 /** @typedef {import('@napi-rs/canvas').SKRSContext2D} Context */
 
@@ -93,12 +93,10 @@ function sparkle(ctx, x, y, r) {
   ctx.restore();
 }
 
-export function drawCoins() {
-  const canvas = createCanvas(320, 256);
-  const ctx = canvas.getContext('2d');
-  ctx.shadowColor = 'rgba(0,0,0,0.35)';
-  ctx.shadowBlur = 8;
-  ctx.shadowOffsetY = 4;
+/** @param {{ scale?: number }} [options] pixels per design pixel */
+export function drawCoins({ scale = 1 } = {}) {
+  const { canvas, ctx } = scaledCanvas(320, 256, scale);
+  dropShadow(ctx, { color: 'rgba(0,0,0,0.35)', blur: 8, offsetY: 4 });
   const thick = 18;
   const back = [0, 1, 2, 3, 4, 5];
   const wobble = [0, 5, -3, 4, -4, 2, 0];
@@ -119,9 +117,7 @@ export function drawCoins() {
 function badge(ctx, size, { inner, outer, ring = '#ffffff' }) {
   const c = size / 2;
   ctx.save();
-  ctx.shadowColor = 'rgba(0,0,0,0.45)';
-  ctx.shadowBlur = 10;
-  ctx.shadowOffsetY = 5;
+  dropShadow(ctx, { color: 'rgba(0,0,0,0.45)', blur: 10, offsetY: 5 });
   ctx.beginPath();
   ctx.arc(c, c - 3, c - 14, 0, Math.PI * 2);
   ctx.fillStyle = '#0b1f1c';
@@ -152,15 +148,13 @@ function badge(ctx, size, { inner, outer, ring = '#ffffff' }) {
 
 /** @param {Context} ctx */
 function glyphShadow(ctx) {
-  ctx.shadowColor = 'rgba(0,0,0,0.35)';
-  ctx.shadowBlur = 0;
-  ctx.shadowOffsetY = 4;
+  dropShadow(ctx, { color: 'rgba(0,0,0,0.35)', blur: 0, offsetY: 4 });
 }
 
-export function drawRetry() {
+/** @param {{ scale?: number }} [options] pixels per design pixel */
+export function drawRetry({ scale = 1 } = {}) {
   const size = 256;
-  const canvas = createCanvas(size, size);
-  const ctx = canvas.getContext('2d');
+  const { canvas, ctx } = scaledCanvas(size, size, scale);
   badge(ctx, size, { inner: '#ffc25a', outer: '#e8631a' });
   const c = size / 2;
   ctx.save();
@@ -216,11 +210,10 @@ function speaker(ctx, c) {
   ctx.stroke();
 }
 
-/** @param {{ muted: boolean }} state */
-export function drawVolume({ muted }) {
+/** @param {{ muted: boolean; scale?: number }} state `scale`: pixels per design pixel */
+export function drawVolume({ muted, scale = 1 }) {
   const size = 256;
-  const canvas = createCanvas(size, size);
-  const ctx = canvas.getContext('2d');
+  const { canvas, ctx } = scaledCanvas(size, size, scale);
   badge(ctx, size, { inner: '#26a69a', outer: '#00463d' });
   const c = size / 2;
   ctx.save();
@@ -270,18 +263,16 @@ function starPath(ctx, cx, cy, outer, inner) {
   ctx.closePath();
 }
 
-export function drawStarRating() {
+/** @param {{ scale?: number }} [options] pixels per design pixel */
+export function drawStarRating({ scale = 1 } = {}) {
   const width = 1280;
   const height = 256;
-  const canvas = createCanvas(width, height);
-  const ctx = canvas.getContext('2d');
+  const { canvas, ctx } = scaledCanvas(width, height, scale);
   for (let i = 0; i < 5; i++) {
     const cx = 128 + i * 256;
     const cy = 134;
     ctx.save();
-    ctx.shadowColor = 'rgba(0,0,0,0.4)';
-    ctx.shadowBlur = 10;
-    ctx.shadowOffsetY = 6;
+    dropShadow(ctx, { color: 'rgba(0,0,0,0.4)', blur: 10, offsetY: 6 });
     starPath(ctx, cx, cy, 118, 52);
     ctx.lineJoin = 'round';
     ctx.lineWidth = 14;

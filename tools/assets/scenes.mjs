@@ -1,5 +1,6 @@
 // The hub diorama (a floating block island) and the loading animation's bouncing blocks.
 import { createCanvas } from '@napi-rs/canvas';
+import { drawAtScale, scaledCanvas } from './canvas.mjs';
 import { hex, mix, shade } from './color.mjs';
 import { buildFigure } from './figure.mjs';
 import { createRng, hash01, valueNoise1d } from './prng.mjs';
@@ -114,7 +115,8 @@ function islandGround(model, x, y) {
   return 0;
 }
 
-export function drawHubScene() {
+/** @param {{ scale?: number }} [options] pixels per design pixel (720 × 640) */
+export function drawHubScene({ scale: pixelScale = 1 } = {}) {
   const width = 720;
   const height = 640;
   const model = islandModel();
@@ -132,6 +134,7 @@ export function drawHubScene() {
     outlineColor: '#182028',
     seed: 77,
     jitter: 0.07,
+    pixelScale,
   });
   // A small hero standing in front of the house, rendered on its own at the same scale feel.
   const hero = buildFigure({
@@ -154,13 +157,13 @@ export function drawHubScene() {
     outline: 2,
     seed: 9,
     anchor: 'bottom',
+    pixelScale,
   });
   // Stand the hero on the lawn in front of the house.
   const spot = camera.project(8.5, 17.5, islandGround(model, 8, 17));
   /** @type {[number, number]} */
   const feet = [offset[0] + spot[0] * scale, offset[1] + spot[1] * scale];
-  const canvas = createCanvas(width, height);
-  const ctx = canvas.getContext('2d');
+  const { canvas, ctx } = scaledCanvas(width, height, pixelScale);
   // Soft glow behind the island and drifting block clouds.
   const halo = ctx.createRadialGradient(
     width / 2,
@@ -174,8 +177,8 @@ export function drawHubScene() {
   halo.addColorStop(1, 'rgba(255,255,255,0)');
   ctx.fillStyle = halo;
   ctx.fillRect(0, 0, width, height);
-  ctx.drawImage(island, 0, 0);
-  ctx.drawImage(heroArt.canvas, Math.round(feet[0] - 32), Math.round(feet[1] - 90));
+  drawAtScale(ctx, island, 0, 0);
+  drawAtScale(ctx, heroArt.canvas, Math.round(feet[0] - 32), Math.round(feet[1] - 90));
   for (const [x, y, s] of /** @type {[number, number, number][]} */ ([
     [40, 80, 16],
     [560, 500, 14],

@@ -2,6 +2,7 @@
 // near (by x + y + z along the view direction), only the faces that can be seen, with a fixed
 // light, a little per-voxel tone jitter and flat ambient occlusion so models read as game art.
 import { createCanvas } from '@napi-rs/canvas';
+import { scaledCanvas } from './canvas.mjs';
 import { css, rgbOf, shade } from './color.mjs';
 import { hash01 } from './prng.mjs';
 
@@ -289,7 +290,8 @@ export function renderModel(
  * @property {number} [jitter]
  * @property {number} [seed]
  * @property {(unit: ScreenBox) => { scale: number; offset: [number, number] }} [place] the scale
- *   and offset for the model's box at scale 1, in place of the fit
+ *   and offset for the model's box at scale 1, in place of the fit * @property {number} [pixelScale] pixels of the canvas per design pixel; sizes, scale and offset
+ *   stay in design pixels
  */
 
 /**
@@ -312,6 +314,7 @@ export function renderFitted(
     jitter,
     seed,
     place,
+    pixelScale = 1,
   },
 ) {
   const unit = projectedBounds(model, camera, 1);
@@ -329,21 +332,23 @@ export function renderFitted(
       scale,
       offset: [ox, oy],
     } = place(unit));
-  const art = createCanvas(width, height);
-  renderModel(art.getContext('2d'), model, { camera, scale, offset: [ox, oy], jitter, seed });
+  const { canvas: art, ctx } = scaledCanvas(width, height, pixelScale);
+  renderModel(ctx, model, { camera, scale, offset: [ox, oy], jitter, seed });
   if (!outline) return { canvas: art, scale, offset: [ox, oy] };
-  const out = createCanvas(width, height);
+  // The outline is drawn in the canvas's own pixels: silhouettes shifted around the art.
+  const out = createCanvas(art.width, art.height);
   const octx = out.getContext('2d');
-  const silhouette = createCanvas(width, height);
+  const silhouette = createCanvas(art.width, art.height);
   const sctx = silhouette.getContext('2d');
   sctx.drawImage(art, 0, 0);
   sctx.globalCompositeOperation = 'source-in';
   sctx.fillStyle = outlineColor;
-  sctx.fillRect(0, 0, width, height);
+  sctx.fillRect(0, 0, art.width, art.height);
   const steps = 16;
+  const reach = outline * pixelScale;
   for (let i = 0; i < steps; i++) {
     const a = (i / steps) * Math.PI * 2;
-    octx.drawImage(silhouette, Math.cos(a) * outline, Math.sin(a) * outline);
+    octx.drawImage(silhouette, Math.cos(a) * reach, Math.sin(a) * reach);
   }
   octx.drawImage(art, 0, 0);
   return { canvas: out, scale, offset: [ox, oy] };

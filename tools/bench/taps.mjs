@@ -1,14 +1,16 @@
-// How long a tap on each main button takes to paint its answer (the next screen), as Event
-// Timing measures it (input delay + processing + presentation, the longest event of the
-// interaction; the browser rounds to 8 ms and reports nothing under 16 ms), on fresh
-// phone-like pages at 4x CPU throttle, against a bare Preact button that opens a dialog, built
-// and served in the same run. No interstitial shows (?adFill=0), so each tap leads straight on.
+// How long a tap on each main button takes to paint its answer (the button pressed, or the next
+// screen), as Event Timing measures it (input delay + processing + presentation, the longest
+// event of the interaction; the browser rounds to 8 ms and reports nothing under 16 ms), and
+// how long until the next screen itself is painted (from the touch to the frame after it shows,
+// watched by the page itself), on fresh phone-like pages at 4x CPU throttle, against a bare
+// Preact button that opens a dialog, built and served in the same run. No interstitial shows
+// (?adFill=0), so each tap leads straight on.
 //
 //   node tools/bench/taps.mjs        (RUNS=n for another number of runs)
 import { ensureBuild } from './_builds.mjs';
 import { serve } from './_server.mjs';
 import { THROTTLE, launchBrowser, phonePage } from './_browser.mjs';
-import { button, tapPoint, waitForIntro } from './_walk.mjs';
+import { armWait, button, tapPoint, waitForIntro } from './_walk.mjs';
 import { nextPaint } from './_probes.mjs';
 import { interleaved, report, runModule, summary } from './_figures.mjs';
 
@@ -70,16 +72,33 @@ async function watchInteractions(page) {
 }
 
 /**
+ * Whether a control named `name` (a button, or a dialog by its label) shows (for armWait).
+ * @param {string} name
+ */
+function controlShown(name) {
+  return [...document.querySelectorAll('button, [role="dialog"]')].some(
+    (element) =>
+      (element.getAttribute('aria-label') ?? element.textContent?.trim()) === name &&
+      element.checkVisibility(),
+  );
+}
+
+/**
+ * The tap's answer (event timing) and the time from the touch to the next screen painted, in ms.
  * @param {Page} page
  * @param {string} name the button to tap
- * @param {import('playwright-core').Locator} next what the tap leads to
+ * @param {string} next a control of what the tap leads to
  */
 async function tapAndMeasure(page, name, next) {
   const at = await tapPoint(button(page, name));
   const watch = await watchInteractions(page);
+  const shown = await armWait(page, controlShown, next, 30_000);
   await page.touchscreen.tap(at.x, at.y);
-  await next.waitFor({ state: 'visible', timeout: 30_000 });
-  return watch.read();
+  const { tapAt, paintedAt } = await shown.done;
+  return {
+    answer: await watch.read(),
+    painted: tapAt === undefined ? undefined : paintedAt - tapAt,
+  };
 }
 
 /**
@@ -91,10 +110,9 @@ async function appTaps(browser, origin) {
   try {
     await page.goto(`${origin}/?adFill=0`);
     await waitForIntro(page);
-    /** @type {Record<string, number>} */
+    /** @type {Record<string, { answer: number; painted: number | undefined }>} */
     const result = {};
-    for (const [name, next] of taps)
-      result[name] = await tapAndMeasure(page, name, button(page, next));
+    for (const [name, next] of taps) result[name] = await tapAndMeasure(page, name, next);
     return result;
   } finally {
     await close();
@@ -109,9 +127,7 @@ async function referenceTap(browser, origin) {
   const { page, close } = await phonePage(browser);
   try {
     await page.goto(`${origin}/`);
-    return {
-      Open: await tapAndMeasure(page, 'Open', page.getByRole('dialog', { name: 'Opened' })),
-    };
+    return { Open: await tapAndMeasure(page, 'Open', 'Opened') };
   } finally {
     await close();
   }
@@ -129,14 +145,23 @@ await runModule(async () => {
       app: () => appTaps(browser, appServer.origin),
       bare: () => referenceTap(browser, bareServer.origin),
     });
-    const reference = summary(runs.bare.map((run) => run.Open));
+    const reference = {
+      answer: summary(runs.bare.map((run) => run.Open?.answer)),
+      painted: summary(runs.bare.map((run) => run.Open?.painted)),
+    };
     for (const [name] of taps) {
       report({
-        what: `tap "${name}" to its next screen painted (event timing)`,
-        app: summary(runs.app.map((run) => run[name])),
-        ref: reference,
+        what: `tap "${name}" answered: pressed state painted (event timing)`,
+        app: summary(runs.app.map((run) => run[name]?.answer)),
+        ref: reference.answer,
         refName: 'bare button',
         goal: '<= 100 ms',
+      });
+      report({
+        what: `tap "${name}" to its next screen painted`,
+        app: summary(runs.app.map((run) => run[name]?.painted)),
+        ref: reference.painted,
+        refName: 'bare button',
       });
     }
   } finally {

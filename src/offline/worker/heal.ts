@@ -75,6 +75,20 @@ export function isUsablePicture(response: Pick<Response, 'type' | 'ok' | 'header
   return response.ok && (response.headers.get('content-type') ?? '').startsWith('image/');
 }
 
+/**
+ * The precached file that stands in for a packaged picture's larger file ("<name>-<width>w.webp"
+ * → "<name>.webp"): the worker keeps only each picture's lighter file, and draws it where the
+ * larger one was never fetched and the network does not answer. `undefined` for other files.
+ */
+export function lighterTwin(url: string): string | undefined {
+  const address = new URL(url);
+  const lighter = address.pathname.replace(/-\d+w\.webp$/, '.webp');
+  if (lighter === address.pathname) return undefined;
+  address.pathname = lighter;
+  address.search = '';
+  return address.href;
+}
+
 /** What an offline start with a damaged precache shows: the not-connected road, never blank. */
 export function retryPage(notConnectedText: string, retryPictureUrl: string): Response {
   const html = `<!doctype html>

@@ -15,6 +15,7 @@ import { PICTURE_CACHE } from '../pictureCache.ts';
 import {
   healPrecache,
   isUsablePicture,
+  lighterTwin,
   retryPage,
   sha256Integrity,
   type PrecachedFile,
@@ -74,8 +75,9 @@ registerRoute(
 );
 addRoute();
 
-// Pictures outside the precache, of any origin: the character pictures. The network first, so a
-// picture that failed once is fetched again; the kept copy when the host does not answer.
+// Pictures outside the precache, of any origin: the character pictures and the packaged
+// pictures' larger files. The network first, so a picture that failed once is fetched again; the
+// kept copy when the host does not answer, else, for a larger file, the precached lighter one.
 registerRoute(
   ({ request }) => request.destination === 'image',
   new NetworkFirst({
@@ -87,6 +89,13 @@ registerRoute(
         fetchDidSucceed: ({ response }) => {
           if (isUsablePicture(response)) return Promise.resolve(response);
           return Promise.reject(new Error(`[offline] not a picture: ${String(response.status)}`));
+        },
+      },
+      {
+        handlerDidError: async ({ request }) => {
+          const twin = lighterTwin(request.url);
+          if (!twin) return undefined;
+          return caches.match(getCacheKeyForURL(twin) ?? twin, { cacheName: cacheNames.precache });
         },
       },
       // Pictures of other origins without CORS arrive opaque (status 0).

@@ -102,6 +102,33 @@ describe('the navigation stack', () => {
     expect(names(navigation)).toEqual(['spin']);
   });
 
+  it("runs a tap's move after the next paint, drops other taps' moves meanwhile, and takes taps again after a failing move", async () => {
+    let paint = (): void => undefined;
+    const navigation = new Navigation({
+      afterPaint: () =>
+        new Promise<void>((resolve) => {
+          paint = resolve;
+        }),
+    });
+    const moves: string[] = [];
+    const first = navigation.afterPress(() => moves.push('first'));
+    await navigation.afterPress(() => moves.push('second'));
+    expect(moves).toEqual([]);
+    paint();
+    await first;
+    expect(moves).toEqual(['first']);
+
+    const failing = navigation.afterPress(() => {
+      throw new Error('no screen');
+    });
+    paint();
+    await expect(failing).rejects.toThrow('no screen');
+    const after = navigation.afterPress(() => moves.push('after'));
+    paint();
+    await after;
+    expect(moves).toEqual(['first', 'after']);
+  });
+
   it('refuses a route that is already on the stack and survives a failing dispose', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const navigation = new Navigation();

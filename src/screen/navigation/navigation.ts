@@ -14,6 +14,17 @@ export interface Route {
   dispose?(): void;
 }
 
+/** A tap's way out, run once the tap's pressed state is painted (`Navigation.afterPress`). */
+export type AfterPress = (move: () => void) => Promise<void>;
+
+export interface NavigationOptions {
+  /**
+   * Settles once the page has painted the frame the current task prepared. Without it, a tap's
+   * move runs at once, in the tap itself.
+   */
+  afterPaint?: () => Promise<void>;
+}
+
 function fail(operation: string, problem: string): Error {
   return new Error(`[navigation] ${operation}: ${problem}`);
 }
@@ -23,6 +34,9 @@ export class Navigation {
   private readonly stack = signal<readonly Route[]>([]);
   private readonly keys = new WeakMap<Route, number>();
   private nextKey = 1;
+  private pressWaiting = false;
+
+  constructor(private readonly options: NavigationOptions = {}) {}
 
   /** The routes from bottom to top, for the view. */
   readonly routes: ReadonlySignal<readonly Route[]> = this.stack;
@@ -41,6 +55,26 @@ export class Navigation {
   setTopInMotion(moving: boolean): void {
     this.motion.value = moving;
   }
+
+  /**
+   * Runs `move`, a tap's way out, in a task after the next frame is painted: that frame shows
+   * the tapped control pressed, so the tap answers at once, and the next screen's first render
+   * has a task of its own. While one move waits, other taps' moves are dropped, so a double tap
+   * moves once. Settles once `move` has run, or at once when it is dropped.
+   */
+  readonly afterPress: AfterPress = (move) => {
+    const { afterPaint } = this.options;
+    if (!afterPaint) {
+      move();
+      return Promise.resolve();
+    }
+    if (this.pressWaiting) return Promise.resolve();
+    this.pressWaiting = true;
+    return afterPaint().then(() => {
+      this.pressWaiting = false;
+      move();
+    });
+  };
 
   get top(): Route | undefined {
     return this.stack.peek().at(-1);

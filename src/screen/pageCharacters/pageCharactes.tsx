@@ -7,10 +7,11 @@ export type PageCharactesRouteOptions = Pick<PageCharactesOptions, 'openSpin' | 
 
 /** The collection; a tap on a character leads to the spin screen. */
 export function PageCharactes(context: ScreenContext, options: PageCharactesRouteOptions): Route {
-  const { shared } = context;
+  const { shared, navigation } = context;
   const state = new PageCharactesState({
     ...options,
     mediator: () => shared.gAds,
+    afterPress: navigation.afterPress,
     preferences: () => shared.pprefs,
     config: () => shared.configApp,
     characters: shared.zorvaneCharacters,

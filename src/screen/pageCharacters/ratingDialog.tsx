@@ -5,7 +5,7 @@ import {
   darkTextShadow,
   DialogFrame,
   lightTextShadow,
-  packagedPicture,
+  PackagedPicture,
   reggaeOneStyle,
   SkipButton,
   tapTarget,
@@ -14,8 +14,6 @@ import {
 } from '../../widget/index.ts';
 import type { Navigation, Route } from '../navigation/index.ts';
 import './ratingDialog.css';
-
-const starPicture = packagedPicture('assets/icons/star_rating.png');
 
 export const RATING_TEXT = "We'd love to hear your feedback!";
 
@@ -44,7 +42,12 @@ export function RatingDialog({ onClose }: { onClose: () => void }) {
         <p class="zv-rating__text" style={textStyle}>
           {RATING_TEXT}
         </p>
-        <img class="zv-rating__stars" {...starPicture} alt="" draggable={false} />
+        <PackagedPicture
+          path="assets/icons/star_rating.png"
+          class="zv-rating__stars"
+          alt=""
+          draggable={false}
+        />
         <div class="zv-rating__gap" />
         <SkipButton label="Rate Us" color={blueAccent} onTap={onClose} />
         <div class="zv-rating__gap" />

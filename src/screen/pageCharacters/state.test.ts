@@ -4,7 +4,7 @@ import { REPEAT_KEY, type JsonObject, type JsonValue } from '../../const.ts';
 import { PreferenceStore } from '../../platform/index.ts';
 import { flushMicrotasks, MemoryBackend } from '../../platform/testing.ts';
 import { Navigation, type Route } from '../navigation/index.ts';
-import { RecordingMediator } from '../testing.tsx';
+import { RecordingMediator, movesAtOnce } from '../testing.tsx';
 import { PageCharactesState } from './index.ts';
 
 const A = 'https://img.example.com/a.png';
@@ -44,6 +44,7 @@ function setUp(options: SetUpOptions = {}) {
       navigation.push({ kind: 'dialog', render: () => null });
     },
     mediator: () => mediator,
+    afterPress: movesAtOnce,
     preferences: () => opened.then(() => PreferenceStore.open(backend)),
     config: () => options.config ?? { showRatingAlert: true },
     characters: options.characters ?? [A, B],
@@ -73,7 +74,7 @@ describe('the rating dialog', () => {
     const s = setUp();
     await s.state.initSharePrefernce();
 
-    s.state.tapCharacter();
+    void s.state.tapCharacter();
     expect(s.navigation.top?.kind).toBe('dialog');
     expect(s.events).toEqual([]);
     expect(s.state.ratedFlag.value).toBe(true);
@@ -82,7 +83,7 @@ describe('the rating dialog', () => {
     expect((await PreferenceStore.open(s.backend)).getBool(REPEAT_KEY)).toBe(true);
 
     s.navigation.pop(); // closed by a tap outside: still counts as shown
-    s.state.tapCharacter();
+    void s.state.tapCharacter();
     expect(s.events).toEqual(['interInstance', 'showInterstitialAd', 'openSpin']);
   });
 
@@ -91,21 +92,21 @@ describe('the rating dialog', () => {
     await (await PreferenceStore.open(backend)).setBool(REPEAT_KEY, true);
     const s = setUp({ backend });
     await s.state.initSharePrefernce();
-    s.state.tapCharacter();
+    void s.state.tapCharacter();
     expect(s.events).toEqual(['interInstance', 'showInterstitialAd', 'openSpin']);
   });
 
   it('a tap before the saved flag is read opens it, and the late read does not offer it again', async () => {
     const s = setUp({ holdStore: true });
     const reading = s.state.initSharePrefernce();
-    s.state.tapCharacter();
+    void s.state.tapCharacter();
     expect(s.navigation.top?.kind).toBe('dialog');
     s.openStore();
     await reading;
     await flushMicrotasks();
     expect(s.state.ratedFlag.value).toBe(true);
     s.navigation.pop();
-    s.state.tapCharacter();
+    void s.state.tapCharacter();
     expect(s.navigation.top).toBe(s.spin);
   });
 
@@ -120,7 +121,7 @@ describe('the rating dialog', () => {
     const config: JsonObject = value === undefined ? {} : { showRatingAlert: value };
     const s = setUp({ config });
     await s.state.initSharePrefernce();
-    s.state.tapCharacter();
+    void s.state.tapCharacter();
     expect(s.events).toEqual(['interInstance', 'showInterstitialAd', 'openSpin']);
     expect(s.navigation.top).toBe(s.spin);
     expect(s.backend.writes).toEqual([]);

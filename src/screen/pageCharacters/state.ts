@@ -3,6 +3,7 @@ import { calculatChar, countWins } from '../../collection.ts';
 import { REPEAT_KEY, type JsonObject } from '../../const.ts';
 import type { PreferenceStore } from '../../platform/index.ts';
 import { showInterstitialThen, type InterstitialSource } from '../interstitial.ts';
+import type { AfterPress } from '../navigation/index.ts';
 
 /** The most copies of one character a label counts up to; more read e.g. 31/30. */
 export const COLLECTION_GOAL = 30;
@@ -17,6 +18,8 @@ export interface CharacterCard {
 export interface PageCharactesOptions {
   /** A character's way out, after the interstitial: the spin screen. */
   openSpin: () => void;
+  /** Runs a tap's move once its pressed state is painted. */
+  afterPress: AfterPress;
   /** `gAds`, read at the moment of the move. */
   mediator: () => InterstitialSource;
   /** Opens the one-time rating dialog. */
@@ -92,14 +95,16 @@ export class PageCharactesState {
   }
 
   /** Which card was tapped makes no difference. */
-  tapCharacter(): void {
-    if (this.ratingAlertWanted() && !this.rated.peek()) {
-      this.showRatingAlert();
-      void this.updateSharePrefernce();
-      this.rated.value = true;
-      return;
-    }
-    showInterstitialThen(this.options.mediator, this.options.openSpin);
+  tapCharacter(): Promise<void> {
+    return this.options.afterPress(() => {
+      if (this.ratingAlertWanted() && !this.rated.peek()) {
+        this.showRatingAlert();
+        void this.updateSharePrefernce();
+        this.rated.value = true;
+        return;
+      }
+      showInterstitialThen(this.options.mediator, this.options.openSpin);
+    });
   }
 
   showRatingAlert(): void {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { PreferenceStore } from '../../platform/index.ts';
 import { MemoryBackend } from '../../platform/testing.ts';
 import { Navigation, type Route } from '../navigation/index.ts';
-import { RecordingMediator, renderStack } from '../testing.tsx';
+import { RecordingMediator, movesAtOnce, renderStack } from '../testing.tsx';
 import { PageCharactesState, PageCharactesView, RATING_TEXT, ratingDialogRoute } from './index.ts';
 import { CELL_HEIGHT } from './cardLayout.ts';
 
@@ -23,6 +23,7 @@ function setUp(characterCount: number, imgs: string[] = []) {
       navigation.push(ratingDialogRoute(navigation));
     },
     mediator: () => mediator,
+    afterPress: movesAtOnce,
     preferences: () => PreferenceStore.open(new MemoryBackend()),
     config: () => ({ showRatingAlert: true }),
     characters: Array.from({ length: characterCount }, (_, i) => url(i + 1)),

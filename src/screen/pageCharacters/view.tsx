@@ -1,9 +1,10 @@
 import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import {
-  backgroundUrl,
   darkTextShadow,
   NetworkPicture,
+  pressedUntil,
   reggaeOneStyle,
+  ScreenBackground,
   textPlate,
   useScreenSize,
   visuallyHidden,
@@ -19,7 +20,6 @@ import type { CharacterCard, PageCharactesState } from './state.ts';
 import { rowWindow, sameRows, type RowWindow } from './rowWindow.ts';
 import './view.css';
 
-const background = backgroundUrl(2);
 const labelStyle = reggaeOneStyle({ color: white, size: 20, shadow: darkTextShadow });
 
 type CollectionScreenState = Pick<PageCharactesState, 'cardCount' | 'card' | 'tapCharacter'>;
@@ -54,8 +54,8 @@ export function PageCharactesView({ state }: { state: CollectionScreenState }) {
     };
   }, [rows, height]);
 
-  const tap = () => {
-    state.tapCharacter();
+  const tap = (card: HTMLElement) => {
+    pressedUntil(card, state.tapCharacter());
   };
   const cells = [];
   const end = Math.min(state.cardCount, (shown.last + 1) * COLUMNS);
@@ -79,11 +79,11 @@ export function PageCharactesView({ state }: { state: CollectionScreenState }) {
       aria-labelledby={`${idPrefix}-heading`}
       data-card-direction={direction}
       style={{
-        backgroundImage: `url("${background}")`,
         ...collectionGridProperties,
         '--zv-picture-size': `${pictureSide}px`,
       }}
     >
+      <ScreenBackground slide={2} />
       <h1 id={`${idPrefix}-heading`} class={visuallyHidden}>
         Your collection
       </h1>
@@ -104,7 +104,7 @@ interface CellProps {
   pictureHeight: number;
   /** In view: the picture is fetched at once. */
   eager: boolean;
-  onTap: () => void;
+  onTap: (card: HTMLElement) => void;
 }
 
 function CharacterCell(props: CellProps) {
@@ -123,7 +123,9 @@ function CharacterCell(props: CellProps) {
         type="button"
         class="zv-collection__card"
         aria-label={`${card.label}, ${name}`}
-        onClick={onTap}
+        onClick={(event) => {
+          onTap(event.currentTarget);
+        }}
       >
         <NetworkPicture
           url={card.url}

@@ -7,7 +7,11 @@ export type PageChooseCharRouteOptions = Pick<PageChooseCharOptions, 'back'>;
 
 /** The class chooser; a class leads back to the screen beneath. */
 export function PageChooseChar(context: ScreenContext, options: PageChooseCharRouteOptions): Route {
-  const { shared } = context;
-  const state = new PageChooseCharState({ ...options, mediator: () => shared.gAds });
+  const { shared, navigation } = context;
+  const state = new PageChooseCharState({
+    ...options,
+    mediator: () => shared.gAds,
+    afterPress: navigation.afterPress,
+  });
   return { kind: 'screen', render: () => <PageChooseCharView state={state} /> };
 }

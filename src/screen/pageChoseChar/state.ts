@@ -1,4 +1,5 @@
 import { showInterstitialThen, type InterstitialSource } from '../interstitial.ts';
+import type { AfterPress } from '../navigation/index.ts';
 import type { PackagedPicturePath } from '../../widget/index.ts';
 
 export interface CharacterClass {
@@ -18,6 +19,8 @@ export const CHARACTER_CLASSES: readonly CharacterClass[] = [
 export interface PageChooseCharOptions {
   /** A class's way out, after the interstitial: back to the screen beneath. */
   back: () => void;
+  /** Runs the tap's move once its pressed state is painted. */
+  afterPress: AfterPress;
   /** `gAds`, read at the moment of the move. */
   mediator: () => InterstitialSource;
 }
@@ -28,7 +31,9 @@ export class PageChooseCharState {
 
   constructor(private readonly options: PageChooseCharOptions) {}
 
-  tapClass(): void {
-    showInterstitialThen(this.options.mediator, this.options.back);
+  tapClass(): Promise<void> {
+    return this.options.afterPress(() => {
+      showInterstitialThen(this.options.mediator, this.options.back);
+    });
   }
 }

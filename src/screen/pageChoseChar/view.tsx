@@ -1,9 +1,10 @@
 import { useId, useRef } from 'preact/hooks';
 import {
-  backgroundUrl,
   darkTextShadow,
-  packagedPicture,
+  PackagedPicture,
+  pressedUntil,
   pressStart2PStyle,
+  ScreenBackground,
   textPlate,
   uncialAntiquaStyle,
   useFitLabel,
@@ -11,8 +12,6 @@ import {
 } from '../../widget/index.ts';
 import type { PageChooseCharState } from './state.ts';
 import './view.css';
-
-const background = backgroundUrl(2);
 
 const headingStyle = pressStart2PStyle({ shadow: darkTextShadow });
 const labelStyle = uncialAntiquaStyle();
@@ -23,11 +22,8 @@ export function PageChooseCharView({ state }: { state: ChooserState }) {
   const { width, height } = useScreenSize();
   const heading = useId();
   return (
-    <main
-      class="zv-choose"
-      aria-labelledby={heading}
-      style={{ backgroundImage: `url("${background}")` }}
-    >
+    <main class="zv-choose" aria-labelledby={heading}>
+      <ScreenBackground slide={2} />
       <div class="zv-choose__panel" style={{ height: `${0.6 * height}px` }}>
         {state.classes.map((characterClass) => (
           <button
@@ -35,12 +31,12 @@ export function PageChooseCharView({ state }: { state: ChooserState }) {
             type="button"
             class="zv-choose__card"
             style={{ width: `${width / 7}px`, height: `${0.4 * height}px` }}
-            onClick={() => {
-              state.tapClass();
+            onClick={(event) => {
+              pressedUntil(event.currentTarget, state.tapClass());
             }}
           >
-            <img
-              {...packagedPicture(characterClass.picture)}
+            <PackagedPicture
+              path={characterClass.picture}
               alt=""
               draggable={false}
               style={{ height: `${0.3 * height}px` }}

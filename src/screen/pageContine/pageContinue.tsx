@@ -6,7 +6,11 @@ import { PageContinueView } from './view.tsx';
 export type PageContinueRouteOptions = Pick<PageContinueOptions, 'moveOn'>;
 
 export function PageContinue(context: ScreenContext, options: PageContinueRouteOptions): Route {
-  const { shared } = context;
-  const state = new PageContinueState({ ...options, mediator: () => shared.gAds });
+  const { shared, navigation } = context;
+  const state = new PageContinueState({
+    ...options,
+    mediator: () => shared.gAds,
+    afterPress: navigation.afterPress,
+  });
   return { kind: 'screen', render: () => <PageContinueView state={state} /> };
 }

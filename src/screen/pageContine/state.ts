@@ -1,4 +1,5 @@
 import { showInterstitialThen, type InterstitialSource } from '../interstitial.ts';
+import type { AfterPress } from '../navigation/index.ts';
 
 export const BLURB =
   'Zorvane Qubix Mod Play Time With the Real Gangster Zorvane Mod Qubix ,Maps for Qubix, Spin Characters.';
@@ -6,6 +7,8 @@ export const BLURB =
 export interface PageContinueOptions {
   /** "Continue"'s way out, after the interstitial. */
   moveOn: () => void;
+  /** Runs the tap's move once its pressed state is painted. */
+  afterPress: AfterPress;
   /** `gAds`, read at the moment of the move. */
   mediator: () => InterstitialSource;
 }
@@ -14,7 +17,9 @@ export interface PageContinueOptions {
 export class PageContinueState {
   constructor(private readonly options: PageContinueOptions) {}
 
-  tapContinue(): void {
-    showInterstitialThen(this.options.mediator, this.options.moveOn);
+  tapContinue(): Promise<void> {
+    return this.options.afterPress(() => {
+      showInterstitialThen(this.options.mediator, this.options.moveOn);
+    });
   }
 }

@@ -1,6 +1,6 @@
 import { useId } from 'preact/hooks';
 import {
-  backgroundUrl,
+  ScreenBackground,
   SkipButton,
   teal,
   useScreenSize,
@@ -9,17 +9,12 @@ import {
 import { BLURB, type PageContinueState } from './state.ts';
 import './view.css';
 
-const background = backgroundUrl(4);
-
 export function PageContinueView({ state }: { state: Pick<PageContinueState, 'tapContinue'> }) {
   const { height } = useScreenSize();
   const heading = useId();
   return (
-    <main
-      class="zv-continue"
-      aria-labelledby={heading}
-      style={{ backgroundImage: `url("${background}")` }}
-    >
+    <main class="zv-continue" aria-labelledby={heading}>
+      <ScreenBackground slide={4} />
       <h1 id={heading} class={visuallyHidden}>
         About Zorvane
       </h1>
@@ -27,13 +22,7 @@ export function PageContinueView({ state }: { state: Pick<PageContinueState, 'ta
         <p class="zv-continue__blurb" style={{ width: `${0.7 * height}px` }}>
           {BLURB}
         </p>
-        <SkipButton
-          label="Continue"
-          color={teal}
-          onTap={() => {
-            state.tapContinue();
-          }}
-        />
+        <SkipButton label="Continue" color={teal} onTap={() => state.tapContinue()} />
       </div>
     </main>
   );

@@ -5,13 +5,26 @@
 //
 // Node-safe: the build imports this, so nothing reached from here touches the DOM or
 // `import.meta.env`.
-import { backgroundPath, packagedPictureSizes } from '../../widget/packagedPicture.ts';
-import { reggaeOneStyle, type TextStyle } from '../../widget/text.ts';
+import {
+  BACKGROUND_SIZES,
+  backgroundPath,
+  packagedPictureSources,
+} from '../../widget/packagedPicture.ts';
+import { reggaeOneLineHeight, reggaeOneStyle, type TextStyle } from '../../widget/text.ts';
 import { white } from '../../widget/palette.ts';
 import { DESIGN_SIZE, PHONE_MAX_HEIGHT } from '../../widget/designSize.ts';
 
-export const loadingTextStyle: TextStyle = reggaeOneStyle({ color: white, size: 48 });
-export const loadingAnimationPath = 'assets/loading/loading2.gif';
+const loadingTextSize = 48;
+const loadingTextBase = reggaeOneStyle({ color: white, size: loadingTextSize });
+// The box as tall as the face's glyphs, which overflow the style's shorter line, with margins
+// taking the difference back: the text sits where that line puts it, and the box it paints in
+// is the same before the face has arrived (drawn in nothing) and after (drawn in the face).
+export const loadingTextStyle: TextStyle = Object.assign({}, loadingTextBase, {
+  lineHeight: reggaeOneLineHeight,
+  marginBlock: `${String(((Number(loadingTextBase.lineHeight) - reggaeOneLineHeight) / 2) * loadingTextSize)}px`,
+  marginInline: 0,
+});
+export const loadingAnimationPath = 'assets/loading/loading2.gif' as const;
 export const firstBackgroundPath = backgroundPath(1);
 
 /** The class the first frame's own elements carry until the app's render takes them over. */
@@ -36,7 +49,9 @@ function element(tag: string, attributes: Record<string, string | number>, child
   const written = Object.entries(attributes)
     .map(([name, value]) => ` ${name}="${escapeAttribute(String(value))}"`)
     .join('');
-  return tag === 'img' ? `<img${written}>` : `<${tag}${written}>${children}</${tag}>`;
+  return tag === 'img' || tag === 'source'
+    ? `<${tag}${written}>`
+    : `<${tag}${written}>${children}</${tag}>`;
 }
 
 /**
@@ -45,7 +60,8 @@ function element(tag: string, attributes: Record<string, string | number>, child
  * said by `firstFrameCss` instead.
  */
 export function firstFrameMarkup(base: string): string {
-  const animation = packagedPictureSizes[loadingAnimationPath];
+  const animation = packagedPictureSources(loadingAnimationPath, base);
+  const background = packagedPictureSources(firstBackgroundPath, base);
   const frame = `zv-app ${firstFrameClass}`;
   return element(
     'div',
@@ -60,21 +76,32 @@ export function firstFrameMarkup(base: string): string {
           'main',
           { class: 'zv-loading', 'aria-labelledby': loadingHeadingId },
           element('h1', { id: loadingHeadingId, class: 'zv-visually-hidden' }, 'Zorvane') +
-            element('img', {
-              class: 'zv-slideshow__background',
-              src: `${base}${firstBackgroundPath}`,
-              alt: '',
-              'data-slide': 1,
-              'data-shown': 'true',
-              decoding: 'async',
-              fetchpriority: 'low',
-            }) +
+            element(
+              'picture',
+              {},
+              element('source', {
+                type: 'image/webp',
+                srcset: background.webpSrcset ?? '',
+                sizes: BACKGROUND_SIZES,
+              }) +
+                element('img', {
+                  src: background.src,
+                  width: background.width,
+                  height: background.height,
+                  class: 'zv-slideshow__background',
+                  alt: '',
+                  'data-slide': 1,
+                  'data-shown': 'true',
+                  decoding: 'async',
+                  fetchpriority: 'low',
+                }),
+            ) +
             element(
               'div',
               { class: 'zv-loading__progress' },
               element('img', {
                 class: 'zv-loading__animation',
-                src: `${base}${loadingAnimationPath}`,
+                src: animation.src,
                 width: animation.width,
                 height: animation.height,
                 alt: '',

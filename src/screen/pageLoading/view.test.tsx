@@ -54,26 +54,26 @@ describe('the loading screen view', () => {
     const { view, shownSlide, advance } = setUp([new Promise(() => undefined)]);
     const backgrounds = () =>
       [...view.container.querySelectorAll('img[data-slide]')].map((img) => img.getAttribute('src'));
-    expect(backgrounds()).toEqual(['/assets/bg/bg_1.webp']);
-    expect(shownSlide()).toBe('/assets/bg/bg_1.webp');
+    expect(backgrounds()).toEqual(['/assets/bg/bg_1.png']);
+    expect(shownSlide()).toBe('/assets/bg/bg_1.png');
     await act(() => {
       fireEvent.load(view.container.querySelector('img[data-shown]') as HTMLElement);
     });
     expect(backgrounds()).toEqual([
-      '/assets/bg/bg_1.webp',
-      '/assets/bg/bg_2.webp',
-      '/assets/bg/bg_3.webp',
-      '/assets/bg/bg_4.webp',
+      '/assets/bg/bg_1.png',
+      '/assets/bg/bg_2.png',
+      '/assets/bg/bg_3.png',
+      '/assets/bg/bg_4.png',
     ]);
-    expect(shownSlide()).toBe('/assets/bg/bg_1.webp');
+    expect(shownSlide()).toBe('/assets/bg/bg_1.png');
     expect(screen.getByText('Loading')).toBeVisible();
     expect(view.container.querySelector('img[src="/assets/loading/loading2.gif"]')).not.toBeNull();
     expect(screen.queryAllByRole('button')).toEqual([]);
 
     await advance(1500);
-    expect(shownSlide()).toBe('/assets/bg/bg_2.webp');
+    expect(shownSlide()).toBe('/assets/bg/bg_2.png');
     await advance(4500);
-    expect(shownSlide()).toBe('/assets/bg/bg_1.webp');
+    expect(shownSlide()).toBe('/assets/bg/bg_1.png');
   });
 
   it('offers the retry picture 3 s after a failure, and a tap goes back to loading at once', async () => {
@@ -90,7 +90,7 @@ describe('the loading screen view', () => {
     expect(retry.querySelector('img')).toHaveAttribute('src', '/assets/icons/try.png');
     expect(screen.queryByText('Loading')).toBeNull();
     expect(events).toContain('toast');
-    expect(shownSlide()).toBe('/assets/bg/bg_3.webp');
+    expect(shownSlide()).toBe('/assets/bg/bg_3.png');
 
     await act(() => {
       fireEvent.click(retry);

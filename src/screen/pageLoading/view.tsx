@@ -1,4 +1,4 @@
-import { packagedPicture, tapTarget, visuallyHidden } from '../../widget/index.ts';
+import { PackagedPicture, tapTarget, visuallyHidden } from '../../widget/index.ts';
 import { SlideshowBackground } from '../slideshowBackground.tsx';
 import { loadingAnimationPath, loadingHeadingId, loadingTextStyle } from './firstFrame.ts';
 import type { PageLoadingState } from './state.ts';
@@ -6,11 +6,6 @@ import './view.css';
 
 // index.html draws this screen's first frame before the app runs (see firstFrame.ts); a change
 // here that firstFrame.ts does not follow fails its test.
-const loadingAnimation = packagedPicture(loadingAnimationPath);
-const retryPicture = packagedPicture('assets/icons/try.png');
-export const loadingAnimationUrl = loadingAnimation.src;
-export const retryPictureUrl = retryPicture.src;
-
 type LoadingScreenState = Pick<PageLoadingState, 'slideNumber' | 'loading' | 'tapRetry'>;
 
 /** The loading screen: the background slideshow with the loading animation or the retry picture. */
@@ -23,7 +18,7 @@ export function PageLoadingView({ state }: { state: LoadingScreenState }) {
       <SlideshowBackground slideNumber={state.slideNumber} />
       {state.loading.value ? (
         <div class="zv-loading__progress">
-          <img class="zv-loading__animation" {...loadingAnimation} alt="" />
+          <PackagedPicture class="zv-loading__animation" path={loadingAnimationPath} alt="" />
           <p class="zv-loading__text" style={loadingTextStyle}>
             Loading
           </p>
@@ -37,7 +32,7 @@ export function PageLoadingView({ state }: { state: LoadingScreenState }) {
             state.tapRetry();
           }}
         >
-          <img {...retryPicture} alt="" />
+          <PackagedPicture path="assets/icons/try.png" alt="" />
         </button>
       )}
     </main>

@@ -1,11 +1,11 @@
 import { useId } from 'preact/hooks';
 import {
   arapeyStyle,
-  backgroundUrl,
   darkTextShadow,
   FortuneWheel,
-  packagedPicture,
+  PackagedPicture,
   reggaeOneStyle,
+  ScreenBackground,
   tapTarget,
   textPlate,
   type TextStyle,
@@ -15,9 +15,6 @@ import {
 } from '../../widget/index.ts';
 import type { PageSpiningState } from './state.ts';
 import './pageSpin.css';
-
-const background = backgroundUrl(2);
-const coinPicture = packagedPicture('assets/icons/coins.png');
 
 // The count's line is as tall as its face, so the counter's tap target holds the whole text.
 const countStyle: TextStyle = Object.assign(
@@ -34,11 +31,8 @@ export function PageSpiningView({ state }: { state: PageSpiningState }) {
   const side = 0.4 * screen.width;
   const heading = useId();
   return (
-    <main
-      class="zv-spin"
-      aria-labelledby={heading}
-      style={{ backgroundImage: `url("${background}")` }}
-    >
+    <main class="zv-spin" aria-labelledby={heading}>
+      <ScreenBackground slide={2} />
       <h1 id={heading} class={visuallyHidden}>
         Spin the wheel
       </h1>
@@ -78,7 +72,7 @@ function CoinCounter({ state }: { state: PageSpiningState }) {
       <span class="zv-spin__count" style={countStyle}>
         <span class={`${textPlate} zv-spin__count-plate`}>{coins}</span>
       </span>
-      <img {...coinPicture} alt="" draggable={false} />
+      <PackagedPicture path="assets/icons/coins.png" alt="" draggable={false} />
     </button>
   );
 }

@@ -7,7 +7,11 @@ export type PagePlayGameRouteOptions = Pick<PagePlayGameOptions, 'openChooser' |
 
 /** Where the user lands after the chooser and after a win. */
 export function PagePlayGame(context: ScreenContext, options: PagePlayGameRouteOptions): Route {
-  const { shared } = context;
-  const state = new PagePlayGameState({ ...options, mediator: () => shared.gAds });
+  const { shared, navigation } = context;
+  const state = new PagePlayGameState({
+    ...options,
+    mediator: () => shared.gAds,
+    afterPress: navigation.afterPress,
+  });
   return { kind: 'screen', render: () => <PagePlayGameView state={state} /> };
 }

@@ -1,10 +1,13 @@
 import { showInterstitialThen, type InterstitialSource } from '../interstitial.ts';
+import type { AfterPress } from '../navigation/index.ts';
 
 export interface PagePlayGameOptions {
   /** The picture's way out: the class chooser. */
   openChooser: () => void;
   /** "PLAY GAME"'s way out, after the interstitial: the collection. */
   openCollection: () => void;
+  /** Runs a tap's move once its pressed state is painted. */
+  afterPress: AfterPress;
   /** `gAds`, read at the moment of the move. */
   mediator: () => InterstitialSource;
 }
@@ -13,11 +16,13 @@ export interface PagePlayGameOptions {
 export class PagePlayGameState {
   constructor(private readonly options: PagePlayGameOptions) {}
 
-  tapPicture(): void {
-    this.options.openChooser();
+  tapPicture(): Promise<void> {
+    return this.options.afterPress(this.options.openChooser);
   }
 
-  tapPlayGame(): void {
-    showInterstitialThen(this.options.mediator, this.options.openCollection);
+  tapPlayGame(): Promise<void> {
+    return this.options.afterPress(() => {
+      showInterstitialThen(this.options.mediator, this.options.openCollection);
+    });
   }
 }

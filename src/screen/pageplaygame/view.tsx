@@ -1,9 +1,10 @@
 import { useId } from 'preact/hooks';
 import {
-  backgroundUrl,
   darkTextShadow,
-  packagedPicture,
+  PackagedPicture,
+  pressedUntil,
   reggaeOneStyle,
+  ScreenBackground,
   textPlate,
   useScreenSize,
   white,
@@ -12,8 +13,8 @@ import { hubColumnWidth } from './columns.ts';
 import type { PagePlayGameState } from './state.ts';
 import './view.css';
 
-const background = backgroundUrl(2);
-const picture = packagedPicture('assets/minicra.png');
+// As wide as the hub's left column: 0.7 × the height, 0.45 × the width where that is less.
+const pictureSizes = 'min(70vmin, 45vmax)';
 
 const headingStyle = reggaeOneStyle({ color: white, size: 35 });
 const playStyle = reggaeOneStyle({ color: white, size: 35, shadow: darkTextShadow });
@@ -24,11 +25,8 @@ export function PagePlayGameView({ state }: { state: PlayGameScreenState }) {
   const columnWidth = `${hubColumnWidth(useScreenSize())}px`;
   const heading = useId();
   return (
-    <main
-      class="zv-play"
-      aria-labelledby={heading}
-      style={{ backgroundImage: `url("${background}")` }}
-    >
+    <main class="zv-play" aria-labelledby={heading}>
+      <ScreenBackground slide={2} />
       <div class="zv-play__left" style={{ width: columnWidth }}>
         <h1 id={heading} class={`${textPlate} zv-play__heading`} style={headingStyle}>
           ZORVANE CRIADO POR TELLUVO
@@ -37,19 +35,24 @@ export function PagePlayGameView({ state }: { state: PlayGameScreenState }) {
           type="button"
           class="zv-play__picture"
           aria-label="Choose your character"
-          onClick={() => {
-            state.tapPicture();
+          onClick={(event) => {
+            pressedUntil(event.currentTarget, state.tapPicture());
           }}
         >
-          <img {...picture} alt="" draggable={false} />
+          <PackagedPicture
+            path="assets/minicra.png"
+            sizes={pictureSizes}
+            alt=""
+            draggable={false}
+          />
         </button>
       </div>
       <button
         type="button"
         class="zv-play__panel"
         style={{ width: columnWidth }}
-        onClick={() => {
-          state.tapPlayGame();
+        onClick={(event) => {
+          pressedUntil(event.currentTarget, state.tapPlayGame());
         }}
       >
         <span style={playStyle}>PLAY GAME</span>

@@ -18,6 +18,7 @@ export function PageSkip(context: ScreenContext, options: PageSkipRouteOptions):
     music: () => shared.audioManger,
     privacy: () => shared.privacyOptions,
     slideshowHeld: navigation.topInMotion,
+    afterPress: navigation.afterPress,
   });
   return {
     kind: 'screen',

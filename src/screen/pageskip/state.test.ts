@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/testing.ts';
-import { RecordingMediator } from '../testing.tsx';
+import { RecordingMediator, movesAtOnce } from '../testing.tsx';
 import {
   PageSkipState,
   resetSoundIconForTesting,
@@ -21,6 +21,7 @@ function setUp(clock = new FakeClock(), waiting = false, slideshowHeld = signal(
     clock,
     moveOn: () => undefined,
     mediator: () => new RecordingMediator(),
+    afterPress: movesAtOnce,
     music: () => music,
     slideshowHeld,
   });

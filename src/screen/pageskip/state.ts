@@ -1,6 +1,7 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { PrivacyOptions } from '../../adweave/index.ts';
 import type { Clock } from '../../platform/index.ts';
+import type { AfterPress } from '../navigation/index.ts';
 import { showInterstitialThen, type InterstitialSource } from '../interstitial.ts';
 import { Slideshow } from '../slideshow.ts';
 
@@ -30,6 +31,8 @@ export interface PageSkipOptions {
   clock: Clock;
   /** "Skip"'s way out, after the interstitial. */
   moveOn: () => void;
+  /** Runs the tap's move once its pressed state is painted. */
+  afterPress: AfterPress;
   /** `gAds`, read at the moment of the move. */
   mediator: () => InterstitialSource;
   /** `audioManger`. */
@@ -91,7 +94,9 @@ export class PageSkipState {
     }
   }
 
-  tapSkip(): void {
-    showInterstitialThen(this.options.mediator, this.options.moveOn);
+  tapSkip(): Promise<void> {
+    return this.options.afterPress(() => {
+      showInterstitialThen(this.options.mediator, this.options.moveOn);
+    });
   }
 }

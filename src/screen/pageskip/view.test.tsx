@@ -4,7 +4,7 @@ import { AudioManger } from '../../audioManger.ts';
 import { HtmlAudioPlayer } from '../../platform/index.ts';
 import { FakeClock, flushMicrotasks } from '../../platform/testing.ts';
 import { SLIDE_PERIOD_MS } from '../slideshow.ts';
-import { RecordingMediator, renderStack } from '../testing.tsx';
+import { RecordingMediator, movesAtOnce, renderStack } from '../testing.tsx';
 import { Navigation } from '../navigation/index.ts';
 import { PageSkipState, PageSkipView, resetSoundIconForTesting } from './index.ts';
 
@@ -18,6 +18,7 @@ it('shows the music switch pressed while the music is on, with the matching pict
     clock: new FakeClock(),
     moveOn: () => undefined,
     mediator: () => new RecordingMediator(),
+    afterPress: movesAtOnce,
     music: () => ({
       palySound: () => calls.push('palySound'),
       stopSound: () => calls.push('stopSound'),
@@ -43,6 +44,7 @@ it('keeps ticking under a later screen without redrawing its hidden slideshow, a
     clock,
     moveOn: () => undefined,
     mediator: () => new RecordingMediator(),
+    afterPress: movesAtOnce,
     music: () => ({
       palySound: () => undefined,
       stopSound: () => undefined,
@@ -100,6 +102,7 @@ it('starts the music held back until a gesture on a first tap of the icon, and s
     clock: new FakeClock(),
     moveOn: () => undefined,
     mediator: () => new RecordingMediator(),
+    afterPress: movesAtOnce,
     music: () => music,
   });
   render(<PageSkipView state={state} />);

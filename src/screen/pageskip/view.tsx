@@ -1,6 +1,6 @@
 import { useId } from 'preact/hooks';
 import {
-  packagedPicture,
+  PackagedPicture,
   SkipButton,
   tapTarget,
   teal,
@@ -50,7 +50,7 @@ export function PageSkipView({ state }: { state: SkipScreenState }) {
           state.toggleSound();
         }}
       >
-        <img {...packagedPicture(state.soundIcon.value)} alt="" draggable={false} />
+        <PackagedPicture path={state.soundIcon.value} alt="" draggable={false} />
       </button>
       {state.privacyOptionsShown && (
         <button
@@ -65,13 +65,7 @@ export function PageSkipView({ state }: { state: SkipScreenState }) {
         </button>
       )}
       <div class="zv-skip__action">
-        <SkipButton
-          label="Skip"
-          color={teal}
-          onTap={() => {
-            state.tapSkip();
-          }}
-        />
+        <SkipButton label="Skip" color={teal} onTap={() => state.tapSkip()} />
       </div>
     </main>
   );
