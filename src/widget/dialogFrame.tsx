@@ -56,7 +56,7 @@ export function DialogFrame({ label, width, height, onDismiss, children }: Dialo
   // drawn ahead takes focus when it is shown, not when it is drawn.
   useShownLayoutEffect(() => {
     const dialog = dialogRef.current;
-    if (!dialog) return;
+    if (!dialog) return undefined;
     const previouslyFocused = document.activeElement;
     (focusablesIn(dialog)[0] ?? dialog).focus();
     return () => {

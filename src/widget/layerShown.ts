@@ -47,10 +47,10 @@ export const LayerShown = createContext<LayerShowing>(new PreparedShowing(true))
  * A layout effect that runs when the view is shown: in its first commit for a view shown at
  * once, else in the commit that shows it. Its clean-up runs when the view goes (if it ran).
  */
-export function useShownLayoutEffect(effect: () => void | (() => void)): void {
+export function useShownLayoutEffect(effect: () => (() => void) | undefined): void {
   const showing = useContext(LayerShown);
   useLayoutEffect(() => {
-    let cleanUp: void | (() => void);
+    let cleanUp: (() => void) | undefined;
     const cancel = showing.whenShown(() => {
       cleanUp = effect();
     });
