@@ -309,6 +309,18 @@ for (const viewport of viewports) {
       await button(page, 'Continue').click();
       await closeAd();
       await check('playgame', page.getByRole('heading', { name: 'ZORVANE CRIADO POR TELLUVO' }));
+      // The hub's two columns stand at the screen's two edges, whatever else the screen holds.
+      const edges = await page.evaluate(() => {
+        const box = (selector: string) =>
+          document.querySelector(selector)?.getBoundingClientRect() ?? new DOMRect(NaN, NaN);
+        return [box('.zv-play__left').left, window.innerWidth - box('.zv-play__panel').right];
+      });
+      expect
+        .soft(
+          edges.map((edge) => Math.abs(Math.round(edge))),
+          `hub columns' edges at ${size}`,
+        )
+        .toEqual([0, 0]);
 
       await button(page, 'Choose your character').click();
       await check('choosechar', page.getByRole('heading', { name: 'CHOOSE YOUR CHARACTER' }));

@@ -216,6 +216,104 @@ test.describe('the spin screen', () => {
     await shot('newest-target');
   });
 
+  test('the prize dialog waits drawn but hidden while the wheel turns, then shows with focus; back closes it', async ({
+    page,
+    remote,
+    baseURL,
+  }) => {
+    test.setTimeout(60_000);
+    remote.json(embeddedCharacters(baseURL ?? '').document);
+    await rigTargets(page);
+    await openApp(page, { frozen: false });
+    await toPlayGame(page);
+    await toSpinScreen(page, { rating: true });
+    // The history entry the app stands on (a dialog gets one of its own once it shows).
+    const entry = () => page.evaluate(() => JSON.stringify(history.state));
+    const before = await entry();
+
+    await drawTargets(page, 3);
+    const go = button(page, 'Go');
+    await go.focus();
+    await page.keyboard.press('Enter');
+    await expect(coins(page, 2)).toBeVisible();
+    const ahead = page.locator('[data-prepared]');
+    await expect(ahead.getByRole('dialog', { includeHidden: true })).toHaveCount(1);
+    // Not announced, not reachable, not painted, and the focus stays where it was.
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await page.locator('body').ariaSnapshot()).not.toContain('Get it');
+    expect(
+      await ahead
+        .locator('.zv-dialog')
+        .evaluate((dialog) => dialog.checkVisibility({ visibilityProperty: true })),
+    ).toBe(false);
+    await expect(go).toBeFocused();
+    for (let press = 0; press < 4; press++) {
+      await page.keyboard.press('Tab');
+      expect(await ahead.evaluate((layer) => layer.contains(document.activeElement))).toBe(false);
+    }
+    // Its celebration waits for it to be seen; no history entry yet.
+    expect(
+      await ahead
+        .locator('.zv-prize__picture')
+        .evaluate((picture) => picture.getAnimations().map((a) => a.playState)),
+    ).toEqual(['paused']);
+    expect(await entry()).toBe(before);
+    await ahead.evaluate((layer) => {
+      layer.dataset.probe = 'drawn ahead';
+    });
+
+    const prize = page.getByRole('dialog', { name: 'Prize' });
+    await expect(prize).toBeVisible({ timeout: 8_000 });
+    // The very element drawn ahead, now shown, its celebration under way.
+    await expect(page.locator('[data-probe="drawn ahead"]').getByRole('dialog')).toBeVisible();
+    await expect(prize.getByRole('img', { name: 'Character 4' })).toBeVisible();
+    await expect(prize.getByRole('button', { name: 'Get it' })).toBeFocused();
+    expect(
+      await prize
+        .locator('.zv-prize__picture')
+        .evaluate((picture) => picture.getAnimations().map((a) => a.playState)),
+    ).not.toContain('paused');
+
+    // The browser's back closes the dialog alone: no prize, the coin spent.
+    await expect.poll(entry).not.toBe(before);
+    await page.goBack();
+    await expect(prize).toHaveCount(0);
+    await expect(coins(page, 2)).toBeVisible();
+    await expect(go).toBeVisible();
+  });
+
+  test('leaving in the middle of a spin drops the prize dialog drawn ahead', async ({
+    page,
+    remote,
+    baseURL,
+  }) => {
+    remote.json(embeddedCharacters(baseURL ?? '').document);
+    await openApp(page, { frozen: true });
+    await toPlayGame(page);
+    await toSpinScreen(page, { rating: true });
+    await button(page, 'Go').click();
+    const ahead = page.locator('[data-prepared]');
+    await expect(ahead).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(button(page, 'PLAY GAME')).toBeVisible();
+    await expect(ahead).toHaveCount(0);
+    await expect(page.getByRole('dialog', { includeHidden: true })).toHaveCount(0);
+  });
+
+  test('under reduced motion the prize has no celebration', async ({ page, remote, baseURL }) => {
+    remote.json(embeddedCharacters(baseURL ?? '').document);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openApp(page, { frozen: true });
+    await toPlayGame(page);
+    await toSpinScreen(page, { rating: true });
+    await button(page, 'Go').click();
+    const prize = page.getByRole('dialog', { name: 'Prize' });
+    await expect(prize).toBeVisible({ timeout: 8_000 });
+    expect(await prize.evaluate((dialog) => dialog.getAnimations({ subtree: true }).length)).toBe(
+      0,
+    );
+  });
+
   for (const saved of [10, 100]) {
     test(`the wheel stays where it is when the count goes from ${saved} to ${saved - 1}`, async ({
       page,

@@ -24,6 +24,11 @@ export function afterNextPaint(fallbackMs = 500): Promise<void> {
   });
 }
 
+// One channel for every wait: making a channel costs far more than posting on one (about
+// 0.25 ms of a phone's main thread), and a spin waits several times.
+let taskChannel: MessageChannel | undefined;
+const waitingForTask: (() => void)[] = [];
+
 /**
  * Settles in a task of its own, after the one that asked: work put there lets the browser draw
  * the frame the asking task prepared first. Not a timer, so no clock (real or fake) holds it.
@@ -34,11 +39,15 @@ export function nextTask(): Promise<void> {
       queueMicrotask(resolve);
       return;
     }
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(undefined);
+    if (!taskChannel) {
+      taskChannel = new MessageChannel();
+      taskChannel.port1.onmessage = () => {
+        waitingForTask.shift()?.();
+      };
+      // Node's ports (the unit tests') would otherwise keep the process alive.
+      (taskChannel.port1 as MessagePort & { unref?: () => void }).unref?.();
+    }
+    waitingForTask.push(resolve);
+    taskChannel.port2.postMessage(undefined);
   });
 }

@@ -12,23 +12,33 @@ import {
   type PageSpiningRouteOptions,
 } from './pageSpin/index.ts';
 
-/** The spin screen's ways out: its two dialogs, and the prize's "Get it" back to the hub. */
+/**
+ * The spin screen's ways out: its two dialogs, and the prize's "Get it" back to the hub. The prize
+ * dialog is drawn ahead, hidden, while the wheel turns, and pushed when it stops.
+ */
 export function spinScreenWays(
   navigation: Navigation,
-): Pick<PageSpiningRouteOptions, 'openPrizeDialog' | 'openWatchAdDialog'> {
+): Pick<PageSpiningRouteOptions, 'preparePrizeDialog' | 'openWatchAdDialog'> {
   return {
-    openPrizeDialog: (request) => {
-      navigation.push(
-        prizeDialogRoute(navigation, {
-          ...request,
-          onGetIt: () => {
-            request.onGetIt();
-            // The dialog, then the spin screen (or, with the watch-ad dialog beneath, that one).
-            navigation.pop();
-            navigation.pop();
-          },
-        }),
-      );
+    preparePrizeDialog: (request) => {
+      const route = prizeDialogRoute(navigation, {
+        ...request,
+        onGetIt: () => {
+          request.onGetIt();
+          // The dialog, then the spin screen (or, with the watch-ad dialog beneath, that one).
+          navigation.pop();
+          navigation.pop();
+        },
+      });
+      navigation.prepare(route);
+      return {
+        show: () => {
+          navigation.push(route);
+        },
+        drop: () => {
+          navigation.unprepare(route);
+        },
+      };
     },
     openWatchAdDialog: (request) => {
       navigation.push(watchAdDialogRoute(navigation, request));

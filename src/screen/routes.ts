@@ -21,7 +21,7 @@ type LaterRoutes = Awaited<ReturnType<typeof loadLaterScreens>>;
  *   PageCharactes   push     rating dialog   first tap, when the remote config asks
  *   PageCharactes   replace  PageSpining     a character     (after an interstitial)
  *   PageSpining     push     watch-ad dialog "Go" without coins, or the coin counter
- *   PageSpining     push     prize dialog    the wheel came to rest
+ *   PageSpining     push     prize dialog    the wheel came to rest (drawn ahead from the tap)
  *   prize dialog    pop pop  PagePlayGame    "Get it" (or the spin screen, over a watch-ad dialog)
  *
  * Dialogs close themselves (pop) on every other way out. No screen's state moves the stack

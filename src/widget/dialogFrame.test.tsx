@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { buttonDialogWidth, DialogFrame } from './dialogFrame.tsx';
+import { LayerShown, PreparedShowing } from './layerShown.ts';
 
 function renderDialog(children = <button type="button">Get it</button>) {
   const onDismiss = vi.fn();
@@ -63,6 +64,26 @@ describe('DialogFrame', () => {
     await user.tab({ shift: true });
     expect(rate).toHaveFocus();
     expect(dialog).toContainElement(document.activeElement as HTMLElement);
+  });
+
+  it('drawn ahead, takes focus only once shown, and gives it back to what had it then', () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const showing = new PreparedShowing();
+    const { unmount } = render(
+      <LayerShown.Provider value={showing}>
+        <DialogFrame label="Prize" width={300} height={300} onDismiss={() => undefined}>
+          <button type="button">Get it</button>
+        </DialogFrame>
+      </LayerShown.Provider>,
+    );
+    expect(opener).toHaveFocus();
+    showing.show();
+    expect(screen.getByRole('button', { name: 'Get it' })).toHaveFocus();
+    unmount();
+    expect(opener).toHaveFocus();
+    opener.remove();
   });
 
   it('focuses itself when it holds nothing focusable, and gives focus back on close', () => {

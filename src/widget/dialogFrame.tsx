@@ -1,8 +1,9 @@
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { skipButtonWidth } from './gameButton.tsx';
 import { teal, withAlpha } from './palette.ts';
 import { DESIGN_SIZE } from './designSize.ts';
+import { useShownLayoutEffect } from './layerShown.ts';
 import './widget.css';
 
 export interface DialogFrameProps {
@@ -51,11 +52,11 @@ export function DialogFrame({ label, width, height, onDismiss, children }: Dialo
   const dialogRef = useRef<HTMLDivElement>(null);
   // A press that starts inside the dialog and ends outside it is not a tap outside.
   const pressedOnBackdrop = useRef(false);
-
-  // A layout effect, so focus goes back as the dialog is removed, not a frame later.
-  useLayoutEffect(() => {
+  // A layout effect, so focus goes back as the dialog is removed, not a frame later; a dialog
+  // drawn ahead takes focus when it is shown, not when it is drawn.
+  useShownLayoutEffect(() => {
     const dialog = dialogRef.current;
-    if (!dialog) return;
+    if (!dialog) return undefined;
     const previouslyFocused = document.activeElement;
     (focusablesIn(dialog)[0] ?? dialog).focus();
     return () => {
@@ -63,7 +64,7 @@ export function DialogFrame({ label, width, height, onDismiss, children }: Dialo
         previouslyFocused.focus();
       }
     };
-  }, []);
+  });
 
   return (
     <div

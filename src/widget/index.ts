@@ -14,6 +14,13 @@ export type { PackagedPictureProps } from './packagedPictureView.tsx';
 export { SkipButton, skipButtonWidth, skipButtonHeight } from './gameButton.tsx';
 export type { SkipButtonProps } from './gameButton.tsx';
 export { DialogFrame, buttonDialogWidth } from './dialogFrame.tsx';
+export {
+  LayerShown,
+  PreparedShowing,
+  animatesWhenShown,
+  useShownLayoutEffect,
+} from './layerShown.ts';
+export type { LayerShowing } from './layerShown.ts';
 export type { DialogFrameProps } from './dialogFrame.tsx';
 export { NetworkPicture } from './networkPicture.tsx';
 export type { NetworkPictureProps, PictureStatus } from './networkPicture.tsx';

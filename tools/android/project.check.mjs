@@ -7,6 +7,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import test from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { webViewPictureProblems } from '../phone/build.mjs';
 import { admobAppIdFile, readAdmobAppId } from './settings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -37,6 +38,10 @@ test('the web app in the project is the build with native ad clients', () => {
   const config = JSON.parse(read(`${main}/assets/capacitor.config.json`));
   assert.deepEqual([config.appName, config.appId], ['Zorvane', 'app.zorvane.phone']);
   assert.match(read(`${main}/assets/public/index.html`), /<div id="app">/);
+});
+
+test('the web app carries the packaged pictures as WebP, without their PNG fallbacks', () => {
+  assert.deepEqual(webViewPictureProblems(`${main}/assets/public`), []);
 });
 
 test('the activity is landscape both ways round and never portrait', () => {

@@ -109,6 +109,7 @@ export class Trace {
     }
     const main = [...work.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
     this.pid = main ? Number(main.split(':')[0]) : undefined;
+    this.mainThread = main;
     // Outermost tasks only, in µs.
     this.tasks = mergeIntervals(
       tasks.filter((t) => `${t.pid}:${t.tid}` === main).map((t) => [t.ts, t.ts + (t.dur ?? 0)]),
@@ -154,6 +155,64 @@ export class Trace {
       total: frames.length,
       dropped: frames.filter((e) => state(e) === 'STATE_DROPPED').length,
     };
+  }
+
+  /**
+   * The main-thread tasks of at least `minMs` begun in [from, to] µs, each with what filled it:
+   * the time of each kind of event inside, less what nested in it (script by function and file,
+   * events by type), largest first.
+   * @param {number} from
+   * @param {number} to
+   * @param {number} minMs
+   * @returns {{ start: number; ms: number; parts: [string, number][] }[]}
+   */
+  longTasks(from, to, minMs) {
+    const inMain = this.events
+      .filter((e) => e.ph === 'X' && e.dur && `${e.pid}:${e.tid}` === this.mainThread)
+      .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+    /** @param {TraceEvent} e */
+    const kind = (e) => {
+      const data = e.args?.data;
+      if (e.name === 'FunctionCall') {
+        const file =
+          String(data?.url ?? '')
+            .split('/')
+            .pop() || 'page';
+        return `script ${data?.functionName || '(anonymous)'} in ${file}`;
+      }
+      if (e.name === 'EventDispatch') return `${data?.type} event`;
+      if (e.name.includes('RunTask')) return 'task itself';
+      return e.name;
+    };
+    return this.tasks
+      .filter(([a, b]) => a >= from && a <= to && (b - a) / 1000 >= minMs)
+      .map(([a, b]) => {
+        /** @type {Map<string, number>} */
+        const self = new Map();
+        /** @type {{ end: number; kind: string; own: number }[]} */
+        const open = [];
+        const close = () => {
+          const done = /** @type {{ kind: string; own: number }} */ (open.pop());
+          self.set(done.kind, (self.get(done.kind) ?? 0) + done.own);
+        };
+        for (const e of inMain) {
+          if (e.ts < a || e.ts >= b) continue;
+          const end = e.ts + (e.dur ?? 0);
+          while (open.length && (open.at(-1)?.end ?? 0) <= e.ts) close();
+          const parent = open.at(-1);
+          if (parent) parent.own -= Math.min(end, parent.end) - e.ts;
+          open.push({ end, kind: kind(e), own: e.dur ?? 0 });
+        }
+        while (open.length) close();
+        const parts = /** @type {[string, number][]} */ (
+          [...self.entries()]
+            .map(([name, us]) => [name, us / 1000])
+            .filter(([, ms]) => Number(ms) >= 0.5)
+            .sort((x, y) => Number(y[1]) - Number(x[1]))
+            .slice(0, 6)
+        );
+        return { start: a, ms: (b - a) / 1000, parts };
+      });
   }
 
   /** When the first touch or pointer event was dispatched, in µs. */

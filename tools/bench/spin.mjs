@@ -1,14 +1,16 @@
 // One spin on the spin screen of the built app, reached by taps through the screens (the
-// covered screens alive beneath, the music element present), against a bare compositor wheel
-// (one SVG, one Web Animation, the same pictures) built and served in the same run; fresh
-// phone-like pages at 4x CPU throttle, interleaved. From the trace of each spin:
+// covered screens alive beneath, the music playing), against a bare compositor wheel (one SVG,
+// one Web Animation, the same pictures, then a plain prize dialog with the same celebration)
+// built and served in the same run; fresh phone-like pages at 4x and at 6x CPU throttle,
+// interleaved. From the trace of each spin:
 // - main-thread busy time from the tap on "Go" to the end of the wheel's animation, and the
 //   frames dropped in it;
-// - the prize dialog's drawing, from the end of the animation until it is painted: busy time,
-//   longest task, dropped frames.
+// - the prize dialog, from the end of the wheel's animation until its celebration has played
+//   out: busy time, longest task, dropped frames.
 // The simulated ad networks answer after 50 ms (?adLatency=50) so the walk is short.
 //
-//   node tools/bench/spin.mjs        (RUNS=n for another number of spins)
+//   node tools/bench/spin.mjs        (RUNS=n for another number of spins; DETAIL=1 also lists
+//                                     each run's tasks over 8 ms and what filled them)
 import { ensureBuild } from './_builds.mjs';
 import { serve } from './_server.mjs';
 import { THROTTLE, launchBrowser, phonePage } from './_browser.mjs';
@@ -20,6 +22,20 @@ import { interleaved, report, runModule, summary } from './_figures.mjs';
 /** @typedef {import('playwright-core').Page} Page */
 
 const RUNS = Number(process.env.RUNS ?? 5);
+const DETAIL = Boolean(process.env.DETAIL);
+// The slower phone the goals are also reported at.
+const SLOW_THROTTLE = 6;
+
+/**
+ * Resolves once the prize dialog's animations (its celebration) have all finished.
+ * @param {Page} page
+ */
+function celebrated(page) {
+  return page.evaluate(async () => {
+    const dialog = document.querySelector('[role="dialog"]');
+    await Promise.all((dialog?.getAnimations({ subtree: true }) ?? []).map((a) => a.finished));
+  });
+}
 
 /**
  * Waits until every picture on the page has arrived and two frames have passed.
@@ -36,8 +52,11 @@ async function settle(page) {
  * @param {Browser} browser
  * @param {string} origin
  */
-async function appSpin(browser, origin) {
-  const { page, cdp, close } = await phonePage(browser, { saved: { coins: 10, repeat: true } });
+async function appSpin(browser, origin, throttle = THROTTLE) {
+  const { page, cdp, close } = await phonePage(browser, {
+    saved: { coins: 10, repeat: true },
+    throttle,
+  });
   try {
     await page.goto(`${origin}/?adLatency=50`);
     await walkToPlayGame(page);
@@ -48,10 +67,10 @@ async function appSpin(browser, origin) {
     const trace = await startTrace(cdp);
     await page.touchscreen.tap(go.x, go.y);
     await shown.done;
-    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+    await celebrated(page);
     await nextPaint(page);
     await nextPaint(page);
-    return measure(await trace.stop());
+    return measure(await trace.stop(), `app ${throttle}x`);
   } finally {
     await close();
   }
@@ -61,8 +80,8 @@ async function appSpin(browser, origin) {
  * @param {Browser} browser
  * @param {string} origin
  */
-async function referenceSpin(browser, origin) {
-  const { page, cdp, close } = await phonePage(browser);
+async function referenceSpin(browser, origin, throttle = THROTTLE) {
+  const { page, cdp, close } = await phonePage(browser, { throttle });
   try {
     await page.goto(`${origin}/`);
     await settle(page);
@@ -71,18 +90,34 @@ async function referenceSpin(browser, origin) {
     const trace = await startTrace(cdp);
     await page.touchscreen.tap(go.x, go.y);
     await ended.done;
+    await celebrated(page);
     await nextPaint(page);
-    return measure(await trace.stop());
+    await nextPaint(page);
+    return measure(await trace.stop(), `bare wheel ${throttle}x`);
   } finally {
     await close();
   }
 }
 
-/** @param {import('./_probes.mjs').Trace} trace */
-function measure(trace) {
+/**
+ * @param {import('./_probes.mjs').Trace} trace
+ * @param {string} name the run's, for DETAIL
+ */
+function measure(trace, name) {
   const spin = trace.longestAnimation();
   if (!spin) throw new Error('[bench] no animation in the spin trace');
-  const during = trace.busy(trace.firstInput() ?? trace.start, spin[1]);
+  const tap = trace.firstInput() ?? trace.start;
+  if (DETAIL) {
+    console.log(`    ${name}: tasks over 8 ms, at ms from the tap, with their main parts`);
+    for (const task of trace.longTasks(tap, trace.end, 8)) {
+      const parts = task.parts.map(([part, ms]) => `${part} ${ms.toFixed(1)}`).join(', ');
+      const at = (task.start - tap) / 1000;
+      console.log(
+        `      ${at.toFixed(0)} ms${at * 1000 > spin[1] - tap ? ' (after the wheel)' : ''}: ${task.ms.toFixed(1)} ms: ${parts}`,
+      );
+    }
+  }
+  const during = trace.busy(tap, spin[1]);
   const framesDuring = trace.frames(spin[0], spin[1]);
   const after = trace.busy(spin[1], trace.end);
   const framesAfter = trace.frames(spin[1], trace.end);
@@ -105,48 +140,58 @@ await runModule(async () => {
   const wheelServer = await serve(wheel.dir);
   const browser = await launchBrowser();
   try {
-    console.log(`One spin, ${RUNS} interleaved runs each, ${THROTTLE}x CPU throttle, DPR 2`);
+    console.log(
+      `One spin, ${RUNS} interleaved runs each, at ${THROTTLE}x and ${SLOW_THROTTLE}x CPU throttle, DPR 2`,
+    );
     const runs = await interleaved(RUNS, {
       app: () => appSpin(browser, appServer.origin),
       wheel: () => referenceSpin(browser, wheelServer.origin),
+      appSlow: () => appSpin(browser, appServer.origin, SLOW_THROTTLE),
+      wheelSlow: () => referenceSpin(browser, wheelServer.origin, SLOW_THROTTLE),
     });
     /**
-     * @param {'app' | 'wheel'} side
+     * @param {keyof typeof runs} side
      * @param {keyof ReturnType<typeof measure>} key
      */
     const of = (side, key) => summary(runs[side].map((run) => run[key]));
-    report({
-      what: 'spin, main-thread busy from tap to the end of the animation',
-      app: of('app', 'busyMs'),
-      ref: of('wheel', 'busyMs'),
-      refName: 'bare wheel',
-      goal: '<= 1.2x',
-    });
-    report({
-      what: 'spin, dropped frames',
-      unit: 'frames',
-      app: of('app', 'dropped'),
-      ref: of('wheel', 'dropped'),
-      refName: 'bare wheel',
-      goal: '0',
-    });
-    report({
-      what: 'spin, longest main-thread task',
-      app: of('app', 'longestMs'),
-      ref: of('wheel', 'longestMs'),
-      refName: 'bare wheel',
-    });
-    report({
-      what: 'prize dialog drawing, main-thread busy',
-      app: of('app', 'dialogBusyMs'),
-    });
-    report({ what: 'prize dialog drawing, longest task', app: of('app', 'dialogLongestMs') });
-    report({
-      what: 'prize dialog drawing, dropped frames',
-      unit: 'frames',
-      app: of('app', 'dialogDropped'),
-      goal: '0',
-    });
+    for (const [app, wheel, at] of /** @type {const} */ ([
+      ['app', 'wheel', THROTTLE],
+      ['appSlow', 'wheelSlow', SLOW_THROTTLE],
+    ])) {
+      const rows = [
+        ['spin, main-thread busy from tap to the end of the animation', 'busyMs', 'ms', '<= 1.2x'],
+        ['spin, dropped frames', 'dropped', 'frames', '0'],
+        ['spin, longest main-thread task', 'longestMs', 'ms', ''],
+        ['prize dialog to the end of its celebration, main-thread busy', 'dialogBusyMs', 'ms', ''],
+        [
+          'prize dialog to the end of its celebration, longest task',
+          'dialogLongestMs',
+          'ms',
+          '<= 16 ms',
+        ],
+        [
+          'prize dialog to the end of its celebration, dropped frames',
+          'dialogDropped',
+          'frames',
+          '0',
+        ],
+      ];
+      for (const [
+        what,
+        key,
+        unit,
+        goal,
+      ] of /** @type {[string, keyof ReturnType<typeof measure>, string, string][]} */ (rows)) {
+        report({
+          what: `${what}, ${at}x`,
+          unit,
+          app: of(app, key),
+          ref: of(wheel, key),
+          refName: key.startsWith('dialog') ? 'bare dialog' : 'bare wheel',
+          goal,
+        });
+      }
+    }
   } finally {
     await browser.close();
     await appServer.close();

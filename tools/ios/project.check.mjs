@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import test from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { IOS_ICON_SET, IOS_ICON_SLOTS, IOS_SPLASH_SET, iconPixels } from '../assets/ios.mjs';
+import { webViewPictureProblems } from '../phone/build.mjs';
 import { parsePlist } from './plist.mjs';
 import {
   infoPlistFile,
@@ -69,6 +70,10 @@ test('the web app in the project is the build with native ad clients and its plu
   assert.equal(config.plugins?.SystemBars?.hidden, true);
   assert.match(read(`${app}/public/index.html`), /<div id="app">/);
   assert.match(read(`${app}/public/cordova_plugins.js`), /"clobbers": \[\s*"applovin"\s*\]/);
+});
+
+test('the web app carries the packaged pictures as WebP, without their PNG fallbacks', () => {
+  assert.deepEqual(webViewPictureProblems(`${app}/public`), []);
 });
 
 test('Info.plist: the AdMob id, the SKAdNetwork list, the tracking prompt, landscape and full screen', () => {

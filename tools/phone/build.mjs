@@ -2,6 +2,7 @@
 // and building the web app with the native ad clients into capacitor.config.ts's webDir with
 // the release refusals of tools/phone/release.mjs.
 import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { phoneBuildEnv } from './release.mjs';
@@ -71,4 +72,37 @@ export function buildNativeWebApp({ platform, appId, argv = process.argv, env = 
     ...buildEnv,
     VITE_AD_CLIENTS: 'native',
   });
+  const removed = removePngFallbacks(join(root, webDir, 'assets'));
+  console.log(`[${platform}] left out ${String(removed)} PNG fallbacks: the WebView reads WebP`);
+}
+
+/**
+ * Deletes every PNG under `folder` that has a WebP beside it: Android's WebView and iOS 15's
+ * WKWebView draw the WebP, so the fallback for browsers without WebP only weighs on the app.
+ * Returns how many went.
+ * @param {string} folder
+ */
+export function removePngFallbacks(folder) {
+  let removed = 0;
+  for (const entry of readdirSync(folder, { withFileTypes: true, recursive: true })) {
+    const file = join(entry.parentPath, entry.name);
+    if (entry.isFile() && file.endsWith('.png') && existsSync(file.replace(/\.png$/, '.webp'))) {
+      rmSync(file);
+      removed += 1;
+    }
+  }
+  return removed;
+}
+
+/**
+ * What is wrong with the packaged pictures of a phone project's web folder: a picture without
+ * its WebP, or a PNG fallback left in.
+ * @param {string} publicDir the web folder, from the project's root
+ */
+export function webViewPictureProblems(publicDir) {
+  const assets = join(root, publicDir, 'assets');
+  return ['bg/bg_1', 'minicra', 'icons/volume-up', 'skin/skin_1'].flatMap((name) => [
+    ...(existsSync(join(assets, `${name}.webp`)) ? [] : [`${name}.webp missing`]),
+    ...(existsSync(join(assets, `${name}.png`)) ? [`${name}.png left in`] : []),
+  ]);
 }

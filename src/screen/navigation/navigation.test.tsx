@@ -263,13 +263,15 @@ describe('the navigation view', () => {
     void act(() => {
       navigation.push(route('dialog', 'prize'));
     });
-    // The spin screen beneath becomes inert; skip and play, long covered, are not drawn again.
-    expect(drawn).toEqual(['spin', 'prize']);
+    // The spin screen beneath becomes inert, its view untouched; skip and play, long covered,
+    // are not drawn again either.
+    expect(drawn).toEqual(['prize']);
+    expect(screen.getByText('spin').closest('.zv-route')).toHaveAttribute('inert');
     drawn.length = 0;
     void act(() => {
       navigation.pop();
     });
-    expect(drawn).toEqual(['spin']);
+    expect(drawn).toEqual([]);
     expect(screen.getByText('spin')).toBeVisible();
   });
 
@@ -315,6 +317,96 @@ describe('the navigation view', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(navigation.depth).toBe(2);
   });
+  it('draws a prepared dialog ahead, hidden and out of reach, and its push shows that same element', async () => {
+    const system = new FakeSystemUi();
+    const navigation = new Navigation();
+    bindSystemBack(navigation, system);
+    navigation.push({ kind: 'screen', render: () => <button type="button">Go</button> });
+    const mounts = vi.fn();
+    function Prize() {
+      useEffect(mounts, []);
+      return (
+        <DialogFrame label="Prize" width={200} height={100} onDismiss={() => undefined}>
+          <button type="button">Get it</button>
+        </DialogFrame>
+      );
+    }
+    const start = vi.fn();
+    const prize: Route = { kind: 'dialog', render: () => <Prize />, start };
+    const { container } = render(<NavigationView navigation={navigation} />);
+    const go = screen.getByRole('button', { name: 'Go' });
+    go.focus();
+    system.calls.length = 0;
+
+    await act(() => {
+      navigation.prepare(prize);
+    });
+    const layer = container.querySelector('[data-prepared]');
+    expect(layer).toHaveAttribute('inert');
+    expect(layer).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Get it' })).toBeNull();
+    expect(go).toHaveFocus();
+    // Not on the stack: nothing started, no history entry asked for.
+    expect(navigation.depth).toBe(1);
+    expect(start).not.toHaveBeenCalled();
+    expect(system.calls).toEqual([]);
+
+    const focusMoves: string[] = [];
+    container.addEventListener('focusin', (event) => {
+      focusMoves.push((event.target as HTMLElement).textContent || 'a layer');
+    });
+    await act(() => {
+      navigation.push(prize);
+    });
+    // Straight onto the dialog's button: nothing on the way for a screen reader to announce.
+    expect(focusMoves).toEqual(['Get it']);
+    const dialog = screen.getByRole('dialog', { name: 'Prize' });
+    expect(layer).toContainElement(dialog);
+    expect(layer).not.toHaveAttribute('data-prepared');
+    expect(layer).not.toHaveAttribute('inert');
+    expect(go.closest('.zv-route')).toHaveAttribute('inert');
+    expect(mounts).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Get it' })).toHaveFocus();
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(system.calls).toEqual(['setRouteDepth(2)']);
+
+    await act(() => {
+      system.pressBack();
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Go' })).toHaveFocus();
+  });
+
+  it('drops a prepared route on unprepare, and keeps only the latest of two', async () => {
+    const navigation = new Navigation();
+    navigation.push({ kind: 'screen', render: () => <p>spin</p> });
+    const dialog = (name: string): Route => ({ kind: 'dialog', render: () => <p>{name}</p> });
+    const first = dialog('Character 3');
+    const second = dialog('Character 7');
+    const { container } = render(<NavigationView navigation={navigation} />);
+    const prepared = () =>
+      [...container.querySelectorAll('[data-prepared]')].map((layer) => layer.textContent);
+
+    await act(() => {
+      navigation.prepare(first);
+      navigation.prepare(second);
+    });
+    expect(prepared()).toEqual(['Character 7']);
+    await act(() => {
+      navigation.unprepare(first);
+    });
+    expect(prepared()).toEqual(['Character 7']);
+    await act(() => {
+      navigation.unprepare(second);
+    });
+    expect(prepared()).toEqual([]);
+    expect(navigation.prepared.value).toBeUndefined();
+    expect(() => {
+      navigation.prepare(navigation.top as Route);
+    }).toThrow('[navigation] prepare: this route is already on the stack');
+  });
+
   it('gives focus back to the control that opened a dialog once the dialog is gone', async () => {
     const navigation = new Navigation();
     const dialog: Route = { kind: 'dialog', render: () => <button type="button">X</button> };

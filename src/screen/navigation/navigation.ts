@@ -1,4 +1,4 @@
-import { signal, type ReadonlySignal } from '@preact/signals';
+import { batch, signal, type ReadonlySignal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 
 export type RouteKind = 'screen' | 'dialog';
@@ -6,7 +6,7 @@ export type RouteKind = 'screen' | 'dialog';
 /** One entry of the navigation stack: a screen, or a modal dialog drawn over what lies beneath. */
 export interface Route {
   readonly kind: RouteKind;
-  /** The route's view. Called again on every redraw of the stack: keep it cheap and pure. */
+  /** The route's view, asked for once, when its layer is first drawn: keep it cheap and pure. */
   render(): ComponentChild;
   /** Runs once, when the route enters the stack (push, replace): start timers and loads here. */
   start?(): void;
@@ -40,6 +40,10 @@ export class Navigation {
 
   /** The routes from bottom to top, for the view. */
   readonly routes: ReadonlySignal<readonly Route[]> = this.stack;
+
+  private readonly preparedRoute = signal<Route | undefined>(undefined);
+  /** The route drawn ahead, hidden above the stack (`prepare`). */
+  readonly prepared: ReadonlySignal<Route | undefined> = this.preparedRoute;
 
   private readonly motion = signal(false);
   /**
@@ -98,8 +102,30 @@ export class Navigation {
   push(route: Route): void {
     const routes = this.stack.peek();
     if (routes.includes(route)) throw fail('push', 'this route is already on the stack');
-    this.stack.value = [...routes, route];
+    batch(() => {
+      // A prepared route is already drawn: the push only shows it.
+      if (this.preparedRoute.peek() === route) this.preparedRoute.value = undefined;
+      this.stack.value = [...routes, route];
+    });
     route.start?.();
+  }
+
+  /**
+   * Draws `route` ahead of its push, above the stack and hidden: out of sight, out of reach and
+   * out of the accessibility tree, so that `push(route)` later only has to show it. It is not on
+   * the stack (nothing starts, the depth is unchanged) and replaces any route prepared before;
+   * whoever prepared it drops it (`unprepare`) when it will not be shown.
+   */
+  prepare(route: Route): void {
+    if (this.stack.peek().includes(route)) {
+      throw fail('prepare', 'this route is already on the stack');
+    }
+    this.preparedRoute.value = route;
+  }
+
+  /** Drops `route` if it is the prepared one, as if it had never been prepared. */
+  unprepare(route: Route): void {
+    if (this.preparedRoute.peek() === route) this.preparedRoute.value = undefined;
   }
 
   /** Puts `route` in place of the top route, which is disposed; on an empty stack, a push. */
@@ -110,7 +136,10 @@ export class Navigation {
       throw fail('replace', 'this route is already on the stack');
     }
     if (route === old) return;
-    this.stack.value = [...routes.slice(0, -1), route];
+    batch(() => {
+      if (this.preparedRoute.peek() === route) this.preparedRoute.value = undefined;
+      this.stack.value = [...routes.slice(0, -1), route];
+    });
     if (old) disposeRoute(old);
     route.start?.();
   }

@@ -1,4 +1,5 @@
 import {
+  animatesWhenShown,
   blueAccent,
   buttonDialogWidth,
   darkTextShadow,
@@ -60,8 +61,8 @@ function PrizeDialog({ url, name, onGetIt, onDismiss }: PrizeDialogProps) {
       <div class="zv-spin-dialog">
         {/* The win: the picture scales in over a glow; transform and opacity only, so the
             compositor runs it while the main thread stays free. */}
-        <div class="zv-prize__picture">
-          <div class="zv-prize__glow" aria-hidden="true" />
+        <div class={`zv-prize__picture ${animatesWhenShown}`}>
+          <div class={`zv-prize__glow ${animatesWhenShown}`} aria-hidden="true" />
           <NetworkPicture url={url} alt={name} width={pictureWidth} />
         </div>
         <SkipButton label="Get it" color={blueAccent} onTap={onGetIt} />

@@ -13,5 +13,6 @@ export type {
   PageSpiningOptions,
   RewardedAdSource,
   PrizeDialogRequest,
+  PreparedPrizeDialog,
   WatchAdDialogRequest,
 } from './state.ts';

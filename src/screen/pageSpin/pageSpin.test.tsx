@@ -19,10 +19,8 @@ async function openSpinScreen(options: SpinFixtureOptions = {}) {
   const tap = async (name: string | RegExp) => {
     await act(async () => {
       fireEvent.click(button(name));
-      await flushMicrotasks();
-      // The coin count is saved in a task after the tap's.
-      await nextTask();
-      await flushMicrotasks();
+      // The counter is redrawn and the coin count saved in tasks after the tap's.
+      await settle();
     });
   };
   const wait = async (ms: number) => {
@@ -34,6 +32,11 @@ async function openSpinScreen(options: SpinFixtureOptions = {}) {
     });
   };
   const dialogs = () => screen.queryAllByRole('dialog');
+  /** The prize dialog drawn ahead: its layer, and the character it shows. */
+  const prepared = () => {
+    const layers = [...view.container.querySelectorAll<HTMLElement>('[data-prepared]')];
+    return layers.map((layer) => ({ layer, prize: layer.querySelector('img')?.alt }));
+  };
   const tapOutside = async () => {
     const layers = view.container.querySelectorAll('.zv-dialog-layer');
     const backdrop = layers[layers.length - 1];
@@ -44,13 +47,15 @@ async function openSpinScreen(options: SpinFixtureOptions = {}) {
       await flushMicrotasks();
     });
   };
-  return { ...fixture, route, view, button, tap, wait, dialogs, tapOutside };
+  return { ...fixture, route, view, button, tap, wait, dialogs, prepared, tapOutside };
 }
 
-/** Lets promises settle and the task the coin count is saved in run. */
+/** Lets promises settle and the tasks after a tap run: the counter's redraw, then the save. */
 async function settle(): Promise<void> {
-  await flushMicrotasks();
-  await nextTask();
+  for (let task = 0; task < 3; task++) {
+    await flushMicrotasks();
+    await nextTask();
+  }
   await flushMicrotasks();
 }
 
@@ -76,16 +81,22 @@ describe('the spin screen', () => {
   });
 
   it('wins the drawn character, and "Get it" saves it once and lands on the screen beneath', async () => {
-    const { tap, wait, dialogs, navigation, backend, reopen, savedCoinWrites, shared } =
+    const { tap, wait, dialogs, prepared, navigation, backend, reopen, savedCoinWrites, shared } =
       await openSpinScreen({ draws: [3], savedCollection: 'https://cdn.test/old.png|' });
     await tap('Go');
     expect(screen.getByRole('button', { name: 'Coins: 2' })).toBeVisible();
     expect(savedCoinWrites()).toEqual([2]);
+    // The prize dialog is drawn ahead while the wheel turns, hidden and off the stack.
+    const [ahead] = prepared();
+    expect(ahead?.prize).toBe('Character 4');
+    expect(navigation.depth).toBe(2);
     await wait(4999);
     expect(dialogs()).toHaveLength(0);
     await wait(1);
 
     const prize = screen.getByRole('dialog');
+    expect(ahead?.layer).toContainElement(prize);
+    expect(prepared()).toEqual([]);
     const picture = within(prize).getByRole('img', { name: 'Character 4' });
     expect(picture).toHaveAttribute('src', characterUrls[3]);
 
@@ -113,11 +124,15 @@ describe('the spin screen', () => {
   });
 
   it('"Go" during a spin spends one more coin and ends on the newest target, once', async () => {
-    const { tap, wait, dialogs, savedCoinWrites } = await openSpinScreen({ draws: [2, 6] });
+    const { tap, wait, dialogs, prepared, savedCoinWrites } = await openSpinScreen({
+      draws: [2, 6],
+    });
     await tap('Go');
     await wait(2000);
+    expect(prepared().map(({ prize }) => prize)).toEqual(['Character 3']);
     await tap('Go');
     expect(savedCoinWrites()).toEqual([2, 1]);
+    expect(prepared().map(({ prize }) => prize)).toEqual(['Character 7']);
     await wait(2999);
     expect(dialogs()).toHaveLength(0);
     await wait(1);
@@ -170,12 +185,16 @@ describe('the spin screen', () => {
   });
 
   it('abandons a spin when the screen leaves: no prize dialog, nothing left running', async () => {
-    const { tap, wait, navigation, route, clock } = await openSpinScreen();
+    const { tap, wait, navigation, route, clock, prepared } = await openSpinScreen();
     await tap('Go');
     await wait(1000);
+    expect(prepared()).toHaveLength(1);
     void act(() => {
       navigation.pop();
     });
+    // The prize dialog drawn ahead goes with it.
+    expect(prepared()).toEqual([]);
+    expect(navigation.prepared.value).toBeUndefined();
     await wait(10_000);
     expect(navigation.routes.value).not.toContain(route);
     expect(navigation.depth).toBe(1);

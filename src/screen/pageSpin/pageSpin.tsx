@@ -5,7 +5,7 @@ import { PageSpiningView } from './view.tsx';
 
 export type PageSpiningRouteOptions = Pick<
   PageSpiningOptions,
-  'openPrizeDialog' | 'openWatchAdDialog' | 'wheelRunner'
+  'preparePrizeDialog' | 'openWatchAdDialog' | 'wheelRunner'
 >;
 
 /** The spin screen's state on the context's process state, not started. */

@@ -5,10 +5,12 @@ import { FixedRandom, flushMicrotasks } from '../../platform/testing.ts';
 import { drawTarget } from './state.ts';
 import { characterUrls, spinFixture } from './testing.tsx';
 
-/** Lets promises settle and the task the coin count is saved in run. */
+/** Lets promises settle and the tasks after a tap run: the counter's redraw, then the save. */
 async function settle(): Promise<void> {
-  await flushMicrotasks();
-  await nextTask();
+  for (let task = 0; task < 3; task++) {
+    await flushMicrotasks();
+    await nextTask();
+  }
   await flushMicrotasks();
 }
 
@@ -57,7 +59,6 @@ describe('the coin count', () => {
     const otherTab = await reopen();
     await otherTab.setInt(COINS_KEY, 5);
     state.spin();
-    expect(state.nbrCoins.value).toBe(2);
     await settle();
     await settle();
     expect(state.nbrCoins.value).toBe(4);
@@ -75,8 +76,10 @@ describe('the coin count', () => {
 
     for (const expected of [2, 1, 0]) {
       state.spin();
-      expect(state.nbrCoins.value).toBe(expected);
+      // The tap itself only starts the wheel; the counter follows in the next task.
+      expect(state.nbrCoins.value).toBe(expected + 1);
       await settle();
+      expect(state.nbrCoins.value).toBe(expected);
     }
     expect(savedCoinWrites()).toEqual([2, 1, 0]);
     expect(targets).toEqual([5, 0, 7]);

@@ -37,6 +37,14 @@ export interface PrizeDialogRequest {
   onGetIt: () => void;
 }
 
+/** A prize dialog drawn ahead, hidden, while the wheel turns. */
+export interface PreparedPrizeDialog {
+  /** Opens it (a push of the drawn dialog, or of a fresh one if it was dropped meanwhile). */
+  show(): void;
+  /** It will not be shown: the target changed. */
+  drop(): void;
+}
+
 export interface WatchAdDialogRequest {
   /** "Watch Ad", after the dialog has closed. */
   onWatchAd: () => void;
@@ -53,8 +61,11 @@ export interface PageSpiningOptions {
   characters: readonly string[];
   /** Where a win is saved: `pprefs` and `imgs`. */
   collection: CollectionState;
-  /** Opens the prize dialog; its "Get it" leads out of the screen. */
-  openPrizeDialog: (request: PrizeDialogRequest) => void;
+  /**
+   * Draws the prize dialog ahead, hidden, for `show()` to open when the wheel stops; its
+   * "Get it" leads out of the screen.
+   */
+  preparePrizeDialog: (request: PrizeDialogRequest) => PreparedPrizeDialog;
   /** Opens the dialog that offers a coin for a rewarded ad. */
   openWatchAdDialog: (request: WatchAdDialogRequest) => void;
   /** How the wheel turns; a compositor animation where the browser has one, unless given. */
@@ -74,8 +85,14 @@ export function drawTarget(random: RandomSource, segmentCount: number): number |
 
 /** The spin screen's state: the coin count, the wheel's target channel and the two dialogs. */
 export class PageSpiningState {
-  private readonly coins = signal(START_COINS);
-  readonly nbrCoins: ReadonlySignal<number> = this.coins;
+  /** The coin count. */
+  private count = START_COINS;
+  private readonly shownCount = signal(START_COINS);
+  /**
+   * The coin count as the counter shows it: after a spin it follows a task later, so the tap's
+   * own frame does nothing but start the wheel.
+   */
+  readonly nbrCoins: ReadonlySignal<number> = this.shownCount;
   private countLoaded = false;
   /** The count last read from or handed to the store; the rest is this screen's own change. */
   private savedCount = START_COINS;
@@ -85,6 +102,7 @@ export class PageSpiningState {
   readonly channel: TargetChannel = createTargetChannel();
   private readonly segments: readonly string[];
   private turning = false;
+  private prize: { index: number; dialog: PreparedPrizeDialog } | undefined;
 
   constructor(private readonly options: PageSpiningOptions) {
     this.segments = wheelSegments(options.characters);
@@ -98,14 +116,14 @@ export class PageSpiningState {
   async initnbrCount(): Promise<void> {
     try {
       const store = await this.options.preferences();
-      this.coins.value = store.getInt(COINS_KEY) ?? START_COINS;
-      this.savedCount = this.coins.peek();
+      this.setCount(store.getInt(COINS_KEY) ?? START_COINS);
+      this.savedCount = this.count;
       // Another tab's spin or reward: its change, plus whatever this screen has not saved yet.
       if (!this.channel.closed) {
         this.stopFollowing = store.onChange(COINS_KEY, () => {
           const stored = store.getInt(COINS_KEY);
           if (stored === undefined) return;
-          this.coins.value = stored + this.coins.peek() - this.savedCount;
+          this.setCount(stored + this.count - this.savedCount);
           this.savedCount = stored;
         });
       }
@@ -124,7 +142,7 @@ export class PageSpiningState {
       const store = await this.options.preferences();
       // Out of the tap's task: the wheel's start is drawn first, the save follows.
       await nextTask();
-      this.savedCount = this.coins.peek();
+      this.savedCount = this.count;
       void store.setInt(COINS_KEY, this.savedCount);
     } catch (error) {
       console.warn('[pageSpin] updatenbrCount: the coin count cannot be saved:', error);
@@ -142,7 +160,7 @@ export class PageSpiningState {
         if (this.channel.closed) return;
         this.setTurning(false);
         const target = this.target;
-        // The dialog is drawn in a task of its own, so the wheel's last frame is not held back.
+        // The dialog is shown in a task of its own, so the wheel's last frame is not held back.
         void nextTask().then(() => {
           if (!this.channel.closed) this.showImageAlert(target);
         });
@@ -163,18 +181,31 @@ export class PageSpiningState {
   spin(): void {
     // The shown default is not the user's to spend: the saved count would overwrite the change.
     if (!this.countLoaded) return;
-    if (this.coins.peek() < SPIN_PRICE) {
+    if (this.count < SPIN_PRICE) {
       this.showRewardeAlert();
       return;
     }
     const target = drawTarget(this.options.random, this.segments.length);
     // Nothing to win on an empty wheel: the coin is not taken.
     if (target === undefined) return;
-    this.coins.value -= SPIN_PRICE;
-    void this.updatenbrCount();
+    this.count -= SPIN_PRICE;
     this.target = target;
+    // The tap's frame starts the wheel and nothing else; the counter, the save and the prize
+    // dialog, drawn ahead while the wheel turns, follow in tasks of their own.
     this.channel.push(target);
     this.setTurning(true);
+    void nextTask().then(async () => {
+      if (!this.channel.closed) this.shownCount.value = this.count;
+      // Saved even when the screen has left meanwhile: the coin is spent.
+      void this.updatenbrCount();
+      await nextTask();
+      this.preparePrize(target);
+    });
+  }
+
+  private setCount(count: number): void {
+    this.count = count;
+    this.shownCount.value = count;
   }
 
   private setTurning(turning: boolean): void {
@@ -183,16 +214,30 @@ export class PageSpiningState {
     this.options.onWheelTurning?.(turning);
   }
 
-  /** Opens the prize dialog for segment `index`. */
-  showImageAlert(index: number): void {
+  /** Draws the prize dialog of segment `index` ahead, unless the wheel has a newer target. */
+  private preparePrize(index: number): void {
+    if (this.channel.closed || !this.turning || index !== this.target) return;
+    this.prize?.dialog.drop();
+    this.prize = { index, dialog: this.prizeDialog(index) };
+  }
+
+  private prizeDialog(index: number): PreparedPrizeDialog {
     const url = this.fortuneWheelItem(index);
-    this.options.openPrizeDialog({
+    return this.options.preparePrizeDialog({
       url,
       index,
       onGetIt: () => {
         void this.addEmotes(url);
       },
     });
+  }
+
+  /** Opens the prize dialog for segment `index`: the one drawn ahead when it is that one. */
+  showImageAlert(index: number): void {
+    const prize = this.prize;
+    this.prize = undefined;
+    if (prize && prize.index !== index) prize.dialog.drop();
+    (prize?.index === index ? prize.dialog : this.prizeDialog(index)).show();
   }
 
   /** Saves one more win of `url`; finishes after the screen has gone and must still save. */
@@ -209,7 +254,7 @@ export class PageSpiningState {
     this.options.openWatchAdDialog({
       onWatchAd: () => {
         this.options.mediator().rewardInstance.showRewardAd(() => {
-          this.coins.value += REWARD_COINS;
+          this.setCount(this.count + REWARD_COINS);
           void this.updatenbrCount();
         });
       },
@@ -221,5 +266,7 @@ export class PageSpiningState {
     this.channel.close();
     this.setTurning(false);
     this.stopFollowing?.();
+    this.prize?.dialog.drop();
+    this.prize = undefined;
   }
 }

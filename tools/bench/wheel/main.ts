@@ -1,7 +1,8 @@
 // The measuring stick for the spin: the floor of what a spin costs. One SVG wheel with the
 // ten character pictures, turned by one Web Animation on the compositor; nothing else runs.
 // Each tap of "Go" spins it once, like the app's wheel (100 turns, 5 s); when a spin ends the
-// body's data-spins counts it.
+// body's data-spins counts it, and a plain prize dialog written in the page shows with the
+// app's celebration (a scale-in over a glow): the floor of showing the prize.
 import './wheel.css';
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -60,5 +61,8 @@ document.querySelector('.go')?.addEventListener('click', () => {
   animation?.addEventListener('finish', () => {
     spins += 1;
     document.body.dataset.spins = String(spins);
+    const scrim = document.querySelector<HTMLElement>('.scrim');
+    if (scrim) scrim.hidden = false;
+    document.querySelector<HTMLElement>('.get-it')?.focus();
   });
 });

@@ -1,0 +1,336 @@
+// Writes the two stores' listing pictures into store-assets/ (git-ignored), taken from the real
+// app: the browser build (the bench's, rebuilt when its sources are newer) served on 127.0.0.1,
+// walked in Chromium by taps as a player a few spins in, with no ad filling (no test ad in any
+// picture). Each store size is a CSS viewport at a device pixel ratio, so the app lays itself
+// out as on that class of device and the PNG has exactly the store's pixels; each file's size
+// is checked after writing. Also the 512 icon and the 1024 x 500 feature graphic.
+//
+//   node tools/store-assets/run.mjs
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { drawWebIcon } from '../assets/webIcons.mjs';
+import { launchBrowser, seedPreferences } from '../bench/_browser.mjs';
+import { ensureBuild, root } from '../bench/_builds.mjs';
+import { characters, remoteDocument } from '../bench/_documents.mjs';
+import { nextPaint } from '../bench/_probes.mjs';
+import { serve } from '../bench/_server.mjs';
+import { button, firstCard, tapThrough, walkToPlayGame } from '../bench/_walk.mjs';
+
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').Page} Page */
+/**
+ * One store size: the file names' prefix, the pixels the store asks for, and the device the
+ * app is laid out as (CSS viewport x device pixel ratio = pixels).
+ * @typedef {object} StoreSize
+ * @property {string} prefix
+ * @property {[width: number, height: number]} pixels
+ * @property {{ width: number; height: number }} viewport
+ * @property {number} scale device pixel ratio
+ */
+
+// prefix, the store's pixels, the CSS viewport, the device pixel ratio.
+/** @type {[string, number, number, number, number, number][]} */
+const storeSizes = [
+  // A 1080p Android phone (about 731 x 411 CSS pixels at 2.625): the nearest exact ratio.
+  ['play-phone', 1920, 1080, 768, 432, 2.5],
+  // 7- and 10-inch Android tablets at their usual density.
+  ['play-tablet-7', 2048, 1200, 1024, 600, 2],
+  ['play-tablet-10', 2560, 1600, 1280, 800, 2],
+  // The 6.9-inch iPhone and the 13-inch iPad, as they are.
+  ['appstore-iphone-6.9', 2868, 1320, 956, 440, 3],
+  ['appstore-ipad-13', 2752, 2064, 1376, 1032, 2],
+];
+/** @type {StoreSize[]} */
+const sizes = storeSizes.map(([prefix, width, height, cssWidth, cssHeight, scale]) => ({
+  prefix,
+  pixels: [width, height],
+  viewport: { width: cssWidth, height: cssHeight },
+  scale,
+}));
+
+const outDir = join(root, 'store-assets');
+const FEATURE = { width: 1024, height: 500 };
+const ICON = 512;
+/** How long a screen may take to show; the loading screen alone holds for 5 s. */
+const SHOWN_WITHIN_MS = 60_000;
+
+// A player a few spins in: some coins left, a handful of characters won, some more than once,
+// the rating dialog already shown.
+const wins = [4, 2, 3, 1, 0, 2, 1, 0, 0, 1];
+const saved = {
+  coins: 12,
+  repeat: true,
+  counter: characters(wins.length)
+    .flatMap((url, i) => Array.from({ length: wins[i] ?? 0 }, () => `${url}|`))
+    .join(''),
+};
+
+class StoreAssetsError extends Error {}
+
+/**
+ * The width and height a PNG's header gives.
+ * @param {Buffer} bytes
+ */
+function pngSize(bytes) {
+  const signature = '89504e470d0a1a0a';
+  if (bytes.length < 24 || bytes.subarray(0, 8).toString('hex') !== signature) {
+    throw new StoreAssetsError('not a PNG');
+  }
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+/**
+ * Writes `bytes` as `name` once it holds exactly `width` x `height` pixels, and says so.
+ * @param {string} name
+ * @param {Buffer} bytes
+ * @param {[width: number, height: number]} pixels
+ */
+function writePicture(name, bytes, [width, height]) {
+  const path = join(outDir, name);
+  writeFileSync(path, bytes);
+  const written = pngSize(readFileSync(path));
+  if (written.width !== width || written.height !== height) {
+    throw new StoreAssetsError(
+      `${name} is ${written.width} x ${written.height} pixels, the store asks for ${width} x ${height}`,
+    );
+  }
+  const kib = Math.round(bytes.length / 1024);
+  console.log(`${relative(root, path)}  ${width} x ${height}  ${kib} KiB`);
+}
+
+/**
+ * Resolves once what the page shows is complete: fonts loaded, every picture in view (images
+ * and CSS backgrounds) decoded, every animation that ends (a screen's entrance, the prize's
+ * celebration) at its end, then two frames painted. Fails naming a picture that did not load.
+ * @param {Page} page
+ */
+async function whenShown(page) {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(async (withinMs) => {
+    const inView = (/** @type {Element} */ element) => {
+      const box = element.getBoundingClientRect();
+      return (
+        box.width > 0 &&
+        box.bottom > 0 &&
+        box.right > 0 &&
+        box.top < innerHeight &&
+        box.left < innerWidth
+      );
+    };
+    const decoded = (/** @type {HTMLImageElement} */ image) =>
+      image.decode().catch(() => {
+        throw new Error(`the picture ${image.currentSrc || image.src} did not load`);
+      });
+    const backgrounds = [...document.querySelectorAll('*')]
+      .filter(inView)
+      .flatMap((element) => [
+        ...getComputedStyle(element).backgroundImage.matchAll(/url\("?([^")]+)"?\)/g),
+      ])
+      .map((match) => Object.assign(new Image(), { src: match[1] ?? '' }));
+    const shown = (async () => {
+      await document.fonts.ready;
+      const broken = [...document.fonts].find((face) => face.status === 'error');
+      if (broken) throw new Error(`the font ${broken.family} did not load`);
+      await Promise.all([...[...document.images].filter(inView), ...backgrounds].map(decoded));
+      const ending = document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+      await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+    })();
+    /** @type {Promise<never>} */
+    const late = new Promise((_, reject) =>
+      setTimeout(
+        () => reject(new Error(`the screen was not complete within ${withinMs} ms`)),
+        withinMs,
+      ),
+    );
+    await Promise.race([shown, late]);
+  }, SHOWN_WITHIN_MS);
+  await nextPaint(page);
+  await nextPaint(page);
+}
+
+/**
+ * The four screens at one store size, walked by taps from a fresh start.
+ * @param {Browser} browser
+ * @param {string} origin
+ * @param {StoreSize} size
+ */
+async function shootScreens(browser, origin, size) {
+  const context = await browser.newContext({
+    viewport: size.viewport,
+    deviceScaleFactor: size.scale,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  try {
+    await context.addInitScript(seedPreferences, saved);
+    const page = await context.newPage();
+    /** @type {string[]} */
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const shoot = async (/** @type {string} */ screen) => {
+      await whenShown(page);
+      if (errors.length > 0) throw new StoreAssetsError(`the app failed: ${errors.join('; ')}`);
+      writePicture(`${size.prefix}-${screen}.png`, await page.screenshot(), size.pixels);
+    };
+    // No ad fills, so none covers a screen; the networks answer at once; no ad log.
+    await page.goto(`${origin}/?adFill=0&adLatency=0&adLog=0`);
+    await walkToPlayGame(page);
+    await shoot('1-hub');
+    await tapThrough(page, 'PLAY GAME', firstCard(page));
+    await shoot('2-collection');
+    await firstCard(page).tap();
+    const go = button(page, 'Go');
+    await go.waitFor({ state: 'visible', timeout: SHOWN_WITHIN_MS });
+    await shoot('3-spin');
+    await go.tap();
+    await page
+      .getByRole('dialog', { name: 'Prize' })
+      .waitFor({ state: 'visible', timeout: SHOWN_WITHIN_MS });
+    await shoot('4-prize');
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Google Play's feature graphic: one of the app's backgrounds, its icon and name, and three of
+ * its characters, laid out as a page in the app's own typeface.
+ * @param {Browser} browser
+ * @param {string} origin
+ * @param {Buffer} icon
+ */
+async function shootFeature(browser, origin, icon) {
+  const context = await browser.newContext({ viewport: FEATURE, deviceScaleFactor: 1 });
+  // The yellow pirate in front, the wizard and the viking behind.
+  const all = characters(9);
+  const featured = [3, 2, 8].map((i) => all[i] ?? '');
+  try {
+    const page = await context.newPage();
+    const font = join(
+      root,
+      'node_modules/@fontsource/reggae-one/files/reggae-one-latin-400-normal.woff2',
+    );
+    await page.route(`${origin}/store/font.woff2`, (route) => route.fulfill({ path: font }));
+    await page.route(`${origin}/store/icon.png`, (route) =>
+      route.fulfill({ body: icon, contentType: 'image/png' }),
+    );
+    await page.route(`${origin}/store/feature.html`, (route) =>
+      route.fulfill({ body: featurePage(featured), contentType: 'text/html' }),
+    );
+    await page.goto(`${origin}/store/feature.html`);
+    await whenShown(page);
+    writePicture('feature-1024x500.png', await page.screenshot(), [FEATURE.width, FEATURE.height]);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The feature graphic's page, drawing the characters at `pictures`.
+ * @param {string[]} pictures
+ */
+function featurePage(pictures) {
+  const cards = pictures
+    .map((src, i) => `<img class="card card-${i}" src="${src}" alt="" />`)
+    .join('');
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8" /><style>
+@font-face { font-family: 'Reggae One'; src: url('/store/font.woff2') format('woff2'); }
+* { box-sizing: border-box; margin: 0; }
+html, body { width: 1024px; height: 500px; overflow: hidden; }
+body {
+  position: relative;
+  font: italic 700 16px 'Reggae One', sans-serif;
+  color: #fff;
+  background: #2b2350 url('/assets/bg/bg_1.webp') center 62% / cover no-repeat;
+}
+.shade {
+  position: absolute; inset: 0;
+  background:
+    linear-gradient(90deg, rgba(24, 18, 48, 0.78) 0%, rgba(24, 18, 48, 0.5) 40%, rgba(24, 18, 48, 0) 62%),
+    linear-gradient(0deg, rgba(24, 18, 48, 0.4) 0%, rgba(24, 18, 48, 0) 35%);
+}
+.brand { position: absolute; left: 72px; top: 50%; transform: translateY(-50%); width: 470px; }
+.icon {
+  display: block; width: 132px; height: 132px; border-radius: 26px;
+  box-shadow: 0 10px 28px rgba(0, 0, 0, 0.45);
+}
+h1 {
+  margin-top: 22px; font-size: 80px; line-height: 1; letter-spacing: 1px; font-weight: 700;
+  text-shadow: 0 4px 0 #15121c, 0 8px 24px rgba(0, 0, 0, 0.5);
+}
+p {
+  margin-top: 16px; font-size: 25px; line-height: 1.3;
+  text-shadow: 0 2px 0 #15121c, 0 4px 14px rgba(0, 0, 0, 0.6);
+}
+.prize { position: absolute; right: 64px; top: 50%; width: 380px; height: 380px; transform: translateY(-50%); }
+.rays {
+  position: absolute; inset: -150px; border-radius: 50%;
+  background: repeating-conic-gradient(rgba(255, 236, 140, 0.22) 0 9deg, rgba(255, 236, 140, 0) 9deg 24deg);
+  -webkit-mask-image: radial-gradient(closest-side, #000 30%, transparent 100%);
+}
+.glow {
+  position: absolute; inset: -30px; border-radius: 50%;
+  background: radial-gradient(closest-side, rgba(255, 236, 140, 0.95), rgba(255, 236, 140, 0.35) 55%, rgba(255, 236, 140, 0));
+}
+.card {
+  position: absolute; width: 200px; height: 200px; top: 90px; left: 90px;
+  filter: drop-shadow(0 12px 18px rgba(0, 0, 0, 0.5));
+}
+.card-1 { transform: translate(-118px, 26px) rotate(-13deg) scale(0.8); }
+.card-2 { transform: translate(118px, 26px) rotate(13deg) scale(0.8); }
+.card-0 { z-index: 1; transform: translateY(-10px) scale(1.14); }
+</style></head><body>
+<div class="shade"></div>
+<div class="brand">
+  <img class="icon" src="/store/icon.png" alt="" />
+  <h1>ZORVANE</h1>
+  <p>Spin the wheel, win characters and fill your collection.</p>
+</div>
+<div class="prize"><div class="rays"></div><div class="glow"></div>${cards}</div>
+</body></html>`;
+}
+
+async function main() {
+  for (const { prefix, pixels, viewport, scale } of sizes) {
+    if (viewport.width * scale !== pixels[0] || viewport.height * scale !== pixels[1]) {
+      throw new StoreAssetsError(
+        `${prefix}: ${viewport.width} x ${viewport.height} at ${scale} is not ${pixels.join(' x ')}`,
+      );
+    }
+  }
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+  const icon = drawWebIcon({ size: ICON }).toBuffer('image/png');
+  writePicture(`icon-${ICON}.png`, icon, [ICON, ICON]);
+  const browser = await launchBrowser();
+  try {
+    const app = await ensureBuild('app');
+    const server = await serve(app.dir, remoteDocument());
+    try {
+      await shootFeature(browser, server.origin, icon);
+      for (const size of sizes) await shootScreens(browser, server.origin, size);
+    } finally {
+      await server.close();
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+try {
+  await main();
+} catch (error) {
+  // What went wrong in the pictures, in a line; anything else with where it happened.
+  const why =
+    error instanceof StoreAssetsError
+      ? error.message
+      : error instanceof Error
+        ? error.stack
+        : error;
+  console.error(`[store-assets] failed: ${String(why)}`);
+  process.exitCode = 1;
+}
