@@ -12,23 +12,26 @@ import {
   white,
 } from '../../widget/index.ts';
 import type { Navigation, Route } from '../navigation/index.ts';
-import type { PrizeDialogRequest, WatchAdDialogRequest } from './state.ts';
+import type { ReadonlySignal } from '@preact/signals';
+import type { Prize, PrizeDialogRequest, WatchAdDialogRequest } from './state.ts';
 import './pageSpin.css';
 
 // Room the dialog keeps around its column, like the platform's alert dialogs.
 const contentPadding = 24;
 
-/** The prize: the character's picture and "Get it". A tap outside closes it without a prize. */
+/**
+ * The prize: the character's picture and "Get it". A tap outside closes it without a prize. It
+ * shows `prize` as it changes, so it can be drawn ahead of the spin's end.
+ */
 export function prizeDialogRoute(
   navigation: Navigation,
-  { url, index, onGetIt }: PrizeDialogRequest,
+  { prize, onGetIt, onClosed }: PrizeDialogRequest,
 ): Route {
   const route: Route = {
     kind: 'dialog',
     render: () => (
       <PrizeDialog
-        url={url}
-        name={`Character ${index + 1}`}
+        prize={prize}
         onGetIt={() => {
           // A second tap that lands before the dialog has gone must not win or pop again.
           if (navigation.top === route) onGetIt();
@@ -36,19 +39,21 @@ export function prizeDialogRoute(
         onDismiss={() => navigation.dismiss(route)}
       />
     ),
+    dispose: onClosed,
   };
   return route;
 }
 
 interface PrizeDialogProps {
-  url: string;
-  name: string;
+  prize: ReadonlySignal<Prize>;
   onGetIt: () => void;
   onDismiss: () => void;
 }
 
-function PrizeDialog({ url, name, onGetIt, onDismiss }: PrizeDialogProps) {
+function PrizeDialog({ prize, onGetIt, onDismiss }: PrizeDialogProps) {
   const screen = useScreenSize();
+  const { url, index } = prize.value;
+  const name = `Character ${index + 1}`;
   const pictureWidth = 0.3 * screen.height;
   return (
     <DialogFrame

@@ -12,6 +12,7 @@ export {
 export type {
   PageSpiningOptions,
   RewardedAdSource,
+  Prize,
   PrizeDialogRequest,
   PreparedPrizeDialog,
   WatchAdDialogRequest,

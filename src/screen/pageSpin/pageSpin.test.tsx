@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { COINS_KEY, COUNTER_KEY } from '../../const.ts';
-import { nextTask } from '../../platform/index.ts';
+import { afterNextPaint, nextTask } from '../../platform/index.ts';
 import { flushMicrotasks } from '../../platform/testing.ts';
 import { SLIDE_PERIOD_MS, Slideshow } from '../slideshow.ts';
 import { renderStack } from '../testing.tsx';
@@ -121,6 +121,22 @@ describe('the spin screen', () => {
     const reopened = await reopen();
     expect(reopened.getString(COUNTER_KEY)).toBe(collection);
     expect(reopened.getInt(COINS_KEY)).toBe(2);
+  });
+
+  it('draws the prize dialog ahead once the screen is drawn; a spin only names the prize', async () => {
+    const { tap, wait, prepared, tapOutside, dialogs } = await openSpinScreen({ draws: [3] });
+    await act(() => afterNextPaint());
+    const [ahead] = prepared();
+    expect(ahead?.prize).toBe('Character 1');
+    await tap('Go');
+    expect(prepared()).toEqual([{ layer: ahead?.layer, prize: 'Character 4' }]);
+    await wait(5000);
+    expect(dialogs()).toHaveLength(1);
+    await tapOutside();
+    // Back on the screen, the next spin's dialog is drawn ahead again.
+    expect(prepared()).toEqual([]);
+    await act(() => afterNextPaint());
+    expect(prepared()).toHaveLength(1);
   });
 
   it('"Go" during a spin spends one more coin and ends on the newest target, once', async () => {

@@ -3,6 +3,7 @@ import type { Ads } from '../../adweave/index.ts';
 import { addEmotes, type CollectionState } from '../../collection.ts';
 import { COINS_KEY } from '../../const.ts';
 import {
+  afterNextPaint,
   nextTask,
   type Clock,
   type PreferenceStore,
@@ -29,19 +30,26 @@ export interface RewardedAdSource {
   readonly rewardInstance: Ads;
 }
 
-export interface PrizeDialogRequest {
+export interface Prize {
   url: string;
   /** The segment won, counted from 0; the picture is named after it as in the collection. */
   index: number;
-  /** "Get it", while the dialog is the top route: saves the win. */
-  onGetIt: () => void;
 }
 
-/** A prize dialog drawn ahead, hidden, while the wheel turns. */
+export interface PrizeDialogRequest {
+  /** What the dialog shows and "Get it" wins: the target the wheel is heading for. */
+  prize: ReadonlySignal<Prize>;
+  /** "Get it", while the dialog is the top route: saves the win. */
+  onGetIt: () => void;
+  /** The dialog has left the stack (however it was closed). */
+  onClosed: () => void;
+}
+
+/** A prize dialog drawn ahead, hidden, until the wheel stops. */
 export interface PreparedPrizeDialog {
-  /** Opens it (a push of the drawn dialog, or of a fresh one if it was dropped meanwhile). */
+  /** Opens it: a push of the dialog as it was drawn. */
   show(): void;
-  /** It will not be shown: the target changed. */
+  /** It will not be shown: the screen is leaving. */
   drop(): void;
 }
 
@@ -62,8 +70,8 @@ export interface PageSpiningOptions {
   /** Where a win is saved: `pprefs` and `imgs`. */
   collection: CollectionState;
   /**
-   * Draws the prize dialog ahead, hidden, for `show()` to open when the wheel stops; its
-   * "Get it" leads out of the screen.
+   * Draws the prize dialog ahead, hidden, for `show()` to open when the wheel stops; it follows
+   * `request.prize` until then. Its "Get it" leads out of the screen.
    */
   preparePrizeDialog: (request: PrizeDialogRequest) => PreparedPrizeDialog;
   /** Opens the dialog that offers a coin for a rewarded ad. */
@@ -102,7 +110,9 @@ export class PageSpiningState {
   readonly channel: TargetChannel = createTargetChannel();
   private readonly segments: readonly string[];
   private turning = false;
-  private prize: { index: number; dialog: PreparedPrizeDialog } | undefined;
+  private readonly prize = signal<Prize>({ url: '', index: 0 });
+  /** The prize dialog drawn ahead for the next spin's end. */
+  private prizeDialog: PreparedPrizeDialog | undefined;
 
   constructor(private readonly options: PageSpiningOptions) {
     this.segments = wheelSegments(options.characters);
@@ -110,6 +120,11 @@ export class PageSpiningState {
 
   start(): void {
     void this.initnbrCount();
+    // Drawn while the player looks at the wheel, after the screen's first frame: the spin
+    // itself then only names the prize.
+    void afterNextPaint().then(() => {
+      this.preparePrizeDialog();
+    });
   }
 
   /** Loads the saved coin count; the counter shows the default until then. */
@@ -194,12 +209,13 @@ export class PageSpiningState {
     // dialog, drawn ahead while the wheel turns, follow in tasks of their own.
     this.channel.push(target);
     this.setTurning(true);
-    void nextTask().then(async () => {
-      if (!this.channel.closed) this.shownCount.value = this.count;
+    void nextTask().then(() => {
       // Saved even when the screen has left meanwhile: the coin is spent.
       void this.updatenbrCount();
-      await nextTask();
-      this.preparePrize(target);
+      if (this.channel.closed) return;
+      this.shownCount.value = this.count;
+      this.setPrize(this.target);
+      this.preparePrizeDialog();
     });
   }
 
@@ -214,30 +230,36 @@ export class PageSpiningState {
     this.options.onWheelTurning?.(turning);
   }
 
-  /** Draws the prize dialog of segment `index` ahead, unless the wheel has a newer target. */
-  private preparePrize(index: number): void {
-    if (this.channel.closed || !this.turning || index !== this.target) return;
-    this.prize?.dialog.drop();
-    this.prize = { index, dialog: this.prizeDialog(index) };
+  private setPrize(index: number): void {
+    if (this.prize.peek().index === index && this.prize.peek().url) return;
+    this.prize.value = { url: this.fortuneWheelItem(index), index };
   }
 
-  private prizeDialog(index: number): PreparedPrizeDialog {
-    const url = this.fortuneWheelItem(index);
-    return this.options.preparePrizeDialog({
-      url,
-      index,
+  /** Draws the prize dialog ahead, hidden, unless it is drawn already or cannot be. */
+  private preparePrizeDialog(): void {
+    if (this.prizeDialog || this.channel.closed || this.segments.length === 0) return;
+    if (!this.prize.peek().url) this.setPrize(this.target);
+    this.prizeDialog = this.options.preparePrizeDialog({
+      prize: this.prize,
       onGetIt: () => {
-        void this.addEmotes(url);
+        void this.addEmotes(this.prize.peek().url);
+      },
+      onClosed: () => {
+        // Back on the screen: the next spin's dialog is drawn ahead again.
+        void afterNextPaint().then(() => {
+          this.preparePrizeDialog();
+        });
       },
     });
   }
 
-  /** Opens the prize dialog for segment `index`: the one drawn ahead when it is that one. */
+  /** Opens the prize dialog for segment `index`: the one drawn ahead, showing that prize. */
   showImageAlert(index: number): void {
-    const prize = this.prize;
-    this.prize = undefined;
-    if (prize && prize.index !== index) prize.dialog.drop();
-    (prize?.index === index ? prize.dialog : this.prizeDialog(index)).show();
+    this.setPrize(index);
+    this.preparePrizeDialog();
+    const dialog = this.prizeDialog;
+    this.prizeDialog = undefined;
+    dialog?.show();
   }
 
   /** Saves one more win of `url`; finishes after the screen has gone and must still save. */
@@ -266,7 +288,7 @@ export class PageSpiningState {
     this.channel.close();
     this.setTurning(false);
     this.stopFollowing?.();
-    this.prize?.dialog.drop();
-    this.prize = undefined;
+    this.prizeDialog?.drop();
+    this.prizeDialog = undefined;
   }
 }
