@@ -1,4 +1,5 @@
 import { loadOnce } from '../loadOnce.ts';
+import { nextTask } from '../platform/index.ts';
 import type { ScreenContext } from './context.ts';
 import type { Route } from './navigation/index.ts';
 import { PageLoading, type StartupServices } from './pageLoading/index.ts';
@@ -12,7 +13,7 @@ type LaterRoutes = Awaited<ReturnType<typeof loadLaterScreens>>;
  * The whole screen flow. Each screen names its ways out; this is the one place that says where
  * they lead and how (the later screens' part is written out in laterRoutes.ts):
  *
- *   PageLoading     replace  PageSkip        start-up succeeded, 5 s later
+ *   PageLoading     replace  PageSkip        start-up succeeded, 5 s later (drawn ahead)
  *   PageSkip        push     PageContinue    "Skip"          (after an interstitial)
  *   PageContinue    push     PagePlayGame    "Continue"      (after an interstitial)
  *   PagePlayGame    push     PageChooseChar  the picture     (no ad)
@@ -31,16 +32,23 @@ type LaterRoutes = Awaited<ReturnType<typeof loadLaterScreens>>;
  */
 export function firstRoute(context: ScreenContext, startup: StartupServices): Route {
   const { navigation } = context;
-  let later: LaterRoutes | undefined;
+  let intro: Route | undefined;
   const loading: Route = PageLoading(context, {
     ...startup,
     prepareHandOver: async () => {
-      later = await loadLaterScreens();
+      const later: LaterRoutes = await loadLaterScreens();
+      intro ??= later.introRoute(context);
+      // Drawn ahead, hidden, in a task of its own while the loading screen waits out its last
+      // seconds: the hand-over then only shows it.
+      const ahead = intro;
+      void nextTask().then(() => {
+        if (navigation.top === loading) navigation.prepare(ahead);
+      });
     },
     handOver: () => {
       if (navigation.top !== loading) return;
-      if (!later) throw new Error('[screen] the hand-over came before the later screens loaded');
-      navigation.replace(later.introRoute(context));
+      if (!intro) throw new Error('[screen] the hand-over came before the later screens loaded');
+      navigation.replace(intro);
     },
   });
   return loading;
