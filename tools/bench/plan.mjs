@@ -40,9 +40,14 @@ function recordLongTasks() {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-/** Whether the first intro screen's "Skip" is in the page (for armWait). */
+/**
+ * Whether the first intro screen's "Skip" shows (for armWait); the screen is in the page,
+ * hidden, before its hand-over.
+ */
 function introShown() {
-  return [...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === 'Skip');
+  return [...document.querySelectorAll('button')].some(
+    (b) => b.textContent?.trim() === 'Skip' && b.checkVisibility({ visibilityProperty: true }),
+  );
 }
 
 /**

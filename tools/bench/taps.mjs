@@ -79,7 +79,7 @@ function controlShown(name) {
   return [...document.querySelectorAll('button, [role="dialog"]')].some(
     (element) =>
       (element.getAttribute('aria-label') ?? element.textContent?.trim()) === name &&
-      element.checkVisibility(),
+      element.checkVisibility({ visibilityProperty: true }),
   );
 }
 
