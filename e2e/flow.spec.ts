@@ -6,6 +6,7 @@ import {
   expect,
   openApp,
   settle,
+  tapMoved,
   test,
   testAd,
   characterCard,
@@ -22,6 +23,7 @@ async function moveOn(
   { ad }: { ad: boolean },
 ): Promise<void> {
   await (typeof target === 'string' ? button(page, target) : target).click();
+  await tapMoved(page);
   await page.clock.runFor(500);
   const shown = testAd(page);
   if (!ad) {

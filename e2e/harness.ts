@@ -261,6 +261,14 @@ export async function openApp(
   else await expect(button(page, 'Skip')).toBeVisible({ timeout: 15_000 });
 }
 
+/**
+ * A tap that leads on has run its move: no control is held pressed any more (the move, and the
+ * interstitial it may show, run in the task after the tap's own frame).
+ */
+export async function tapMoved(page: Page): Promise<void> {
+  await expect(page.locator('[data-pressed]')).toHaveCount(0);
+}
+
 /** PageSkip to PagePlayGame, with no interstitial in the plan. */
 export async function toPlayGame(page: Page): Promise<void> {
   await button(page, 'Skip').click();

@@ -7,6 +7,7 @@ import {
   expect,
   freezeClock,
   settle,
+  tapMoved,
   test,
   testAd,
   characterCard,
@@ -277,6 +278,7 @@ for (const viewport of viewports) {
         expect.soft(axe.modalOpen, `axe takes ${screen} for a modal at ${size}`).toBe(modal);
       };
       const closeAd = async (): Promise<void> => {
+        await tapMoved(page);
         await page.clock.runFor(500);
         if ((await testAd(page).count()) === 0) return;
         await testAd(page).getByRole('button', { name: 'Close ad' }).click();
@@ -301,6 +303,7 @@ for (const viewport of viewports) {
 
       // The first interstitial is loaded by now and shows over the next screen.
       await button(page, 'Skip').click();
+      await tapMoved(page);
       await page.clock.runFor(500);
       await check('test-ad', testAd(page));
       await closeAd();

@@ -12,6 +12,7 @@ import {
   createSystemUi,
   documentBodyLimit,
   mathRandom,
+  nextTask,
   remoteDocumentUrl,
   savePendingWhenHidden,
   systemClock,
@@ -32,7 +33,9 @@ export function main(): void {
   // screen/pageLoading/firstFrame.ts). The app's render takes its elements over once the face of
   // its text has arrived, so that text never changes font under the user; the other faces, the
   // ad package, its clients, the developer panel and the later screens wait until the app's own
-  // first frame has been drawn. The loading screen's fetch waits for none of it.
+  // first frame has been drawn. The loading screen's fetch waits for none of it. Each step below
+  // is a task of its own (set-up, the loading screen's start, its render), so that none holds
+  // the page for long on a slow phone: the first frame is on screen meanwhile.
   const wait = (ms: number) => new Promise<void>((resolve) => systemClock.setTimeout(resolve, ms));
   let rendered!: () => void;
   const firstRender = new Promise<void>((resolve) => {
@@ -67,33 +70,43 @@ export function main(): void {
   const toasts = new ToastHost(systemClock);
   const context: ScreenContext = { navigation, clock: systemClock, random: mathRandom, shared };
 
-  navigation.push(
-    firstRoute(context, {
-      http: new FetchHttpClient(undefined, { maxBodyBytes: documentBodyLimit() }),
-      documentUrl: remoteDocumentUrl(),
-      createMediator: async (document) => {
-        const later = await loadLater();
-        shared.privacyOptions = later.privacyOptions;
-        return later.createMediator(document);
-      },
-      showToast: () => {
-        toas(toasts);
-      },
-    }),
-  );
+  const startLoadingScreen = () => {
+    navigation.push(
+      firstRoute(context, {
+        http: new FetchHttpClient(undefined, { maxBodyBytes: documentBodyLimit() }),
+        documentUrl: remoteDocumentUrl(),
+        createMediator: async (document) => {
+          const later = await loadLater();
+          shared.privacyOptions = later.privacyOptions;
+          return later.createMediator(document);
+        },
+        showToast: () => {
+          toas(toasts);
+        },
+      }),
+    );
+  };
+  const renderApp = () => {
+    render(
+      <MyApp navigation={navigation} systemUi={systemUi} viewport={viewport}>
+        <ToastView host={toasts} />
+        <SaveTroubleView notice={saveTrouble} />
+      </MyApp>,
+      root,
+    );
+    rendered();
+  };
 
-  void loadBundledFonts({ fonts: document.fonts, wait, queries: firstFrameFontQueries }).then(
-    () => {
-      render(
-        <MyApp navigation={navigation} systemUi={systemUi} viewport={viewport}>
-          <ToastView host={toasts} />
-          <SaveTroubleView notice={saveTrouble} />
-        </MyApp>,
-        root,
-      );
-      rendered();
-    },
-  );
+  const fontsReady = loadBundledFonts({
+    fonts: document.fonts,
+    wait,
+    queries: firstFrameFontQueries,
+  });
+  void nextTask()
+    .then(startLoadingScreen)
+    .then(() => fontsReady)
+    .then(nextTask)
+    .then(renderApp);
   // Every later screen is drawn in its own fonts, not a fallback swapped later: they have
   // arrived long before the first intro screen shows.
   void appFrameDrawn.then(() => loadBundledFonts({ fonts: document.fonts }));

@@ -63,18 +63,23 @@ export class Navigation {
    * moves once. Settles once `move` has run, or at once when it is dropped.
    */
   readonly afterPress: AfterPress = (move) => {
-    const { afterPaint } = this.options;
-    if (!afterPaint) {
-      move();
-      return Promise.resolve();
-    }
     if (this.pressWaiting) return Promise.resolve();
     this.pressWaiting = true;
-    return afterPaint().then(() => {
+    return this.afterPaint(() => {
       this.pressWaiting = false;
       move();
     });
   };
+
+  /** Runs `task` once the frame the current task prepared is painted; at once without frames. */
+  afterPaint(task: () => void): Promise<void> {
+    const { afterPaint } = this.options;
+    if (!afterPaint) {
+      task();
+      return Promise.resolve();
+    }
+    return afterPaint().then(task);
+  }
 
   get top(): Route | undefined {
     return this.stack.peek().at(-1);

@@ -106,18 +106,20 @@ export function NavigationView({ navigation }: { navigation: Navigation }) {
     };
   }, []);
 
-  // In the commit itself, so focus moves with the route, not a frame later.
   useLayoutEffect(() => {
     // A prepared route just shown: what waited for that runs now (a dialog takes focus).
     if (top) showings.current.get(top)?.show();
     // Keyboard users land on the new top route instead of a button of a covered screen; back on
-    // a route a dialog covered, on the control that opened the dialog.
-    const layers = rootRef.current?.querySelectorAll(':scope > .zv-route:not([data-prepared])');
-    const layer = layers?.[layers.length - 1];
-    if (!(layer instanceof HTMLElement) || layer.contains(document.activeElement)) return;
-    const opener = lastFocused.current.get(layer);
-    const target = opener?.isConnected && layer.contains(opener) ? opener : layer;
-    target.focus({ preventScroll: true });
+    // a route a dialog covered, on the control that opened the dialog. Once the route's first
+    // frame is painted: focusing a route not yet laid out would lay it out inside this task.
+    void navigation.afterPaint(() => {
+      const layers = rootRef.current?.querySelectorAll(':scope > .zv-route:not([data-prepared])');
+      const layer = layers?.[layers.length - 1];
+      if (!(layer instanceof HTMLElement) || layer.contains(document.activeElement)) return;
+      const opener = lastFocused.current.get(layer);
+      const target = opener?.isConnected && layer.contains(opener) ? opener : layer;
+      target.focus({ preventScroll: true });
+    });
   }, [top]);
 
   // One list, so a prepared route's layer is the same element (same key, same place) once

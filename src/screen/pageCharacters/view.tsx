@@ -40,6 +40,7 @@ export function PageCharactesView({ state }: { state: CollectionScreenState }) {
   const layout = { rows, rowHeight: CELL_HEIGHT, viewHeight: height };
   const [shown, setShown] = useState<RowWindow>(() => rowWindow(0, layout));
 
+  const laidOut = useRef(false);
   useLayoutEffect(() => {
     const grid = gridRef.current;
     if (!grid) return;
@@ -47,7 +48,10 @@ export function PageCharactesView({ state }: { state: CollectionScreenState }) {
       const next = rowWindow(grid.scrollTop, layout);
       setShown((last) => (sameRows(last, next) ? last : next));
     };
-    follow();
+    // A grid just made is at its top, the window it starts with: reading its scroll position
+    // would lay the new screen out inside this task. A new size or row count is followed.
+    if (laidOut.current) follow();
+    laidOut.current = true;
     grid.addEventListener('scroll', follow, { passive: true });
     return () => {
       grid.removeEventListener('scroll', follow);
