@@ -74,7 +74,7 @@ const builds = {
     title: 'bare wheel',
     root: join(benchDir, 'wheel'),
     reference: true,
-    inputs: ['tools/bench/wheel', 'package.json'],
+    inputs: ['tools/bench/wheel', 'src/screen/pageSpin/celebration.css', 'package.json'],
   },
   static: {
     title: 'static loading page',

@@ -3,8 +3,9 @@
  *
  * Contract for screens and dialogs:
  * - A route is `{ kind; render(): ComponentChild; start?(): void; dispose?(): void }`.
- *   `render()` is called on every redraw of the stack, so it should only return the route's
- *   view element (e.g. `<PageSkipView state={state} />`) and read signals inside that view.
+ *   `render()` is called once, when the route's layer is first drawn, so it should only return
+ *   the route's view element (e.g. `<PageSkipView state={state} />`) and read signals inside
+ *   that view.
  *   Build the route's state when the route object is made, not in `render()`; making it starts
  *   nothing. `start()` runs exactly once, when the route enters the stack by `push` or
  *   `replace` (after the route it replaces is disposed): start timers and loads there.
@@ -14,6 +15,12 @@
  * - Routes below the top stay alive and mounted. A screen under a later screen is hidden but
  *   keeps running (the intro slideshow keeps ticking while covered, except while the top screen
  *   is in motion: `topInMotion`, the wheel's turn); only the top route takes taps and keys. `useRouteCovered()` tells a view it is hidden so, so it can skip redrawing.
+ * - `prepare(route)` draws a route ahead of its push, above the stack and hidden (laid out, not
+ *   painted, out of reach and of the accessibility tree, not on the stack: nothing starts, no
+ *   history entry); its `push` then shows that same element, and what waits for the showing
+ *   (`useShownLayoutEffect`: a dialog's focus) runs then. Whoever prepared it drops it
+ *   (`unprepare`) when it will not be shown. The prize dialog is prepared while the player looks
+ *   at the wheel.
  * - A dialog is drawn over the routes beneath it, down to the nearest screen. Its view is a
  *   `DialogFrame` (widget folder) whose `onDismiss` is `() => navigation.dismiss(route)`: a tap
  *   outside pops the dialog, and does nothing if it is no longer the top route.

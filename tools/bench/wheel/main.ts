@@ -4,6 +4,8 @@
 // body's data-spins counts it, and a plain prize dialog written in the page shows with the
 // app's celebration (a scale-in over a glow): the floor of showing the prize.
 import './wheel.css';
+// The app's own celebration, so the bare dialog plays exactly what the prize dialog does.
+import '../../../src/screen/pageSpin/celebration.css';
 
 const SVG = 'http://www.w3.org/2000/svg';
 const SEGMENTS = 10;
