@@ -43,10 +43,14 @@ export function main(): void {
   });
   const appFrameDrawn = firstRender.then(() => afterNextPaint());
 
+  // The chunk is evaluated in one task and started in the next, not both in one.
   const loadLater = loadOnce(() =>
     appFrameDrawn
       .then(() => import('./startLater.ts'))
-      .then(({ startLater }) => startLater({ clock: systemClock, random: mathRandom })),
+      .then(async ({ startLater }) => {
+        await nextTask();
+        return startLater({ clock: systemClock, random: mathRandom });
+      }),
   );
 
   // Saves that failed are tried again while a hidden or closing page may still run.
