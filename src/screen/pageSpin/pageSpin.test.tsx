@@ -274,6 +274,28 @@ describe('the watch-ad dialog', () => {
     expect((await reopen()).getInt(COINS_KEY)).toBe(1);
   });
 
+  it('saves a count in the task that shows it, so a page closed right after keeps it', async () => {
+    const { button, tap, ads, savedCoinWrites } = await openSpinScreen({ savedCoins: 1 });
+    await tap('Go');
+    // The spin's count is shown a task after the tap: by then it is being saved too.
+    await act(async () => {
+      await flushMicrotasks();
+      await nextTask();
+      await flushMicrotasks();
+    });
+    expect(button('Coins: 0')).toBeVisible();
+    expect(savedCoinWrites()).toEqual([0]);
+
+    await tap('Coins: 0');
+    await tap('Watch Ad');
+    await act(async () => {
+      ads.grantReward();
+      await flushMicrotasks();
+    });
+    expect(button('Coins: 1')).toBeVisible();
+    expect(savedCoinWrites()).toEqual([0, 1]);
+  });
+
   it('leaves the final count saved last after quick changes', async () => {
     const { button, ads, savedCoinWrites, reopen } = await openSpinScreen({ savedCoins: 2 });
     const go = button('Go');

@@ -155,8 +155,8 @@ export class PageSpiningState {
   async updatenbrCount(): Promise<void> {
     try {
       const store = await this.options.preferences();
-      // Out of the tap's task: the wheel's start is drawn first, the save follows.
-      await nextTask();
+      // At once, in the task that shows the count: a page closed right after keeps it. A spin
+      // calls this a task after its tap, so the tap's frame still only starts the wheel.
       this.savedCount = this.count;
       void store.setInt(COINS_KEY, this.savedCount);
     } catch (error) {
