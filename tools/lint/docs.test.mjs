@@ -33,13 +33,14 @@ function docFiles(dir) {
 export function commandsOf(markdown) {
   const commands = [];
   for (const block of markdown.matchAll(/^```(?:sh|bash|shell)?\n([\s\S]*?)^```/gm)) {
-    for (const line of block[1].split('\n')) {
+    for (const line of (block[1] ?? '').split('\n')) {
       const command = line.replace(/#.*$/, '').trim();
       if (command) commands.push(command);
     }
   }
   for (const span of markdown.matchAll(/`([^`\n]+)`/g)) {
-    if (/^(npm|npx|node|sh|bash) /.test(span[1])) commands.push(span[1]);
+    const code = span[1] ?? '';
+    if (/^(npm|npx|node|sh|bash) /.test(code)) commands.push(code);
   }
   return commands;
 }
@@ -56,7 +57,7 @@ export function faultsOf(command, { scripts, exists }) {
   for (const part of parts) {
     const words = part.trim().split(/\s+/);
     const at = words.findIndex((word) => !/^[A-Z_]+=/.test(word));
-    const [tool, first, second] = words.slice(at);
+    const [tool, first = '', second = ''] = words.slice(at);
     if (tool === 'npm') {
       const script = first === 'run' ? second : first;
       if (first === 'run' && !(script in scripts)) faults.push(`no script "${script}"`);
@@ -89,7 +90,7 @@ export function faultsOf(command, { scripts, exists }) {
  */
 export function brokenLinksOf(markdown, from, exists) {
   return [...markdown.matchAll(/\]\(([^)#\s]+)(#[^)]*)?\)/g)]
-    .map((link) => link[1])
+    .map((link) => link[1] ?? '')
     .filter((target) => !/^[a-z]+:/.test(target))
     .filter((target) => !exists(join(from, target)));
 }
