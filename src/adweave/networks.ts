@@ -4,6 +4,7 @@ export {
   isNetworkName,
   networkNames,
   networkRegistry,
+  requiredSectionNetworks,
   withEveryNetwork,
 } from './src/network_registry.ts';
 export type { NetworkEntry, NetworkName } from './src/network_registry.ts';
