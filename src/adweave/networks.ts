@@ -1,6 +1,7 @@
 // Entry: the network registry alone, without the mediator or any browser code, for the tools
 // that need only the networks (the benchmarks' documents).
 export {
+  isDocumentSectionRequired,
   isNetworkName,
   networkNames,
   networkRegistry,

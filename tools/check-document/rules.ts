@@ -3,7 +3,6 @@ import {
   networkNames,
   networkRegistry,
   type AdsData,
-  type NetworkName,
 } from '../../src/adweave/index.ts';
 import type { JsonObject } from '../../src/const.ts';
 import type { FindingCode } from './codes.ts';

@@ -22,7 +22,7 @@ function at(value: unknown, ...path: string[]): unknown {
   );
 }
 
-const keysOf = (value: unknown) => Object.keys((value ?? {}) as object).sort();
+const keysOf = (value: unknown) => Object.keys(value ?? {}).sort();
 const sorted = (list: readonly string[]) => [...list].sort();
 
 describe('the remote document schema knows every network', () => {

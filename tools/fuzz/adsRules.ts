@@ -3,11 +3,12 @@
  * parser, so the fuzz compares two independent readings of every document.
  */
 import {
+  isDocumentSectionRequired,
   isNetworkName,
   networkRegistry,
   withEveryNetwork,
   type NetworkName,
-} from '../../src/adweave/index.ts';
+} from '../../src/adweave/networks.ts';
 
 type Kind = 'list' | 'text' | 'names';
 
@@ -34,9 +35,7 @@ export type Section = (typeof sections)[number];
 
 /** Whether a document without the section fails: a network's says so in the registry. */
 export function sectionRequired(section: Section): boolean {
-  return section === 'unity' || section === 'settings'
-    ? true
-    : networkRegistry[section].documentSection === 'required';
+  return section === 'unity' || section === 'settings' || isDocumentSectionRequired(section);
 }
 
 const absentValue = (row: Row) => (row.kind === 'list' ? [] : row.kind === 'names' ? [''] : '');

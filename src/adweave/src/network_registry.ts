@@ -56,10 +56,16 @@ export const networkRegistry = {
   },
 } as const satisfies Record<NetworkName, NetworkEntry>;
 
+/** Whether a remote document without the network's section fails (see `documentSection`). */
+export function isDocumentSectionRequired(name: NetworkName): boolean {
+  // Widened: with every network required today, the literal types would make this a constant.
+  const entry: NetworkEntry = networkRegistry[name];
+  return entry.documentSection === 'required';
+}
+
 /** The networks a remote document must carry a section for, in registry order. */
-export const requiredSectionNetworks: readonly NetworkName[] = networkNames.filter(
-  (name) => networkRegistry[name].documentSection === 'required',
-);
+export const requiredSectionNetworks: readonly NetworkName[] =
+  networkNames.filter(isDocumentSectionRequired);
 
 /** Exact match: capitals, blanks, "unity" and the empty name are not networks. */
 export function isNetworkName(name: string | undefined): name is NetworkName {

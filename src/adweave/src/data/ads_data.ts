@@ -5,7 +5,7 @@ import { IronSourceData } from './ironsource_data.ts';
 import { jsonReader, type ReadSink } from './json.ts';
 import { Settings } from './settings_data.ts';
 import { UnityData } from './unity_data.ts';
-import { networkNames, networkRegistry, type NetworkName } from '../network_registry.ts';
+import { isDocumentSectionRequired, networkNames, type NetworkName } from '../network_registry.ts';
 
 /**
  * The parsed "ads" section of the remote document, one record per network and the plan. Never
@@ -30,9 +30,7 @@ export class AdsData implements Record<NetworkName, object> {
     const read = jsonReader(sink);
     const ads = read.object(read.document(document), 'ads', '');
     const section = (name: NetworkName | 'unity' | 'settings') =>
-      name === 'unity' ||
-      name === 'settings' ||
-      networkRegistry[name].documentSection === 'required'
+      name === 'unity' || name === 'settings' || isDocumentSectionRequired(name)
         ? read.object(ads, name, 'ads')
         : read.optionalObject(ads, name, 'ads');
     const admob = AdmobData.fromJson(section('admob'), 'ads.admob', sink);
