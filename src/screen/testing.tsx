@@ -1,6 +1,6 @@
 // Fakes for the screens' tests.
 import { signal, type ReadonlySignal } from '@preact/signals';
-import { render } from '@testing-library/preact';
+import { act, render } from '@testing-library/preact';
 import { NoAds } from '../adweave/index.ts';
 import { AudioManger } from '../audioManger.ts';
 import { SharedState } from '../const.ts';
@@ -48,6 +48,24 @@ export class RecordingMediator implements ScreenMediator {
       }
     })();
   }
+}
+
+/** The page's frames, painted when the test says: a stand-in for the paint wait. */
+export function handPaintedFrames() {
+  let waiting: (() => void)[] = [];
+  return {
+    afterPaint: () =>
+      new Promise<void>((resolve) => {
+        waiting.push(resolve);
+      }),
+    /** Paints the frame every wait so far is waiting for, and lets what follows it run. */
+    paint: async () => {
+      const painted = waiting;
+      waiting = [];
+      for (const resolve of painted) resolve();
+      await act(() => Promise.resolve());
+    },
+  };
 }
 
 /** A tap's move run at once, in the tap, as a navigation without a frame source runs it. */

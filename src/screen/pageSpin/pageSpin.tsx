@@ -6,7 +6,8 @@ import { PageSpiningView } from './view.tsx';
 export type PageSpiningRouteOptions = Pick<
   PageSpiningOptions,
   'preparePrizeDialog' | 'openWatchAdDialog' | 'wheelRunner'
->;
+> &
+  Partial<Pick<PageSpiningOptions, 'afterPaint'>>;
 
 /** The spin screen's state on the context's process state, not started. */
 export function pageSpiningState(
@@ -26,6 +27,7 @@ export function pageSpiningState(
     onWheelTurning: (turning) => {
       navigation.setTopInMotion(turning);
     },
+    afterPaint: options.afterPaint ?? (() => navigation.afterPaint(() => undefined)),
   });
 }
 
