@@ -2,7 +2,7 @@
 // and ios/), walked in Chromium with a stand-in for each native side that speaks Capacitor's
 // bridge protocol and Cordova's exec through that platform's message path: the AdMob, AppLovin,
 // Preferences, App, Status Bar and Screen Orientation plugins answer as their native code does.
-// What this leaves out: README, "Phone app".
+// What this leaves out: docs/phone-apps.md, "The phone build walked in Chromium".
 import { existsSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { quietDocument } from './documents.ts';

@@ -28,7 +28,7 @@ export function readIosAdmobAppId(env) {
 
 /**
  * The SKAdNetwork identifiers the ad networks publish for apps that show their ads, from
- * tools/ios/skadnetwork.json (the README says where each list comes from): one list, lower case,
+ * tools/ios/skadnetwork.json (docs/phone-apps.md says where each list comes from): one list, lower case,
  * each once, sorted so a refreshed list gives a readable diff.
  * @param {Record<string, string[]>} [lists] each network's identifiers
  * @returns {string[]}
