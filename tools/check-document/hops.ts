@@ -240,8 +240,9 @@ const cacheDirective = (cacheControl: string, name: string) =>
   new RegExp(`(?:^|,)\\s*${name}\\s*(?:=\\s*"?(\\d+)"?)?\\s*(?:,|$)`, 'i').exec(cacheControl);
 
 /**
- * The page's preload of the document goes through the browser's HTTP cache, so whatever lets a
- * cache reuse the answer makes an upload reach players late.
+ * The app's own request asks past the browser's HTTP cache, but a proxy or CDN on the way keeps
+ * what the headers let it keep, so whatever lets a cache reuse the answer makes an upload reach
+ * players late.
  */
 export function cacheWarnings(answer: CheckerResponse): Finding[] {
   const cacheControl = answer.headers.get('cache-control');
@@ -252,7 +253,7 @@ export function cacheWarnings(answer: CheckerResponse): Finding[] {
       warning(
         'cache-missing',
         'http',
-        `no Cache-Control, but Last-Modified ${lastModified}: the browser may answer the page's preload of the document from its own cache for a tenth of the document's age, so an upload reaches players late; send "Cache-Control: no-cache"`,
+        `no Cache-Control, but Last-Modified ${lastModified}: a proxy on the way may answer from its own cache for a tenth of the document's age, so an upload reaches players late; send "Cache-Control: no-cache"`,
       ),
     ];
   }
@@ -263,7 +264,7 @@ export function cacheWarnings(answer: CheckerResponse): Finding[] {
   const immutable = cacheDirective(cacheControl, 'immutable') !== null;
   const who =
     immutable || browser > 0
-      ? `the browser may answer the page's preload from its own cache ${immutable ? 'for as long as it likes' : `for up to ${browser} s`}`
+      ? `a proxy on the way may answer from its own cache ${immutable ? 'for as long as it likes' : `for up to ${browser} s`}`
       : edge > LONG_EDGE_CACHE_SECONDS
         ? `a CDN or proxy in front may go on serving the old document for up to ${edge} s`
         : undefined;

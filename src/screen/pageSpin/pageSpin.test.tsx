@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { COINS_KEY, COUNTER_KEY } from '../../const.ts';
-import { afterNextPaint, nextTask } from '../../platform/index.ts';
+import { nextTask } from '../../platform/index.ts';
 import { flushMicrotasks } from '../../platform/testing.ts';
 import { SLIDE_PERIOD_MS, Slideshow } from '../slideshow.ts';
 import { renderStack } from '../testing.tsx';
@@ -124,8 +124,11 @@ describe('the spin screen', () => {
   });
 
   it('draws the prize dialog ahead once the screen is drawn; a spin only names the prize', async () => {
-    const { tap, wait, prepared, tapOutside, dialogs } = await openSpinScreen({ draws: [3] });
-    await act(() => afterNextPaint());
+    const { tap, wait, prepared, tapOutside, dialogs, paint } = await openSpinScreen({
+      draws: [3],
+    });
+    expect(prepared()).toEqual([]);
+    await paint();
     const [ahead] = prepared();
     expect(ahead?.prize).toBe('Character 1');
     await tap('Go');
@@ -135,7 +138,7 @@ describe('the spin screen', () => {
     await tapOutside();
     // Back on the screen, the next spin's dialog is drawn ahead again.
     expect(prepared()).toEqual([]);
-    await act(() => afterNextPaint());
+    await paint();
     expect(prepared()).toHaveLength(1);
   });
 

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { CSSProperties } from 'preact';
-import { systemClock } from '../../platform/index.ts';
+import { fullMotion, systemClock } from '../../platform/index.ts';
 import { NetworkPicture } from '../networkPicture.tsx';
 import { red, white } from '../palette.ts';
 import {
@@ -37,7 +37,7 @@ export function FortuneWheel(props: FortuneWheelProps) {
   const pointerRef = useRef<number | null>(null);
   const onSpinEndRef = useRef(props.onSpinEnd);
   onSpinEndRef.current = props.onSpinEnd;
-  const mountRef = useRef({ runner: props.runner, clock: props.clock });
+  const mountRef = useRef({ runner: props.runner, clock: props.clock, motion: props.motion });
   const settings = { segmentCount: count, durationMs: SPIN_DURATION_MS, turns: SPIN_TURNS };
 
   useLayoutEffect(() => {
@@ -53,6 +53,7 @@ export function FortuneWheel(props: FortuneWheelProps) {
       runner: mountRef.current.runner ?? defaultRotationRunner(clock),
       clock,
       settings,
+      motion: mountRef.current.motion ?? fullMotion,
       onSpinEnd: () => {
         onSpinEndRef.current();
       },
