@@ -4,7 +4,13 @@ import { act, render } from '@testing-library/preact';
 import { NoAds } from '../adweave/index.ts';
 import { AudioManger } from '../audioManger.ts';
 import { SharedState } from '../const.ts';
-import { PreferenceStore, type Clock, type RandomSource } from '../platform/index.ts';
+import {
+  fullMotion,
+  PreferenceStore,
+  type Clock,
+  type MotionPreference,
+  type RandomSource,
+} from '../platform/index.ts';
 import { FakeAudioPlayer, FakeClock, FixedRandom, MemoryBackend } from '../platform/testing.ts';
 import { ScreenSizeContext, type ScreenSize } from '../widget/index.ts';
 import type { ScreenContext, ScreenMediator } from './context.ts';
@@ -69,6 +75,8 @@ export interface TestContextOptions {
   navigation?: Navigation;
   clock?: Clock;
   random?: RandomSource;
+  /** The player's motion setting; full motion unless given. */
+  motion?: MotionPreference;
   /** The preference store's backend; a fresh memory one unless given. */
   backend?: MemoryBackend;
   /** What the music manager plays on; a fresh recording fake unless given. */
@@ -83,6 +91,7 @@ export function testContext(options: TestContextOptions = {}): ScreenContext {
     navigation: options.navigation ?? new Navigation(),
     clock: options.clock ?? new FakeClock(),
     random: options.random ?? new FixedRandom([0]),
+    motion: options.motion ?? fullMotion,
     shared: new SharedState<ScreenMediator>({
       openPreferences: () => PreferenceStore.open(backend),
       createAudioManger: () => new AudioManger(player),

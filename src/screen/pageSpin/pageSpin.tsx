@@ -14,11 +14,12 @@ export function pageSpiningState(
   context: ScreenContext,
   options: PageSpiningRouteOptions,
 ): PageSpiningState {
-  const { clock, random, shared, navigation } = context;
+  const { clock, random, motion, shared, navigation } = context;
   return new PageSpiningState({
     ...options,
     clock,
     random,
+    motion,
     mediator: () => shared.gAds,
     preferences: () => shared.pprefs,
     characters: shared.zorvaneCharacters,

@@ -5,6 +5,7 @@ import { COINS_KEY } from '../../const.ts';
 import {
   nextTask,
   type Clock,
+  type MotionPreference,
   type PreferenceStore,
   type RandomSource,
 } from '../../platform/index.ts';
@@ -60,6 +61,8 @@ export interface WatchAdDialogRequest {
 export interface PageSpiningOptions {
   clock: Clock;
   random: RandomSource;
+  /** With reduced motion the wheel makes one calm turn to the same prize. */
+  motion?: MotionPreference;
   /** `gAds`, the mediator rewarded ads come from; read at each ad. */
   mediator: () => RewardedAdSource;
   /** `pprefs`. */
@@ -183,6 +186,7 @@ export class PageSpiningState {
       },
       ...(this.options.wheelRunner && { runner: this.options.wheelRunner }),
       clock: this.options.clock,
+      ...(this.options.motion && { motion: this.options.motion }),
     };
   }
 
