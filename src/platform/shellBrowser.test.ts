@@ -237,7 +237,7 @@ describe('browser system UI: history mirrors the route stack', () => {
     expect(tab.left).toBe(true);
   });
 
-  it('goes on out when the way out stops on an entry of the app still', async () => {
+  it('goes on out when the way out stops on an entry of the app still', () => {
     const tab = new FakeTab();
     // An entry without a count among the app's: the count above it is one too few.
     tab.entries.push({ zorvaneEntry: 1 }, {}, { zorvaneEntry: 1 });
