@@ -61,22 +61,27 @@ export function PageCharactesView({ state }: { state: CollectionScreenState }) {
   const tap = (card: HTMLElement) => {
     pressedUntil(card, state.tapCharacter());
   };
-  const cells = [];
-  const end = Math.min(state.cardCount, (shown.last + 1) * COLUMNS);
-  for (let index = shown.first * COLUMNS; index < end; index++) {
-    const card = state.card(index);
+  const cell = (index: number) => {
     const row = Math.floor(index / COLUMNS);
-    cells.push(
+    return (
       <CharacterCell
         key={index}
-        card={card}
+        card={state.card(index)}
         index={index}
         pictureHeight={pictureSide}
         eager={row >= shown.firstVisible && row <= shown.lastVisible}
         onTap={tap}
-      />,
+      />
     );
-  }
+  };
+  const start = shown.first * COLUMNS;
+  const end = Math.min(state.cardCount, (shown.last + 1) * COLUMNS);
+  const cells = [];
+  // The first and the last card are always in the page, so Tab from before the grid lands on
+  // the first and Shift+Tab from after it on the last, wherever the grid is scrolled.
+  if (start > 0) cells.push(cell(0));
+  for (let index = start; index < end; index++) cells.push(cell(index));
+  if (end < state.cardCount) cells.push(cell(state.cardCount - 1));
   return (
     <main
       class="zv-collection"
