@@ -83,6 +83,21 @@ describe('the collection view', () => {
     expect(picture('Character 10000')).toHaveAttribute('src', url(10_000));
   });
 
+  it('brings in the neighbours of a card focused out of view before any scroll is reported', () => {
+    setUp(10_000);
+    const card = (name: string) => screen.queryByRole('button', { name: `0/30, ${name}` });
+    void act(() => {
+      card('Character 10000')?.focus();
+    });
+    expect(card('Character 9999')).not.toBeNull();
+    expect(card('Character 9995')).not.toBeNull();
+    void act(() => {
+      card('Character 1')?.focus();
+    });
+    expect(card('Character 2')).not.toBeNull();
+    expect(card('Character 9999')).toBeNull();
+  });
+
   const closers: [string, () => void][] = [
     ['"X"', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
     ['"Rate Us"', () => fireEvent.click(screen.getByRole('button', { name: 'Rate Us' }))],

@@ -58,6 +58,21 @@ export function PageCharactesView({ state }: { state: CollectionScreenState }) {
     };
   }, [rows, height]);
 
+  // A card focused outside the rows in view (Tab into the grid lands on its first or last
+  // card) brings its neighbours in at once, before the scroll the focus causes is reported,
+  // so the next Tab or Shift+Tab finds them.
+  const onFocusIn = (event: FocusEvent) => {
+    const row = Number(
+      (event.target as HTMLElement).closest<HTMLElement>('[data-row]')?.dataset.row,
+    );
+    if (!Number.isInteger(row) || (row >= shown.firstVisible && row <= shown.lastVisible)) return;
+    // Where the focus scrolls the grid: the least distance that shows the row.
+    const scrollTop =
+      row < shown.firstVisible ? row * CELL_HEIGHT : (row + 1) * CELL_HEIGHT - height;
+    const next = rowWindow(scrollTop, layout);
+    setShown((last) => (sameRows(last, next) ? last : next));
+  };
+
   const tap = (card: HTMLElement) => {
     pressedUntil(card, state.tapCharacter());
   };
@@ -97,7 +112,7 @@ export function PageCharactesView({ state }: { state: CollectionScreenState }) {
         Your collection
       </h1>
       {/* Set once on the grid and inherited by every label: a style per card costs at open. */}
-      <div ref={gridRef} class="zv-collection__grid" style={labelStyle}>
+      <div ref={gridRef} class="zv-collection__grid" style={labelStyle} onFocusIn={onFocusIn}>
         {cells}
         {rows > 0 && (
           <span class="zv-collection__end" aria-hidden="true" style={{ gridRow: `${rows}` }} />
@@ -123,6 +138,7 @@ function CharacterCell(props: CellProps) {
   return (
     <div
       class="zv-collection__cell"
+      data-row={Math.floor(index / COLUMNS)}
       style={{
         gridRow: `${Math.floor(index / COLUMNS) + 1}`,
         gridColumn: `${(index % COLUMNS) + 1}`,
