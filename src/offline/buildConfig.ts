@@ -76,7 +76,7 @@ export function pwaOptions(options: {
       manifestTransforms: [options.integrity],
       // A classic script: the registration does not ask for a module worker.
       rollupFormat: 'iife',
-      plugins: options.workerPlugins ?? [],
+      buildPlugins: { vite: options.workerPlugins ?? [] },
     },
   };
 }
