@@ -267,6 +267,22 @@ export const documentCases: readonly DocumentCase[] = [
     schema: 'accepts',
   },
   {
+    name: 'an interstitial list of "unity" alone',
+    edit: set('ads.settings.inters', 'unity'),
+    exit: 1,
+    code: 'plan-no-interstitials',
+    path: 'ads.settings.inters',
+    schema: 'accepts',
+  },
+  {
+    name: 'an interstitial list of mis-cased names',
+    edit: set('ads.settings.inters', 'Admob,AppLovin'),
+    exit: 1,
+    code: 'plan-no-interstitials',
+    path: 'ads.settings.inters',
+    schema: 'accepts',
+  },
+  {
     name: 'no rewarded list',
     edit: remove('ads.settings.rewards'),
     exit: 1,
@@ -368,7 +384,7 @@ export const documentCases: readonly DocumentCase[] = [
     exit: 1,
     code: 'rating-not-boolean',
     path: 'config.showRatingAlert',
-    schema: 'rejects',
+    schema: 'accepts',
   },
   {
     name: 'a network the phone app cannot serve',

@@ -121,12 +121,16 @@ function planWarnings(ads: AdsData): Finding[] {
       }
     });
   }
-  if (namesNothing(settings.inters)) {
+  // Every name that does nothing counts alike: absent, empty, "unity", a capital, a blank.
+  if (settings.inters.every((name) => nameProblem(name) !== undefined)) {
+    const why = namesNothing(settings.inters)
+      ? 'absent or empty'
+      : 'no name serves an interstitial';
     found.push(
       warning(
         'plan-no-interstitials',
         'ads.settings.inters',
-        'absent or empty: no interstitial ever shows (allow this code if that is the plan)',
+        `${why}: no interstitial ever shows (allow this code if that is the plan)`,
       ),
     );
   }
