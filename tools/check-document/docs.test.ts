@@ -21,7 +21,7 @@ describe('the reference and the codes', () => {
     expect([...findingSchema.enum].sort()).toEqual([...codes].sort());
   });
 
-  it('gives a minimal template that checks clean for both builds and that the schema accepts', async () => {
+  it('gives a minimal template whose only warnings are its placeholders, for both builds, and that the schema accepts', async () => {
     const web = await checkFile('minimal.json', template);
     const native = await checkFile('minimal.json', template, {
       boundNetworks: nativeBoundNetworks,
@@ -29,7 +29,15 @@ describe('the reference and the codes', () => {
       origins: phoneShellOrigins.map((origin) => ({ origin, why: 'phone-shell' as const })),
     });
     expectValidReport(web);
-    expect([web.exitCode, native.exitCode, web.findings, native.findings]).toEqual([0, 0, [], []]);
+    const placeholders = [
+      'ad-id-placeholder ads.admob.interIds[0]',
+      'ad-id-placeholder ads.admob.rewardIds[0]',
+      'ad-id-placeholder ads.admob.openAdsIds',
+    ];
+    for (const report of [web, native]) {
+      expect(report.exitCode).toBe(1);
+      expect(report.findings.map((f) => `${f.code} ${f.path}`)).toEqual(placeholders);
+    }
     const validate = new Ajv({ strict: true }).compile(documentSchema);
     expect(validate(JSON.parse(template.toString('utf8')))).toBe(true);
   });
