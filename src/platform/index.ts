@@ -45,6 +45,8 @@ export { contentSecurityPolicy } from './contentSecurityPolicy.ts';
 export type { AudioPlayer, AudioElementLike, HtmlAudioPlayerOptions } from './audio.ts';
 export { afterNextPaint, nextTask } from './paint.ts';
 export { HtmlAudioPlayer } from './audio.ts';
+export type { MotionPreference } from './motion.ts';
+export { fullMotion, mediaMotionPreference, reducedMotion } from './motion.ts';
 export type { RandomSource } from './random.ts';
 export { mathRandom } from './random.ts';
 export {

@@ -69,9 +69,6 @@ class FakeTab {
         this.requests.push('lock');
         return Promise.reject(new Error('NotSupportedError'));
       },
-      afterNextFrame: (task) => {
-        queueMicrotask(task);
-      },
     };
   }
 

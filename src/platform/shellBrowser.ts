@@ -1,4 +1,3 @@
-import { afterNextPaint } from './paint.ts';
 import {
   BackListeners,
   fireAndForget,
@@ -29,11 +28,6 @@ export interface BrowserHost extends KeyEventSource {
   /** Runs `listener` each time the page enters or leaves full screen. */
   onFullscreenChange(listener: () => void): void;
   lockLandscape(): Promise<void>;
-  /**
-   * Runs `task` once what the current task draws is on screen: the history entry for a new
-   * route is added then, so its cost does not hold back the route's first frame.
-   */
-  afterNextFrame(task: () => void): void;
 }
 
 const depthKey = 'zorvaneRouteDepth';
@@ -113,10 +107,12 @@ export function createBrowserSystemUi(host: BrowserHost): SystemUi {
       host.history.go(routeEntries - historyEntries);
     }
   };
+  // At the end of the task that changed the stack, before any later event: a back pressed right
+  // after a move then finds the move's entry, and two pops in one task cost one traversal.
   const queueSync = (): void => {
     if (syncQueued) return;
     syncQueued = true;
-    host.afterNextFrame(() => {
+    queueMicrotask(() => {
       syncQueued = false;
       syncHistory();
     });
@@ -190,8 +186,5 @@ export function windowHost(win: Window = window): BrowserHost {
       typeof orientation.lock === 'function'
         ? orientation.lock('landscape')
         : Promise.reject(new Error('[platform] screen.orientation.lock: not available')),
-    afterNextFrame: (task) => {
-      void afterNextPaint().then(task);
-    },
   };
 }

@@ -79,7 +79,7 @@ async function fileParts(
     skipped: [...skipped, ...check.skipped],
   };
   if (check.preview) parts.preview = check.preview;
-  await addPictures(parts, check.characters, options.origins?.[0]?.origin, options);
+  await addPictures(parts, check.characters, options);
   return { parts, body: check };
 }
 
@@ -169,8 +169,7 @@ async function urlParts(url: string, options: CheckOptions): Promise<Checked> {
   skipped.push(...check.skipped);
   const parts: ReportParts = { ...common, findings, skipped, http: facts };
   if (check.preview) parts.preview = check.preview;
-  // Paths resolve against the page, which is the first origin checked.
-  await addPictures(parts, check.characters, pages[0]?.origin ?? last.url, options);
+  await addPictures(parts, check.characters, options);
   return { parts, body: check };
 }
 

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { nativeBoundNetworks } from '../../src/adweave/native/index.ts';
+import { networkNames } from '../../src/adweave/networks.ts';
 import { baseDocument, caseBody, documentCases } from './cases.ts';
 import type { Report } from './check.ts';
 import { main, type CliIo } from './cli.ts';
@@ -259,9 +260,7 @@ describe('the command line', () => {
       { origin: 'https://localhost', why: 'phone-shell' },
       { origin: 'capacitor://localhost', why: 'phone-shell' },
     ]);
-    const unbound = ['admob', 'ironsource', 'applovin', 'fan'].filter(
-      (name) => !nativeBoundNetworks.includes(name),
-    );
+    const unbound = networkNames.filter((name) => !nativeBoundNetworks.includes(name));
     const warned = new Set(
       report.findings
         .filter((f) => f.code === 'native-unbound')

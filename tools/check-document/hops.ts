@@ -287,9 +287,9 @@ const UPLOAD_LATE = 'so an upload reaches players late';
 const SEND = 'send "Cache-Control: no-cache" (every cache then asks the host before each use)';
 
 /**
- * Every form of the answer's headers that lets the browser's cache or a proxy or CDN in front of
- * the host answer with a copy it kept instead of asking the host: each makes an upload reach
- * players late, at their next start-up or long after.
+ * Every form of the answer's headers that lets a cache answer with a copy it kept instead of
+ * asking the host. The app's own request asks past the browser's HTTP cache, but a proxy or CDN
+ * on the way keeps what the headers let it keep: each makes an upload reach players late.
  */
 export function cacheWarnings(answer: CheckerResponse, now: number = Date.now()): Finding[] {
   const header = (name: string) => answer.headers.get(name);
@@ -309,7 +309,7 @@ export function cacheWarnings(answer: CheckerResponse, now: number = Date.now())
   if (immutable || browser > 0) {
     warn(
       'cache-long',
-      `${said}: the browser may answer from its own cache ${immutable ? 'for as long as it likes' : `for up to ${browser} s`}, ${UPLOAD_LATE}; ${SEND}`,
+      `${said}: the app's own request asks past the browser's cache, but a proxy on the way (or another browser page) may answer from its copy ${immutable ? 'for as long as it likes' : `for up to ${browser} s`}, ${UPLOAD_LATE}; ${SEND}`,
     );
   }
   const edge = seconds(cc, 's-maxage');
@@ -330,7 +330,7 @@ export function cacheWarnings(answer: CheckerResponse, now: number = Date.now())
   if (stale > 0) {
     warn(
       'cache-stale-allowed',
-      `${said}: stale-while-revalidate lets the browser or a proxy answer with the old document for ${stale} s after it expired, asking the host only behind it, ${UPLOAD_LATE}; ${SEND}`,
+      `${said}: stale-while-revalidate lets a proxy on the way answer with the old document for ${stale} s after it expired, asking the host only behind it, ${UPLOAD_LATE}; ${SEND}`,
     );
   }
   // An explicit lifetime, even 0, overrides Expires and the caches' own guess.
@@ -341,12 +341,12 @@ export function cacheWarnings(answer: CheckerResponse, now: number = Date.now())
   if (expires !== null && expiry > (Number.isNaN(served) ? now : served)) {
     warn(
       'cache-expires',
-      `Expires ${expires}${cacheControl === null ? '' : ` and ${said} without max-age`}: the browser and any proxy may keep the document until then, ${UPLOAD_LATE}; ${SEND}`,
+      `Expires ${expires}${cacheControl === null ? '' : ` and ${said} without max-age`}: a proxy on the way may keep the document until then, ${UPLOAD_LATE}; ${SEND}`,
     );
   } else if (lastModified !== null && expires === null) {
     warn(
       cacheControl === null ? 'cache-missing' : 'cache-heuristic',
-      `${cacheControl === null ? 'no Cache-Control' : `${said} sets no lifetime`}, but Last-Modified ${lastModified}: the browser and any proxy may keep the document for a tenth of its age by their own rule, ${UPLOAD_LATE}; ${SEND}`,
+      `${cacheControl === null ? 'no Cache-Control' : `${said} sets no lifetime`}, but Last-Modified ${lastModified}: a proxy on the way may keep the document for a tenth of its age by its own rule, ${UPLOAD_LATE}; ${SEND}`,
     );
   }
   return found;

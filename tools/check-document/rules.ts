@@ -7,6 +7,7 @@ import {
 } from '../../src/adweave/index.ts';
 import type { JsonObject } from '../../src/const.ts';
 import type { FindingCode } from './codes.ts';
+import { knownKeys } from './keys.ts';
 import { warning, type Finding } from './findings.ts';
 
 export interface RuleOptions {
@@ -27,25 +28,6 @@ export const MS_PER_1000_PLAN_NAMES = 40;
 
 const listKeys = ['banners', 'inters', 'nativees', 'rewards'] as const;
 type ListKey = (typeof listKeys)[number];
-
-/** The keys the app reads in each network's section. */
-const networkKeys = {
-  admob: ['bannerIds', 'interIds', 'nativeIds', 'rewardIds', 'openAdsIds'],
-  ironsource: ['appkey'],
-  applovin: ['bannerId', 'interId', 'nativeId', 'rewardId', 'sdk_key', 'openAdsIds'],
-  fan: ['bannerIds', 'interIds', 'nativeIds', 'rewardIds'],
-} as const satisfies Record<NetworkName, readonly string[]>;
-
-/** The keys the app reads, per object; any other key is ignored. */
-const knownKeys: Record<string, readonly string[]> = {
-  // "$schema" is for editors (see docs/remote-document.schema.json); the app ignores it.
-  '': ['$schema', 'config', 'zorvane_char', 'ads'],
-  config: ['showRatingAlert'],
-  ads: [...networkNames, 'unity', 'settings'],
-  ...Object.fromEntries(networkNames.map((name) => [`ads.${name}`, networkKeys[name]])),
-  'ads.unity': ['gameId', 'bannerIds', 'interIds', 'rewardIds'],
-  'ads.settings': ['banners', 'inters', 'nativees', 'openads', 'rewards'],
-};
 
 const appOpenNetworks = networkNames.filter((name) => networkRegistry[name].servesAppOpen);
 
@@ -387,7 +369,7 @@ function adIdWarnings(document: JsonObject): Finding[] {
   for (const network of networkNames) {
     const section = ads[network];
     if (typeof section !== 'object' || section === null || Array.isArray(section)) continue;
-    for (const key of networkKeys[network]) {
+    for (const key of knownKeys[`ads.${network}`] ?? []) {
       const value = section[key];
       const ids =
         typeof value === 'string'

@@ -4,7 +4,9 @@
  * tests, every document; the browser test, a sample) and the standalone file to the repository's
  * checker. Same seed, same documents.
  */
+import { networkNames, networkRegistry } from '../../src/adweave/networks.ts';
 import { baseDocument } from './cases.ts';
+import { keyPaths } from './keys.ts';
 
 export const families = [
   'valid',
@@ -53,25 +55,9 @@ class Draw {
   }
 }
 
-const networks = ['admob', 'ironsource', 'applovin', 'fan'] as const;
+const networks = networkNames;
+const appOpenNetworks = networkNames.filter((name) => networkRegistry[name].servesAppOpen);
 const planKeys = ['banners', 'inters', 'nativees', 'rewards'] as const;
-
-/** Every key path the app reads, as `parent.key`. */
-const leafPaths = [
-  'config',
-  'config.showRatingAlert',
-  'zorvane_char',
-  'ads',
-  ...['admob', 'ironsource', 'applovin', 'unity', 'fan', 'settings'].map((s) => `ads.${s}`),
-  ...['bannerIds', 'interIds', 'nativeIds', 'rewardIds', 'openAdsIds'].map((k) => `ads.admob.${k}`),
-  'ads.ironsource.appkey',
-  ...['bannerId', 'interId', 'nativeId', 'rewardId', 'sdk_key', 'openAdsIds'].map(
-    (k) => `ads.applovin.${k}`,
-  ),
-  ...['gameId', 'bannerIds', 'interIds', 'rewardIds'].map((k) => `ads.unity.${k}`),
-  ...['bannerIds', 'interIds', 'nativeIds', 'rewardIds'].map((k) => `ads.fan.${k}`),
-  ...[...planKeys, 'openads'].map((k) => `ads.settings.${k}`),
-];
 
 function parentOf(document: Json, path: string): [Json, string] | undefined {
   const keys = path.split('.');
@@ -110,7 +96,7 @@ function validDocument(draw: Draw): Json {
   const document = baseDocument();
   const settings = settingsOf(document);
   for (const key of planKeys) settings[key] = plan(draw, networks, 1 + draw.int(6));
-  settings.openads = draw.pick(['admob', 'applovin', '']);
+  settings.openads = draw.pick([...appOpenNetworks, '']);
   document.zorvane_char = Array.from(
     { length: 10 + draw.int(30) },
     (_, i) => `https://cdn.example/zorvane/${i}.png`,
@@ -148,7 +134,7 @@ const makers: Record<Family, { count: number; make: Maker }> = {
     count: 30,
     make: (draw) => {
       const document = validDocument(draw);
-      const path = draw.pick(leafPaths);
+      const path = draw.pick(keyPaths);
       removePath(document, path);
       return { name: `without ${path}`, document };
     },
@@ -157,7 +143,7 @@ const makers: Record<Family, { count: number; make: Maker }> = {
     count: 40,
     make: (draw) => {
       const document = validDocument(draw);
-      const path = draw.pick(leafPaths);
+      const path = draw.pick(keyPaths);
       const value = draw.pick(wrongValues);
       setPath(document, path, value);
       return { name: `${path} = ${JSON.stringify(value)}`, document };

@@ -276,7 +276,7 @@ describe('checking a document at a URL', () => {
     const report = await check('/cached.json');
     expect(report.http?.cacheControl).toBe('public, max-age=86400');
     expect(formatReport(report)).toContain('Cache-Control: public, max-age=86400');
-    expect(report.findings[0]?.message).toMatch(/from its own cache for up to 86400 s/);
+    expect(report.findings[0]?.message).toMatch(/may answer from its copy for up to 86400 s/);
     expect((await check('/revalidated.json')).findings).toEqual([]);
   });
 
@@ -425,6 +425,13 @@ describe('checking a document at a URL', () => {
     expect(report.findings.map((f) => [f.code, f.path])).toEqual([
       ['picture-status', 'zorvane_char[1]'],
     ]);
+  });
+
+  it('asks for no path picture without --origin: the page it resolves against is not known', async () => {
+    const report = await check('/doc.json', { pictures: true });
+    expect(codes(report).filter((code) => code.startsWith('picture'))).toEqual([]);
+    expect(report.pictures).toEqual({ asked: 0, skipped: 10 });
+    expect(report.skipped.find((s) => s.check === 'pictures')?.reason).toMatch(/give --origin/);
   });
 
   it('gives up on pictures at its time limit', async () => {
