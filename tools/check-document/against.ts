@@ -1,6 +1,6 @@
 // `--against`: what uploading a document changes from the live one, for the players.
 import { networkNames, type NetworkName } from '../../src/adweave/index.ts';
-import type { BodyCheck } from './body.ts';
+import type { JsonObject } from '../../src/const.ts';
 import { warning, type Finding } from './findings.ts';
 import type { RotationPreview } from './startup.ts';
 
@@ -46,8 +46,13 @@ export interface AgainstReport {
   config: ConfigChange[];
 }
 
-/** The part of a check `--against` compares. */
-export type DocumentSide = Pick<BodyCheck, 'characters' | 'preview' | 'read' | 'starts'>;
+/** The part of a body's check `--against` compares. */
+export interface DocumentSide {
+  characters: readonly string[];
+  preview?: RotationPreview;
+  read?: { document: JsonObject };
+  starts: boolean;
+}
 
 const fileName = (url: string) => url.replace(/[?#].*$/, '').replace(/^.*\//, '');
 

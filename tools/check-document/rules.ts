@@ -371,15 +371,15 @@ function adIdWarnings(document: JsonObject): Finding[] {
     if (typeof section !== 'object' || section === null || Array.isArray(section)) continue;
     for (const key of knownKeys[`ads.${network}`] ?? []) {
       const value = section[key];
-      const ids =
+      const ids: [string, unknown][] =
         typeof value === 'string'
           ? [[key, value]]
           : Array.isArray(value)
-            ? value.map((id, i) => [`${key}[${i}]`, id])
+            ? value.map((id, i) => [`${key}[${String(i)}]`, id])
             : [];
       for (const [where, id] of ids) {
         if (typeof id !== 'string') continue;
-        const path = `ads.${network}.${String(where)}`;
+        const path = `ads.${network}.${where}`;
         if (id.startsWith(PLACEHOLDER_PREFIX)) {
           found.push(
             warning(
