@@ -32,6 +32,7 @@ export {
   DOCUMENT_BODY_LIMIT_SETTING,
 } from './documentBodyLimit.ts';
 export { FetchHttpClient } from './http.ts';
+export { documentStallLimit } from './documentStallLimit.ts';
 export type { BodyCharset } from './decode.ts';
 export { bodyCharset, decodeBody, contentTypeCharset } from './decode.ts';
 export { contentSecurityPolicy } from './contentSecurityPolicy.ts';
