@@ -39,7 +39,6 @@ export {
   requestStalledMessage,
 } from './documentStallLimit.ts';
 export { FetchHttpClient } from './http.ts';
-export { documentStallLimit } from './documentStallLimit.ts';
 export type { BodyCharset } from './decode.ts';
 export { bodyCharset, decodeBody, contentTypeCharset } from './decode.ts';
 export { contentSecurityPolicy } from './contentSecurityPolicy.ts';
