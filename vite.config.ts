@@ -57,30 +57,6 @@ function securityPolicy(): Plugin {
 }
 
 /**
- * Starts the remote document's request from the page itself, beside the entry script, instead
- * of when the start-up sequence runs; the sequence's fetch is answered by this preload. Its
- * request has the fetch's form (CORS, no-credentials cross-origin), or the browser would not
- * hand it over and would ask a second time.
- */
-function remoteDocumentPreload(): Plugin {
-  let url = '';
-  return {
-    name: 'zorvane:remote-document-preload',
-    apply: 'build',
-    configResolved(config) {
-      url = checkRemoteDocumentUrl(config.env[REMOTE_DOCUMENT_URL_SETTING] as string | undefined);
-    },
-    transformIndexHtml: () => [
-      {
-        tag: 'link',
-        attrs: { rel: 'preload', as: 'fetch', href: url, crossorigin: 'anonymous' },
-        injectTo: 'head',
-      },
-    ],
-  };
-}
-
-/**
  * Fails the build (and the dev server) when VITE_AD_CLIENTS is neither simulated nor native, or
  * an AdMob or ironSource setting is not of its form.
  */
@@ -103,7 +79,6 @@ export default defineConfig({
     adSettings(),
     securityPolicy(),
     palette(),
-    remoteDocumentPreload(),
     integrity.plugin,
     VitePWA(pwaOptions({ integrity: integrity.transform })),
     firstFrame(),

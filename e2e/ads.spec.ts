@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { networkNames, networkRegistry, type NetworkName } from '../src/adweave/networks.ts';
 import {
   button,
   coins,
@@ -12,17 +13,19 @@ import {
   type EmbeddedDocument,
 } from './harness.ts';
 
-type Network = 'admob' | 'applovin' | 'fan' | 'ironsource';
-
-const titles: Record<Network, string> = {
-  admob: 'AdMob',
-  applovin: 'AppLovin MAX',
-  fan: 'Audience Network',
-  ironsource: 'ironSource',
-};
+/**
+ * When each network's adapter counts a rewarded ad as paid: at the reward event, while the ad
+ * is still shown, or once it closes, even before the reward.
+ */
+const paysAt = {
+  admob: 'close',
+  applovin: 'close',
+  fan: 'reward',
+  ironsource: 'reward',
+} as const satisfies Record<NetworkName, 'close' | 'reward'>;
 
 /** The embedded document whose plan names `network` for rewarded ads and nothing else. */
-function rewardsOnly(network: Network): EmbeddedDocument {
+function rewardsOnly(network: NetworkName): EmbeddedDocument {
   const document = embeddedDocument();
   return { ...document, ads: { ...document.ads, settings: { rewards: network } } };
 }
@@ -104,7 +107,8 @@ test.describe('test ads in the browser build', () => {
     expect(lines.filter((line) => line.includes('on screen'))).toEqual([]);
   });
 
-  for (const network of ['admob', 'applovin', 'fan', 'ironsource'] as const) {
+  for (const network of networkNames) {
+    const { title } = networkRegistry[network];
     test(`"Watch Ad" with ${network} pays one coin when the reward comes`, async ({
       page,
       remote,
@@ -117,10 +121,9 @@ test.describe('test ads in the browser build', () => {
       await watchAd(page, 3);
 
       const ad = testAd(page);
-      await expect(ad).toContainText(`${titles[network]} · Rewarded`);
+      await expect(ad).toContainText(`${title} · Rewarded`);
       await expect(ad).toContainText('Reward granted');
-      if (network === 'fan' || network === 'ironsource') {
-        // These pay at the network's reward event, while the ad is still shown.
+      if (paysAt[network] === 'reward') {
         await expect(coins(page, 4)).toBeAttached();
       }
       await shot('rewarded');
@@ -129,7 +132,7 @@ test.describe('test ads in the browser build', () => {
       await expect(coins(page, 4)).toBeVisible();
     });
 
-    const paysOnEarlyClose = network === 'admob' || network === 'applovin';
+    const paysOnEarlyClose = paysAt[network] === 'close';
     test(`"Watch Ad" with ${network} closed before the reward pays ${paysOnEarlyClose ? 'one coin' : 'nothing'}`, async ({
       page,
       remote,
@@ -142,7 +145,7 @@ test.describe('test ads in the browser build', () => {
       await watchAd(page, 3);
 
       const ad = testAd(page);
-      await expect(ad).toContainText(`${titles[network]} · Rewarded`);
+      await expect(ad).toContainText(`${title} · Rewarded`);
       await ad.getByRole('button', { name: 'Close ad' }).click();
       await expect(ad).toHaveCount(0);
       // Past the reward time: a closed ad must not pay later either.

@@ -12,6 +12,7 @@ import {
   createSystemUi,
   documentBodyLimit,
   mathRandom,
+  mediaMotionPreference,
   nextTask,
   remoteDocumentUrl,
   savePendingWhenHidden,
@@ -72,7 +73,13 @@ export function main(): void {
   // The frame follows the viewport; the screens lay themselves out on its landscape size.
   const viewport = followViewport(window);
   const toasts = new ToastHost(systemClock);
-  const context: ScreenContext = { navigation, clock: systemClock, random: mathRandom, shared };
+  const context: ScreenContext = {
+    navigation,
+    clock: systemClock,
+    random: mathRandom,
+    motion: mediaMotionPreference(window),
+    shared,
+  };
 
   const startLoadingScreen = () => {
     navigation.push(

@@ -10,6 +10,15 @@ const BACKGROUND_COLOR = black.toLowerCase();
 export { PICTURE_CACHE } from './pictureCache.ts';
 
 /**
+ * The files whose names carry the build's content hash: the bundler's own output, straight
+ * under assets/ ("index-j60yd0dl.js"). Only these may be precached without a revision. The files
+ * copied from public/ keep their names from build to build (some in assets/ too), so each needs
+ * its revision; without one the worker fetches it through the browser's HTTP cache, which may
+ * hold a partial answer (a media element's range request) that fails the install.
+ */
+export const HASHED_FILE_NAME = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
+
+/**
  * The web manifest and the service worker of production builds. The worker (worker/sw.ts)
  * precaches the app shell, fonts, packaged pictures and music, each with its digest
  * (`integrity`, from `manifestTransforms`), and puts back at each start what is missing or
@@ -58,6 +67,7 @@ export function pwaOptions(options: { integrity: ManifestTransform }): Partial<V
         'assets/**/*-*w.webp',
         SERVICE_WORKER_FILE,
       ],
+      dontCacheBustURLsMatching: HASHED_FILE_NAME,
       manifestTransforms: [options.integrity],
       // A classic script: the registration does not ask for a module worker.
       rollupFormat: 'iife',

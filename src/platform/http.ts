@@ -23,13 +23,15 @@ export interface FetchHttpClientOptions {
 
 /**
  * HTTP over the platform's fetch. It adds no request headers of its own and sends no
- * credentials to another origin (`same-origin`: the form of the page's preload of the remote
- * document, which a request of any other form would not be answered by). Nothing is kept in
- * the browser's HTTP cache: a static host's Last-Modified alone
- * would otherwise let the browser answer a later start-up or a retry from its stored copy
- * without asking the server. Redirects are followed up to the platform's own limit (20 in browsers), after
- * which the request fails with a network error; fetch cannot be given a lower limit. With
- * `maxBodyBytes`, a longer body (announced or streamed) fails the GET and is not read further.
+ * credentials to another origin. Each GET asks the network and nothing is kept in the browser's
+ * HTTP cache (`no-store`): whatever caching headers the host sends (a `max-age` or `s-maxage`, an
+ * `Expires`, `stale-while-revalidate`, or a Last-Modified alone, which browsers cache by), a
+ * start-up or a retry never runs on a stored copy. The page does not preload the document for
+ * the same reason: a preload goes through the HTTP cache, and only some browsers hand it over to
+ * a `no-store` fetch (the others ask twice). Redirects are followed up to the platform's own
+ * limit (20 in browsers), after which the request fails with a network error; fetch cannot be
+ * given a lower limit. With `maxBodyBytes`, a longer body (announced or streamed) fails the GET
+ * and is not read further.
  */
 export class FetchHttpClient implements HttpClient {
   private readonly maxBodyBytes: number;

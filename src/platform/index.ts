@@ -42,6 +42,13 @@ export {
   DEFAULT_DOCUMENT_BODY_LIMIT,
   DOCUMENT_BODY_LIMIT_SETTING,
 } from './documentBodyLimit.ts';
+export {
+  checkDocumentStallLimit,
+  DEFAULT_DOCUMENT_STALL_LIMIT_MS,
+  DOCUMENT_STALL_LIMIT_SETTING,
+  documentStallLimit,
+  requestStalledMessage,
+} from './documentStallLimit.ts';
 export { FetchHttpClient } from './http.ts';
 export type { BodyCharset } from './decode.ts';
 export { bodyCharset, decodeBody, contentTypeCharset } from './decode.ts';
@@ -49,6 +56,8 @@ export { contentSecurityPolicy } from './contentSecurityPolicy.ts';
 export type { AudioPlayer, AudioElementLike, HtmlAudioPlayerOptions } from './audio.ts';
 export { afterNextPaint, nextTask } from './paint.ts';
 export { HtmlAudioPlayer } from './audio.ts';
+export type { MotionPreference } from './motion.ts';
+export { fullMotion, mediaMotionPreference, reducedMotion } from './motion.ts';
 export type { RandomSource } from './random.ts';
 export { mathRandom } from './random.ts';
 export {

@@ -9,6 +9,7 @@ import test from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { IOS_ICON_SET, IOS_ICON_SLOTS, IOS_SPLASH_SET, iconPixels } from '../assets/ios.mjs';
 import { webViewPictureProblems } from '../phone/build.mjs';
+import { appVersion, packageVersion, releasedBuildNumber } from '../phone/version.mjs';
 import { parsePlist } from './plist.mjs';
 import {
   infoPlistFile,
@@ -92,6 +93,18 @@ test('Info.plist: the AdMob id, the SKAdNetwork list, the tracking prompt, lands
   assert.deepEqual(plist['UISupportedInterfaceOrientations~ipad'], landscape);
   assert.equal(plist.UIRequiresFullScreen, true);
   assert.equal(plist.UIStatusBarHidden, true);
+});
+
+test('Info.plist: what App Store review asks (64-bit only, the encryption answer, the version)', () => {
+  const plist = /** @type {PlistDict} */ (parsePlist(read(infoPlistFile)));
+  assert.deepEqual(plist.UIRequiredDeviceCapabilities, ['arm64']);
+  assert.equal(plist.ITSAppUsesNonExemptEncryption, false);
+  const version = appVersion(process.env, {
+    packageVersion: packageVersion(),
+    released: releasedBuildNumber('ios'),
+  });
+  assert.equal(plist.CFBundleShortVersionString, version.versionName);
+  assert.equal(plist.CFBundleVersion, String(version.buildNumber));
 });
 
 test('the privacy manifest is in the app target and gives the preference store its reason', () => {

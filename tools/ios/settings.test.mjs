@@ -150,7 +150,12 @@ describe('addAppResource', () => {
 
 describe('npm run ios:sync -- --release', () => {
   it('with the defaults stops before building, naming each test setting', () => {
-    const testSettings = ['ADMOB_IOS_APP_ID', 'VITE_ADMOB_TEST_DEVICE_ID', 'VITE_REMOTE_DOCUMENT_URL'];
+    const testSettings = [
+      'ADMOB_IOS_APP_ID',
+      'VITE_ADMOB_TEST_DEVICE_ID',
+      'VITE_REMOTE_DOCUMENT_URL',
+      'APP_BUILD_NUMBER',
+    ];
     const env = Object.fromEntries(
       Object.entries(process.env).filter(([name]) => !testSettings.includes(name)),
     );
@@ -160,9 +165,11 @@ describe('npm run ios:sync -- --release', () => {
       { env, encoding: 'utf8' },
     );
     expect(sync.status).toBe(1);
-    expect(sync.stderr).toMatch(/\[ios\] a release build refuses test settings/);
+    expect(sync.stderr).toMatch(/\[ios\] a release build refuses:/);
     expect(sync.stderr).toMatch(/ADMOB_IOS_APP_ID is Google's sample application id/);
     expect(sync.stderr).toMatch(/VITE_REMOTE_DOCUMENT_URL is unset/);
+    expect(sync.stderr).toMatch(/APP_BUILD_NUMBER is unset/);
+    expect(sync.stderr).toMatch(/the applovin list \(1 identifiers\) has no published size/);
     expect(sync.stdout).not.toMatch(/vite|Sync finished/);
   });
 });

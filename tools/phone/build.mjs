@@ -6,6 +6,7 @@ import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { phoneBuildEnv } from './release.mjs';
+import { appVersion, packageVersion, releasedBuildNumber } from './version.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 // capacitor.config.ts's webDir: its own folder, so the browser build in dist/ stays as it is.
@@ -52,18 +53,36 @@ export function runTool(platform, command, args, env = {}) {
 
 /**
  * Builds the web app with the native ad clients, as a release when `argv` has --release; a
- * release that still carries test settings ends the process, naming each.
+ * release that still carries test settings, or anything that could not pay or pass review, ends
+ * the process, naming each. Returns the version the project is to carry.
  * @param {{
  *   platform: string;
  *   appId: { setting: string; sample: string };
+ *   skAdNetworks?: import('./release.mjs').ReleaseChecks['skAdNetworks'];
  *   argv?: string[];
  *   env?: Record<string, string | undefined>;
  * }} options
  */
-export function buildNativeWebApp({ platform, appId, argv = process.argv, env = process.env }) {
+export function buildNativeWebApp({
+  platform,
+  appId,
+  skAdNetworks,
+  argv = process.argv,
+  env = process.env,
+}) {
+  const release = argv.includes('--release');
   let buildEnv;
+  let version;
   try {
-    buildEnv = phoneBuildEnv(env, { release: argv.includes('--release'), platform, appId });
+    const released = releasedBuildNumber(platform);
+    buildEnv = phoneBuildEnv(env, {
+      release,
+      platform,
+      appId,
+      releasedBuildNumber: released,
+      skAdNetworks,
+    });
+    version = appVersion(env, { packageVersion: packageVersion(), released });
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     process.exit(1);
@@ -74,6 +93,7 @@ export function buildNativeWebApp({ platform, appId, argv = process.argv, env = 
   });
   const removed = removePngFallbacks(join(root, webDir, 'assets'));
   console.log(`[${platform}] left out ${String(removed)} PNG fallbacks: the WebView reads WebP`);
+  return { release, ...version };
 }
 
 /**

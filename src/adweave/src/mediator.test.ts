@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdWeave } from './adweave_factory.ts';
 import { networkIndex, resetNetworkIndexForTesting } from './globals/networkIndex.ts';
 import { fakeAdClients, type FakeAdClients } from './testing/clients.ts';
+import { networkNames } from './network_registry.ts';
 import { SLICE_MS } from './slices.ts';
 import { networkNameOf } from './testing/network_names.ts';
 import { RecordingLog } from './testing/recording_log.ts';
@@ -38,13 +39,10 @@ function turns(weave: AdWeave, kind: 'inters' | 'rewards', count: number): strin
   );
 }
 
+const noCalls = Object.fromEntries(networkNames.map((name) => [name, []]));
+
 function allCalls(clients: FakeAdClients): Record<string, readonly string[]> {
-  return {
-    admob: clients.admob.calls,
-    ironsource: clients.ironsource.calls,
-    applovin: clients.applovin.calls,
-    fan: clients.fan.calls,
-  };
+  return Object.fromEntries(networkNames.map((name) => [name, clients[name].calls]));
 }
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -82,7 +80,7 @@ describe('AdWeave construction', () => {
     });
     expect([...weave.networks]).toEqual(['admob', '', 'fan', 'applovin', 'unity']);
     expect(log.debugMessages).toEqual(['filled networks: {admob, , fan, applovin, unity}']);
-    expect(allCalls(clients)).toEqual({ admob: [], ironsource: [], applovin: [], fan: [] });
+    expect(allCalls(clients)).toEqual(noCalls);
   });
 
   it('uses the clients it is given', () => {
@@ -191,7 +189,7 @@ describe('AdWeave.init', () => {
   it('starts nothing for unity, empty names or unnamed networks', async () => {
     const { weave, clients } = build({ banners: 'unity', inters: '', nativees: 'Fan' });
     await weave.init();
-    expect(allCalls(clients)).toEqual({ admob: [], ironsource: [], applovin: [], fan: [] });
+    expect(allCalls(clients)).toEqual(noCalls);
   });
 
   it('stops at the first network that fails to start', async () => {
