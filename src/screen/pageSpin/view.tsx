@@ -32,7 +32,7 @@ export function PageSpiningView({ state }: { state: PageSpiningState }) {
   const { wheelSide: side, gap } = spinRowLayout(screen);
   const heading = useId();
   return (
-    <main class="zv-spin" aria-labelledby={heading}>
+    <main class="zv-screen zv-spin" aria-labelledby={heading}>
       <ScreenBackground slide={2} />
       <h1 id={heading} class={visuallyHidden}>
         Spin the wheel
