@@ -9,6 +9,10 @@ import {
   checkDocumentBodyLimit,
   DOCUMENT_BODY_LIMIT_SETTING,
 } from './src/platform/documentBodyLimit.ts';
+import {
+  checkDocumentStallLimit,
+  DOCUMENT_STALL_LIMIT_SETTING,
+} from './src/platform/documentStallLimit.ts';
 import { contentSecurityPolicy } from './src/platform/contentSecurityPolicy.ts';
 import { readAdBuildSettings, readAdClientsSetting } from './src/adweave/build_settings.ts';
 import { pwaOptions } from './src/offline/buildConfig.ts';
@@ -16,10 +20,12 @@ import { firstFrame } from './tools/vite/firstFrame.ts';
 import { fontPreload } from './tools/vite/fontPreload.ts';
 import { precacheIntegrity } from './tools/vite/precacheIntegrity.ts';
 import { palette } from './tools/vite/palette.ts';
+import { hiddenSourceMaps } from './tools/vite/sourceMaps.ts';
+import { thirdPartyNotices } from './tools/vite/thirdPartyNotices.ts';
 
 /**
- * Fails the build (and the dev server) when the remote document's URL setting is unsafe or its
- * body limit is not a size.
+ * Fails the build (and the dev server) when the remote document's URL setting is unsafe, its
+ * body limit is not a size or its stall limit not a time.
  */
 function remoteDocumentUrlSetting(): Plugin {
   return {
@@ -27,6 +33,7 @@ function remoteDocumentUrlSetting(): Plugin {
     configResolved(config) {
       checkRemoteDocumentUrl(config.env[REMOTE_DOCUMENT_URL_SETTING] as string | undefined);
       checkDocumentBodyLimit(config.env[DOCUMENT_BODY_LIMIT_SETTING] as string | undefined);
+      checkDocumentStallLimit(config.env[DOCUMENT_STALL_LIMIT_SETTING] as string | undefined);
     },
   };
 }
@@ -71,6 +78,12 @@ function adSettings(): Plugin {
 }
 
 const integrity = precacheIntegrity();
+// The phone sync copies these in beside the native build: Capacitor's bridge and the AppLovin
+// plugin's Cordova script.
+const phoneShellPackages = ['@capacitor/android', '@capacitor/ios', 'cordova-plugin-applovin-max'];
+const notices = thirdPartyNotices({
+  alsoShipped: (env) => (readAdClientsSetting(env) === 'native' ? phoneShellPackages : []),
+});
 
 export default defineConfig({
   plugins: [
@@ -80,10 +93,17 @@ export default defineConfig({
     securityPolicy(),
     palette(),
     integrity.plugin,
-    VitePWA(pwaOptions({ integrity: integrity.transform })),
+    VitePWA(
+      pwaOptions({
+        integrity: integrity.transform,
+        workerPlugins: [notices.worker, hiddenSourceMaps({ keep: true })],
+      }),
+    ),
     firstFrame(),
     // Only the face of the first frame's text: the others load after the first frame.
     fontPreload([/reggae-one-latin-400-normal-[\w-]+\.woff2$/]),
+    notices.app,
+    hiddenSourceMaps(),
   ],
   // Every browser the app runs in preloads modules itself.
   build: { target: 'es2022', modulePreload: { polyfill: false } },

@@ -325,6 +325,17 @@ for (const viewport of viewports) {
         )
         .toEqual([0, 0]);
 
+      // The heading leaves the picture its column's whole width: the picture is not squeezed.
+      const pictureShare = await page.evaluate(() => {
+        const img = document.querySelector<HTMLImageElement>('.zv-play__picture img');
+        const column = document.querySelector('.zv-play__left')?.getBoundingClientRect();
+        if (!img || !column) return 0;
+        const box = img.getBoundingClientRect();
+        const drawn = Math.min(box.width, (box.height * img.naturalWidth) / img.naturalHeight);
+        return Math.round((100 * drawn) / column.width);
+      });
+      expect.soft(pictureShare, `hub picture's share of its column at ${size}`).toBe(100);
+
       await button(page, 'Choose your character').click();
       await check('choosechar', page.getByRole('heading', { name: 'CHOOSE YOUR CHARACTER' }));
       await button(page, 'MEDIC').click();
@@ -339,7 +350,7 @@ for (const viewport of viewports) {
 
       await first.click();
       await check('rating-dialog', page.getByRole('dialog', { name: 'Rate us' }));
-      await button(page, 'X').click();
+      await button(page, 'Close').click();
       await expect(page.getByRole('dialog', { name: 'Rate us' })).toHaveCount(0);
       await expect(first).toBeFocused();
 
@@ -351,9 +362,20 @@ for (const viewport of viewports) {
       await closeAd();
       await check('spin', button(page, 'Go'));
 
+      // The wheel's pictures are large enough to tell apart.
+      const segmentPictures = await page
+        .locator('[data-segment-picture] img')
+        .evaluateAll((images) =>
+          images.map((img) => Math.round(img.getBoundingClientRect().height)),
+        );
+      expect
+        .soft(Math.min(...segmentPictures), `wheel pictures' height at ${size}`)
+        .toBeGreaterThanOrEqual(36);
+
       await page.getByRole('button', { name: /^Coins: \d+$/ }).click();
       await check('watch-ad-dialog', page.getByRole('dialog', { name: 'Earn coins' }));
       await button(page, 'Watch Ad').click();
+      await tapMoved(page);
       await page.clock.runFor(500);
       await check('rewarded-ad', testAd(page));
       await testAd(page).getByRole('button', { name: 'Close ad' }).click();
@@ -378,8 +400,8 @@ test('on a portrait viewport the press ripple and a test ad follow the turned fr
   await freezeClock(page);
   await page.goto('/');
   const skip = button(page, 'Skip');
+  // The start-up's loads have been answered: the hand-over waits 5 s of page time after them.
   await advanceUntilVisible(page, skip, { maxMs: 15_000 });
-  await page.clock.runFor(1_000); // the first interstitial has loaded by now
 
   // The frame is turned a quarter turn clockwise: the button's local x runs down the screen
   // and its local y runs right to left.
@@ -393,6 +415,8 @@ test('on a portrait viewport the press ripple and a test ad follow the turned fr
   expect(at[0]).toBeCloseTo(30, 0);
   expect(at[1]).toBeCloseTo(10, 0);
   await page.mouse.up();
+  // The ad is put on screen by a timer set in the move, which runs after the tap's frame.
+  await tapMoved(page);
   await page.clock.runFor(500);
 
   const ad = testAd(page);
