@@ -5,15 +5,12 @@
 import { writeFile } from 'node:fs/promises';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { chromiumArgs, requireChromium } from '../../tools/e2e/chromium.mjs';
-import { startWebKitDriver, type WebDriverSession } from './webdriver.ts';
+import { startWebKitDriver, type Viewport, type WebDriverSession } from './webdriver.ts';
 
 export const engineNames = ['chromium', 'firefox', 'webkit'] as const;
 export type EngineName = (typeof engineNames)[number];
 
-export interface Viewport {
-  width: number;
-  height: number;
-}
+export type { Viewport };
 
 /** A page-side function: its source is sent to the page, so it uses nothing from this side. */
 export type PageFunction<Args extends unknown[], Result> = (...args: Args) => Result;

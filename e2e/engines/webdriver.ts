@@ -5,7 +5,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { freePortSync } from '../../tools/e2e/freePort.mjs';
-import type { Viewport } from './engine.ts';
 
 /** Where Debian puts WebKitGTK's MiniBrowser; WEBKIT_MINIBROWSER names another. */
 function miniBrowser(): string {
@@ -22,6 +21,12 @@ function miniBrowser(): string {
     );
   }
   return found;
+}
+
+/** A viewport's size in CSS pixels. */
+export interface Viewport {
+  width: number;
+  height: number;
 }
 
 interface Reply {
