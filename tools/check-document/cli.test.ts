@@ -220,6 +220,20 @@ describe('the command line', () => {
     expect(text.out).toMatch(/interstitials \(4 -> 2 turns\): AdMob 1 -> 2, ironSource 1 -> 0/);
   });
 
+  it('--against a URL: the live document fetched as the app fetches it', async () => {
+    const { status, report } = await runJson(
+      'renamed.json',
+      '--against',
+      'https://doc.example/z.json',
+    );
+    expect(status).toBe(1);
+    expect(report.against?.characters.renamed).toHaveLength(1);
+    expect(report.findings.map((f) => f.code)).toEqual([
+      'change-character-renamed',
+      'change-character-removed',
+    ]);
+  });
+
   it('--against: a change that stops every start-up is an error of its own', async () => {
     const { status, report } = await runJson('broken.json', '--against', 'good.json');
     expect(status).toBe(2);
