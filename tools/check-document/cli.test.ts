@@ -99,6 +99,8 @@ describe('the command line', () => {
     [['good.json', '--allow', 'no-such-code'], /no finding has this code/],
     [['good.json', '--allow', 'json-syntax'], /only warnings can be accepted/],
     [['good.json', '--max-bytes', '12'], /--max-bytes is a whole number/],
+    [['good.json', '--stall-ms', '10s'], /--stall-ms is a whole number of milliseconds/],
+    [['good.json', '--wait', '0'], /--wait is a whole number of seconds/],
   ])('refuses %j with status 3, in text and in JSON', async (argv, message) => {
     const { status, out } = await run(...argv);
     expect(status).toBe(3);
