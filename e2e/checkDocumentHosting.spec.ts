@@ -61,6 +61,18 @@ const cases: HostingCase[] = [
     code: 'http-slow',
   },
   {
+    name: 'headers after 20 s',
+    route: { headers: open, body: good, headersAfterMs: 20_000 },
+    app: 'fails',
+    code: 'http-stalled',
+  },
+  {
+    name: 'a silent host',
+    route: { behaviour: 'silent' },
+    app: 'fails',
+    code: 'http-stalled',
+  },
+  {
     name: 's-maxage with Last-Modified',
     route: {
       headers: { ...open, 'cache-control': 'public, s-maxage=60', 'last-modified': lastModified },
@@ -120,7 +132,11 @@ test.describe('the checker and the real build on real hosting', () => {
         await advanceUntilVisible(page, button(page, 'Skip'), { maxMs: 15_000 });
       } else {
         expect(report.exitCode).toBe(2);
-        await advanceUntilVisible(page, button(page, 'Retry'), { maxMs: 20_000 });
+        // The page clock moves on while the host says nothing: the app's stall limit runs on it.
+        await advanceUntilVisible(page, button(page, 'Retry'), {
+          maxMs: 20_000,
+          silentHost: entry.code === 'http-stalled',
+        });
         const line = consoleLog.find((l) => l.startsWith('[log] Error: [http]')) ?? '';
         expect(withoutUrl(line)).toBe(`[log] ${withoutUrl(report.findings[0]?.console ?? '')}`);
       }
