@@ -1,5 +1,4 @@
 // The five class pictures (full body) and the twenty character portraits (bust on a card).
-import { createCanvas } from '@napi-rs/canvas';
 import { drawAtScale, scaledCanvas } from './canvas.mjs';
 import { css, hex, mix, shade } from './color.mjs';
 import { buildFigure } from './figure.mjs';

@@ -1,5 +1,4 @@
 // The hub diorama (a floating block island) and the loading animation's bouncing blocks.
-import { createCanvas } from '@napi-rs/canvas';
 import { drawAtScale, scaledCanvas } from './canvas.mjs';
 import { hex, mix, shade } from './color.mjs';
 import { buildFigure } from './figure.mjs';
