@@ -44,6 +44,7 @@ export {
   ScreenSizeContext,
   asLandscape,
   followViewport,
+  safeArea,
   layoutSize,
   useScreenSize,
 } from './viewport.ts';

@@ -9,6 +9,8 @@ import {
   useScreenSize,
   white,
 } from '../../widget/index.ts';
+import type { PrivacyOptions } from '../../adweave/index.ts';
+import { CornerPrivacyOptions } from '../privacyOptionsButton.tsx';
 import { hubColumnWidth } from './columns.ts';
 import type { PagePlayGameState } from './state.ts';
 import './view.css';
@@ -19,9 +21,18 @@ const pictureSizes = 'min(70vmin, 45vmax)';
 const headingStyle = reggaeOneStyle({ color: white, size: 35 });
 const playStyle = reggaeOneStyle({ color: white, size: 35, shadow: darkTextShadow });
 
+const noPrivacyOptions = () => undefined;
+
 type PlayGameScreenState = Pick<PagePlayGameState, 'tapPicture' | 'tapPlayGame'>;
 
-export function PagePlayGameView({ state }: { state: PlayGameScreenState }) {
+export function PagePlayGameView({
+  state,
+  privacy = noPrivacyOptions,
+}: {
+  state: PlayGameScreenState;
+  /** The phone shell's privacy options, offered here where the consent answer asks for them. */
+  privacy?: () => PrivacyOptions | undefined;
+}) {
   const columnWidth = `${hubColumnWidth(useScreenSize())}px`;
   const heading = useId();
   return (
@@ -57,6 +68,7 @@ export function PagePlayGameView({ state }: { state: PlayGameScreenState }) {
       >
         <span style={playStyle}>PLAY GAME</span>
       </button>
+      <CornerPrivacyOptions privacy={privacy} />
     </main>
   );
 }
