@@ -1,7 +1,9 @@
-// The schemas are written by hand for the people who read them, so their network parts are
-// held to the registry here: a network added there fails this until both schemas know it, and
-// the checker's report for a plan naming it stays valid against its own schema.
+// The schemas and the document's reference are written by hand for the people who read them,
+// so their network parts are held to the registry here: a network added there fails this until
+// both schemas and the reference know it, and the checker's report for a plan naming it stays
+// valid against its own schema.
 import { describe, expect, it } from 'vitest';
+import reference from '../../docs/remote-document.md?raw';
 import reportSchema from '../../docs/check-document-report.schema.json';
 import documentSchema from '../../docs/remote-document.schema.json';
 import {
@@ -63,5 +65,25 @@ describe('the report schema knows every network', () => {
     expect(at(preview, 'interstitials', 'items', 'enum')).toEqual(turn);
     expect(at(preview, 'rewarded', 'items', 'enum')).toEqual(turn);
     expect(at(preview, 'appOpen', 'enum')).toEqual(turn);
+  });
+});
+
+describe('the remote document reference knows every network', () => {
+  /** The cells of the reference's table rows whose first cell is `` `name` ``. */
+  const rowsOf = (name: string) =>
+    reference
+      .split('\n')
+      .filter((line) => line.startsWith(`| \`${name}\` `))
+      .map((line) => line.split('|').map((cell) => cell.trim()));
+
+  it.each(networkNames)('%s: its keys and its row among the plan names', (name) => {
+    const rows = rowsOf(name);
+    const keysListed = rows.flatMap((cells) =>
+      [...(cells[2] ?? '').matchAll(/`([^`]+)`/g)].map((key) => key[1] ?? ''),
+    );
+    expect(sorted(keysListed.filter((key) => key !== ''))).toEqual(
+      sorted(knownKeys[`ads.${name}`] ?? []),
+    );
+    expect(rows.some((cells) => cells[2]?.endsWith(networkRegistry[name].title))).toBe(true);
   });
 });

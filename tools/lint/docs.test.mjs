@@ -40,7 +40,7 @@ export function commandsOf(markdown) {
   }
   for (const span of markdown.matchAll(/`([^`\n]+)`/g)) {
     const code = span[1] ?? '';
-    if (/^(npm|npx|node|sh|bash) /.test(code)) commands.push(code);
+    if (/^(npm|npx|node|sh|bash|\.) /.test(code)) commands.push(code);
   }
   return commands;
 }
@@ -111,6 +111,7 @@ describe('the commands and links of the docs', () => {
     { command: 'sh tools/node/setup.sh 26.15.1', faults: ['no file tools/node/setup.sh'] },
     { command: 'DETAIL=1 node tools/bench/gone.mjs', faults: ['no file tools/bench/gone.mjs'] },
     { command: 'cd ios/App && pod install', faults: [] },
+    { command: '. tools/node/gone.sh && npm ci', faults: ['no file tools/node/gone.sh'] },
   ])('$command: $faults', ({ command, faults }) => {
     expect(faultsOf(command, tree)).toEqual(faults);
   });

@@ -90,6 +90,10 @@ describe('the spin screen', () => {
     const [ahead] = prepared();
     expect(ahead?.prize).toBe('Character 4');
     expect(navigation.depth).toBe(2);
+    // Nothing is said while the dialog waits, hidden; nor is the wheel lit.
+    expect(ahead?.layer.querySelector('[role="status"]')).toHaveTextContent('');
+    const winner = document.querySelector('[data-wheel-winner]');
+    expect(winner).not.toHaveAttribute('data-won');
     await wait(4999);
     expect(dialogs()).toHaveLength(0);
     await wait(1);
@@ -99,6 +103,10 @@ describe('the spin screen', () => {
     expect(prepared()).toEqual([]);
     const picture = within(prize).getByRole('img', { name: 'Character 4' });
     expect(picture).toHaveAttribute('src', characterUrls[3]);
+    // The win is said by name once shown, and the segment it stopped on is lit beside it.
+    await wait(0);
+    expect(within(prize).getByRole('status')).toHaveTextContent('You won Character 4!');
+    expect(winner).toHaveAttribute('data-won');
 
     backend.writes.length = 0;
     const getIt = within(prize).getByRole('button', { name: 'Get it' });

@@ -138,6 +138,22 @@ describe('FortuneWheel spins', () => {
     expect(onSpinEnd).toHaveBeenCalledTimes(2);
   });
 
+  it('lights the segment under the pointer once stopped, until the wheel moves again', () => {
+    const { clock, channel, wheel, drag } = setUp();
+    const winner = wheel.querySelector('[data-wheel-winner]');
+    channel.push(3);
+    clock.advance(4999);
+    expect(winner).not.toHaveAttribute('data-won');
+    clock.advance(1);
+    expect(winner).toHaveAttribute('data-won');
+    channel.push(2);
+    expect(winner).not.toHaveAttribute('data-won');
+    clock.advance(5000);
+    expect(winner).toHaveAttribute('data-won');
+    drag(0, 10);
+    expect(winner).not.toHaveAttribute('data-won');
+  });
+
   it('moves to a newer target at once and keeps the running spin and its one end', () => {
     const { clock, spinRuns, channel, onSpinEnd, layer } = setUp();
     channel.push(2);

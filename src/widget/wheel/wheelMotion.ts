@@ -22,6 +22,8 @@ export interface WheelLayers {
   rest: HTMLElement;
   drag: HTMLElement;
   spin: HTMLElement;
+  /** Lights the segment under the pointer once a spin has stopped there; it does not turn. */
+  winner?: Element;
 }
 
 export interface WheelSettings {
@@ -80,6 +82,7 @@ export class WheelMotion {
     // A spin under way keeps its timing and now ends on the new target.
     if (this.spin) return;
     this.endDrag();
+    this.showWinner(false);
     // A hundred turns blur into one jump to the new target; a single slow turn must start
     // where the wheel is shown.
     const motion = this.options.motion.reduced
@@ -92,6 +95,7 @@ export class WheelMotion {
       : { fromDeg: 0, toDeg: turns * FULL_TURN, durationMs, easing: SPIN_EASING_CSS };
     const run = this.options.runner.run(this.options.layers.spin, motion, () => {
       this.spin = null;
+      this.showWinner(true);
       this.options.onSpinEnd();
     });
     this.spin = run;
@@ -102,6 +106,7 @@ export class WheelMotion {
     if (this.disposed || this.spin) return false;
     const offset = this.dragOffset();
     this.stopReturn();
+    this.showWinner(false);
     this.drag = { pointerDeg, offset };
     this.showDrag(offset);
     return true;
@@ -157,6 +162,12 @@ export class WheelMotion {
   private stopReturn(): void {
     this.dragReturn?.run.cancel();
     this.dragReturn = null;
+  }
+
+  private showWinner(won: boolean): void {
+    const winner = this.options.layers.winner;
+    if (won) winner?.setAttribute('data-won', '');
+    else winner?.removeAttribute('data-won');
   }
 
   private restAngle(): number {
