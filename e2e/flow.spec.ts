@@ -125,7 +125,7 @@ test.describe('the road from the intro to the spin screen', () => {
     await expect(button(page, 'Rate Us')).toBeVisible();
     await settle(page);
     await shot('rating-dialog');
-    await button(page, 'X').click();
+    await button(page, 'Close').click();
     await expect(rating).toHaveCount(0);
     await expect(first).toBeVisible();
 

@@ -297,7 +297,7 @@ export async function toSpinScreen(
   if (rating) {
     const rating = page.getByRole('dialog');
     await expect(rating).toContainText("We'd love to hear your feedback!");
-    await button(page, 'X').click();
+    await button(page, 'Close').click();
     await expect(rating).toHaveCount(0);
     await characterCard(page, card).click();
   }

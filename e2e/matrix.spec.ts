@@ -339,7 +339,7 @@ for (const viewport of viewports) {
 
       await first.click();
       await check('rating-dialog', page.getByRole('dialog', { name: 'Rate us' }));
-      await button(page, 'X').click();
+      await button(page, 'Close').click();
       await expect(page.getByRole('dialog', { name: 'Rate us' })).toHaveCount(0);
       await expect(first).toBeFocused();
 
