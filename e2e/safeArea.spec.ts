@@ -87,7 +87,7 @@ test('every screen keeps its controls inside the safe area of a notched phone in
   const rating = page.getByRole('dialog');
   await expect(rating).toBeVisible();
   await expectInsideSafeArea(page, 'the rating dialog');
-  await button(page, 'X').click();
+  await button(page, 'Close').click();
   await characterCard(page, 'Character 1').click();
   const counter = page.getByRole('button', { name: /^Coins: \d+$/ });
   await expect(button(page, 'Go')).toBeVisible();
