@@ -16,6 +16,8 @@ import { firstFrame } from './tools/vite/firstFrame.ts';
 import { fontPreload } from './tools/vite/fontPreload.ts';
 import { precacheIntegrity } from './tools/vite/precacheIntegrity.ts';
 import { palette } from './tools/vite/palette.ts';
+import { hiddenSourceMaps } from './tools/vite/sourceMaps.ts';
+import { thirdPartyNotices } from './tools/vite/thirdPartyNotices.ts';
 
 /**
  * Fails the build (and the dev server) when the remote document's URL setting is unsafe or its
@@ -71,6 +73,12 @@ function adSettings(): Plugin {
 }
 
 const integrity = precacheIntegrity();
+// The phone sync copies these in beside the native build: Capacitor's bridge and the AppLovin
+// plugin's Cordova script.
+const phoneShellPackages = ['@capacitor/android', '@capacitor/ios', 'cordova-plugin-applovin-max'];
+const notices = thirdPartyNotices({
+  alsoShipped: (env) => (readAdClientsSetting(env) === 'native' ? phoneShellPackages : []),
+});
 
 export default defineConfig({
   plugins: [
@@ -80,10 +88,17 @@ export default defineConfig({
     securityPolicy(),
     palette(),
     integrity.plugin,
-    VitePWA(pwaOptions({ integrity: integrity.transform })),
+    VitePWA(
+      pwaOptions({
+        integrity: integrity.transform,
+        workerPlugins: [notices.worker, hiddenSourceMaps({ keep: true })],
+      }),
+    ),
     firstFrame(),
     // Only the face of the first frame's text: the others load after the first frame.
     fontPreload([/reggae-one-latin-400-normal-[\w-]+\.woff2$/]),
+    notices.app,
+    hiddenSourceMaps(),
   ],
   // Every browser the app runs in preloads modules itself.
   build: { target: 'es2022', modulePreload: { polyfill: false } },

@@ -1,3 +1,4 @@
+import type { Plugin } from 'vite';
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 import type { ManifestTransform } from 'workbox-build';
 import { black, red } from '../widget/palette.ts';
@@ -26,7 +27,11 @@ export const HASHED_FILE_NAME = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
  * route handles the document, so every start asks the network. It neither skips waiting nor is
  * told to: a new version takes over at the next start.
  */
-export function pwaOptions(options: { integrity: ManifestTransform }): Partial<VitePWAOptions> {
+export function pwaOptions(options: {
+  integrity: ManifestTransform;
+  /** Plugins of the service worker's own build. */
+  workerPlugins?: Plugin[];
+}): Partial<VitePWAOptions> {
   return {
     strategies: 'injectManifest',
     srcDir: 'src/offline/worker',
@@ -71,6 +76,7 @@ export function pwaOptions(options: { integrity: ManifestTransform }): Partial<V
       manifestTransforms: [options.integrity],
       // A classic script: the registration does not ask for a module worker.
       rollupFormat: 'iife',
+      buildPlugins: { vite: options.workerPlugins ?? [] },
     },
   };
 }

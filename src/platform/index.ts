@@ -31,6 +31,13 @@ export {
   DEFAULT_DOCUMENT_BODY_LIMIT,
   DOCUMENT_BODY_LIMIT_SETTING,
 } from './documentBodyLimit.ts';
+export {
+  checkDocumentStallLimit,
+  DEFAULT_DOCUMENT_STALL_LIMIT_MS,
+  DOCUMENT_STALL_LIMIT_SETTING,
+  documentStallLimit,
+  requestStalledMessage,
+} from './documentStallLimit.ts';
 export { FetchHttpClient } from './http.ts';
 export type { BodyCharset } from './decode.ts';
 export { bodyCharset, decodeBody, contentTypeCharset } from './decode.ts';

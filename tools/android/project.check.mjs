@@ -7,7 +7,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import test from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { webViewPictureProblems } from '../phone/build.mjs';
+import { webViewPictureProblems, webViewReleaseFileProblems } from '../phone/build.mjs';
 import { appVersion, packageVersion, releasedBuildNumber } from '../phone/version.mjs';
 import { admobAppIdFile, readAdmobAppId, versionFile, versionProperties } from './settings.mjs';
 
@@ -43,6 +43,10 @@ test('the web app in the project is the build with native ad clients', () => {
 
 test('the web app carries the packaged pictures as WebP, without their PNG fallbacks', () => {
   assert.deepEqual(webViewPictureProblems(`${main}/assets/public`), []);
+});
+
+test('the web app carries the third-party licences of what it ships, and no source map', () => {
+  assert.deepEqual(webViewReleaseFileProblems(`${main}/assets/public`), []);
 });
 
 test('the activity is landscape both ways round and never portrait', () => {

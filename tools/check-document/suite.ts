@@ -20,6 +20,7 @@ export const families = [
   'huge lists',
   'non-ASCII',
   'broken bodies',
+  'loose values',
 ] as const;
 
 export type Family = (typeof families)[number];
@@ -334,6 +335,30 @@ const makers: Record<Family, { count: number; make: Maker }> = {
         string | null,
       ];
       return { name, body, contentType };
+    },
+  },
+  // Values the app starts with although they look wrong: a rating flag of any type, an AppLovin
+  // MAX turn without its ad unit, a plan whose every name does nothing.
+  'loose values': {
+    count: 24,
+    make: (draw, i) => {
+      const document = validDocument(draw);
+      const settings = settingsOf(document);
+      const applovin = (document.ads as Json).applovin as Json;
+      if (i % 3 === 0) {
+        const value = draw.pick(['yes', 'true', 1, 0, [], {}, [true]]);
+        (document.config as Json).showRatingAlert = value;
+        return { name: `config.showRatingAlert = ${JSON.stringify(value)}`, document };
+      }
+      if (i % 3 === 1) {
+        const key = draw.pick(['inters', 'rewards'] as const);
+        settings[key] = draw.pick(['applovin', 'applovin,admob', 'fan,applovin']);
+        applovin[key === 'inters' ? 'interId' : 'rewardId'] = '';
+        return { name: `ads.settings.${key} = ${String(settings[key])} without its id`, document };
+      }
+      const key = draw.pick(['inters', 'rewards'] as const);
+      settings[key] = draw.pick(['unity', 'Admob', ' fan', 'admob ', 'AppLovin,FAN', 'unity,']);
+      return { name: `ads.settings.${key} = ${JSON.stringify(settings[key])}`, document };
     },
   },
 };

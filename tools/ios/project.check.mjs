@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import test from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { IOS_ICON_SET, IOS_ICON_SLOTS, IOS_SPLASH_SET, iconPixels } from '../assets/ios.mjs';
-import { webViewPictureProblems } from '../phone/build.mjs';
+import { webViewPictureProblems, webViewReleaseFileProblems } from '../phone/build.mjs';
 import { appVersion, packageVersion, releasedBuildNumber } from '../phone/version.mjs';
 import { parsePlist } from './plist.mjs';
 import {
@@ -75,6 +75,10 @@ test('the web app in the project is the build with native ad clients and its plu
 
 test('the web app carries the packaged pictures as WebP, without their PNG fallbacks', () => {
   assert.deepEqual(webViewPictureProblems(`${app}/public`), []);
+});
+
+test('the web app carries the third-party licences of what it ships, and no source map', () => {
+  assert.deepEqual(webViewReleaseFileProblems(`${app}/public`), []);
 });
 
 test('Info.plist: the AdMob id, the SKAdNetwork list, the tracking prompt, landscape and full screen', () => {

@@ -2,7 +2,7 @@
 // and building the web app with the native ad clients into capacitor.config.ts's webDir with
 // the release refusals of tools/phone/release.mjs.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { phoneBuildEnv } from './release.mjs';
@@ -125,4 +125,35 @@ export function webViewPictureProblems(publicDir) {
     ...(existsSync(join(assets, `${name}.webp`)) ? [] : [`${name}.webp missing`]),
     ...(existsSync(join(assets, `${name}.png`)) ? [`${name}.png left in`] : []),
   ]);
+}
+
+// What the phone apps ship that needs its licence with it: the app's own framework, the ad
+// binding bundled in, and the files the sync copies in beside the build.
+const noticedPackages = [
+  'preact',
+  '@capacitor-community/admob',
+  '@capacitor/android',
+  '@capacitor/ios',
+  'cordova-plugin-applovin-max',
+];
+
+/**
+ * What is wrong with the licences and source maps of a phone project's web folder: the
+ * third-party notices missing or without a package it ships, or a source map shipped.
+ * @param {string} publicDir the web folder, from the project's root
+ */
+export function webViewReleaseFileProblems(publicDir) {
+  const dir = join(root, publicDir);
+  const notices = join(dir, 'third-party-licenses.txt');
+  const text = existsSync(notices) ? readFileSync(notices, 'utf8') : '';
+  const maps = readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((file) =>
+    file.endsWith('.map'),
+  );
+  return [
+    ...(text === '' ? ['third-party-licenses.txt missing'] : []),
+    ...noticedPackages
+      .filter((name) => text !== '' && !text.includes(`\nName: ${name}\n`))
+      .map((name) => `third-party-licenses.txt does not name ${name}`),
+    ...maps.map((file) => `${file}: a source map shipped`),
+  ];
 }
