@@ -9,6 +9,10 @@ import {
   checkDocumentBodyLimit,
   DOCUMENT_BODY_LIMIT_SETTING,
 } from './src/platform/documentBodyLimit.ts';
+import {
+  checkDocumentStallLimit,
+  DOCUMENT_STALL_LIMIT_SETTING,
+} from './src/platform/documentStallLimit.ts';
 import { contentSecurityPolicy } from './src/platform/contentSecurityPolicy.ts';
 import { readAdBuildSettings, readAdClientsSetting } from './src/adweave/build_settings.ts';
 import { pwaOptions } from './src/offline/buildConfig.ts';
@@ -20,8 +24,8 @@ import { hiddenSourceMaps } from './tools/vite/sourceMaps.ts';
 import { thirdPartyNotices } from './tools/vite/thirdPartyNotices.ts';
 
 /**
- * Fails the build (and the dev server) when the remote document's URL setting is unsafe or its
- * body limit is not a size.
+ * Fails the build (and the dev server) when the remote document's URL setting is unsafe, its
+ * body limit is not a size or its stall limit not a time.
  */
 function remoteDocumentUrlSetting(): Plugin {
   return {
@@ -29,6 +33,7 @@ function remoteDocumentUrlSetting(): Plugin {
     configResolved(config) {
       checkRemoteDocumentUrl(config.env[REMOTE_DOCUMENT_URL_SETTING] as string | undefined);
       checkDocumentBodyLimit(config.env[DOCUMENT_BODY_LIMIT_SETTING] as string | undefined);
+      checkDocumentStallLimit(config.env[DOCUMENT_STALL_LIMIT_SETTING] as string | undefined);
     },
   };
 }

@@ -1,10 +1,13 @@
 import type { Page } from '@playwright/test';
 import { networkNames, networkRegistry, type NetworkName } from '../src/adweave/networks.ts';
+import { defaultAdStepLimitMs } from '../src/adweave/build_settings.ts';
 import {
+  advanceUntilVisible,
   button,
   coins,
   embeddedDocument,
   expect,
+  freezeClock,
   openApp,
   test,
   testAd,
@@ -153,4 +156,33 @@ test.describe('test ads in the browser build', () => {
       await expect(coins(page, paysOnEarlyClose ? 4 : 3)).toBeVisible();
     });
   }
+});
+
+test('networks that never answer their start hold the loading screen only for the step limit each, then the intro comes', async ({
+  page,
+  remote,
+  consoleLog,
+}) => {
+  remote.embedded();
+  const started = embeddedDocument().ads.settings;
+  const named = networkNames.filter((name) =>
+    Object.values(started).some((list) => list.split(',').includes(name)),
+  );
+  await freezeClock(page);
+  await page.goto('/?adHang');
+  const waited = await advanceUntilVisible(page, button(page, 'Skip'), {
+    stepMs: 500,
+    maxMs: 40_000,
+  });
+  // Each start waited for its limit, the pre-loads were only asked for, then the hand-over's 5 s.
+  const due = named.length * defaultAdStepLimitMs + 5_000;
+  expect(waited).toBeGreaterThanOrEqual(due - 500);
+  expect(waited).toBeLessThanOrEqual(due + 500);
+  await expect(page.getByText('YOU ARE NOT CONNECTED')).toHaveCount(0);
+  expect(consoleLog.filter((line) => line.includes('no answer within'))).toEqual(
+    named.map(
+      (name) =>
+        `[log] [adweave] ${networkRegistry[name].title} start: no answer within ${String(defaultAdStepLimitMs)} ms (VITE_AD_STEP_LIMIT_MS); start-up goes on without it`,
+    ),
+  );
 });

@@ -11,6 +11,7 @@ import {
   afterNextPaint,
   createSystemUi,
   documentBodyLimit,
+  documentStallLimit,
   mathRandom,
   mediaMotionPreference,
   nextTask,
@@ -90,7 +91,11 @@ export function main(): void {
   const startLoadingScreen = () => {
     navigation.push(
       firstRoute(context, {
-        http: new FetchHttpClient(undefined, { maxBodyBytes: documentBodyLimit() }),
+        http: new FetchHttpClient(undefined, {
+          maxBodyBytes: documentBodyLimit(),
+          stallLimitMs: documentStallLimit(),
+          clock: systemClock,
+        }),
         documentUrl: remoteDocumentUrl(),
         createMediator: async (document) => {
           const later = await loadLater();
