@@ -46,6 +46,7 @@ export {
   followViewport,
   safeArea,
   layoutSize,
+  PHONE_MAX_HEIGHT,
   useScreenSize,
 } from './viewport.ts';
 export type { LayoutSize, ScreenSize, Viewport, ViewportSource } from './viewport.ts';

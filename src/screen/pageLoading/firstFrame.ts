@@ -74,7 +74,7 @@ export function firstFrameMarkup(base: string): string {
         { class: 'zv-route', 'data-route-kind': 'screen', tabindex: -1 },
         element(
           'main',
-          { class: 'zv-loading', 'aria-labelledby': loadingHeadingId },
+          { class: 'zv-screen zv-loading', 'aria-labelledby': loadingHeadingId },
           element('h1', { id: loadingHeadingId, class: 'zv-visually-hidden' }, 'Zorvane') +
             element(
               'picture',

@@ -15,6 +15,7 @@ import {
 } from '../../widget/index.ts';
 import type { PrivacyOptions } from '../../adweave/index.ts';
 import { CornerPrivacyOptions } from '../privacyOptionsButton.tsx';
+import { spinRowLayout } from './layout.ts';
 import type { PageSpiningState } from './state.ts';
 import './pageSpin.css';
 
@@ -39,10 +40,10 @@ export function PageSpiningView({
   privacy?: () => PrivacyOptions | undefined;
 }) {
   const screen = useScreenSize();
-  const side = 0.4 * screen.width;
+  const { wheelSide: side, gap } = spinRowLayout(screen);
   const heading = useId();
   return (
-    <main class="zv-spin" aria-labelledby={heading}>
+    <main class="zv-screen zv-spin" aria-labelledby={heading}>
       <ScreenBackground slide={2} />
       <h1 id={heading} class={visuallyHidden}>
         Spin the wheel
@@ -63,7 +64,7 @@ export function PageSpiningView({
           Go
         </button>
       </div>
-      <div class="zv-spin__gap" />
+      <div class="zv-spin__gap" style={{ width: `${gap}px` }} />
       <CornerPrivacyOptions privacy={privacy} />
     </main>
   );
