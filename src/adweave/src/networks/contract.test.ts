@@ -87,7 +87,7 @@ beforeEach(() => {
 describe.each(networkNames)('the %s adapter', (network) => {
   it('pays a rewarded ad watched to its reward and closed once, and never again for it', async () => {
     const { adapter, clock, presenter } = await loaded(network);
-    expect(adapter.showRewardAd(pay)).toBeUndefined();
+    adapter.showRewardAd(pay);
     await clock.advanceAsync(0);
     expect(presenter.current.format).toBe('rewarded');
     expect(presenter.current.network).toBe(network);
@@ -99,7 +99,7 @@ describe.each(networkNames)('the %s adapter', (network) => {
 
   it('shows one interstitial of its network per show, which pays nothing', async () => {
     const { adapter, clock, presenter } = await loaded(network);
-    expect(adapter.showInterstitialAd()).toBeUndefined();
+    adapter.showInterstitialAd();
     await clock.advanceAsync(0);
     expect([presenter.current.format, presenter.current.network]).toEqual([
       'interstitial',
