@@ -45,6 +45,7 @@ export {
   asLandscape,
   followViewport,
   layoutSize,
+  PHONE_MAX_HEIGHT,
   useScreenSize,
 } from './viewport.ts';
 export type { LayoutSize, ScreenSize, Viewport, ViewportSource } from './viewport.ts';

@@ -13,6 +13,7 @@ import {
   visuallyHidden,
   white,
 } from '../../widget/index.ts';
+import { spinRowLayout } from './layout.ts';
 import type { PageSpiningState } from './state.ts';
 import './pageSpin.css';
 
@@ -28,7 +29,7 @@ const wheelInset = 5;
 
 export function PageSpiningView({ state }: { state: PageSpiningState }) {
   const screen = useScreenSize();
-  const side = 0.4 * screen.width;
+  const { wheelSide: side, gap } = spinRowLayout(screen);
   const heading = useId();
   return (
     <main class="zv-screen zv-spin" aria-labelledby={heading}>
@@ -52,7 +53,7 @@ export function PageSpiningView({ state }: { state: PageSpiningState }) {
           Go
         </button>
       </div>
-      <div class="zv-spin__gap" />
+      <div class="zv-spin__gap" style={{ width: `${gap}px` }} />
     </main>
   );
 }
