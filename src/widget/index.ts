@@ -44,6 +44,7 @@ export {
   ScreenSizeContext,
   asLandscape,
   followViewport,
+  safeArea,
   layoutSize,
   PHONE_MAX_HEIGHT,
   useScreenSize,

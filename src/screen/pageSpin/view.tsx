@@ -13,6 +13,8 @@ import {
   visuallyHidden,
   white,
 } from '../../widget/index.ts';
+import type { PrivacyOptions } from '../../adweave/index.ts';
+import { CornerPrivacyOptions } from '../privacyOptionsButton.tsx';
 import { spinRowLayout } from './layout.ts';
 import type { PageSpiningState } from './state.ts';
 import './pageSpin.css';
@@ -27,7 +29,16 @@ const goStyle = arapeyStyle();
 // The wheel sits this far inside its square on every side.
 const wheelInset = 5;
 
-export function PageSpiningView({ state }: { state: PageSpiningState }) {
+const noPrivacyOptions = () => undefined;
+
+export function PageSpiningView({
+  state,
+  privacy = noPrivacyOptions,
+}: {
+  state: PageSpiningState;
+  /** The phone shell's privacy options, offered here where the consent answer asks for them. */
+  privacy?: () => PrivacyOptions | undefined;
+}) {
   const screen = useScreenSize();
   const { wheelSide: side, gap } = spinRowLayout(screen);
   const heading = useId();
@@ -54,6 +65,7 @@ export function PageSpiningView({ state }: { state: PageSpiningState }) {
         </button>
       </div>
       <div class="zv-spin__gap" style={{ width: `${gap}px` }} />
+      <CornerPrivacyOptions privacy={privacy} />
     </main>
   );
 }

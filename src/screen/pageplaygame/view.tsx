@@ -10,6 +10,8 @@ import {
   useScreenSize,
   white,
 } from '../../widget/index.ts';
+import type { PrivacyOptions } from '../../adweave/index.ts';
+import { CornerPrivacyOptions } from '../privacyOptionsButton.tsx';
 import { HEADING_SIZE, hubColumnWidth, hubHeadingSize } from './columns.ts';
 import type { PagePlayGameState } from './state.ts';
 import './view.css';
@@ -24,9 +26,18 @@ const fullHeadingStyle = reggaeOneStyle({ color: white, size: HEADING_SIZE });
 const headingStyle = (size: number) =>
   size === HEADING_SIZE ? fullHeadingStyle : reggaeOneStyle({ color: white, size });
 
+const noPrivacyOptions = () => undefined;
+
 type PlayGameScreenState = Pick<PagePlayGameState, 'tapPicture' | 'tapPlayGame'>;
 
-export function PagePlayGameView({ state }: { state: PlayGameScreenState }) {
+export function PagePlayGameView({
+  state,
+  privacy = noPrivacyOptions,
+}: {
+  state: PlayGameScreenState;
+  /** The phone shell's privacy options, offered here where the consent answer asks for them. */
+  privacy?: () => PrivacyOptions | undefined;
+}) {
   const screen = useScreenSize();
   const columnWidth = `${hubColumnWidth(screen)}px`;
   const headingSize = hubHeadingSize(screen, hubPicture.height / hubPicture.width);
@@ -64,6 +75,7 @@ export function PagePlayGameView({ state }: { state: PlayGameScreenState }) {
       >
         <span style={playStyle}>PLAY GAME</span>
       </button>
+      <CornerPrivacyOptions privacy={privacy} />
     </main>
   );
 }
