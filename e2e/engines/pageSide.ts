@@ -191,18 +191,6 @@ export function controlledByWorker(): boolean {
   return navigator.serviceWorker.controller?.state === 'activated';
 }
 
-/**
- * The browser's history has caught up with the app's routes (one entry above the page's own per
- * route above the bottom one). The app writes pops back with a traversal after the next frame;
- * a navigation started before that traversal ends is cancelled by it.
- */
-export function historyInStep(): boolean {
-  const routes = document.querySelectorAll('.zv-route:not([data-prepared])').length;
-  const state = history.state as { zorvaneRouteDepth?: unknown } | null;
-  const depth = typeof state?.zorvaneRouteDepth === 'number' ? state.zorvaneRouteDepth : 0;
-  return routes === 0 || depth === Math.max(0, routes - 1);
-}
-
 /** No animation with an end is still running: what the screen shows has come to rest. */
 export function animationsAtRest(): boolean {
   return document

@@ -15,7 +15,6 @@ import {
   anyPressed,
   controlledByWorker,
   findTarget,
-  historyInStep,
   installProbe,
   layoutBoxes,
   picturesArrived,
@@ -94,7 +93,6 @@ class Player {
   }
 
   async open(url: string): Promise<void> {
-    await this.until(() => this.window.run(historyInStep), 'the app’s history');
     await this.collectProblems();
     await this.window.goto(url);
     if (!this.engine.runsBeforePage) await this.window.run(installProbe);
@@ -206,15 +204,15 @@ async function startToHub(player: Player, url: string, shots: boolean): Promise<
   if (shots) await player.shot('pageplaygame');
 }
 
-/** PagePlayGame to the spin screen through the collection; "X" closes the rating dialog. */
+/** PagePlayGame to the spin screen through the collection; "Close" closes the rating dialog. */
 async function toSpin(player: Player, rating: boolean): Promise<void> {
   await player.tap(button('PLAY GAME'));
   await player.see(card('Character 1'));
   await player.tap(card('Character 1'));
   if (rating) {
     await player.see({ role: 'text', name: "We'd love to hear your feedback!" });
-    await player.tap(button('X'));
-    await player.gone(button('X'));
+    await player.tap(button('Close'));
+    await player.gone(button('Close'));
     await player.tap(card('Character 1'));
   }
   await player.see(button('Go'));
@@ -298,8 +296,8 @@ export async function walk(name: EngineName, folder: string): Promise<WalkResult
     await first.tap(card('Character 1'));
     await first.see({ role: 'text', name: "We'd love to hear your feedback!" });
     await first.shot('rating');
-    await first.tap(button('X'));
-    await first.gone(button('X'));
+    await first.tap(button('Close'));
+    await first.gone(button('Close'));
     await first.tap(card('Character 1'));
     await first.see(button('Coins: 3'));
     await first.shot('spin');
