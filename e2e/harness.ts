@@ -26,6 +26,7 @@ type Behaviour =
   | { kind: 'embedded' }
   | { kind: 'reply'; reply: DocumentReply }
   | { kind: 'unreachable' }
+  | { kind: 'forward'; url: string }
   | { kind: 'held'; released: Promise<void> };
 
 /**
@@ -65,6 +66,14 @@ export class RemoteDocument {
     });
   }
 
+  /**
+   * Each request goes to `url` instead, through the browser's own network stack (decoding,
+   * header limits, timing), as if the document were there.
+   */
+  forward(url: string): void {
+    this.behaviour = { kind: 'forward', url };
+  }
+
   /** The server cannot be reached: the connection is refused. */
   unreachable(): void {
     this.behaviour = { kind: 'unreachable' };
@@ -97,6 +106,9 @@ export class RemoteDocument {
           break;
         case 'unreachable':
           await route.abort('connectionrefused');
+          break;
+        case 'forward':
+          await route.continue({ url: behaviour.url });
           break;
         case 'reply': {
           const { status = 200, headers, body = '', delayMs = 0 } = behaviour.reply;

@@ -16,7 +16,12 @@ import {
   test,
   type RemoteDocument,
 } from './harness.ts';
-import { PhoneDevice, consentAnswers, type ConsentInfo } from './nativeShell/device.ts';
+import {
+  PhoneDevice,
+  admobNoFill,
+  consentAnswers,
+  type ConsentInfo,
+} from './nativeShell/device.ts';
 import { syncedPublic } from './nativeShell/shell.ts';
 import { androidTransport, iosTransport, type BridgeTransport } from './nativeShell/transport.ts';
 
@@ -161,6 +166,112 @@ for (const transport of [androidTransport, iosTransport]) {
       await characterCard(page, 'Character 3').click();
       await expect(coins(page, 1)).toBeVisible();
       expect(device.preferences.get('counter')).toBe(collection);
+      expect(device.shell.crashes).toEqual([]);
+    });
+
+    test("AdMob's load that finds no fill is retried, and a show the SDK refuses leaves the player moving on", async ({
+      page,
+      remote,
+    }) => {
+      const device = new PhoneDevice(page, { transport });
+      device.admobLoadFailures.interstitial.push(admobNoFill);
+      device.admobShowFailures.interstitial.push({
+        code: 3,
+        message: 'The ad can not be shown when app is not in foreground.',
+      });
+      device.preferences.set('nbrCoins', JSON.stringify({ type: 'integer', value: 0 }));
+      await device.shell.install();
+      remote.json(phoneDocument(device.shell.origin));
+      await freezeClock(page);
+      await device.shell.open();
+      await toSkip(page);
+      const prepares = () =>
+        device.shell.calls.filter((c) => c.startsWith('AdMob.prepareInterstitial'));
+      // The start-up load found no fill; the adapter asked again at once.
+      expect(prepares()).toHaveLength(2);
+
+      // The SDK refuses the show: nothing covers the app, which has moved on already.
+      await button(page, 'Skip').click();
+      await expect(button(page, 'Continue')).toBeVisible();
+      await device.shell.settled();
+      expect(device.onScreen()).toBeUndefined();
+      expect(device.shell.calls.filter((c) => c.startsWith('AdMob.showInterstitial'))).toHaveLength(
+        1,
+      );
+      await button(page, 'Continue').click();
+      await watch(device, `applovin interstitial ${applovin.inter}`);
+      await expect(button(page, 'PLAY GAME')).toBeVisible();
+      expect(device.shell.crashes).toEqual([]);
+    });
+
+    for (const [road, answer, failing] of [
+      [
+        'the consent status cannot be fetched (offline)',
+        consentAnswers.notRequired,
+        'requestConsentInfo',
+      ],
+      [
+        'the consent form fails to show while the status allows no ad',
+        { ...consentAnswers.adsNotAllowed, privacyOptionsRequirementStatus: 'REQUIRED' },
+        'showConsentForm',
+      ],
+    ] as const) {
+      test(`${road}: no network starts and the app still works`, async ({
+        page,
+        remote,
+        consoleLog,
+      }) => {
+        const device = new PhoneDevice(page, { transport, consent: answer });
+        device.consentFailures.add(failing);
+        await device.shell.install();
+        remote.json(phoneDocument(device.shell.origin));
+        await freezeClock(page);
+        await device.shell.open();
+        await toSkip(page);
+        expect(consoleLog.some((l) => /\[consent\] (unavailable|ads-not-allowed)/.test(l))).toBe(
+          true,
+        );
+        const adCalls = device.shell.calls.filter((c) =>
+          /^AdMob\.(initialize|prepare|show(Interstitial|RewardVideoAd))|^AppLovinMAX\./.test(c),
+        );
+        expect(adCalls).toEqual([]);
+        await button(page, 'Skip').click();
+        await button(page, 'Continue').click();
+        await expect(button(page, 'PLAY GAME')).toBeVisible();
+        expect(device.onScreen()).toBeUndefined();
+      });
+    }
+
+    test('a privacy-options form that fails to show changes nothing: no flag is sent again', async ({
+      page,
+      remote,
+      consoleLog,
+    }) => {
+      const device = await startPhone(page, remote, {
+        transport,
+        consent: consentAnswers.obtainedWithPrivacyOptions,
+      });
+      await toSkip(page);
+      device.consentFailures.add('showPrivacyOptionsForm');
+      const flags = () => device.shell.calls.filter((c) => c.startsWith('AppLovinMAX.set'));
+      const before = flags();
+      await button(page, 'Privacy options').click();
+      await expect
+        .poll(() => consoleLog.some((l) => l.includes('[consent] privacy options not shown')))
+        .toBe(true);
+      expect(flags()).toEqual(before);
+      await expect(button(page, 'Privacy options')).toBeVisible();
+    });
+
+    test('an empty AppLovin SDK key is refused before the native start (an exception there ends an iPhone app)', async ({
+      page,
+      remote,
+    }) => {
+      const device = await startPhone(page, remote, { transport, sdkKey: '' });
+      const retry = page.getByRole('button', { name: 'Retry' });
+      await advanceUntilVisible(page, retry, { maxMs: 15_000 });
+      expect(device.shell.calls.filter((c) => c.startsWith('AppLovinMAX.initialize'))).toEqual([]);
+      expect(device.shell.crashes).toEqual([]);
     });
 
     test('where the form allows no ads, no network starts, nothing is requested and the app still works', async ({
@@ -191,6 +302,9 @@ for (const transport of [androidTransport, iosTransport]) {
       page,
       remote,
     }) => {
+      // Android's Cordova turns the plugin's exception into the error callback; on iOS the
+      // same exception ends the app, which the walk below keeps the app from ever causing.
+      test.skip(transport.platform === 'ios', 'an exception in an iOS Cordova plugin ends the app');
       const device = new PhoneDevice(page, { transport });
       device.applovinStartFailures = 1;
       await device.shell.install();
@@ -245,6 +359,29 @@ for (const transport of [androidTransport, iosTransport]) {
           'AdMob.showPrivacyOptionsForm {}',
           'AppLovinMAX.setHasUserConsent [true]',
         ]);
+
+      // The way back stays within reach on the hub and the spin screen, by keyboard too.
+      const reopened = () =>
+        device.shell.calls.filter((c) => c === 'AdMob.showPrivacyOptionsForm {}').length;
+      // The hub and the spin screen follow the latest answer, which asks for the way back again.
+      device.consent = consentAnswers.obtainedWithPrivacyOptions;
+      await privacy.click();
+      await expect.poll(reopened).toBe(2);
+      await button(page, 'Skip').click();
+      await watch(device, `admob interstitial ${admob.inter}`);
+      await button(page, 'Continue').click();
+      await watch(device, `applovin interstitial ${applovin.inter}`);
+      await expect(button(page, 'PLAY GAME')).toBeVisible();
+      await button(page, 'Privacy options').focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(reopened).toBe(3);
+      await button(page, 'PLAY GAME').click();
+      await watch(device, `admob interstitial ${admob.inter}`);
+      await characterCard(page, 'Character 1').click();
+      await watch(device, `applovin interstitial ${applovin.inter}`);
+      await expect(coins(page, 0)).toBeVisible();
+      await button(page, 'Privacy options').click();
+      await expect.poll(reopened).toBe(4);
     });
   });
 }

@@ -2,6 +2,9 @@
 export type { Clock, TimerHandle } from './clock.ts';
 export { systemClock } from './clock.ts';
 export type {
+  Change,
+  ChangeEntry,
+  ChangeJournal,
   KeyValueBackend,
   KeyValueJournal,
   PreferenceStoreOptions,
@@ -12,8 +15,15 @@ export {
   PreferenceStore,
   capacitorPreferencesBackend,
   savePendingWhenHidden,
+  webStorageChanges,
   webStorageJournal,
 } from './prefs.ts';
+export {
+  checkStoreTimeLimit,
+  DEFAULT_STORE_TIME_LIMIT_MS,
+  STORE_TIME_LIMIT_SETTING,
+  storeTimeLimit,
+} from './prefsTimeLimit.ts';
 export {
   broadcastSaveChannel,
   FakeSaveChannels,
@@ -21,6 +31,7 @@ export {
   openBrowserBackend,
   openDevicePreferences,
 } from './prefsBrowser.ts';
+export type { DevicePreferencesOptions } from './prefsBrowser.ts';
 export type { PageLifecycle } from './pageLifecycle.ts';
 export { windowPageLifecycle } from './pageLifecycle.ts';
 export type { FetchHttpClientOptions, HttpClient, HttpHeaders, HttpResponse } from './http.ts';

@@ -33,15 +33,19 @@ export interface TestServer {
   /** The table answered from; routes added later are answered too. */
   routes: Record<string, Route>;
   seen: SeenRequest[];
+  /** The paths of the answers sent in full, in order. */
+  ended: string[];
   close(): Promise<void>;
 }
 
 /** A server on 127.0.0.1 answering `routes` by path (404 for others), recording each request. */
 export async function serveRoutes(routes: Record<string, Route>): Promise<TestServer> {
   const seen: SeenRequest[] = [];
+  const ended: string[] = [];
   const open = new Set<NodeJS.Timeout>();
   const server: Server = createServer((request, response) => {
     seen.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers });
+    response.on('finish', () => ended.push(request.url ?? ''));
     const route = routes[request.url ?? ''] ?? { status: 404 };
     if (route.behaviour === 'silent') return;
     if (route.headersAfterMs !== undefined) {
@@ -99,6 +103,7 @@ export async function serveRoutes(routes: Record<string, Route>): Promise<TestSe
     base,
     routes,
     seen,
+    ended,
     close: async () => {
       open.forEach((timer) => {
         clearTimeout(timer);

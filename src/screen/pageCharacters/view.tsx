@@ -99,7 +99,7 @@ export function PageCharactesView({ state }: { state: CollectionScreenState }) {
   if (end < state.cardCount) cells.push(cell(state.cardCount - 1));
   return (
     <main
-      class="zv-collection"
+      class="zv-screen zv-collection"
       aria-labelledby={`${idPrefix}-heading`}
       data-card-direction={direction}
       style={{

@@ -22,7 +22,7 @@ export function PageChooseCharView({ state }: { state: ChooserState }) {
   const { width, height } = useScreenSize();
   const heading = useId();
   return (
-    <main class="zv-choose" aria-labelledby={heading}>
+    <main class="zv-screen zv-choose" aria-labelledby={heading}>
       <ScreenBackground slide={2} />
       {/* Read first, drawn last: below the cards (its flex order). */}
       <h1 id={heading} class={`${textPlate} zv-choose__heading`} style={headingStyle}>

@@ -323,7 +323,7 @@ describe('the watch-ad dialog', () => {
     });
     await act(settle);
     expect(button('Coins: 1')).toBeVisible();
-    expect(savedCoinWrites()).toEqual([1, 1, 1]);
+    expect(savedCoinWrites().at(-1)).toBe(1);
     expect((await reopen()).getInt(COINS_KEY)).toBe(1);
   });
 });

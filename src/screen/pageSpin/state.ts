@@ -1,7 +1,7 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { Ads } from '../../adweave/index.ts';
 import { addEmotes, type CollectionState } from '../../collection.ts';
-import { COINS_KEY } from '../../const.ts';
+import { COINS_KEY, START_COINS } from '../../const.ts';
 import {
   nextTask,
   type Clock,
@@ -17,8 +17,7 @@ import {
   type TargetChannel,
 } from '../../widget/index.ts';
 
-/** The coin count when none was ever saved. */
-export const START_COINS = 3;
+export { START_COINS };
 export const SPIN_PRICE = 1;
 /** Paid for one rewarded ad the network counts as watched. */
 export const REWARD_COINS = 1;
