@@ -13,6 +13,8 @@ import { gzipSync } from 'node:zlib';
  * @property {string} root
  * @property {Record<string, string>} [env] settings the build runs with
  * @property {boolean} [reference] a reference page, built without the app's Vite config
+ * @property {boolean} [preloadFont] a reference page that preloads the first frame's face as
+ *   the app does
  * @property {string[]} inputs files and folders, from the project's root
  */
 /**
@@ -80,7 +82,8 @@ const builds = {
     title: 'static loading page',
     root: join(benchDir, 'static'),
     reference: true,
-    inputs: ['tools/bench/static', 'package.json'],
+    preloadFont: true,
+    inputs: ['tools/bench/static', 'tools/vite/fontPreload.ts', 'package.json'],
   },
   button: {
     title: 'bare button',
@@ -215,7 +218,12 @@ async function runBuild(name, spec, outDir) {
     if (spec.reference) {
       const { default: preact } = await import('@preact/preset-vite');
       // The reference pages draw the app's own pictures, served from its public folder.
-      config = { ...common, configFile: false, publicDir: false, plugins: [preact()] };
+      const plugins = [preact()];
+      if (spec.preloadFont) {
+        const { firstFrameFontFiles, fontPreload } = await import('../vite/fontPreload.ts');
+        plugins.push(fontPreload(firstFrameFontFiles));
+      }
+      config = { ...common, configFile: false, publicDir: false, plugins };
     }
     // Not watching, so the result is the output itself.
     const result =
