@@ -25,7 +25,9 @@ export function afterFirstContentfulPaint(page: FirstPaintPage, limitMs = 3000):
     const Observer = page.PerformanceObserver;
     if (
       page.document.visibilityState === 'hidden' ||
-      !Observer?.supportedEntryTypes?.includes('paint')
+      !Observer ||
+      !('supportedEntryTypes' in Observer) ||
+      !Observer.supportedEntryTypes.includes('paint')
     ) {
       resolve();
       return;

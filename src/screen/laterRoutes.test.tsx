@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { expect, it } from 'vitest';
 import { introRoute } from './laterRoutes.ts';
+import { nextTask } from '../platform/index.ts';
 import { Navigation } from './navigation/index.ts';
 import { RecordingMediator, renderStack, testContext } from './testing.tsx';
 
@@ -53,7 +54,7 @@ it('leads each way out of the intro screens where the flow says: push, pop and r
   expect(events.filter((event) => event === 'showInterstitialAd')).toHaveLength(5);
 });
 
-it('answers a tap that leads on with its pressed state, then moves once that frame is painted, once for a double tap', async () => {
+it('draws each next screen ahead once its screen is painted, and moves in the tap itself, once for a double tap', async () => {
   const frames = handPaintedFrames();
   const context = testContext({ navigation: new Navigation({ afterPaint: frames.afterPaint }) });
   const { navigation, shared } = context;
@@ -66,26 +67,55 @@ it('answers a tap that leads on with its pressed state, then moves once that fra
   renderStack(navigation);
   const adsShown = () => events.filter((event) => event === 'showInterstitialAd').length;
 
-  const taps: [tapped: string | RegExp, next: string | RegExp][] = [
-    ['Skip', 'Continue'],
-    ['Continue', /PLAY GAME/],
-    [/PLAY GAME/, '0/30, Character 1'],
-    ['0/30, Character 1', /^Coins: /],
+  const taps: [tapped: string | RegExp, next: string | RegExp, depth: number][] = [
+    ['Skip', 'Continue', 2],
+    ['Continue', /PLAY GAME/, 3],
+    [/PLAY GAME/, '0/30, Character 1', 4],
+    // The spin screen takes the collection's place.
+    ['0/30, Character 1', /^Coins: /, 4],
   ];
-  for (const [tapped, next] of taps) {
-    const control = screen.getByRole('button', { name: tapped });
-    const before = { depth: navigation.depth, ads: adsShown() };
-    fireEvent.click(control);
-    fireEvent.click(control);
-    // The tap's own frame: the control held down, nothing moved yet.
-    expect(control.closest('[data-pressed]'), String(tapped)).not.toBeNull();
-    expect({ depth: navigation.depth, ads: adsShown() }).toEqual(before);
+  for (const [tapped, next, depth] of taps) {
     await frames.paint();
+    await act(() => nextTask());
+    const drawn = screen.getByRole('button', { name: next, hidden: true });
+    expect(drawn.closest('[data-prepared]'), String(next)).not.toBeNull();
+    const control = screen.getByRole('button', { name: tapped });
+    const before = adsShown();
+    fireEvent.click(control);
+    fireEvent.click(control);
     await act(() => Promise.resolve());
-    expect(screen.getByRole('button', { name: next })).toBeInTheDocument();
-    expect(adsShown(), String(tapped)).toBe(before.ads + 1);
+    // Moved once, in the tap: the screen drawn ahead is shown; the control held down until the
+    // tap's frame is painted.
+    expect({ depth: navigation.depth, ads: adsShown() }).toEqual({ depth, ads: before + 1 });
+    expect(screen.getByRole('button', { name: next })).toBe(drawn);
+    expect(control.closest('[data-pressed]'), String(tapped)).not.toBeNull();
+    await frames.paint();
     expect(document.querySelector('[data-pressed]')).toBeNull();
   }
-  // Skip, Continue and PLAY GAME pushed once each; the card replaced the collection.
-  expect(navigation.depth).toBe(4);
+});
+
+it('draws the collection again when the wins changed after it was drawn ahead', async () => {
+  const frames = handPaintedFrames();
+  const context = testContext({ navigation: new Navigation({ afterPaint: frames.afterPaint }) });
+  const { navigation, shared } = context;
+  shared.gAds = new RecordingMediator([]);
+  shared.configApp = {};
+  shared.zorvaneCharacters = ['https://cdn.test/a.png'];
+  shared.imgs = [];
+  navigation.push(introRoute(context));
+  renderStack(navigation);
+  for (const tapped of ['Skip', 'Continue']) {
+    await frames.paint();
+    await act(() => nextTask());
+    fireEvent.click(screen.getByRole('button', { name: tapped }));
+  }
+  await frames.paint();
+  await act(() => nextTask());
+  expect(screen.getByRole('button', { name: '0/30, Character 1', hidden: true })).toBeDefined();
+  // A win saved meanwhile (another tab's): the collection shown counts it.
+  shared.imgs = ['https://cdn.test/a.png', ''];
+  fireEvent.click(screen.getByRole('button', { name: /PLAY GAME/ }));
+  await act(() => Promise.resolve());
+  expect(screen.getByRole('button', { name: '1/30, Character 1' })).toBeInTheDocument();
+  expect(screen.queryByRole('button', { name: '0/30, Character 1', hidden: true })).toBeNull();
 });

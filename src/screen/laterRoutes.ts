@@ -1,3 +1,5 @@
+import { effect } from '@preact/signals';
+import { nextTask } from '../platform/index.ts';
 import type { ScreenContext } from './context.ts';
 import type { Navigation, Route } from './navigation/index.ts';
 import { PageCharactes, ratingDialogRoute } from './pageCharacters/index.ts';
@@ -46,43 +48,106 @@ export function spinScreenWays(
   };
 }
 
+/** A forward way drawn ahead; see `waysDrawnAhead`. */
+interface WayAhead {
+  make: () => Route;
+  /** Whether a route made earlier still shows what a new one would; always, if not given. */
+  current?: (route: Route) => boolean;
+  drawn?: Route;
+}
+
+/**
+ * Screens' main ways forward, drawn ahead: once a screen that has one is the top route and its
+ * frame is painted, the route its control leads to is drawn, hidden (`Navigation.prepare`), in a
+ * task of its own, so the tap that leads there only shows it. Back on that screen later, a new
+ * one is drawn again. One route is drawn ahead at a time; a way whose route is not the drawn
+ * one (another screen drew its own since) still works: its tap draws the route itself.
+ */
+function waysDrawnAhead(navigation: Navigation) {
+  const ways = new WeakMap<Route, WayAhead>();
+  effect(() => {
+    const top = navigation.routes.value.at(-1);
+    const way = top && ways.get(top);
+    if (!way || way.drawn) return;
+    void navigation
+      .afterPaint(() => undefined)
+      .then(nextTask)
+      .then(() => {
+        if (navigation.top !== top || way.drawn) return;
+        way.drawn = way.make();
+        navigation.prepare(way.drawn);
+      });
+  });
+  return {
+    /** Gives `from` its way forward: `take(from)` gives the route it leads to. */
+    leadsTo(from: Route, way: WayAhead): Route {
+      ways.set(from, way);
+      return from;
+    },
+    /** The route `from` leads to: the one drawn ahead when it still shows what a new one would. */
+    take(from: Route): Route {
+      const way = ways.get(from);
+      if (!way) throw new Error('[screen] this route has no way drawn ahead');
+      const drawn = way.drawn;
+      way.drawn = undefined;
+      if (drawn && (way.current?.(drawn) ?? true)) return drawn;
+      if (drawn) navigation.unprepare(drawn);
+      return way.make();
+    },
+  };
+}
+
 /** The flow after the loading screen (see routes.ts), from `PageSkip` on. */
 export function introRoute(context: ScreenContext): Route {
-  const { navigation } = context;
+  const { navigation, shared } = context;
+  const ahead = waysDrawnAhead(navigation);
   const spin = (): Route => PageSpining(context, spinScreenWays(navigation));
-  const collection = (): Route =>
-    PageCharactes(context, {
+  // Each collection counts the wins there were when it was made.
+  const builtFrom = new WeakMap<Route, readonly string[]>();
+  const collection = (): Route => {
+    const route: Route = PageCharactes(context, {
       openSpin: () => {
-        navigation.replace(spin());
+        navigation.replace(ahead.take(route));
       },
       openRatingDialog: () => {
         navigation.push(ratingDialogRoute(navigation));
       },
     });
+    builtFrom.set(route, shared.imgs);
+    return ahead.leadsTo(route, { make: spin });
+  };
   const chooser = (): Route =>
     PageChooseChar(context, {
       back: () => {
         navigation.pop();
       },
     });
-  const playGame = (): Route =>
-    PagePlayGame(context, {
+  const playGame = (): Route => {
+    const route: Route = PagePlayGame(context, {
       openChooser: () => {
         navigation.push(chooser());
       },
       openCollection: () => {
-        navigation.push(collection());
+        navigation.push(ahead.take(route));
       },
     });
-  const continueScreen = (): Route =>
-    PageContinue(context, {
+    return ahead.leadsTo(route, {
+      make: collection,
+      current: (drawn) => builtFrom.get(drawn) === shared.imgs,
+    });
+  };
+  const continueScreen = (): Route => {
+    const route: Route = PageContinue(context, {
       moveOn: () => {
-        navigation.push(playGame());
+        navigation.push(ahead.take(route));
       },
     });
-  return PageSkip(context, {
+    return ahead.leadsTo(route, { make: playGame });
+  };
+  const skip: Route = PageSkip(context, {
     moveOn: () => {
-      navigation.push(continueScreen());
+      navigation.push(ahead.take(skip));
     },
   });
+  return ahead.leadsTo(skip, { make: continueScreen });
 }

@@ -218,6 +218,7 @@ async function runBuild(name, spec, outDir) {
     if (spec.reference) {
       const { default: preact } = await import('@preact/preset-vite');
       // The reference pages draw the app's own pictures, served from its public folder.
+      /** @type {import('vite').PluginOption[]} */
       const plugins = [preact()];
       if (spec.preloadFont) {
         const { firstFrameFontFiles, fontPreload } = await import('../vite/fontPreload.ts');

@@ -55,8 +55,12 @@ async function slowPage(browser, link) {
     starts.push({ path: new URL(e.request.url).pathname, at: (e.timestamp - origin) * 1000 });
   });
   await cdp.send('Network.enable');
-  const { name: _name, ...conditions } = link;
-  await cdp.send('Network.emulateNetworkConditions', conditions);
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: link.offline,
+    latency: link.latency,
+    downloadThroughput: link.downloadThroughput,
+    uploadThroughput: link.uploadThroughput,
+  });
   return { ...opened, starts };
 }
 

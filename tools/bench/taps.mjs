@@ -72,14 +72,17 @@ async function watchInteractions(page) {
 }
 
 /**
- * Whether a control named `name` (a button, or a dialog by its label) shows (for armWait).
+ * Whether a control named `name` (a button, or a dialog by its label) shows (for armWait): in
+ * the page, and not in a layer that is hidden, drawn ahead or out of reach. Read from the
+ * elements' attributes alone: a style or layout read here, after each change, would be work of
+ * the bench's inside the very tasks it measures.
  * @param {string} name
  */
 function controlShown(name) {
   return [...document.querySelectorAll('button, [role="dialog"]')].some(
     (element) =>
       (element.getAttribute('aria-label') ?? element.textContent?.trim()) === name &&
-      element.checkVisibility({ visibilityProperty: true }),
+      !element.closest('[hidden], [data-prepared], [inert]'),
   );
 }
 

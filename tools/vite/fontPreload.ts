@@ -1,7 +1,9 @@
 import type { Plugin } from 'vite';
 
 /** The face of the first frame's text, the only one the page preloads: the others wait for it. */
-export const firstFrameFontFiles: readonly RegExp[] = [/reggae-one-latin-400-normal-[\w-]+\.woff2$/];
+export const firstFrameFontFiles: readonly RegExp[] = [
+  /reggae-one-latin-400-normal-[\w-]+\.woff2$/,
+];
 
 /**
  * Adds a `<link rel="preload" as="font">` to the built page for each font file whose name

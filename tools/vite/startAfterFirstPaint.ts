@@ -17,7 +17,7 @@ export function startAfterFirstPaint(bootModule: string): Plugin {
       const root = config.root ?? process.cwd();
       return {
         build: {
-          rollupOptions: {
+          rolldownOptions: {
             input: { index: resolve(root, 'index.html'), boot: resolve(root, bootModule) },
           },
         },

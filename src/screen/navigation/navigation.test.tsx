@@ -102,7 +102,7 @@ describe('the navigation stack', () => {
     expect(names(navigation)).toEqual(['spin']);
   });
 
-  it("runs a tap's move after the next paint, drops other taps' moves meanwhile, and takes taps again after a failing move", async () => {
+  it("runs a tap's move at once, drops other taps' moves until its frame is painted, and takes taps again after a failing move", async () => {
     let paint = (): void => undefined;
     const navigation = new Navigation({
       afterPaint: () =>
@@ -112,21 +112,23 @@ describe('the navigation stack', () => {
     });
     const moves: string[] = [];
     const first = navigation.afterPress(() => moves.push('first'));
+    expect(moves).toEqual(['first']);
     await navigation.afterPress(() => moves.push('second'));
-    expect(moves).toEqual([]);
+    expect(moves).toEqual(['first']);
     paint();
     await first;
-    expect(moves).toEqual(['first']);
-
-    const failing = navigation.afterPress(() => {
-      throw new Error('no screen');
-    });
-    paint();
-    await expect(failing).rejects.toThrow('no screen');
     const after = navigation.afterPress(() => moves.push('after'));
+    expect(moves).toEqual(['first', 'after']);
     paint();
     await after;
-    expect(moves).toEqual(['first', 'after']);
+
+    await expect(
+      navigation.afterPress(() => {
+        throw new Error('no screen');
+      }),
+    ).rejects.toThrow('no screen');
+    void navigation.afterPress(() => moves.push('after a failure'));
+    expect(moves).toEqual(['first', 'after', 'after a failure']);
   });
 
   it('refuses a route that is already on the stack and survives a failing dispose', () => {

@@ -14,7 +14,7 @@ export interface Route {
   dispose?(): void;
 }
 
-/** A tap's way out, run once the tap's pressed state is painted (`Navigation.afterPress`). */
+/** A tap's way out, run in the tap's task; settles once its frame is painted (`Navigation.afterPress`). */
 export type AfterPress = (move: () => void) => Promise<void>;
 
 export interface NavigationOptions {
@@ -57,17 +57,23 @@ export class Navigation {
   }
 
   /**
-   * Runs `move`, a tap's way out, in a task after the next frame is painted: that frame shows
-   * the tapped control pressed, so the tap answers at once, and the next screen's first render
-   * has a task of its own. While one move waits, other taps' moves are dropped, so a double tap
-   * moves once. Settles once `move` has run, or at once when it is dropped.
+   * Runs `move`, a tap's way out, at once, in the tap's own task: the next screen, drawn ahead
+   * where it can be, shows in the tap's own frame. Until that frame is painted, other taps'
+   * moves are dropped, so a double tap moves once. Settles once that frame is painted (the
+   * tapped control shows pressed until then), or at once when the move is dropped; rejects
+   * when `move` throws, and takes taps again at once then.
    */
   readonly afterPress: AfterPress = (move) => {
     if (this.pressWaiting) return Promise.resolve();
     this.pressWaiting = true;
+    try {
+      move();
+    } catch (error) {
+      this.pressWaiting = false;
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
     return this.afterPaint(() => {
       this.pressWaiting = false;
-      move();
     });
   };
 
