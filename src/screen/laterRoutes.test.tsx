@@ -67,55 +67,31 @@ it('draws each next screen ahead once its screen is painted, and moves in the ta
   renderStack(navigation);
   const adsShown = () => events.filter((event) => event === 'showInterstitialAd').length;
 
-  const taps: [tapped: string | RegExp, next: string | RegExp, depth: number][] = [
-    ['Skip', 'Continue', 2],
-    ['Continue', /PLAY GAME/, 3],
-    [/PLAY GAME/, '0/30, Character 1', 4],
+  // The collection counts the wins there are when it is made: it is not drawn ahead.
+  const taps: [tapped: string | RegExp, next: string | RegExp, depth: number, ahead: boolean][] = [
+    ['Skip', 'Continue', 2, true],
+    ['Continue', /PLAY GAME/, 3, true],
+    [/PLAY GAME/, '0/30, Character 1', 4, false],
     // The spin screen takes the collection's place.
-    ['0/30, Character 1', /^Coins: /, 4],
+    ['0/30, Character 1', /^Coins: /, 4, true],
   ];
-  for (const [tapped, next, depth] of taps) {
+  for (const [tapped, next, depth, drawnAhead] of taps) {
     await frames.paint();
     await act(() => nextTask());
-    const drawn = screen.getByRole('button', { name: next, hidden: true });
-    expect(drawn.closest('[data-prepared]'), String(next)).not.toBeNull();
+    const drawn = screen.queryByRole('button', { name: next, hidden: true });
+    expect(Boolean(drawn?.closest('[data-prepared]')), String(next)).toBe(drawnAhead);
     const control = screen.getByRole('button', { name: tapped });
     const before = adsShown();
     fireEvent.click(control);
     fireEvent.click(control);
     await act(() => Promise.resolve());
-    // Moved once, in the tap: the screen drawn ahead is shown; the control held down until the
-    // tap's frame is painted.
+    // Moved once, in the tap: the screen drawn ahead is the one shown; the control held down
+    // until the tap's frame is painted.
     expect({ depth: navigation.depth, ads: adsShown() }).toEqual({ depth, ads: before + 1 });
-    expect(screen.getByRole('button', { name: next })).toBe(drawn);
+    const shown = screen.getByRole('button', { name: next });
+    if (drawnAhead) expect(shown).toBe(drawn);
     expect(control.closest('[data-pressed]'), String(tapped)).not.toBeNull();
     await frames.paint();
     expect(document.querySelector('[data-pressed]')).toBeNull();
   }
-});
-
-it('draws the collection again when the wins changed after it was drawn ahead', async () => {
-  const frames = handPaintedFrames();
-  const context = testContext({ navigation: new Navigation({ afterPaint: frames.afterPaint }) });
-  const { navigation, shared } = context;
-  shared.gAds = new RecordingMediator([]);
-  shared.configApp = {};
-  shared.zorvaneCharacters = ['https://cdn.test/a.png'];
-  shared.imgs = [];
-  navigation.push(introRoute(context));
-  renderStack(navigation);
-  for (const tapped of ['Skip', 'Continue']) {
-    await frames.paint();
-    await act(() => nextTask());
-    fireEvent.click(screen.getByRole('button', { name: tapped }));
-  }
-  await frames.paint();
-  await act(() => nextTask());
-  expect(screen.getByRole('button', { name: '0/30, Character 1', hidden: true })).toBeDefined();
-  // A win saved meanwhile (another tab's): the collection shown counts it.
-  shared.imgs = ['https://cdn.test/a.png', ''];
-  fireEvent.click(screen.getByRole('button', { name: /PLAY GAME/ }));
-  await act(() => Promise.resolve());
-  expect(screen.getByRole('button', { name: '1/30, Character 1' })).toBeInTheDocument();
-  expect(screen.queryByRole('button', { name: '0/30, Character 1', hidden: true })).toBeNull();
 });

@@ -51,8 +51,6 @@ export function spinScreenWays(
 /** A forward way drawn ahead; see `waysDrawnAhead`. */
 interface WayAhead {
   make: () => Route;
-  /** Whether a route made earlier still shows what a new one would; always, if not given. */
-  current?: (route: Route) => boolean;
   drawn?: Route;
 }
 
@@ -60,8 +58,8 @@ interface WayAhead {
  * Screens' main ways forward, drawn ahead: once a screen that has one is the top route and its
  * frame is painted, the route its control leads to is drawn, hidden (`Navigation.prepare`), in a
  * task of its own, so the tap that leads there only shows it. Back on that screen later, a new
- * one is drawn again. One route is drawn ahead at a time; a way whose route is not the drawn
- * one (another screen drew its own since) still works: its tap draws the route itself.
+ * one is drawn again. One route is drawn ahead at a time. The collection is not: it counts the
+ * wins there are when it is made, which a win saved meanwhile (another tab's) would change.
  */
 function waysDrawnAhead(navigation: Navigation) {
   const ways = new WeakMap<Route, WayAhead>();
@@ -84,26 +82,22 @@ function waysDrawnAhead(navigation: Navigation) {
       ways.set(from, way);
       return from;
     },
-    /** The route `from` leads to: the one drawn ahead when it still shows what a new one would. */
+    /** The route `from` leads to: the one drawn ahead, or a new one. */
     take(from: Route): Route {
       const way = ways.get(from);
       if (!way) throw new Error('[screen] this route has no way drawn ahead');
-      const drawn = way.drawn;
+      const drawn = way.drawn ?? way.make();
       way.drawn = undefined;
-      if (drawn && (way.current?.(drawn) ?? true)) return drawn;
-      if (drawn) navigation.unprepare(drawn);
-      return way.make();
+      return drawn;
     },
   };
 }
 
 /** The flow after the loading screen (see routes.ts), from `PageSkip` on. */
 export function introRoute(context: ScreenContext): Route {
-  const { navigation, shared } = context;
+  const { navigation } = context;
   const ahead = waysDrawnAhead(navigation);
   const spin = (): Route => PageSpining(context, spinScreenWays(navigation));
-  // Each collection counts the wins there were when it was made.
-  const builtFrom = new WeakMap<Route, readonly string[]>();
   const collection = (): Route => {
     const route: Route = PageCharactes(context, {
       openSpin: () => {
@@ -113,7 +107,6 @@ export function introRoute(context: ScreenContext): Route {
         navigation.push(ratingDialogRoute(navigation));
       },
     });
-    builtFrom.set(route, shared.imgs);
     return ahead.leadsTo(route, { make: spin });
   };
   const chooser = (): Route =>
@@ -122,20 +115,15 @@ export function introRoute(context: ScreenContext): Route {
         navigation.pop();
       },
     });
-  const playGame = (): Route => {
-    const route: Route = PagePlayGame(context, {
+  const playGame = (): Route =>
+    PagePlayGame(context, {
       openChooser: () => {
         navigation.push(chooser());
       },
       openCollection: () => {
-        navigation.push(ahead.take(route));
+        navigation.push(collection());
       },
     });
-    return ahead.leadsTo(route, {
-      make: collection,
-      current: (drawn) => builtFrom.get(drawn) === shared.imgs,
-    });
-  };
   const continueScreen = (): Route => {
     const route: Route = PageContinue(context, {
       moveOn: () => {

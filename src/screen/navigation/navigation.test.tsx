@@ -102,6 +102,11 @@ describe('the navigation stack', () => {
     expect(names(navigation)).toEqual(['spin']);
   });
 
+  /** Lets the promise chains started so far run. */
+  const microtasks = async () => {
+    for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+  };
+
   it("runs a tap's move at once, drops other taps' moves until its frame is painted, and takes taps again after a failing move", async () => {
     let paint = (): void => undefined;
     const navigation = new Navigation({
@@ -111,13 +116,16 @@ describe('the navigation stack', () => {
         }),
     });
     const moves: string[] = [];
+    // In the tap's task, once the tap's own handler is done.
     const first = navigation.afterPress(() => moves.push('first'));
-    expect(moves).toEqual(['first']);
+    expect(moves).toEqual([]);
     await navigation.afterPress(() => moves.push('second'));
     expect(moves).toEqual(['first']);
+    await microtasks();
     paint();
     await first;
     const after = navigation.afterPress(() => moves.push('after'));
+    await microtasks();
     expect(moves).toEqual(['first', 'after']);
     paint();
     await after;
@@ -128,6 +136,7 @@ describe('the navigation stack', () => {
       }),
     ).rejects.toThrow('no screen');
     void navigation.afterPress(() => moves.push('after a failure'));
+    await microtasks();
     expect(moves).toEqual(['first', 'after', 'after a failure']);
   });
 

@@ -57,24 +57,30 @@ export class Navigation {
   }
 
   /**
-   * Runs `move`, a tap's way out, at once, in the tap's own task: the next screen, drawn ahead
-   * where it can be, shows in the tap's own frame. Until that frame is painted, other taps'
-   * moves are dropped, so a double tap moves once. Settles once that frame is painted (the
-   * tapped control shows pressed until then), or at once when the move is dropped; rejects
-   * when `move` throws, and takes taps again at once then.
+   * Runs `move`, a tap's way out, in the tap's own task, once the tap's handler is done (the
+   * tapped control is marked pressed first): the next screen, drawn ahead where it can be, shows
+   * in the tap's own frame. Until that frame is painted, other taps' moves are dropped, so a
+   * double tap moves once. Settles once that frame is painted (the control shows pressed until
+   * then), or at once when the move is dropped; rejects when `move` throws, and takes taps again
+   * at once then. A navigation without frames (`afterPaint` not given) runs it in the call.
    */
   readonly afterPress: AfterPress = (move) => {
+    // Without frames, there is no frame to wait for: the move runs in the call.
+    if (!this.options.afterPaint) return this.afterPaint(move);
     if (this.pressWaiting) return Promise.resolve();
     this.pressWaiting = true;
-    try {
-      move();
-    } catch (error) {
-      this.pressWaiting = false;
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
-    return this.afterPaint(() => {
-      this.pressWaiting = false;
-    });
+    return Promise.resolve()
+      .then(move)
+      .then(
+        () =>
+          this.afterPaint(() => {
+            this.pressWaiting = false;
+          }),
+        (error: unknown) => {
+          this.pressWaiting = false;
+          throw error;
+        },
+      );
   };
 
   /** Runs `task` once the frame the current task prepared is painted; at once without frames. */
