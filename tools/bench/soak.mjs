@@ -6,6 +6,9 @@
 // plain `npm run bench` (it takes half an hour): `npm run bench -- soak`.
 //
 //   node tools/bench/soak.mjs        (SOAK_MINUTES, WARM_UP_MINUTES, SAMPLE_SECONDS to change them)
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { ensureBuild } from './_builds.mjs';
 import { serve } from './_server.mjs';
 import { launchBrowser, phonePage } from './_browser.mjs';
@@ -37,7 +40,10 @@ export function slope(points) {
 
 await runModule(async () => {
   const app = await ensureBuild('app');
-  const server = await serve(app.dir);
+  // Served from a copy: the build may be made again meanwhile, half an hour is long.
+  const copy = mkdtempSync(join(tmpdir(), 'zorvane-soak-'));
+  cpSync(app.dir, copy, { recursive: true });
+  const server = await serve(copy);
   const browser = await launchBrowser();
   // Coins for every spin the soak can make (one per 5 s at most).
   const coins = Math.ceil((SOAK_MINUTES * 60) / 5) + 10;
@@ -108,5 +114,6 @@ await runModule(async () => {
     await close();
     await browser.close();
     await server.close();
+    rmSync(copy, { recursive: true, force: true });
   }
 });
