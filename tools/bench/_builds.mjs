@@ -78,6 +78,12 @@ const builds = {
     reference: true,
     inputs: ['tools/bench/wheel', 'src/screen/pageSpin/celebration.css', 'package.json'],
   },
+  square: {
+    title: 'one turning square',
+    root: join(benchDir, 'square'),
+    reference: true,
+    inputs: ['tools/bench/square', 'package.json'],
+  },
   static: {
     title: 'static loading page',
     root: join(benchDir, 'static'),

@@ -106,6 +106,7 @@ export async function heapAfterGc(cdp) {
 }
 
 const traceCategories = [
+  'blink.user_timing',
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'disabled-by-default-devtools.timeline.frame',
@@ -265,6 +266,33 @@ export class Trace {
         );
         return { start: a, ms: (b - a) / 1000, parts };
       });
+  }
+
+  /**
+   * The main-thread task that dispatched the first event of `type` begun at or after `from`
+   * µs, as [begin, end] µs, or undefined.
+   * @param {string} type
+   * @param {number} from
+   * @returns {[number, number] | undefined}
+   */
+  taskOfEvent(type, from) {
+    const dispatch = this.events.find(
+      (e) =>
+        e.name === 'EventDispatch' &&
+        e.pid === this.pid &&
+        e.ts >= from &&
+        e.args?.data?.type === type,
+    );
+    if (!dispatch) return undefined;
+    return this.tasks.find(([a, b]) => a <= dispatch.ts && dispatch.ts <= b);
+  }
+
+  /**
+   * When the page marked `name` in its user timing (performance.mark), in µs, or undefined.
+   * @param {string} name
+   */
+  mark(name) {
+    return this.events.find((e) => e.name === name && e.pid === this.pid)?.ts;
   }
 
   /** When the first touch or pointer event was dispatched, in µs. */
