@@ -9,6 +9,10 @@ import {
   checkDocumentBodyLimit,
   DOCUMENT_BODY_LIMIT_SETTING,
 } from './src/platform/documentBodyLimit.ts';
+import {
+  checkDocumentStallLimit,
+  DOCUMENT_STALL_LIMIT_SETTING,
+} from './src/platform/documentStallLimit.ts';
 import { contentSecurityPolicy } from './src/platform/contentSecurityPolicy.ts';
 import { readAdBuildSettings, readAdClientsSetting } from './src/adweave/build_settings.ts';
 import { pwaOptions } from './src/offline/buildConfig.ts';
@@ -17,10 +21,12 @@ import { firstFrameFontFiles, fontPreload } from './tools/vite/fontPreload.ts';
 import { precacheIntegrity } from './tools/vite/precacheIntegrity.ts';
 import { startAfterFirstPaint } from './tools/vite/startAfterFirstPaint.ts';
 import { palette } from './tools/vite/palette.ts';
+import { hiddenSourceMaps } from './tools/vite/sourceMaps.ts';
+import { thirdPartyNotices } from './tools/vite/thirdPartyNotices.ts';
 
 /**
- * Fails the build (and the dev server) when the remote document's URL setting is unsafe or its
- * body limit is not a size.
+ * Fails the build (and the dev server) when the remote document's URL setting is unsafe, its
+ * body limit is not a size or its stall limit not a time.
  */
 function remoteDocumentUrlSetting(): Plugin {
   return {
@@ -28,6 +34,7 @@ function remoteDocumentUrlSetting(): Plugin {
     configResolved(config) {
       checkRemoteDocumentUrl(config.env[REMOTE_DOCUMENT_URL_SETTING] as string | undefined);
       checkDocumentBodyLimit(config.env[DOCUMENT_BODY_LIMIT_SETTING] as string | undefined);
+      checkDocumentStallLimit(config.env[DOCUMENT_STALL_LIMIT_SETTING] as string | undefined);
     },
   };
 }
@@ -58,30 +65,6 @@ function securityPolicy(): Plugin {
 }
 
 /**
- * Starts the remote document's request from the page itself, beside the entry script, instead
- * of when the start-up sequence runs; the sequence's fetch is answered by this preload. Its
- * request has the fetch's form (CORS, no-credentials cross-origin), or the browser would not
- * hand it over and would ask a second time.
- */
-function remoteDocumentPreload(): Plugin {
-  let url = '';
-  return {
-    name: 'zorvane:remote-document-preload',
-    apply: 'build',
-    configResolved(config) {
-      url = checkRemoteDocumentUrl(config.env[REMOTE_DOCUMENT_URL_SETTING] as string | undefined);
-    },
-    transformIndexHtml: () => [
-      {
-        tag: 'link',
-        attrs: { rel: 'preload', as: 'fetch', href: url, crossorigin: 'anonymous' },
-        injectTo: 'head',
-      },
-    ],
-  };
-}
-
-/**
  * Fails the build (and the dev server) when VITE_AD_CLIENTS is neither simulated nor native, or
  * an AdMob or ironSource setting is not of its form.
  */
@@ -96,6 +79,12 @@ function adSettings(): Plugin {
 }
 
 const integrity = precacheIntegrity();
+// The phone sync copies these in beside the native build: Capacitor's bridge and the AppLovin
+// plugin's Cordova script.
+const phoneShellPackages = ['@capacitor/android', '@capacitor/ios', 'cordova-plugin-applovin-max'];
+const notices = thirdPartyNotices({
+  alsoShipped: (env) => (readAdClientsSetting(env) === 'native' ? phoneShellPackages : []),
+});
 
 export default defineConfig({
   plugins: [
@@ -104,12 +93,18 @@ export default defineConfig({
     adSettings(),
     securityPolicy(),
     palette(),
-    remoteDocumentPreload(),
     integrity.plugin,
-    VitePWA(pwaOptions({ integrity: integrity.transform })),
+    VitePWA(
+      pwaOptions({
+        integrity: integrity.transform,
+        workerPlugins: [notices.worker, hiddenSourceMaps({ keep: true })],
+      }),
+    ),
     firstFrame(),
     // Only the face of the first frame's text: the others load after the first frame.
     fontPreload(firstFrameFontFiles),
+    notices.app,
+    hiddenSourceMaps(),
     // The app's entry waits for the first frame index.html draws to be painted.
     startAfterFirstPaint('src/boot.ts'),
   ],

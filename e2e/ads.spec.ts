@@ -1,9 +1,13 @@
 import type { Page } from '@playwright/test';
+import { networkNames, networkRegistry, type NetworkName } from '../src/adweave/networks.ts';
+import { defaultAdStepLimitMs } from '../src/adweave/build_settings.ts';
 import {
+  advanceUntilVisible,
   button,
   coins,
   embeddedDocument,
   expect,
+  freezeClock,
   openApp,
   test,
   testAd,
@@ -12,17 +16,19 @@ import {
   type EmbeddedDocument,
 } from './harness.ts';
 
-type Network = 'admob' | 'applovin' | 'fan' | 'ironsource';
-
-const titles: Record<Network, string> = {
-  admob: 'AdMob',
-  applovin: 'AppLovin MAX',
-  fan: 'Audience Network',
-  ironsource: 'ironSource',
-};
+/**
+ * When each network's adapter counts a rewarded ad as paid: at the reward event, while the ad
+ * is still shown, or once it closes, even before the reward.
+ */
+const paysAt = {
+  admob: 'close',
+  applovin: 'close',
+  fan: 'reward',
+  ironsource: 'reward',
+} as const satisfies Record<NetworkName, 'close' | 'reward'>;
 
 /** The embedded document whose plan names `network` for rewarded ads and nothing else. */
-function rewardsOnly(network: Network): EmbeddedDocument {
+function rewardsOnly(network: NetworkName): EmbeddedDocument {
   const document = embeddedDocument();
   return { ...document, ads: { ...document.ads, settings: { rewards: network } } };
 }
@@ -104,7 +110,8 @@ test.describe('test ads in the browser build', () => {
     expect(lines.filter((line) => line.includes('on screen'))).toEqual([]);
   });
 
-  for (const network of ['admob', 'applovin', 'fan', 'ironsource'] as const) {
+  for (const network of networkNames) {
+    const { title } = networkRegistry[network];
     test(`"Watch Ad" with ${network} pays one coin when the reward comes`, async ({
       page,
       remote,
@@ -117,10 +124,9 @@ test.describe('test ads in the browser build', () => {
       await watchAd(page, 3);
 
       const ad = testAd(page);
-      await expect(ad).toContainText(`${titles[network]} · Rewarded`);
+      await expect(ad).toContainText(`${title} · Rewarded`);
       await expect(ad).toContainText('Reward granted');
-      if (network === 'fan' || network === 'ironsource') {
-        // These pay at the network's reward event, while the ad is still shown.
+      if (paysAt[network] === 'reward') {
         await expect(coins(page, 4)).toBeAttached();
       }
       await shot('rewarded');
@@ -129,7 +135,7 @@ test.describe('test ads in the browser build', () => {
       await expect(coins(page, 4)).toBeVisible();
     });
 
-    const paysOnEarlyClose = network === 'admob' || network === 'applovin';
+    const paysOnEarlyClose = paysAt[network] === 'close';
     test(`"Watch Ad" with ${network} closed before the reward pays ${paysOnEarlyClose ? 'one coin' : 'nothing'}`, async ({
       page,
       remote,
@@ -142,7 +148,7 @@ test.describe('test ads in the browser build', () => {
       await watchAd(page, 3);
 
       const ad = testAd(page);
-      await expect(ad).toContainText(`${titles[network]} · Rewarded`);
+      await expect(ad).toContainText(`${title} · Rewarded`);
       await ad.getByRole('button', { name: 'Close ad' }).click();
       await expect(ad).toHaveCount(0);
       // Past the reward time: a closed ad must not pay later either.
@@ -150,4 +156,33 @@ test.describe('test ads in the browser build', () => {
       await expect(coins(page, paysOnEarlyClose ? 4 : 3)).toBeVisible();
     });
   }
+});
+
+test('networks that never answer their start hold the loading screen only for the step limit each, then the intro comes', async ({
+  page,
+  remote,
+  consoleLog,
+}) => {
+  remote.embedded();
+  const started = embeddedDocument().ads.settings;
+  const named = networkNames.filter((name) =>
+    Object.values(started).some((list) => list.split(',').includes(name)),
+  );
+  await freezeClock(page);
+  await page.goto('/?adHang');
+  const waited = await advanceUntilVisible(page, button(page, 'Skip'), {
+    stepMs: 500,
+    maxMs: 40_000,
+  });
+  // Each start waited for its limit, the pre-loads were only asked for, then the hand-over's 5 s.
+  const due = named.length * defaultAdStepLimitMs + 5_000;
+  expect(waited).toBeGreaterThanOrEqual(due - 500);
+  expect(waited).toBeLessThanOrEqual(due + 500);
+  await expect(page.getByText('YOU ARE NOT CONNECTED')).toHaveCount(0);
+  expect(consoleLog.filter((line) => line.includes('no answer within'))).toEqual(
+    named.map(
+      (name) =>
+        `[log] [adweave] ${networkRegistry[name].title} start: no answer within ${String(defaultAdStepLimitMs)} ms (VITE_AD_STEP_LIMIT_MS); start-up goes on without it`,
+    ),
+  );
 });

@@ -1,10 +1,8 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
+import { writeFileSync } from 'node:fs';
 import { suiteDocuments } from '../tools/check-document/suite.ts';
 import { serveRoutes, type TestServer } from '../tools/check-document/testServer.ts';
+import { buildStandaloneChecker, runChecker } from './checker.ts';
 import { advanceUntilVisible, expect, freezeClock, test } from './harness.ts';
 
 /** A plan on AdMob alone, with pictures on the app's own origin: the checker finds nothing. */
@@ -104,19 +102,12 @@ const sample = suiteDocuments().filter(
 
 test.describe('the checker agrees with the real build on a sample of the differential suite', () => {
   let server: TestServer;
-  // Each worker builds its own copy: a shared output folder is emptied by one worker's build
-  // while another runs the file.
-  const outDir = mkdtempSync(join(tmpdir(), 'zorvane-checker-e2e-'));
-  const checker = join(outDir, 'check-document.mjs');
+  let checker = '';
 
   test.beforeAll(async () => {
     // A build on a busy machine may take longer than one test.
     test.setTimeout(120_000);
-    await build({
-      configFile: resolve('tools/check-document/vite.config.ts'),
-      logLevel: 'error',
-      build: { outDir, emptyOutDir: true },
-    });
+    checker = await buildStandaloneChecker();
     server = await serveRoutes({});
   });
   test.afterAll(async () => {
@@ -129,25 +120,12 @@ test.describe('the checker agrees with the real build on a sample of the differe
       if (entry.contentType !== null) headers['content-type'] = entry.contentType;
       const body = Buffer.from(entry.body);
       server.routes[`/sample/${index}.json`] = { headers, body };
-      const verdict = new Promise<Verdict>((done, fail) => {
-        execFile(
-          process.execPath,
-          [checker, `${server.base}/sample/${index}.json`, '--json'],
-          (error, stdout) => {
-            try {
-              const report = JSON.parse(stdout) as Verdict['report'];
-              done({ status: report.exitCode, report });
-            } catch {
-              fail(error ?? new Error(`no report: ${stdout}`));
-            }
-          },
-        );
-      });
+      const verdict = runChecker(checker, [`${server.base}/sample/${index}.json`]);
 
       remote.reply({ status: 200, headers, body });
       await freezeClock(page);
       await page.goto('/');
-      const { report } = await verdict;
+      const report = await verdict;
       expect(report.exitCode).toBeLessThan(3);
       if (report.exitCode < 2) {
         await advanceUntilVisible(page, page.getByRole('button', { name: 'Skip' }), {

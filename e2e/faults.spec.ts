@@ -3,8 +3,13 @@ import type { AddressInfo } from 'node:net';
 import type { Page, Route } from '@playwright/test';
 import { quietDocument } from './documents.ts';
 import { advanceUntilVisible, expect, freezeClock, test } from './harness.ts';
+import {
+  DEFAULT_DOCUMENT_STALL_LIMIT_MS,
+  requestStalledMessage,
+} from '../src/platform/documentStallLimit.ts';
 
-type FrontFault = 'reset during the body' | 'redirect loop' | 'endless body';
+type FrontFault =
+  'reset during the body' | 'redirect loop' | 'endless body' | 'silent host' | 'stalled body';
 
 /** Where an attempt ends: the intro (hand-over to PageSkip) or the not-connected notice. */
 type Road = 'intro' | 'not connected';
@@ -18,6 +23,8 @@ interface FaultCase {
   raw?: FrontFault;
   /** A console line the attempt must print. */
   line?: string;
+  /** The host goes quiet: the road is reached this long after the request, and not before. */
+  stalledAfterMs?: number;
 }
 
 // The document's address, with any query (the redirect loop adds one).
@@ -68,6 +75,13 @@ const cases: FaultCase[] = [
     raw: 'endless body',
     line: 'the body is longer than the 8 MiB (8388608 bytes) limit',
   },
+  ...(['silent host', 'stalled body'] as const).map((raw): FaultCase => ({
+    name: raw === 'silent host' ? 'a host that never answers' : 'a body that stops coming',
+    road: 'not connected',
+    raw,
+    line: requestStalledMessage(DEFAULT_DOCUMENT_STALL_LIMIT_MS),
+    stalledAfterMs: DEFAULT_DOCUMENT_STALL_LIMIT_MS,
+  })),
   {
     name: 'a connection reset during the body',
     road: 'not connected',
@@ -122,6 +136,13 @@ async function faultyFront(
         res.writeHead(302, { location: `/remote/zorvane.json?hop=${String(hop)}` }).end();
         return;
       }
+      // The connection stays open and nothing more is sent, until the test closes the server.
+      if (fault === 'silent host') return;
+      if (fault === 'stalled body') {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"config":{"showRatingAlert":true},"zorvane_char":["');
+        return;
+      }
       if (fault === 'endless body') {
         res.writeHead(200, { 'content-type': 'application/json' });
         const chunk = Buffer.alloc(1 << 16, 0x20);
@@ -150,16 +171,26 @@ async function faultyFront(
   return { origin: `http://127.0.0.1:${String(port)}`, server, sent: () => sent };
 }
 
-async function expectRoad(page: Page, road: Road): Promise<void> {
+/** Where the attempt ends, and how much page time that took. */
+async function expectRoad(
+  page: Page,
+  road: Road,
+  options: { silentHost?: boolean } = {},
+): Promise<number> {
   const skip = page.getByRole('button', { name: 'Skip' });
   const retry = page.getByRole('button', { name: 'Retry' });
-  await advanceUntilVisible(page, road === 'intro' ? skip : retry, { stepMs: 500, maxMs: 9_000 });
+  const waited = await advanceUntilVisible(page, road === 'intro' ? skip : retry, {
+    stepMs: 500,
+    maxMs: 15_000,
+    silentHost: options.silentHost,
+  });
   if (road === 'intro') {
     await expect(page.getByText('YOU ARE NOT CONNECTED')).toHaveCount(0);
   } else {
     await expect(page.getByText('YOU ARE NOT CONNECTED')).toBeVisible();
     await expect(skip).toHaveCount(0);
   }
+  return waited;
 }
 
 test.describe('the remote document going wrong', () => {
@@ -178,7 +209,15 @@ test.describe('the remote document going wrong', () => {
       try {
         await freezeClock(page);
         await page.goto(`${origin}/`);
-        await expectRoad(page, fault.road);
+        const silentHost = fault.stalledAfterMs !== undefined;
+        const waited = await expectRoad(page, fault.road, { silentHost });
+        if (silentHost) {
+          // The limit, then the failure road's 3 s, counted from the request (sent by the time
+          // the page has loaded): to within one step of the clock.
+          const due = (fault.stalledAfterMs ?? 0) + 3_000;
+          expect(waited).toBeGreaterThanOrEqual(due - 500);
+          expect(waited).toBeLessThanOrEqual(due + 500);
+        }
         expect(consoleLog.filter((line) => line.startsWith('[pageerror]'))).toEqual([]);
         const line = fault.line;
         if (line) expect(consoleLog.filter((logged) => logged.includes(line))).toHaveLength(1);
@@ -191,7 +230,7 @@ test.describe('the remote document going wrong', () => {
     });
   }
 
-  test('a held answer keeps the loading screen without a time limit, then hands over', async ({
+  test('an answer held back for less than the time limit keeps the loading screen, then hands over', async ({
     page,
     remote,
     baseURL,
@@ -203,11 +242,34 @@ test.describe('the remote document going wrong', () => {
     await freezeClock(page);
     await page.goto('/');
     await expect.poll(() => remote.requests).toBe(1);
-    await page.clock.runFor(120_000);
+    await page.clock.runFor(DEFAULT_DOCUMENT_STALL_LIMIT_MS - 500);
     await expect(page.getByText('Loading', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
     release();
     await remote.waitForAnswers(1);
+    await expectRoad(page, 'intro');
+  });
+
+  test('an answer held back past the time limit ends on the not-connected road; a retry then starts', async ({
+    page,
+    remote,
+    baseURL,
+    consoleLog,
+  }) => {
+    const release = remote.hold({
+      headers: { 'content-type': 'application/json' },
+      body: goodDocument(baseURL ?? ''),
+    });
+    await freezeClock(page);
+    await page.goto('/');
+    await expect.poll(() => remote.requests).toBe(1);
+    await page.clock.runFor(DEFAULT_DOCUMENT_STALL_LIMIT_MS);
+    await expectRoad(page, 'not connected', { silentHost: true });
+    const line = requestStalledMessage(DEFAULT_DOCUMENT_STALL_LIMIT_MS);
+    expect(consoleLog.filter((logged) => logged.includes(line))).toHaveLength(1);
+    release();
+    await remote.waitForAnswers(1);
+    await page.getByRole('button', { name: 'Retry' }).click();
     await expectRoad(page, 'intro');
   });
 });

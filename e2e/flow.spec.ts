@@ -93,6 +93,7 @@ test.describe('the road from the intro to the spin screen', () => {
 
     // The chooser: back returns to PagePlayGame, and so does a class card.
     await button(page, 'Choose your character').click();
+    await tapMoved(page);
     await page.clock.runFor(500);
     await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'CHOOSE YOUR CHARACTER' })).toBeVisible();
@@ -124,7 +125,7 @@ test.describe('the road from the intro to the spin screen', () => {
     await expect(button(page, 'Rate Us')).toBeVisible();
     await settle(page);
     await shot('rating-dialog');
-    await button(page, 'X').click();
+    await button(page, 'Close').click();
     await expect(rating).toHaveCount(0);
     await expect(first).toBeVisible();
 

@@ -4,6 +4,7 @@ import {
   type BrowserContext,
   type Locator,
   type Page,
+  type Request,
   type Route,
 } from '@playwright/test';
 import { mkdirSync, readFileSync } from 'node:fs';
@@ -25,6 +26,7 @@ type Behaviour =
   | { kind: 'embedded' }
   | { kind: 'reply'; reply: DocumentReply }
   | { kind: 'unreachable' }
+  | { kind: 'forward'; url: string }
   | { kind: 'held'; released: Promise<void> };
 
 /**
@@ -64,6 +66,14 @@ export class RemoteDocument {
     });
   }
 
+  /**
+   * Each request goes to `url` instead, through the browser's own network stack (decoding,
+   * header limits, timing), as if the document were there.
+   */
+  forward(url: string): void {
+    this.behaviour = { kind: 'forward', url };
+  }
+
   /** The server cannot be reached: the connection is refused. */
   unreachable(): void {
     this.behaviour = { kind: 'unreachable' };
@@ -96,6 +106,9 @@ export class RemoteDocument {
           break;
         case 'unreachable':
           await route.abort('connectionrefused');
+          break;
+        case 'forward':
+          await route.continue({ url: behaviour.url });
           break;
         case 'reply': {
           const { status = 200, headers, body = '', delayMs = 0 } = behaviour.reply;
@@ -144,9 +157,39 @@ export async function collectPolicyViolations(
   });
 }
 
+/** The remote document's requests of each page that have not been answered yet. */
+const unansweredDocuments = new WeakMap<Page, Set<Request>>();
+
+const isDocumentRequest = (request: Request) =>
+  new URL(request.url()).pathname.endsWith('/remote/zorvane.json');
+
 export const test = base.extend<
-  Fixtures & { consoleLog: string[]; policyViolations: string[]; mediaPolicy: undefined }
+  Fixtures & {
+    consoleLog: string[];
+    policyViolations: string[];
+    mediaPolicy: undefined;
+    documentRequests: undefined;
+  }
 >({
+  // Followed so the page clock is not moved while the network is still answering (see
+  // `advanceUntilVisible`): the app's request time limit runs on the page clock.
+  documentRequests: [
+    async ({ page }, use) => {
+      const unanswered = new Set<Request>();
+      unansweredDocuments.set(page, unanswered);
+      page.on('request', (request) => {
+        if (isDocumentRequest(request)) unanswered.add(request);
+      });
+      const answered = (request: Request) => unanswered.delete(request);
+      page.on('requestfinished', answered);
+      page.on('requestfailed', answered);
+      page.on('close', () => {
+        unanswered.clear();
+      });
+      await use(undefined);
+    },
+    { auto: true },
+  ],
   mediaPolicy: [
     async ({ page }, use) => {
       await page.addInitScript(refuseMediaBeforeGesture);
@@ -210,19 +253,36 @@ export async function freezeClock(page: Page): Promise<void> {
 /**
  * Moves the frozen clock forward in small steps until `locator` is visible, and returns how
  * much page time that took. Between steps the page's own async work (fetch, module loads)
- * carries on in real time, so the measure starts from whatever it has reached.
+ * carries on in real time, so the measure starts from whatever it has reached. Time does not
+ * move while a request for the remote document is still being answered (a busy machine's
+ * network would otherwise fall behind the page's request time limit), unless the test's host
+ * is meant to stay silent (`silentHost`).
  */
 export async function advanceUntilVisible(
   page: Page,
   locator: Locator,
-  options: { stepMs?: number; maxMs: number },
+  options: { stepMs?: number; maxMs: number; silentHost?: boolean },
 ): Promise<number> {
   const step = options.stepMs ?? 100;
   for (let elapsed = 0; elapsed <= options.maxMs; elapsed += step) {
     if (await locator.isVisible()) return elapsed;
+    if (!options.silentHost) await documentAnswered(page);
     await page.clock.runFor(step);
   }
   throw new Error(`${locator.toString()} was not visible after ${options.maxMs} ms of page time`);
+}
+
+/** Waits (in real time, within a limit) until every request for the document has its answer. */
+export async function documentAnswered(page: Page): Promise<void> {
+  const unanswered = unansweredDocuments.get(page);
+  if (!unanswered || unanswered.size === 0) return;
+  await expect
+    .poll(() => unanswered.size, {
+      message: "the remote document's requests answered before the page clock moves",
+      intervals: [10],
+      timeout: 15_000,
+    })
+    .toBe(0);
 }
 
 /** The embedded sample remote document, as the app is built with it. */
@@ -297,7 +357,7 @@ export async function toSpinScreen(
   if (rating) {
     const rating = page.getByRole('dialog');
     await expect(rating).toContainText("We'd love to hear your feedback!");
-    await button(page, 'X').click();
+    await button(page, 'Close').click();
     await expect(rating).toHaveCount(0);
     await characterCard(page, card).click();
   }

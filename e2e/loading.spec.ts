@@ -39,10 +39,9 @@ test.describe('loading screen', () => {
     expect(waited).toBeGreaterThanOrEqual(5_000);
     expect(waited).toBeLessThanOrEqual(5_500);
     await expect(page.getByText('Loading', { exact: true })).toHaveCount(0);
-    // One request, made by the page's preload as it loaded (a fetch's would be of type
-    // "fetch") and taken over by the start-up.
+    // One request, the start-up's own fetch: the page preloads nothing of the document.
     expect(remote.requests).toBe(1);
-    expect(documentRequests).toEqual(['other']);
+    expect(documentRequests).toEqual(['fetch']);
     await shot('pageskip');
   });
 

@@ -339,7 +339,7 @@ for (const viewport of viewports) {
 
       await first.click();
       await check('rating-dialog', page.getByRole('dialog', { name: 'Rate us' }));
-      await button(page, 'X').click();
+      await button(page, 'Close').click();
       await expect(page.getByRole('dialog', { name: 'Rate us' })).toHaveCount(0);
       await expect(first).toBeFocused();
 
@@ -354,6 +354,7 @@ for (const viewport of viewports) {
       await page.getByRole('button', { name: /^Coins: \d+$/ }).click();
       await check('watch-ad-dialog', page.getByRole('dialog', { name: 'Earn coins' }));
       await button(page, 'Watch Ad').click();
+      await tapMoved(page);
       await page.clock.runFor(500);
       await check('rewarded-ad', testAd(page));
       await testAd(page).getByRole('button', { name: 'Close ad' }).click();
@@ -378,8 +379,8 @@ test('on a portrait viewport the press ripple and a test ad follow the turned fr
   await freezeClock(page);
   await page.goto('/');
   const skip = button(page, 'Skip');
+  // The start-up's loads have been answered: the hand-over waits 5 s of page time after them.
   await advanceUntilVisible(page, skip, { maxMs: 15_000 });
-  await page.clock.runFor(1_000); // the first interstitial has loaded by now
 
   // The frame is turned a quarter turn clockwise: the button's local x runs down the screen
   // and its local y runs right to left.
@@ -393,6 +394,8 @@ test('on a portrait viewport the press ripple and a test ad follow the turned fr
   expect(at[0]).toBeCloseTo(30, 0);
   expect(at[1]).toBeCloseTo(10, 0);
   await page.mouse.up();
+  // The ad is put on screen by a timer set in the move, which runs after the tap's frame.
+  await tapMoved(page);
   await page.clock.runFor(500);
 
   const ad = testAd(page);

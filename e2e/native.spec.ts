@@ -2,7 +2,7 @@
 // and ios/), walked in Chromium with a stand-in for each native side that speaks Capacitor's
 // bridge protocol and Cordova's exec through that platform's message path: the AdMob, AppLovin,
 // Preferences, App, Status Bar and Screen Orientation plugins answer as their native code does.
-// What this leaves out: README, "Phone app".
+// What this leaves out: docs/phone-apps.md, "The phone build walked in Chromium".
 import { existsSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { quietDocument } from './documents.ts';
@@ -205,7 +205,7 @@ for (const transport of [androidTransport, iosTransport]) {
       expect(device.applovinRunning).toBe(true);
     });
 
-    test('an answered form leaves personalisation to the stored choice, and its privacy options reopen it beside the sound control', async ({
+    test('an answered form leaves personalisation to the stored choice, tells AppLovin of the US choice it cannot read, and its privacy options reopen it beside the sound control', async ({
       page,
       remote,
       consoleLog,
@@ -216,11 +216,14 @@ for (const transport of [androidTransport, iosTransport]) {
       });
       await toSkip(page);
       expect(consoleLog.some((l) => l.includes('[consent] obtained'))).toBe(true);
-      // Nothing overrides the stored choice: no forced non-personalised request, no AppLovin flag.
+      // Nothing overrides the stored choice: no forced non-personalised request, no consent flag;
+      // a US-state opt-out the form may hold reaches AppLovin, which reads no such string.
       const prepares = device.shell.calls.filter((c) => c.startsWith('AdMob.prepare'));
       expect(prepares.length).toBeGreaterThan(0);
       for (const call of prepares) expect(call).toContain('"npa":false');
-      expect(device.shell.calls.filter((c) => c.startsWith('AppLovinMAX.set'))).toEqual([]);
+      expect(device.shell.calls.filter((c) => c.startsWith('AppLovinMAX.set'))).toEqual([
+        'AppLovinMAX.setDoNotSell [true]',
+      ]);
 
       const privacy = button(page, 'Privacy options');
       await expect(privacy).toBeVisible();
@@ -238,9 +241,9 @@ for (const transport of [androidTransport, iosTransport]) {
           device.shell.calls.filter((c) => /showPrivacyOptionsForm|AppLovinMAX\.set/.test(c)),
         )
         .toEqual([
+          'AppLovinMAX.setDoNotSell [true]',
           'AdMob.showPrivacyOptionsForm {}',
           'AppLovinMAX.setHasUserConsent [true]',
-          'AppLovinMAX.setDoNotSell [false]',
         ]);
     });
   });

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { quietDocument } from './documents.ts';
-import { PICTURE_CACHE } from '../src/offline/buildConfig.ts';
+import { HASHED_FILE_NAME, PICTURE_CACHE } from '../src/offline/buildConfig.ts';
 import { chromiumArgs, requireChromium } from '../tools/e2e/chromium.mjs';
 import {
   advanceUntilVisible,
@@ -72,6 +72,30 @@ test.describe('installable web app', () => {
       expect(icon.status(), url).toBe(200);
       expect(icon.headers()['content-type'], url).toMatch(/^image\//);
     }
+  });
+
+  test('the precache holds every file the glob takes, each not named by its hash under its revision', async ({
+    page,
+    remote,
+  }) => {
+    remote.reply({ status: 404 });
+    await firstStart(page);
+    const keys = await page.evaluate(async () => {
+      const names = await caches.keys();
+      const precache = names.find((name) => name.includes('precache'));
+      if (!precache) return [];
+      const requests = await (await caches.open(precache)).keys();
+      return requests.map((request) => request.url);
+    });
+    // The music player's range requests leave a partial answer in the HTTP cache.
+    const music = keys.find((key) => new URL(key).pathname === '/assets/audio/music.mp3');
+    expect(music).toContain('__WB_REVISION__=');
+    const unrevisioned = keys
+      .map((key) => new URL(key))
+      .filter((url) => !url.searchParams.has('__WB_REVISION__'))
+      .map((url) => url.pathname.slice(1));
+    expect(unrevisioned.length).toBeGreaterThan(0);
+    expect(unrevisioned.filter((path) => !HASHED_FILE_NAME.test(path))).toEqual([]);
   });
 
   // Chromium never offers to install from an incognito profile, which every test context is.

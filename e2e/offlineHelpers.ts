@@ -17,6 +17,15 @@ const types: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+/** What a test host sends for a path in place of its file. */
+export interface OwnAnswer {
+  status: number;
+  contentType: string;
+  body: string;
+  /** More response headers (caching headers, say). */
+  headers?: Record<string, string>;
+}
+
 /**
  * Serves a folder on 127.0.0.1 at a port of its own, with no caching by the browser. The folder
  * can be swapped, as a deployment replaces the files; `close` makes the host unreachable.
@@ -30,9 +39,7 @@ export class StaticHost {
   /** While true, every connection is cut before an answer, as a host that is down. */
   down = false;
   /** An answer of its own for a path, in place of the file (a 404, a portal's page). */
-  answerFor:
-    | ((path: string) => { status: number; contentType: string; body: string } | undefined)
-    | undefined;
+  answerFor: ((path: string) => OwnAnswer | undefined) | undefined;
   private readonly server: Server = createServer((request, response) => {
     void this.answer(request, response);
   });
@@ -61,7 +68,9 @@ export class StaticHost {
     const path = new URL(request.url ?? '/', 'http://host').pathname;
     const own = this.answerFor?.(path);
     if (own) {
-      response.writeHead(own.status, { 'content-type': own.contentType }).end(own.body);
+      response
+        .writeHead(own.status, { ...own.headers, 'content-type': own.contentType })
+        .end(own.body);
       return;
     }
     const file = normalize(join(this.folder, path === '/' ? 'index.html' : path));

@@ -83,11 +83,9 @@ test.describe('app shell', () => {
     const next = page.getByRole('button', { name: 'Continue' });
     await advanceUntilVisible(page, skip, { maxMs: 8_000 });
 
+    // The back comes right after the move: the new screen's history entry is already there.
     await skip.click();
     await expect(next).toBeVisible();
-    // The history entry follows the screen's first frame, which the frozen clock draws as it
-    // moves.
-    await page.clock.runFor(100);
     await page.goBack();
     await expect(skip).toBeVisible();
     await expect(next).toHaveCount(0);
@@ -103,7 +101,6 @@ test.describe('app shell', () => {
     await page.keyboard.press('Escape');
     await expect(skip).toBeVisible();
     // The history entries of the popped screens went with them: back now leaves the app.
-    await page.clock.runFor(100);
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
   });

@@ -142,6 +142,53 @@ test.describe('the spin screen', () => {
     await expect(coins(page, 2)).toBeVisible();
   });
 
+  for (const [setting, reducedMotion, turn] of [
+    [
+      'full motion',
+      'no-preference',
+      { duration: 5_000, from: 'rotate(0deg)', to: 'rotate(36000deg)' },
+    ],
+    // From segment 0 to segment 4, which rests at 216°: 216° clockwise.
+    ['reduced motion', 'reduce', { duration: 1_200, from: 'rotate(-216deg)', to: 'rotate(0deg)' }],
+  ] as const) {
+    test(`with ${setting} the wheel turns as it should and wins and saves the same`, async ({
+      page,
+      remote,
+      baseURL,
+    }) => {
+      const { document, characters } = embeddedCharacters(baseURL ?? '');
+      remote.json(document);
+      await page.emulateMedia({ reducedMotion });
+      await rigTargets(page);
+      await openApp(page, { frozen: true });
+      await toPlayGame(page);
+      await toSpinScreen(page, { rating: true });
+      await drawTargets(page, 4);
+      await button(page, 'Go').click();
+      const run = await page.locator('[data-wheel-layer="spin"]').evaluate((layer) =>
+        layer.getAnimations().map((animation) => {
+          const effect = animation.effect as KeyframeEffect;
+          const [from, to] = effect.getKeyframes().map((frame) => String(frame.transform));
+          return { duration: effect.getTiming().duration, from, to };
+        }),
+      );
+      expect(run).toEqual([turn]);
+      const prize = page.getByRole('dialog', { name: 'Prize' });
+      await expect(prize).toBeVisible({ timeout: 8_000 });
+      await expect(prize.getByRole('img', { name: 'Character 5' })).toHaveAttribute(
+        'src',
+        characters[4] ?? '',
+      );
+      await prize.getByRole('button', { name: 'Get it' }).click();
+      await expect(button(page, 'PLAY GAME')).toBeVisible();
+      // Saved: the collection counts the win and the spin screen shows the coin spent.
+      await button(page, 'PLAY GAME').click();
+      await expect(characterCard(page, 'Character 5')).toHaveAccessibleName('1/30, Character 5');
+      await characterCard(page, 'Character 5').click();
+      await expect(coins(page, 2)).toBeVisible();
+    });
+  }
+
   test('without coins "Go" and the counter offer a rewarded ad instead', async ({
     page,
     remote,

@@ -12,6 +12,9 @@ export const REPEAT_KEY = 'repeat'; // boolean: the rating dialog has been shown
 export const COUNTER_KEY = 'counter'; // text: the collection string
 export const COINS_KEY = 'nbrCoins'; // integer: the coin count
 
+/** The coin count when none was ever saved. */
+export const START_COINS = 3;
+
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
 export interface JsonObject {
   [key: string]: JsonValue;
@@ -31,7 +34,8 @@ export interface SharedStateOptions {
 }
 
 const defaultOptions: Required<SharedStateOptions> = {
-  openPreferences: openDevicePreferences,
+  // A change of the coin count made before any was saved counts from the count shown.
+  openPreferences: () => openDevicePreferences({ absentIntegers: { [COINS_KEY]: START_COINS } }),
   // The music element is made after the first paint: the loading screen comes first.
   createAudioManger: () => new AudioManger(new HtmlAudioPlayer({ ready: () => afterNextPaint() })),
 };

@@ -11,7 +11,9 @@ import {
   afterNextPaint,
   createSystemUi,
   documentBodyLimit,
+  documentStallLimit,
   mathRandom,
+  mediaMotionPreference,
   nextTask,
   remoteDocumentUrl,
   savePendingWhenHidden,
@@ -72,12 +74,22 @@ export function main(): void {
   // The frame follows the viewport; the screens lay themselves out on its landscape size.
   const viewport = followViewport(window);
   const toasts = new ToastHost(systemClock);
-  const context: ScreenContext = { navigation, clock: systemClock, random: mathRandom, shared };
+  const context: ScreenContext = {
+    navigation,
+    clock: systemClock,
+    random: mathRandom,
+    motion: mediaMotionPreference(window),
+    shared,
+  };
 
   const startLoadingScreen = () => {
     navigation.push(
       firstRoute(context, {
-        http: new FetchHttpClient(undefined, { maxBodyBytes: documentBodyLimit() }),
+        http: new FetchHttpClient(undefined, {
+          maxBodyBytes: documentBodyLimit(),
+          stallLimitMs: documentStallLimit(),
+          clock: systemClock,
+        }),
         documentUrl: remoteDocumentUrl(),
         createMediator: async (document) => {
           const later = await loadLater();

@@ -1,6 +1,8 @@
 // Entry: the ad package's build settings, read by the build itself (vite.config.ts) as well as
 // the app. Node-safe: nothing reached from here touches the DOM or `import.meta.env`.
 export {
+  adStepLimitSetting,
+  defaultAdStepLimitMs,
   placeholderAdmobTestDeviceId,
   readAdBuildSettings,
 } from './src/settings/build_settings.ts';

@@ -82,16 +82,16 @@ describe('frameLayout', () => {
       transform: 'translateX(390px) rotate(90deg)',
     },
     {
-      viewport: { width: 1688, height: 780 },
+      viewport: { width: 1266, height: 585 },
       width: 844,
       height: 390,
-      transform: 'scale(2)',
+      transform: 'scale(1.5)',
     },
     {
-      viewport: { width: 780, height: 1688 },
+      viewport: { width: 585, height: 1266 },
       width: 844,
       height: 390,
-      transform: 'translateX(780px) rotate(90deg) scale(2)',
+      transform: 'translateX(585px) rotate(90deg) scale(1.5)',
     },
   ])('$viewport.width x $viewport.height', ({ viewport, width, height, transform }) => {
     const layout = frameLayout(viewport);

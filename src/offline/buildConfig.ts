@@ -1,3 +1,4 @@
+import type { Plugin } from 'vite';
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 import type { ManifestTransform } from 'workbox-build';
 import { black, red } from '../widget/palette.ts';
@@ -10,6 +11,15 @@ const BACKGROUND_COLOR = black.toLowerCase();
 export { PICTURE_CACHE } from './pictureCache.ts';
 
 /**
+ * The files whose names carry the build's content hash: the bundler's own output, straight
+ * under assets/ ("index-j60yd0dl.js"). Only these may be precached without a revision. The files
+ * copied from public/ keep their names from build to build (some in assets/ too), so each needs
+ * its revision; without one the worker fetches it through the browser's HTTP cache, which may
+ * hold a partial answer (a media element's range request) that fails the install.
+ */
+export const HASHED_FILE_NAME = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
+
+/**
  * The web manifest and the service worker of production builds. The worker (worker/sw.ts)
  * precaches the app shell, fonts, packaged pictures and music, each with its digest
  * (`integrity`, from `manifestTransforms`), and puts back at each start what is missing or
@@ -17,7 +27,11 @@ export { PICTURE_CACHE } from './pictureCache.ts';
  * route handles the document, so every start asks the network. It neither skips waiting nor is
  * told to: a new version takes over at the next start.
  */
-export function pwaOptions(options: { integrity: ManifestTransform }): Partial<VitePWAOptions> {
+export function pwaOptions(options: {
+  integrity: ManifestTransform;
+  /** Plugins of the service worker's own build. */
+  workerPlugins?: Plugin[];
+}): Partial<VitePWAOptions> {
   return {
     strategies: 'injectManifest',
     srcDir: 'src/offline/worker',
@@ -58,9 +72,11 @@ export function pwaOptions(options: { integrity: ManifestTransform }): Partial<V
         'assets/**/*-*w.webp',
         SERVICE_WORKER_FILE,
       ],
+      dontCacheBustURLsMatching: HASHED_FILE_NAME,
       manifestTransforms: [options.integrity],
       // A classic script: the registration does not ask for a module worker.
       rollupFormat: 'iife',
+      buildPlugins: { vite: options.workerPlugins ?? [] },
     },
   };
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { FakeClock, flushMicrotasks } from './clock.ts';
 import { checkDocumentBodyLimit, DEFAULT_DOCUMENT_BODY_LIMIT } from './documentBodyLimit.ts';
+import { checkDocumentStallLimit, DEFAULT_DOCUMENT_STALL_LIMIT_MS } from './documentStallLimit.ts';
 import { FetchHttpClient } from './http.ts';
 
 /** A body of `chunk`-byte pieces without end (or `pieces` of them); counts the pieces read. */
@@ -37,7 +39,13 @@ describe('FetchHttpClient', () => {
     expect(calls).toEqual([
       [
         'https://example.test/doc.json',
-        { method: 'GET', redirect: 'follow', credentials: 'same-origin', cache: 'no-store' },
+        {
+          method: 'GET',
+          redirect: 'follow',
+          credentials: 'same-origin',
+          cache: 'no-store',
+          signal: expect.any(AbortSignal) as AbortSignal,
+        },
       ],
     ]);
     expect(response.status).toBe(404);
@@ -80,6 +88,106 @@ describe('FetchHttpClient', () => {
       expect(response.body.byteLength).toBe(limit);
       expect(new Set(response.body)).toEqual(new Set([0x20]));
     });
+  });
+});
+
+describe('with a stall limit', () => {
+  const limitMs = 10_000;
+  const stalled =
+    '[http] GET /doc.json failed: Error: the host sent nothing for 10000 ms (VITE_DOCUMENT_STALL_MS); request given up';
+
+  /** A host that sends the headers, then the body's pieces when the test says, then nothing. */
+  function slowHost() {
+    let send: (text: string) => void = () => undefined;
+    let end: () => void = () => undefined;
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        send = (text) => {
+          controller.enqueue(new TextEncoder().encode(text));
+        };
+        end = () => {
+          controller.close();
+        };
+      },
+    });
+    return {
+      response: new Response(body),
+      send: (text: string) => {
+        send(text);
+      },
+      end: () => {
+        end();
+      },
+    };
+  }
+
+  /** A GET on the fake clock, with its outcome noted as it comes. */
+  function get(fetchImpl: typeof fetch) {
+    const clock = new FakeClock();
+    const client = new FetchHttpClient(fetchImpl, { stallLimitMs: limitMs, clock });
+    const outcome: { error?: string; text?: string } = {};
+    void client.get('/doc.json').then(
+      (response) => (outcome.text = new TextDecoder().decode(response.body)),
+      (error: unknown) => (outcome.error = error instanceof Error ? error.message : String(error)),
+    );
+    return { clock, outcome };
+  }
+
+  it('gives up on a host that accepts the request and never answers, and drops the request', async () => {
+    let signal: AbortSignal | undefined;
+    const { clock, outcome } = get((_, init) => {
+      signal = init?.signal ?? undefined;
+      return new Promise<Response>(() => undefined);
+    });
+    await clock.advanceAsync(limitMs - 1);
+    expect(outcome).toEqual({});
+    await clock.advanceAsync(1);
+    expect(outcome).toEqual({ error: stalled });
+    expect(signal?.aborted).toBe(true);
+    expect(clock.pendingCount).toBe(0);
+  });
+
+  it('counts the headers and every piece of the body as progress, and gives up once they stop', async () => {
+    const host = slowHost();
+    const { clock, outcome } = get(() => Promise.resolve(host.response));
+    await clock.advanceAsync(limitMs - 1);
+    host.send('{"config":');
+    await flushMicrotasks();
+    await clock.advanceAsync(limitMs - 1);
+    host.send('{}');
+    await flushMicrotasks();
+    await clock.advanceAsync(limitMs - 1);
+    expect(outcome).toEqual({});
+    await clock.advanceAsync(1);
+    expect(outcome).toEqual({ error: stalled });
+  });
+
+  it('reads a slow body that never pauses for as long as the limit', async () => {
+    const host = slowHost();
+    const { clock, outcome } = get(() => Promise.resolve(host.response));
+    for (const piece of ['{"a":', '1', '}']) {
+      await clock.advanceAsync(limitMs - 1);
+      host.send(piece);
+      await flushMicrotasks();
+    }
+    host.end();
+    await flushMicrotasks();
+    expect(outcome).toEqual({ text: '{"a":1}' });
+    expect(clock.pendingCount).toBe(0);
+  });
+});
+
+describe('checkDocumentStallLimit', () => {
+  it.each([
+    [undefined, DEFAULT_DOCUMENT_STALL_LIMIT_MS],
+    [' ', DEFAULT_DOCUMENT_STALL_LIMIT_MS],
+    ['1000', 1000],
+  ])('%j is %d ms', (value, ms) => {
+    expect(checkDocumentStallLimit(value)).toBe(ms);
+  });
+
+  it.each(['10s', '999', '-5', '1e4'])('refuses %j, naming the setting', (value) => {
+    expect(() => checkDocumentStallLimit(value)).toThrow(`VITE_DOCUMENT_STALL_MS="${value}"`);
   });
 });
 

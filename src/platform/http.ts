@@ -1,4 +1,6 @@
+import type { Clock, TimerHandle } from './clock.ts';
 import { bodyTooLongMessage } from './documentBodyLimit.ts';
+import { requestStalledMessage } from './documentStallLimit.ts';
 
 /** The part of a response's headers the app reads. Names are case-insensitive. */
 export interface HttpHeaders {
@@ -19,48 +21,127 @@ export interface HttpClient {
 export interface FetchHttpClientOptions {
   /** Bodies longer than this many bytes are not read past it, and the GET fails. */
   maxBodyBytes?: number;
+  /**
+   * A GET whose host sends nothing for this many milliseconds (no headers yet, or no further
+   * body bytes) is given up and fails; without it, a GET waits as long as the platform does.
+   */
+  stallLimitMs?: number;
+  /** What the stall limit is timed on; needed with `stallLimitMs`. */
+  clock?: Clock;
 }
 
 /**
  * HTTP over the platform's fetch. It adds no request headers of its own and sends no
- * credentials to another origin (`same-origin`: the form of the page's preload of the remote
- * document, which a request of any other form would not be answered by). Nothing is kept in
- * the browser's HTTP cache: a static host's Last-Modified alone
- * would otherwise let the browser answer a later start-up or a retry from its stored copy
- * without asking the server. Redirects are followed up to the platform's own limit (20 in browsers), after
- * which the request fails with a network error; fetch cannot be given a lower limit. With
- * `maxBodyBytes`, a longer body (announced or streamed) fails the GET and is not read further.
+ * credentials to another origin. Each GET asks the network and nothing is kept in the browser's
+ * HTTP cache (`no-store`): whatever caching headers the host sends (a `max-age` or `s-maxage`, an
+ * `Expires`, `stale-while-revalidate`, or a Last-Modified alone, which browsers cache by), a
+ * start-up or a retry never runs on a stored copy. The page does not preload the document for
+ * the same reason: a preload goes through the HTTP cache, and only some browsers hand it over to
+ * a `no-store` fetch (the others ask twice). Redirects are followed up to the platform's own
+ * limit (20 in browsers), after which the request fails with a network error; fetch cannot be
+ * given a lower limit. With `maxBodyBytes`, a longer body (announced or streamed) fails the GET
+ * and is not read further. With `stallLimitMs`, a host that accepts the request and then sends
+ * nothing (or stops in the middle of the body) fails the GET once that long has passed without a
+ * byte: the headers and every piece of the body count as progress.
  */
 export class FetchHttpClient implements HttpClient {
   private readonly maxBodyBytes: number;
 
   constructor(
     private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init),
-    options: FetchHttpClientOptions = {},
+    private readonly options: FetchHttpClientOptions = {},
   ) {
     this.maxBodyBytes = options.maxBodyBytes ?? Infinity;
+    if (options.stallLimitMs !== undefined && !options.clock) {
+      throw new Error('[http] FetchHttpClient: a stall limit needs a clock');
+    }
   }
 
   async get(url: string): Promise<HttpResponse> {
+    const request = new AbortController();
+    const { stallLimitMs, clock } = this.options;
+    const watch =
+      stallLimitMs !== undefined && clock
+        ? new StallWatch(clock, stallLimitMs, () => {
+            request.abort();
+          })
+        : undefined;
     try {
-      const response = await this.fetchImpl(url, {
-        method: 'GET',
-        redirect: 'follow',
-        credentials: 'same-origin',
-        cache: 'no-store',
-      });
-      const body = await readBody(response, this.maxBodyBytes);
+      const response = await guarded(
+        watch,
+        this.fetchImpl(url, {
+          method: 'GET',
+          redirect: 'follow',
+          credentials: 'same-origin',
+          cache: 'no-store',
+          signal: request.signal,
+        }),
+      );
+      watch?.progress();
+      const body = await readBody(response, this.maxBodyBytes, watch);
       return { status: response.status, headers: response.headers, body };
     } catch (error) {
       throw new Error(`[http] GET ${url} failed: ${String(error)}`, { cause: error });
+    } finally {
+      watch?.stop();
     }
   }
 }
 
-/** The whole body, or a failure as soon as it is known to be longer than `limit` bytes. */
-async function readBody(response: Response, limit: number): Promise<Uint8Array> {
+/**
+ * Fails what it guards once `limitMs` pass without progress, and then calls `onStall` (which
+ * drops the request, so the connection is not held open).
+ */
+class StallWatch {
+  private timer: TimerHandle | undefined;
+  private fail: (error: Error) => void = () => undefined;
+  /** Rejects when the limit passes; what is guarded races it. */
+  readonly stalled = new Promise<never>((_, reject) => {
+    this.fail = reject;
+  });
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly limitMs: number,
+    private readonly onStall: () => void,
+  ) {
+    // Nobody may be racing it when it fires (between two steps); the steps see it all the same.
+    this.stalled.catch(() => undefined);
+    this.progress();
+  }
+
+  /** Something arrived: the limit counts again from now. */
+  progress(): void {
+    if (this.timer !== undefined) this.clock.clearTimeout(this.timer);
+    this.timer = this.clock.setTimeout(() => {
+      this.timer = undefined;
+      this.fail(new Error(requestStalledMessage(this.limitMs)));
+      this.onStall();
+    }, this.limitMs);
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) this.clock.clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
+/** `step`, or the stall's failure if that comes first. */
+function guarded<T>(watch: StallWatch | undefined, step: Promise<T>): Promise<T> {
+  return watch ? Promise.race([step, watch.stalled]) : step;
+}
+
+/**
+ * The whole body, or a failure as soon as it is known to be longer than `limit` bytes; each piece
+ * that arrives is progress for `watch`.
+ */
+async function readBody(
+  response: Response,
+  limit: number,
+  watch: StallWatch | undefined,
+): Promise<Uint8Array> {
   const tooLong = () => new RangeError(bodyTooLongMessage(limit));
-  if (limit === Infinity || !response.body) return new Uint8Array(await response.arrayBuffer());
+  if (!response.body) return new Uint8Array(await guarded(watch, response.arrayBuffer()));
   const announced = Number(response.headers.get('content-length') ?? NaN);
   if (announced > limit) {
     await response.body.cancel().catch(() => undefined);
@@ -70,8 +151,9 @@ async function readBody(response: Response, limit: number): Promise<Uint8Array> 
   const chunks: Uint8Array[] = [];
   let length = 0;
   for (;;) {
-    const { done, value } = await reader.read();
+    const { done, value } = await guarded(watch, reader.read());
     if (done) break;
+    watch?.progress();
     length += value.byteLength;
     if (length > limit) {
       await reader.cancel().catch(() => undefined);

@@ -2,6 +2,9 @@
 export type { Clock, TimerHandle } from './clock.ts';
 export { systemClock } from './clock.ts';
 export type {
+  Change,
+  ChangeEntry,
+  ChangeJournal,
   KeyValueBackend,
   KeyValueJournal,
   PreferenceStoreOptions,
@@ -12,8 +15,15 @@ export {
   PreferenceStore,
   capacitorPreferencesBackend,
   savePendingWhenHidden,
+  webStorageChanges,
   webStorageJournal,
 } from './prefs.ts';
+export {
+  checkStoreTimeLimit,
+  DEFAULT_STORE_TIME_LIMIT_MS,
+  STORE_TIME_LIMIT_SETTING,
+  storeTimeLimit,
+} from './prefsTimeLimit.ts';
 export {
   broadcastSaveChannel,
   FakeSaveChannels,
@@ -21,6 +31,7 @@ export {
   openBrowserBackend,
   openDevicePreferences,
 } from './prefsBrowser.ts';
+export type { DevicePreferencesOptions } from './prefsBrowser.ts';
 export type { PageLifecycle } from './pageLifecycle.ts';
 export { windowPageLifecycle } from './pageLifecycle.ts';
 export type { FetchHttpClientOptions, HttpClient, HttpHeaders, HttpResponse } from './http.ts';
@@ -31,6 +42,13 @@ export {
   DEFAULT_DOCUMENT_BODY_LIMIT,
   DOCUMENT_BODY_LIMIT_SETTING,
 } from './documentBodyLimit.ts';
+export {
+  checkDocumentStallLimit,
+  DEFAULT_DOCUMENT_STALL_LIMIT_MS,
+  DOCUMENT_STALL_LIMIT_SETTING,
+  documentStallLimit,
+  requestStalledMessage,
+} from './documentStallLimit.ts';
 export { FetchHttpClient } from './http.ts';
 export type { BodyCharset } from './decode.ts';
 export { bodyCharset, decodeBody, contentTypeCharset } from './decode.ts';
@@ -40,6 +58,8 @@ export { afterNextPaint, nextTask } from './paint.ts';
 export type { FirstPaintPage } from './firstPaint.ts';
 export { afterFirstContentfulPaint, ENTRY_ATTRIBUTE } from './firstPaint.ts';
 export { HtmlAudioPlayer } from './audio.ts';
+export type { MotionPreference } from './motion.ts';
+export { fullMotion, mediaMotionPreference, reducedMotion } from './motion.ts';
 export type { RandomSource } from './random.ts';
 export { mathRandom } from './random.ts';
 export {

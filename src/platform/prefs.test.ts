@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flushMicrotasks } from './clock.ts';
+import { FakeClock, flushMicrotasks } from './clock.ts';
 import { FakePageLifecycle } from './pageLifecycle.ts';
 import {
   capacitorPreferencesBackend,
@@ -7,9 +7,10 @@ import {
   mergeSaved,
   PreferenceStore,
   savePendingWhenHidden,
+  MemoryChangeJournal,
+  webStorageChanges,
   webStorageJournal,
   type KeyValueBackend,
-  type KeyValueJournal,
 } from './prefs.ts';
 
 const backends: [string, () => KeyValueBackend][] = [
@@ -70,10 +71,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   localStorage.clear();
 });
-
-async function reopened(backend: KeyValueBackend, journal?: KeyValueJournal) {
-  return PreferenceStore.open(backend, journal && { journal });
-}
 
 describe('PreferenceStore reading values of other forms', () => {
   const text = (store: PreferenceStore) => store.getString('counter');
@@ -193,29 +190,6 @@ describe('PreferenceStore keeping failed saves', () => {
     stop();
     expect(lifecycle.size).toBe(0);
   });
-
-  it('keeps failed values in the journal for the next start, and saves them then', async () => {
-    quietWarnings();
-    const backend = new MemoryBackend();
-    const journal = new MemoryBackend();
-    const store = await reopened(backend, journal);
-    await store.setString('counter', 'A|');
-    backend.failWrites = true;
-    await expect(store.setString('counter', 'A|B|')).rejects.toThrow();
-
-    // Started again while the device store still refuses: the journal's value is the one read.
-    const stillFull = await reopened(backend, journal);
-    expect(stillFull.getString('counter')).toBe('A|B|');
-    await expect(stillFull.savePending()).resolves.toBeUndefined();
-
-    backend.failWrites = false;
-    const fine = await reopened(backend, journal);
-    expect(fine.getString('counter')).toBe('A|B|');
-    await fine.savePending();
-    expect(backend.data.get('counter')).toBe('{"type":"text","value":"A|B|"}');
-    expect(journal.data.size).toBe(0);
-    expect((await reopened(backend, journal)).getString('counter')).toBe('A|B|');
-  });
 });
 
 describe('PreferenceStore', () => {
@@ -260,7 +234,149 @@ describe('PreferenceStore', () => {
   });
 });
 
-describe('PreferenceStore taking the journal of an earlier session', () => {
+describe('PreferenceStore keeping every change in the journal until it is saved', () => {
+  const coins = (value: number) => JSON.stringify({ type: 'integer', value });
+  const text = (value: string) => JSON.stringify({ type: 'text', value });
+  const absentIntegers = { nbrCoins: 3 };
+
+  it('enters a change in the task of the write and takes it out once saved', async () => {
+    const backend = new MemoryBackend();
+    const journal = new MemoryChangeJournal();
+    const store = await PreferenceStore.open(backend, { journal, absentIntegers });
+    const saved = store.setInt('nbrCoins', 2);
+    void store.setString('counter', 'A|');
+    expect([...journal.items.values()].map(({ key, change }) => ({ key, change }))).toEqual([
+      { key: 'nbrCoins', change: { add: -1 } },
+      { key: 'counter', change: { append: 'A|' } },
+    ]);
+    await saved;
+    await store.savePending();
+    expect(journal.items.size).toBe(0);
+    expect(backend.data.get('nbrCoins')).toBe(coins(2));
+  });
+
+  it('saves the changes of a page gone before its saves at the next start, on what is saved by then', async () => {
+    const backend = new MemoryBackend();
+    const journal = new MemoryChangeJournal();
+    const gone = await PreferenceStore.open(backend, { journal, absentIntegers });
+    backend.failWrites = true; // as a page closed while its saves wait
+    quietWarnings();
+    await Promise.allSettled([gone.setInt('nbrCoins', 2), gone.setString('counter', 'A|')]);
+    backend.failWrites = false;
+    // Another page saved meanwhile.
+    backend.data.set('nbrCoins', coins(5));
+    backend.data.set('counter', text('B|'));
+
+    const next = await PreferenceStore.open(backend, { journal, absentIntegers });
+    expect(next.getInt('nbrCoins')).toBe(4);
+    expect(next.getString('counter')).toBe('B|A|');
+    expect(next.savesFailing).toBe(false);
+    expect(journal.items.size).toBe(0);
+    expect((await PreferenceStore.open(backend)).getInt('nbrCoins')).toBe(4);
+  });
+
+  it('keeps a session on memory from overwriting what it could not read, and applies its changes later', async () => {
+    quietWarnings();
+    const backend = new MemoryBackend();
+    backend.data.set('nbrCoins', coins(7));
+    backend.data.set('counter', text('A|B|'));
+    const journal = new MemoryChangeJournal();
+    backend.failOpen = true;
+    const memory = await PreferenceStore.open(backend, { journal, absentIntegers });
+    expect(memory.savesFailing).toBe(true);
+    expect(memory.getInt('nbrCoins')).toBeUndefined();
+    await memory.setInt('nbrCoins', 2); // a spin from the 3 shown
+    await memory.setString('counter', 'X|');
+    expect(backend.writes).toEqual([]);
+
+    // Started again without the store: the journal's changes are what it shows.
+    const still = await PreferenceStore.open(backend, { journal, absentIntegers });
+    expect(still.getInt('nbrCoins')).toBe(2);
+    expect(still.getString('counter')).toBe('X|');
+
+    backend.failOpen = false;
+    const back = await PreferenceStore.open(backend, { journal, absentIntegers });
+    expect(back.getInt('nbrCoins')).toBe(6);
+    expect(back.getString('counter')).toBe('A|B|X|');
+    expect(journal.items.size).toBe(0);
+  });
+
+  it('runs on memory where the journal cannot be read, and keeps no changes', async () => {
+    quietWarnings();
+    const backend = new MemoryBackend();
+    const journal = new MemoryChangeJournal();
+    journal.refuse = true;
+    const store = await PreferenceStore.open(backend, { journal });
+    await store.setInt('nbrCoins', 2);
+    expect(backend.data.get('nbrCoins')).toBe(coins(2));
+  });
+});
+
+describe('PreferenceStore with a time limit', () => {
+  const absentIntegers = { nbrCoins: 3 };
+  const coins = (value: number) => JSON.stringify({ type: 'integer', value });
+
+  it('starts on memory when the store does not answer, and saves there once it does', async () => {
+    const warn = quietWarnings();
+    const clock = new FakeClock();
+    const backend = new MemoryBackend();
+    backend.data.set('nbrCoins', coins(7));
+    const journal = new MemoryChangeJournal();
+    let answer!: (backend: MemoryBackend) => void;
+    const late = new Promise<MemoryBackend>((resolve) => (answer = resolve));
+    const opening = PreferenceStore.open(late, {
+      journal,
+      absentIntegers,
+      timeLimitMs: 4000,
+      clock,
+    });
+    clock.advance(3999);
+    await flushMicrotasks();
+    let opened: PreferenceStore | undefined;
+    void opening.then((store) => (opened = store));
+    await flushMicrotasks();
+    expect(opened).toBeUndefined();
+    clock.advance(1);
+    const store = await opening;
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('not answered in 4000 ms'));
+    expect(store.savesFailing).toBe(true);
+    const heard: (number | undefined)[] = [];
+    store.onChange('nbrCoins', () => heard.push(store.getInt('nbrCoins')));
+    await store.setInt('nbrCoins', 2);
+
+    answer(backend);
+    await vi.waitFor(() => {
+      expect(store.savesFailing).toBe(false);
+    });
+    expect(store.getInt('nbrCoins')).toBe(6);
+    expect(heard).toEqual([6]);
+    expect(backend.data.get('nbrCoins')).toBe(coins(6));
+    expect(journal.items.size).toBe(0);
+  });
+
+  it('tells of a save unanswered in time, and counts it once it answers', async () => {
+    quietWarnings();
+    const clock = new FakeClock();
+    const backend = new MemoryBackend();
+    const store = await PreferenceStore.open(backend, { absentIntegers, timeLimitMs: 4000, clock });
+    const held: (() => void)[] = [];
+    const save = backend.set.bind(backend);
+    backend.set = (key, value) =>
+      new Promise((resolve) => held.push(() => void save(key, value).then(resolve)));
+    const saved = store.setInt('nbrCoins', 2);
+    await flushMicrotasks();
+    clock.advance(4000);
+    await flushMicrotasks();
+    expect(store.savesFailing).toBe(true);
+    held[0]?.();
+    await saved;
+    await flushMicrotasks();
+    expect(store.savesFailing).toBe(false);
+    expect(backend.data.get('nbrCoins')).toBe(coins(2));
+  });
+});
+
+describe('PreferenceStore taking the failed saves an older version kept', () => {
   const coins = (value: number) => JSON.stringify({ type: 'integer', value });
   const entry = (raw: string, base: string | null) => JSON.stringify({ raw, base });
   it.each([
@@ -269,31 +385,27 @@ describe('PreferenceStore taking the journal of an earlier session', () => {
       coins(3),
       entry(coins(2), coins(3)),
       2,
-      undefined,
+      false,
     ],
     [
-      'older than the store (written over another value)',
+      'older than the store (another page saved since)',
       coins(5),
       entry(coins(2), coins(3)),
-      5,
-      coins(2),
+      4,
+      false,
     ],
-    ['unreadable', coins(5), '{"raw":2', 5, '{"raw":2'],
-    ['of the older journal form', coins(5), coins(2), 5, coins(2)],
-    ['already saved', coins(2), entry(coins(2), coins(3)), 2, undefined],
-  ])('one %s', async (_case, saved, unsaved, shown, aside) => {
+    ['already saved', coins(2), entry(coins(2), coins(3)), 2, false],
+    ['unreadable', coins(5), '{"raw":2', 5, true],
+  ])('one %s', async (_case, saved, unsaved, shown, left) => {
     quietWarnings();
     const backend = new MemoryBackend();
-    const journal = new MemoryBackend();
     backend.data.set('nbrCoins', saved);
-    journal.data.set('nbrCoins', unsaved);
-    const store = await reopened(backend, journal);
+    localStorage.setItem('zorvane.unsaved.nbrCoins', unsaved);
+    const store = await PreferenceStore.open(backend, { journal: webStorageChanges() });
     expect(store.getInt('nbrCoins')).toBe(shown);
     await store.savePending();
-    await flushMicrotasks();
     expect(backend.data.get('nbrCoins')).toBe(coins(shown));
-    expect(backend.data.get('nbrCoins.unreadable')).toBe(aside);
-    expect(journal.data.size).toBe(0);
+    expect(localStorage.getItem('zorvane.unsaved.nbrCoins') !== null).toBe(left);
   });
 });
 

@@ -1,6 +1,6 @@
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryBackend, PreferenceStore } from './prefs.ts';
+import { MemoryBackend, MemoryChangeJournal, PreferenceStore } from './prefs.ts';
 import { FakeSaveChannels, IndexedDbBackend, openBrowserBackend } from './prefsBrowser.ts';
 
 const typed = (type: string, value: unknown) => JSON.stringify({ type, value });
@@ -35,26 +35,60 @@ describe('openBrowserBackend', () => {
     return older;
   };
 
-  it('moves the older store over once, typed form and plain text as they were', async () => {
+  it('takes the older store over, typed form and plain text as they were, and leaves it there', async () => {
     const factory = new IDBFactory();
     const older = olderValues();
-    const backend = await openBrowserBackend({ factory, older });
-    const store = await PreferenceStore.open(backend);
+    const store = await PreferenceStore.open(await openBrowserBackend({ factory, older }));
     expect(store.getInt('nbrCoins')).toBe(7);
     expect(store.getString('counter')).toBe('A|B|');
-    expect(older.data.size).toBe(0);
     await store.setInt('nbrCoins', 6);
-
-    // A deletion the browser lost: the same text again is not moved over the newer save.
-    older.data.set('nbrCoins', typed('integer', 7));
+    // The same values found again are not taken over the newer save.
     const again = await PreferenceStore.open(await openBrowserBackend({ factory, older }));
     expect(again.getInt('nbrCoins')).toBe(6);
-    expect(older.data.size).toBe(0);
+    expect(older.data.get('nbrCoins')).toBe(typed('integer', 7));
+  });
 
-    // A later session without IndexedDB saved there: that is newer, and moved.
-    older.data.set('nbrCoins', typed('integer', 4));
-    const later = await PreferenceStore.open(await openBrowserBackend({ factory, older }));
-    expect(later.getInt('nbrCoins')).toBe(4);
+  it.each([
+    [
+      'a page of the older version, shown the values taken, spent a coin and won C',
+      { nbrCoins: typed('integer', 6), counter: 'A|B|C|' },
+      { coins: 5, wins: 'A|B|X|C|' },
+    ],
+    [
+      'one that started as a fresh installation (the older store emptied) and won C',
+      { nbrCoins: typed('integer', 2), counter: typed('text', 'C|') },
+      { coins: 5, wins: 'A|B|X|C|' },
+    ],
+    [
+      'one that started fresh and only earned a coin',
+      { nbrCoins: typed('integer', 4) },
+      { coins: 7, wins: 'A|B|X|' },
+    ],
+  ])('merges what %s, never undoing the newer progress', async (_case, written, expected) => {
+    const factory = new IDBFactory();
+    const older = olderValues();
+    const absentIntegers = { nbrCoins: 3 };
+    const newer = await PreferenceStore.open(
+      await openBrowserBackend({ factory, older, absentIntegers }),
+      { absentIntegers },
+    );
+    // The newer version spins once and wins X.
+    await newer.setInt('nbrCoins', 6);
+    await newer.setString('counter', 'A|B|X|');
+    older.data.clear();
+    for (const [key, value] of Object.entries(written)) older.data.set(key, value);
+
+    const next = await PreferenceStore.open(
+      await openBrowserBackend({ factory, older, absentIntegers }),
+      { absentIntegers },
+    );
+    expect(next.getInt('nbrCoins')).toBe(expected.coins);
+    expect(next.getString('counter')).toBe(expected.wins);
+    // Taken once: the next start finds nothing new.
+    const later = await PreferenceStore.open(
+      await openBrowserBackend({ factory, older, absentIntegers }),
+    );
+    expect(later.getInt('nbrCoins')).toBe(expected.coins);
   });
 
   it('deletes nothing from the older store when the move does not complete', async () => {
@@ -71,20 +105,71 @@ describe('openBrowserBackend', () => {
     ).toBe(7);
   });
 
-  it('falls back to the older store where IndexedDB cannot be opened', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it('refuses where IndexedDB is missing or cannot be opened, leaving the older store alone', async () => {
     const older = olderValues();
     const broken = {
       open: () => {
         throw new DOMException('no', 'SecurityError');
       },
     };
-    const backend = await openBrowserBackend({
-      factory: broken as unknown as IDBFactory,
-      older,
+    await expect(
+      openBrowserBackend({ factory: broken as unknown as IDBFactory, older }),
+    ).rejects.toThrow('no');
+    await expect(openBrowserBackend({ factory: undefined, older })).rejects.toThrow('no IndexedDB');
+    expect(older.data.size).toBe(2);
+  });
+
+  it('reads a database a newer version left, and never writes it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const factory = new IDBFactory();
+    await new Promise<void>((resolve) => {
+      const request = factory.open('zorvane', 3);
+      request.onupgradeneeded = () => {
+        request.result.createObjectStore('preferences').put(typed('integer', 9), 'nbrCoins');
+        request.result.createObjectStore('elsewhere');
+      };
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
     });
-    expect(backend).toBe(older);
-    expect(await openBrowserBackend({ factory: undefined, older })).toBe(older);
+    const journal = new MemoryChangeJournal();
+    const store = await PreferenceStore.open(
+      openBrowserBackend({ factory, older: new MemoryBackend() }),
+      { journal },
+    );
+    expect(store.getInt('nbrCoins')).toBe(9);
+    expect(store.savesFailing).toBe(true);
+    await store.setInt('nbrCoins', 8);
+    expect(journal.items.size).toBe(1);
+    const backend = await IndexedDbBackend.open({ factory });
+    expect(backend.readOnly).toBe(true);
+    expect(await backend.get('nbrCoins')).toBe(typed('integer', 9));
+  });
+});
+
+describe('changes saved on IndexedDB', () => {
+  it('count once when two pages save the same change (one found it in the journal)', async () => {
+    const factory = new IDBFactory();
+    const journal = new MemoryChangeJournal();
+    const absentIntegers = { nbrCoins: 3 };
+    const first = await PreferenceStore.open(await IndexedDbBackend.open({ factory }), {
+      journal,
+      absentIntegers,
+      session: 'a',
+    });
+    const saved = first.setInt('nbrCoins', 2);
+    // A second page opens while the first page's change waits in the journal and saves it.
+    const second = await PreferenceStore.open(await IndexedDbBackend.open({ factory }), {
+      journal,
+      absentIntegers,
+      session: 'b',
+    });
+    await saved;
+    expect(second.getInt('nbrCoins')).toBe(2);
+    const reopened = await PreferenceStore.open(await IndexedDbBackend.open({ factory }));
+    expect(reopened.getInt('nbrCoins')).toBe(2);
+    expect(journal.items.size).toBe(0);
   });
 });
 

@@ -69,20 +69,19 @@ class FakeTab {
         this.requests.push('lock');
         return Promise.reject(new Error('NotSupportedError'));
       },
-      afterNextFrame: (task) => {
-        queueMicrotask(task);
-      },
     };
   }
 
-  /** Depth markers of the entries, with the current one in brackets. */
+  /**
+   * The entries' markers (the app's entries under each), with the current one in brackets; an
+   * entry the app did not write is "-".
+   */
   get shape(): string {
     return this.entries
       .map((state, at) => {
-        const depth = String(
-          (state as { zorvaneRouteDepth?: number } | null)?.zorvaneRouteDepth ?? 0,
-        );
-        return at === this.index ? `[${depth}]` : depth;
+        const position = (state as { zorvaneEntry?: number } | null)?.zorvaneEntry;
+        const marker = position === undefined ? '-' : String(position);
+        return at === this.index ? `[${marker}]` : marker;
       })
       .join(' ');
   }
@@ -128,14 +127,14 @@ describe('browser system UI: history mirrors the route stack', () => {
     ui.setRouteDepth(2);
     ui.setRouteDepth(3);
     await flushMicrotasks();
-    expect(tab.shape).toBe('0 1 [2]');
+    expect(tab.shape).toBe('- 1 [2]');
 
     tab.userMoves(-1);
     expect(backs()).toBe(1);
     ui.setRouteDepth(2); // what the stack does in answer
     await flushMicrotasks();
     tab.deliver();
-    expect(tab.shape).toBe('0 [1] 2');
+    expect(tab.shape).toBe('- [1] 2');
     expect(backs()).toBe(1);
 
     // Long-press menu: two entries at once are two back actions.
@@ -153,7 +152,7 @@ describe('browser system UI: history mirrors the route stack', () => {
     ui.setRouteDepth(2); // two pops in one task
     await flushMicrotasks();
     tab.deliver();
-    expect(tab.shape).toBe('0 [1] 2 3');
+    expect(tab.shape).toBe('- [1] 2 3');
     expect(backs()).toBe(0);
   });
 
@@ -165,9 +164,9 @@ describe('browser system UI: history mirrors the route stack', () => {
     await flushMicrotasks();
     ui.setRouteDepth(2); // pushed before the browser answered the go(-2)
     await flushMicrotasks();
-    expect(tab.shape).toBe('0 1 [2]');
+    expect(tab.shape).toBe('- 1 [2]');
     tab.deliver();
-    expect(tab.shape).toBe('0 [1]');
+    expect(tab.shape).toBe('- [1]');
     expect(backs()).toBe(0);
   });
 
@@ -181,20 +180,74 @@ describe('browser system UI: history mirrors the route stack', () => {
     tab.userMoves(1);
     await flushMicrotasks();
     tab.deliver();
-    expect(tab.shape).toBe('[0] 1');
+    expect(tab.shape).toBe('[-] 1');
     expect(backs()).toBe(0);
   });
 
-  it('steps back over entries left by a reload of a deeper page', async () => {
+  it.each([
+    ['a reload on a deeper screen', { zorvaneEntry: 2 }, '- 1 2 3 [4]', '- 1 [2] 3 4'],
+    ["an earlier build's entry", { zorvaneRouteDepth: 2 }, '- 1 - 3 [4]', '- 1 [-] 3 4'],
+  ])(
+    'starts on %s without traversing, and keeps its traversals above that entry',
+    async (_, state, pushed, popped) => {
+      const tab = new FakeTab();
+      tab.entries.push({ zorvaneEntry: 1 }, state);
+      tab.index = 2;
+      const { ui, backs } = setUp(tab);
+      ui.setRouteDepth(1);
+      await flushMicrotasks();
+      tab.deliver();
+      expect(tab.index).toBe(2);
+      ui.setRouteDepth(3);
+      await flushMicrotasks();
+      expect(tab.shape).toBe(pushed);
+      ui.setRouteDepth(1); // "Get it": two pops in one task
+      await flushMicrotasks();
+      tab.deliver();
+      expect(tab.shape).toBe(popped);
+      expect(backs()).toBe(0);
+    },
+  );
+
+  it("leaves past all of the app's entries from its bottom screen, whatever lies under it", async () => {
     const tab = new FakeTab();
-    tab.entries.push({ zorvaneRouteDepth: 1 }, { zorvaneRouteDepth: 2 });
+    tab.entries.push({ zorvaneEntry: 1 }, { zorvaneEntry: 2 }, { zorvaneEntry: 3 });
+    tab.index = 3; // reloaded on a screen three above the first
+    const { ui } = setUp(tab);
+    ui.setRouteDepth(2);
+    await flushMicrotasks();
+    ui.exitApp();
+    ui.exitApp(); // a second back before the tab has gone
+    tab.deliver();
+    expect(tab.left).toBe(true);
+  });
+
+  it("answers the browser's back under this load's bottom entry by leaving the app", async () => {
+    const tab = new FakeTab();
+    tab.entries.push({ zorvaneEntry: 1 }, { zorvaneEntry: 2 });
     tab.index = 2;
-    const { ui, backs } = setUp(tab);
+    const { ui } = setUp(tab);
+    ui.onBack(() => {
+      ui.exitApp(); // the bottom screen's answer
+    });
     ui.setRouteDepth(1);
     await flushMicrotasks();
+    tab.userMoves(-1);
     tab.deliver();
-    expect(tab.shape).toBe('[0] 1 2');
-    expect(backs()).toBe(0);
+    expect(tab.left).toBe(true);
+  });
+
+  it('goes on out when the way out stops on an entry of the app still', () => {
+    const tab = new FakeTab();
+    // An entry without a count among the app's: the count above it is one too few.
+    tab.entries.push({ zorvaneEntry: 1 }, {}, { zorvaneEntry: 1 });
+    tab.index = 3;
+    const { ui } = setUp(tab);
+    ui.exitApp();
+    tab.deliver();
+    expect(tab.index).toBe(1);
+    tab.deliver();
+    expect(tab.left).toBe(true);
   });
 
   it('leaves the page on exit, from whatever entry it is on', async () => {

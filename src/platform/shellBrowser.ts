@@ -1,4 +1,3 @@
-import { afterNextPaint } from './paint.ts';
 import {
   BackListeners,
   fireAndForget,
@@ -29,20 +28,21 @@ export interface BrowserHost extends KeyEventSource {
   /** Runs `listener` each time the page enters or leaves full screen. */
   onFullscreenChange(listener: () => void): void;
   lockLandscape(): Promise<void>;
-  /**
-   * Runs `task` once what the current task draws is on screen: the history entry for a new
-   * route is added then, so its cost does not hold back the route's first frame.
-   */
-  afterNextFrame(task: () => void): void;
 }
 
-const depthKey = 'zorvaneRouteDepth';
+const entryKey = 'zorvaneEntry';
+/** Earlier builds counted an entry's routes from their own load's first entry. */
+const legacyDepthKey = 'zorvaneRouteDepth';
 
-/** How many app entries lie under the current history entry (0: the page's own entry). */
-function entryDepth(state: unknown): number {
+/**
+ * How many of the app's entries lie under this history entry in the tab (0: none, or not the
+ * app's). Never more than there are, so a traversal of that many stays in the app.
+ */
+function entryPosition(state: unknown): number {
   if (typeof state !== 'object' || state === null) return 0;
-  const depth = (state as Record<string, unknown>)[depthKey];
-  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+  const record = state as Record<string, unknown>;
+  const position = record[entryKey] ?? record[legacyDepthKey];
+  return typeof position === 'number' && Number.isInteger(position) && position > 0 ? position : 0;
 }
 
 /**
@@ -51,18 +51,26 @@ function entryDepth(state: unknown): number {
  * again after the user leaves full screen).
  *
  * History: the page keeps one history entry per route above the bottom one, so the browser's
- * back button walks down the stack and, on the bottom screen, leaves the page. The app's own
- * pops are written back with one `history.go(-n)` at the end of the task, so two pops in a row
- * ("Get it") cost one traversal; popstate events that answer our own traversal are not back
- * actions. Escape goes back too, but never off the bottom screen.
+ * back button walks down the stack and, on the bottom screen, leaves the app. Each entry notes
+ * how many of the app's entries lie under it in the tab; the entry a load starts on is its
+ * bottom entry, whatever lies under it (a reload's, or an earlier load's, entries): the start
+ * never traverses, and the app's own traversals never go under that entry. Only leaving does,
+ * past all of the app's entries at once. The app's own pops are written back with one
+ * `history.go(-n)` at the end of the task, so two pops in a row ("Get it") cost one traversal;
+ * popstate events that answer our own traversal are not back actions. Escape goes back too, but
+ * never off the bottom screen.
  */
 export function createBrowserSystemUi(host: BrowserHost): SystemUi {
   const backListeners = new BackListeners();
   let wantFullscreen = false;
   let gestureArmed = false;
+  /** The app's entries under this load's bottom entry. */
+  const base = entryPosition(host.history.state);
   let routeEntries = 0;
-  let historyEntries = entryDepth(host.history.state);
+  /** This load's entries above its bottom one, up to the current entry; below it, negative. */
+  let historyEntries = 0;
   let traversing = false;
+  let leaving = false;
   let syncQueued = false;
 
   const lockNow = (): void => {
@@ -103,35 +111,49 @@ export function createBrowserSystemUi(host: BrowserHost): SystemUi {
   }
 
   const syncHistory = (): void => {
-    if (traversing) return;
+    if (traversing || leaving) return;
     while (historyEntries < routeEntries) {
       historyEntries += 1;
-      host.history.pushState({ [depthKey]: historyEntries }, '');
+      host.history.pushState({ [entryKey]: base + historyEntries }, '');
     }
     if (historyEntries > routeEntries) {
       traversing = true;
       host.history.go(routeEntries - historyEntries);
     }
   };
+  // At the end of the task that changed the stack, before any later event: a back pressed right
+  // after a move then finds the move's entry, and two pops in one task cost one traversal.
   const queueSync = (): void => {
     if (syncQueued) return;
     syncQueued = true;
-    host.afterNextFrame(() => {
+    queueMicrotask(() => {
       syncQueued = false;
       syncHistory();
     });
   };
 
+  const leave = (fromPosition: number): void => {
+    leaving = true;
+    host.history.go(-1 - fromPosition);
+  };
+
   host.addEventListener('popstate', (event) => {
-    const depth = entryDepth(event.state);
+    const position = entryPosition(event.state);
+    if (leaving) {
+      // The way out stopped on an entry of the app still (one under those counted): on out.
+      leave(position);
+      return;
+    }
+    const depth = position - base;
     if (traversing) {
       traversing = false;
       historyEntries = depth;
       syncHistory();
       return;
     }
-    // The user went back (possibly several entries at once from the long-press menu), or
-    // forward onto an entry whose route is gone; the latter is undone by the sync.
+    // The user went back (possibly several entries at once from the long-press menu, or under
+    // this load's bottom entry, which the bottom screen's back answers by leaving), or forward
+    // onto an entry whose route is gone; the latter is undone by the sync.
     const steps = historyEntries - depth;
     historyEntries = depth;
     for (let step = 0; step < steps; step++) backListeners.dispatch();
@@ -156,7 +178,7 @@ export function createBrowserSystemUi(host: BrowserHost): SystemUi {
       else arm();
     },
     exitApp() {
-      host.history.go(-1 - historyEntries);
+      if (!leaving) leave(base + historyEntries);
     },
     onBack(handler) {
       return backListeners.add(handler);
@@ -190,8 +212,5 @@ export function windowHost(win: Window = window): BrowserHost {
       typeof orientation.lock === 'function'
         ? orientation.lock('landscape')
         : Promise.reject(new Error('[platform] screen.orientation.lock: not available')),
-    afterNextFrame: (task) => {
-      void afterNextPaint().then(task);
-    },
   };
 }

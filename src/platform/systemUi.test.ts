@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from './clock.ts';
 import { fakeShellPlugins } from './shellCapacitor.ts';
 import { createSystemUi } from './systemUi.ts';
@@ -27,10 +27,9 @@ describe('the choice of system UI', () => {
     ui.lockLandscape();
     ui.onBack(() => undefined);
     ui.setRouteDepth(2);
-    // The entry is added once the route's first frame has been drawn.
-    await vi.waitFor(() => {
-      expect(history.state).not.toBe(before);
-    });
+    // The entry is added at the end of the task that moved.
+    await Promise.resolve();
+    expect(history.state).not.toBe(before);
     expect(calls).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 // Entry for tests: the fakes of the device services, each kept beside its real side.
 export { FakeClock, flushMicrotasks } from './clock.ts';
-export { MemoryBackend } from './prefs.ts';
+export { MemoryBackend, MemoryChangeJournal } from './prefs.ts';
 export { FakePageLifecycle } from './pageLifecycle.ts';
 export { FakeHttpClient, fakeResponse } from './http.ts';
 export { FakeAudioPlayer } from './audio.ts';

@@ -1,6 +1,6 @@
 import type { Ads } from '../adweave/index.ts';
 import type { SharedState, StartupMediator } from '../const.ts';
-import type { Clock, RandomSource } from '../platform/index.ts';
+import type { Clock, MotionPreference, RandomSource } from '../platform/index.ts';
 import type { Navigation } from './navigation/index.ts';
 
 /** What the screens need of the ad mediator `gAds`: start-up, and the adapter whose turn it is. */
@@ -18,5 +18,7 @@ export interface ScreenContext {
   readonly navigation: Navigation;
   readonly clock: Clock;
   readonly random: RandomSource;
+  /** The player's system setting for motion. */
+  readonly motion: MotionPreference;
   readonly shared: SharedState<ScreenMediator>;
 }

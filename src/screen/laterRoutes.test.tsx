@@ -3,24 +3,7 @@ import { expect, it } from 'vitest';
 import { introRoute } from './laterRoutes.ts';
 import { nextTask } from '../platform/index.ts';
 import { Navigation } from './navigation/index.ts';
-import { RecordingMediator, renderStack, testContext } from './testing.tsx';
-
-/** The page's frames, painted when the test says. */
-function handPaintedFrames() {
-  let waiting: (() => void)[] = [];
-  return {
-    afterPaint: () =>
-      new Promise<void>((resolve) => {
-        waiting.push(resolve);
-      }),
-    paint: async () => {
-      const painted = waiting;
-      waiting = [];
-      for (const resolve of painted) resolve();
-      await act(() => Promise.resolve());
-    },
-  };
-}
+import { handPaintedFrames, RecordingMediator, renderStack, testContext } from './testing.tsx';
 
 it('leads each way out of the intro screens where the flow says: push, pop and replace', async () => {
   const context = testContext();

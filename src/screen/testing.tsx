@@ -1,10 +1,16 @@
 // Fakes for the screens' tests.
 import { signal, type ReadonlySignal } from '@preact/signals';
-import { render } from '@testing-library/preact';
+import { act, render } from '@testing-library/preact';
 import { NoAds } from '../adweave/index.ts';
 import { AudioManger } from '../audioManger.ts';
 import { SharedState } from '../const.ts';
-import { PreferenceStore, type Clock, type RandomSource } from '../platform/index.ts';
+import {
+  fullMotion,
+  PreferenceStore,
+  type Clock,
+  type MotionPreference,
+  type RandomSource,
+} from '../platform/index.ts';
 import { FakeAudioPlayer, FakeClock, FixedRandom, MemoryBackend } from '../platform/testing.ts';
 import { ScreenSizeContext, type ScreenSize } from '../widget/index.ts';
 import type { ScreenContext, ScreenMediator } from './context.ts';
@@ -44,6 +50,24 @@ export class RecordingMediator implements ScreenMediator {
   }
 }
 
+/** The page's frames, painted when the test says: a stand-in for the paint wait. */
+export function handPaintedFrames() {
+  let waiting: (() => void)[] = [];
+  return {
+    afterPaint: () =>
+      new Promise<void>((resolve) => {
+        waiting.push(resolve);
+      }),
+    /** Paints the frame every wait so far is waiting for, and lets what follows it run. */
+    paint: async () => {
+      const painted = waiting;
+      waiting = [];
+      for (const resolve of painted) resolve();
+      await act(() => Promise.resolve());
+    },
+  };
+}
+
 /** A tap's move run at once, in the tap, as a navigation without a frame source runs it. */
 export const movesAtOnce: AfterPress = new Navigation().afterPress;
 
@@ -51,6 +75,8 @@ export interface TestContextOptions {
   navigation?: Navigation;
   clock?: Clock;
   random?: RandomSource;
+  /** The player's motion setting; full motion unless given. */
+  motion?: MotionPreference;
   /** The preference store's backend; a fresh memory one unless given. */
   backend?: MemoryBackend;
   /** What the music manager plays on; a fresh recording fake unless given. */
@@ -65,6 +91,7 @@ export function testContext(options: TestContextOptions = {}): ScreenContext {
     navigation: options.navigation ?? new Navigation(),
     clock: options.clock ?? new FakeClock(),
     random: options.random ?? new FixedRandom([0]),
+    motion: options.motion ?? fullMotion,
     shared: new SharedState<ScreenMediator>({
       openPreferences: () => PreferenceStore.open(backend),
       createAudioManger: () => new AudioManger(player),

@@ -4,3 +4,9 @@
 export const PHONE_MAX_HEIGHT = 480;
 /** The phone screen whose proportions larger screens keep. */
 export const DESIGN_SIZE = { width: 844, height: 390 } as const;
+/**
+ * The most the app frame is enlarged: a desktop window past 1280 × 720 is laid out larger
+ * instead, with the screens' backgrounds covering it, so text, buttons and the collection's
+ * cards stay the size they are on that window rather than growing into a magnified phone.
+ */
+export const MAX_FRAME_SCALE = 1.5;

@@ -12,6 +12,11 @@ export interface DialogFrameProps {
   /** Size of the content box in logical pixels; larger than the screen is clamped to it. */
   width: number;
   height: number;
+  /**
+   * Where the dialog stands: in the middle of the screen, or at its start (the left), beside
+   * what the screen shows in its middle, over a lighter shade.
+   */
+  align?: 'centre' | 'start';
   /** A tap outside the dialog; the owner closes it (nothing closes by itself). */
   onDismiss: () => void;
   children?: ComponentChildren;
@@ -48,7 +53,14 @@ export function buttonDialogWidth(screenWidth: number): number {
 }
 
 /** A modal dialog over the current screen, its content in a white-bordered box. */
-export function DialogFrame({ label, width, height, onDismiss, children }: DialogFrameProps) {
+export function DialogFrame({
+  label,
+  width,
+  height,
+  align = 'centre',
+  onDismiss,
+  children,
+}: DialogFrameProps) {
   const dialogRef = useRef<HTMLDivElement>(null);
   // A press that starts inside the dialog and ends outside it is not a tap outside.
   const pressedOnBackdrop = useRef(false);
@@ -68,7 +80,7 @@ export function DialogFrame({ label, width, height, onDismiss, children }: Dialo
 
   return (
     <div
-      class="zv-dialog-layer"
+      class={align === 'start' ? 'zv-dialog-layer zv-dialog-layer--start' : 'zv-dialog-layer'}
       onPointerDown={(event) => {
         pressedOnBackdrop.current = event.target === event.currentTarget;
       }}

@@ -46,10 +46,13 @@ describe('the viewport', () => {
     { viewport: [932, 480], layout: [932, 480], scale: 1 },
     { viewport: [1024, 768], layout: [844, 633], scale: 1.213 },
     { viewport: [1180, 820], layout: [844, 587], scale: 1.398 },
-    { viewport: [1920, 1080], layout: [844, 475], scale: 2.275 },
+    // A desktop window stops at 1.5: past 1280 x 720 it is laid out larger instead.
+    { viewport: [1280, 720], layout: [853, 480], scale: 1.5 },
+    { viewport: [1920, 1080], layout: [1280, 720], scale: 1.5 },
+    { viewport: [2560, 1440], layout: [1707, 960], scale: 1.5 },
     { viewport: [768, 1024], layout: [844, 633], scale: 1.213 },
     // Wider than the phone's proportions: the height sets the scale.
-    { viewport: [2400, 600], layout: [1560, 390], scale: 1.538 },
+    { viewport: [2400, 600], layout: [1600, 400], scale: 1.5 },
     // Never shrunk below the screen's own size.
     { viewport: [600, 500], layout: [600, 500], scale: 1 },
   ])('lays $viewport out at $layout, scaled $scale', ({ viewport, layout, scale }) => {
@@ -67,8 +70,8 @@ describe('the viewport', () => {
 
     source.resize(915, 412);
     expect(viewport.landscape.value).toEqual({ width: 915, height: 412 });
-    source.resize(1688, 780);
-    expect(viewport.size.value).toEqual({ width: 1688, height: 780 });
+    source.resize(1266, 585);
+    expect(viewport.size.value).toEqual({ width: 1266, height: 585 });
     expect(viewport.landscape.value).toEqual({ width: 844, height: 390 });
   });
 

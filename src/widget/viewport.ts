@@ -1,7 +1,7 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
-import { DESIGN_SIZE, PHONE_MAX_HEIGHT } from './designSize.ts';
+import { DESIGN_SIZE, MAX_FRAME_SCALE, PHONE_MAX_HEIGHT } from './designSize.ts';
 
 export interface ScreenSize {
   readonly width: number;
@@ -40,7 +40,7 @@ export function asLandscape(viewport: ScreenSize): ScreenSize {
     : { width: viewport.height, height: viewport.width };
 }
 
-export { DESIGN_SIZE, PHONE_MAX_HEIGHT };
+export { DESIGN_SIZE, MAX_FRAME_SCALE, PHONE_MAX_HEIGHT };
 
 export interface LayoutSize extends ScreenSize {
   /** How much the app frame is enlarged: 1 on phones. */
@@ -51,7 +51,8 @@ export interface LayoutSize extends ScreenSize {
  * The size the app is laid out at, and the scale that brings it to the screen. A phone gets its
  * own landscape size, so the fixed sizes of text, buttons and cells are the phone's; a larger
  * screen is laid out at a phone-sized area of its own proportions, enlarged as far as the
- * 844 × 390 phone's layout would be, so text, cards and dialogs keep that phone's proportions.
+ * 844 × 390 phone's layout would be, so text, cards and dialogs keep that phone's proportions,
+ * up to `MAX_FRAME_SCALE`: past it a larger area is laid out.
  */
 export function layoutSize(viewport: ScreenSize): LayoutSize {
   const landscape = asLandscape(viewport);
@@ -60,7 +61,11 @@ export function layoutSize(viewport: ScreenSize): LayoutSize {
       ? 1
       : Math.max(
           1,
-          Math.min(landscape.width / DESIGN_SIZE.width, landscape.height / DESIGN_SIZE.height),
+          Math.min(
+            landscape.width / DESIGN_SIZE.width,
+            landscape.height / DESIGN_SIZE.height,
+            MAX_FRAME_SCALE,
+          ),
         );
   return { width: landscape.width / scale, height: landscape.height / scale, scale };
 }

@@ -7,8 +7,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import test from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { webViewPictureProblems } from '../phone/build.mjs';
-import { admobAppIdFile, readAdmobAppId } from './settings.mjs';
+import { webViewPictureProblems, webViewReleaseFileProblems } from '../phone/build.mjs';
+import { appVersion, packageVersion, releasedBuildNumber } from '../phone/version.mjs';
+import { admobAppIdFile, readAdmobAppId, versionFile, versionProperties } from './settings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const read = (/** @type {string} */ path) => readFileSync(join(root, path), 'utf8');
@@ -42,6 +43,10 @@ test('the web app in the project is the build with native ad clients', () => {
 
 test('the web app carries the packaged pictures as WebP, without their PNG fallbacks', () => {
   assert.deepEqual(webViewPictureProblems(`${main}/assets/public`), []);
+});
+
+test('the web app carries the third-party licences of what it ships, and no source map', () => {
+  assert.deepEqual(webViewReleaseFileProblems(`${main}/assets/public`), []);
 });
 
 test('the activity is landscape both ways round and never portrait', () => {
@@ -114,4 +119,31 @@ test('every native ad SDK version is pinned: the AdMob plugin reads the pin, no 
 test('the AdMob application id resource is committed, so a plain cap sync builds', () => {
   assert.doesNotMatch(read('android/.gitignore'), /admob_app_id/);
   assert.ok(existsSync(join(root, admobAppIdFile)));
+});
+
+test('a game (Android 16 keeps its landscape lock on large screens) that backs up only the saved progress', () => {
+  const manifest = read(`${main}/AndroidManifest.xml`);
+  const application = manifest.match(/<application\b[^>]*>/s)?.[0] ?? '';
+  assert.match(application, /android:appCategory="game"/);
+  assert.match(application, /android:dataExtractionRules="@xml\/data_extraction_rules"/);
+  assert.match(application, /android:fullBackupContent="@xml\/backup_rules"/);
+  const includes = (/** @type {string} */ text) =>
+    [...text.matchAll(/<include domain="(\w+)" path="([^"]+)"/g)].map((m) => `${m[1]} ${m[2]}`);
+  const rules = read(`${main}/res/xml/data_extraction_rules.xml`);
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const body = rules.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
+    assert.deepEqual(includes(body), ['sharedpref CapacitorStorage.xml'], section);
+  }
+  assert.deepEqual(includes(read(`${main}/res/xml/backup_rules.xml`)), ['sharedpref CapacitorStorage.xml']);
+});
+
+test("versionName is package.json's version and versionCode the build number, read by the app's Gradle file", () => {
+  const version = appVersion(process.env, {
+    packageVersion: packageVersion(),
+    released: releasedBuildNumber('android'),
+  });
+  assert.equal(read(versionFile), versionProperties(version));
+  const gradle = read('android/app/build.gradle');
+  assert.match(gradle, /versionCode Integer\.parseInt\(appVersion\.getProperty\('versionCode'\)\)/);
+  assert.match(gradle, /versionName appVersion\.getProperty\('versionName'\)/);
 });

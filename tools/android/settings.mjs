@@ -38,3 +38,20 @@ export function admobAppIdResource(appId) {
     '',
   ].join('\n');
 }
+
+/** Read by android/app/build.gradle for versionName and versionCode. */
+export const versionFile = 'android/app/version.properties';
+
+/**
+ * The version file's text.
+ * @param {{ versionName: string; buildNumber: number }} version
+ */
+export function versionProperties({ versionName, buildNumber }) {
+  return [
+    "# Written by npm run android:sync: package.json's version and the APP_BUILD_NUMBER setting",
+    '# (committed as a debug sync leaves it, so a plain cap sync builds too).',
+    `versionName=${versionName}`,
+    `versionCode=${String(buildNumber)}`,
+    '',
+  ].join('\n');
+}

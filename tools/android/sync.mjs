@@ -5,20 +5,33 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildNativeWebApp, root, runTool } from '../phone/build.mjs';
+import { recordReleasedBuildNumber } from '../phone/version.mjs';
 import {
   admobAppIdFile,
   admobAppIdResource,
   admobAppIdSetting,
   readAdmobAppId,
   sampleAdmobAppId,
+  versionFile,
+  versionProperties,
 } from './settings.mjs';
 
 // Checked before anything is built, so a bad setting stops the sync at once.
 const admobAppId = readAdmobAppId(process.env);
-buildNativeWebApp({
+const version = buildNativeWebApp({
   platform: 'android',
   appId: { setting: admobAppIdSetting, sample: sampleAdmobAppId },
 });
 runTool('android', 'cap', ['sync', 'android']);
 writeFileSync(join(root, admobAppIdFile), admobAppIdResource(admobAppId));
 console.log(`[android] AdMob application id ${admobAppId} in ${admobAppIdFile}`);
+writeFileSync(join(root, versionFile), versionProperties(version));
+console.log(
+  `[android] version ${version.versionName} (versionCode ${String(version.buildNumber)}) in ${versionFile}`,
+);
+if (version.release) {
+  recordReleasedBuildNumber('android', version.buildNumber);
+  console.log(
+    `[android] build number ${String(version.buildNumber)} recorded in tools/phone/released-build.json: commit it with the release`,
+  );
+}

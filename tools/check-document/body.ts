@@ -6,6 +6,7 @@ import {
   decodeBody,
   type BodyCharset,
 } from '../../src/platform/index.ts';
+import type { JsonObject } from '../../src/const.ts';
 import { documentCharacters, documentConfig, parseDocument } from '../../src/remoteDocument.ts';
 import { Collector, error, warning, type Finding } from './findings.ts';
 import { lineStarts, positionOf, scanJsonText, type LineStarts } from './jsonText.ts';
@@ -22,6 +23,10 @@ export interface BodyCheck {
   characters: string[];
   /** Only when the app would start. */
   preview?: RotationPreview;
+  /** What the app read, once the body parsed: the document, its ads plan (neutral where wrong). */
+  read?: { document: JsonObject; ads: AdsData };
+  /** Whether the app starts with it: no error at any step. */
+  starts: boolean;
 }
 
 const hex = (bytes: Uint8Array) =>
@@ -123,7 +128,7 @@ export async function checkBody(
     const message = cause instanceof Error ? cause.message : String(cause);
     findings.push(error('content-type-invalid', 'http', message, 'decode', String(cause)));
     skipped.push({ check: 'start-up', reason: 'the body cannot be decoded' });
-    return { findings, skipped, characters: [] };
+    return { findings, skipped, characters: [], starts: false };
   }
   let text: string;
   try {
@@ -136,7 +141,7 @@ export async function checkBody(
       error('body-invalid-bytes', 'body', `${message}${named}`, 'decode', String(cause)),
     );
     skipped.push({ check: 'start-up', reason: 'the body cannot be decoded' });
-    return { findings, skipped, charset, characters: [] };
+    return { findings, skipped, charset, characters: [], starts: false };
   }
   findings.push(...charsetWarnings(body, contentType, charset));
 
@@ -167,7 +172,13 @@ export async function checkBody(
       }
     }
     skipped.push({ check: 'start-up', reason: 'the body is not a JSON object' });
-    return { findings: [...parse.findings, ...findings], skipped, charset, characters: [] };
+    return {
+      findings: [...parse.findings, ...findings],
+      skipped,
+      charset,
+      characters: [],
+      starts: false,
+    };
   }
 
   const ads = new Collector('ads', 'ads-invalid');
@@ -204,7 +215,14 @@ export async function checkBody(
   }
   const lines = lineStarts(text);
   for (const finding of listed) locate(finding, lines, scan.offsets);
-  const check: BodyCheck = { findings: all, skipped, charset, characters };
+  const check: BodyCheck = {
+    findings: all,
+    skipped,
+    charset,
+    characters,
+    read: { document, ads: adsData },
+    starts: errors.length === 0,
+  };
   if (errors.length === 0 && startup.preview) check.preview = startup.preview;
   else skipped.push({ check: 'preview', reason: 'the app would not start' });
   return check;

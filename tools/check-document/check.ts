@@ -1,6 +1,7 @@
 // A file or a URL checked as the app and the browser would read it; the checker's contract.
 import { CONNECTED_LINE } from '../../src/remoteDocument.ts';
-import { checkBody } from './body.ts';
+import { compareDocuments } from './against.ts';
+import { checkBody, type BodyCheck } from './body.ts';
 import { error, warning, type Finding } from './findings.ts';
 import {
   cacheWarnings,
@@ -12,7 +13,7 @@ import {
   type OriginVerdict,
   type Walk,
 } from './hops.ts';
-import { limitsOf, requireHttp, type CheckOptions } from './options.ts';
+import { limitsOf, nowOf, requireHttp, SLOW_ANSWER_MS, type CheckOptions } from './options.ts';
 import { addPictures } from './pictures.ts';
 import { report, type Report, type ReportParts, type Skipped } from './report.ts';
 
@@ -32,6 +33,7 @@ export {
   exitCodeOf,
   report,
   REPORT_VERSION,
+  splitAllow,
   type Report,
   type ReportParts,
   type Skipped,
@@ -40,11 +42,17 @@ export {
 const bindingsSkipped = (options: CheckOptions): Skipped[] =>
   options.boundNetworks ? [] : [{ check: 'native-bindings', reason: 'only with --target native' }];
 
+/** A check's report parts, and what the app read of the body when it got one. */
+interface Checked {
+  parts: ReportParts;
+  body?: BodyCheck;
+}
+
 async function fileParts(
   name: string,
   bytes: Uint8Array,
   options: CheckOptions = {},
-): Promise<ReportParts> {
+): Promise<Checked> {
   const limits = limitsOf(options);
   const common = {
     source: name,
@@ -57,9 +65,11 @@ async function fileParts(
   ];
   if (bytes.length > limits.maxBytes) {
     return {
-      ...common,
-      findings: [tooLarge(limits.maxBytes, 'body')],
-      skipped: [...skipped, { check: 'body', reason: 'the file is larger than the size cap' }],
+      parts: {
+        ...common,
+        findings: [tooLarge(limits.maxBytes, 'body')],
+        skipped: [...skipped, { check: 'body', reason: 'the file is larger than the size cap' }],
+      },
     };
   }
   const check = await checkBody(bytes, 'application/json; charset=utf-8', options);
@@ -69,12 +79,12 @@ async function fileParts(
     skipped: [...skipped, ...check.skipped],
   };
   if (check.preview) parts.preview = check.preview;
-  await addPictures(parts, check.characters, options.origins?.[0]?.origin, options);
-  return parts;
+  await addPictures(parts, check.characters, options);
+  return { parts, body: check };
 }
 
 /** A document at a URL, fetched as the app does for each page origin; the answer is checked as well. */
-async function urlParts(url: string, options: CheckOptions): Promise<ReportParts> {
+async function urlParts(url: string, options: CheckOptions): Promise<Checked> {
   const http = requireHttp(options);
   const limits = limitsOf(options);
   const pages = options.origins ?? [];
@@ -111,7 +121,7 @@ async function urlParts(url: string, options: CheckOptions): Promise<ReportParts
   const answer = main?.answer;
   if (main === undefined || answer === undefined) {
     skipped.push({ check: 'body', reason: 'no answer came' });
-    return { ...common, findings, skipped };
+    return { parts: { ...common, findings, skipped } };
   }
   const last = main.hops[main.hops.length - 1] as Hop;
   const cacheControl = answer.headers.get('cache-control');
@@ -125,10 +135,20 @@ async function urlParts(url: string, options: CheckOptions): Promise<ReportParts
     bytes: answer.body.length,
     origins: verdicts,
   };
-  findings.push(...cacheWarnings(answer));
+  findings.push(...cacheWarnings(answer, nowOf(options)()));
+  const elapsed = main.elapsedMs ?? 0;
+  if (elapsed > SLOW_ANSWER_MS) {
+    findings.push(
+      warning(
+        'http-slow',
+        'http',
+        `the answer took ${(elapsed / 1000).toFixed(1)} s to come in full (bytes kept coming, so the app waits for it rather than give up): the loading screen stays up that much longer`,
+      ),
+    );
+  }
   if (last.location !== undefined) {
     skipped.push({ check: 'body', reason: 'the browser refuses a redirect on the way' });
-    return { ...common, findings, skipped, http: facts };
+    return { parts: { ...common, findings, skipped, http: facts } };
   }
   if (answer.status !== 200) {
     findings.push(
@@ -141,7 +161,7 @@ async function urlParts(url: string, options: CheckOptions): Promise<ReportParts
       ),
     );
     skipped.push({ check: 'body', reason: 'the answer is not 200' });
-    return { ...common, findings, skipped, http: facts };
+    return { parts: { ...common, findings, skipped, http: facts } };
   }
   const check = await checkBody(answer.body, facts.contentType, options);
   if (check.charset !== undefined) facts.charset = check.charset;
@@ -149,13 +169,35 @@ async function urlParts(url: string, options: CheckOptions): Promise<ReportParts
   skipped.push(...check.skipped);
   const parts: ReportParts = { ...common, findings, skipped, http: facts };
   if (check.preview) parts.preview = check.preview;
-  // Paths resolve against the page, which is the first origin checked.
-  await addPictures(parts, check.characters, pages[0]?.origin ?? last.url, options);
-  return parts;
+  await addPictures(parts, check.characters, options);
+  return { parts, body: check };
 }
 
-const judged = (parts: ReportParts, options: CheckOptions): Report =>
-  report({ ...parts, target: options.target ?? 'web' }, options.verdict);
+/** What `--against` adds: the change from the live document, and its findings. */
+async function withAgainst(checked: Checked, options: CheckOptions): Promise<ReportParts> {
+  const { parts } = checked;
+  const live = options.against;
+  if (live === undefined) return parts;
+  const quiet: CheckOptions = { ...options, pictures: false };
+  delete quiet.against;
+  const liveCheck =
+    live.bytes === undefined
+      ? await urlParts(live.source, quiet)
+      : await fileParts(live.source, live.bytes, quiet);
+  if (liveCheck.body === undefined || checked.body === undefined) {
+    const side = liveCheck.body === undefined ? 'the live document' : 'this document';
+    const why = liveCheck.parts.findings[0]?.message ?? 'it could not be read';
+    parts.skipped?.push({ check: 'against', reason: `${side} has no body to compare: ${why}` });
+    return parts;
+  }
+  const { against, findings } = compareDocuments(live.source, liveCheck.body, checked.body);
+  return { ...parts, findings: [...parts.findings, ...findings], against };
+}
+
+const judged = async (checked: Checked, options: CheckOptions): Promise<Report> => {
+  const parts = await withAgainst(checked, options);
+  return report({ ...parts, target: options.target ?? 'web' }, options.verdict);
+};
 
 /** A document file, checked as if served as UTF-8 JSON (as docs/remote-document.md asks). */
 export async function checkFile(

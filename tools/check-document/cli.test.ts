@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { nativeBoundNetworks } from '../../src/adweave/native/index.ts';
+import { networkNames } from '../../src/adweave/networks.ts';
 import { baseDocument, caseBody, documentCases } from './cases.ts';
 import type { Report } from './check.ts';
 import { main, type CliIo } from './cli.ts';
@@ -26,7 +27,29 @@ const deep = (() => {
   (document.ads as { fan: { rewardIds: unknown } }).fan.rewardIds = [7];
   return JSON.stringify(document).replace('{', `{"deep":${'['.repeat(5000)}${']'.repeat(5000)},`);
 })();
+const withSamples = (() => {
+  const document = baseDocument();
+  const admob = (document.ads as { admob: Record<string, unknown> }).admob;
+  admob.interIds = ['ca-app-pub-3940256099942544/1033173712'];
+  admob.rewardIds = ['ca-app-pub-3940256099942544/5224354917'];
+  return JSON.stringify(document);
+})();
+/** The base document with its fourth character renamed, its last one removed, a new first one. */
+const renamed = (() => {
+  const document = baseDocument();
+  const characters = document.zorvane_char as string[];
+  characters[3] = 'https://cdn.example/zorvane/four.png';
+  characters.pop();
+  characters.unshift('https://cdn.example/zorvane/11.png');
+  (document.config as Record<string, unknown>).showRatingAlert = false;
+  const settings = (document.ads as { settings: Record<string, unknown> }).settings;
+  settings.inters = 'admob,admob';
+  return JSON.stringify(document);
+})();
+const order = (network: string) => ['admob', 'ironsource', 'applovin', 'fan'].indexOf(network);
 const files: Record<string, string | null> = {
+  'samples.json': withSamples,
+  'renamed.json': renamed,
   'good.json': base,
   'broken.json': broken,
   'no-key.json': withEmptyAppKey,
@@ -111,7 +134,7 @@ describe('the command line', () => {
   it('prints JSON for machines, with the same exit status', async () => {
     const { status, report } = await runJson('https://doc.example/z.json');
     expect(status).toBe(0);
-    expect(report.version).toBe(1);
+    expect(report.version).toBe(2);
     expect(report.http?.status).toBe(200);
     expect(report.origins).toEqual([{ origin: 'http://127.0.0.1:4173', why: 'web-build' }]);
     expect(report.preview?.rewarded).toEqual(['applovin', 'fan', 'admob', 'ironsource']);
@@ -128,6 +151,85 @@ describe('the command line', () => {
     ]);
     // Allowing one code accepts only that one.
     expect((await runJson('no-key.json', '--allow', 'key-unknown')).status).toBe(1);
+  });
+
+  it('accepts a warning at one key path, or under it, with --allow CODE@PATH', async () => {
+    const at = (path: string) => runJson('samples.json', '--allow', `ad-id-test@${path}`);
+    const samples = await runJson('samples.json');
+    expect(samples.report.findings.map((f) => f.path)).toEqual([
+      'ads.admob.interIds[0]',
+      'ads.admob.rewardIds[0]',
+    ]);
+    const one = await at('ads.admob.interIds[0]');
+    expect(one.status).toBe(1);
+    expect(one.report.findings.map((f) => [f.path, f.allowedBy])).toEqual([
+      ['ads.admob.interIds[0]', 'ad-id-test@ads.admob.interIds[0]'],
+      ['ads.admob.rewardIds[0]', undefined],
+    ]);
+    expect((await at('ads.admob')).status).toBe(0);
+    // A key that only starts like the path is not under it.
+    expect((await at('ads.admob.interIds[0')).status).toBe(1);
+    const { status, out } = await run('samples.json', '--allow', 'ad-id-test@');
+    expect([status, out]).toEqual([3, expect.stringMatching(/give a key path after "@"/)]);
+  });
+
+  it('--against: names a renamed character with its warning, and what the plan and config change', async () => {
+    const { status, report } = await runJson('renamed.json', '--against', 'good.json');
+    expect(status).toBe(1);
+    expect(report.findings.map((f) => [f.code, f.path, f.message])).toEqual([
+      [
+        'change-character-renamed',
+        'zorvane_char[4]',
+        `"https://cdn.example/zorvane/4.png" of the live document is now "https://cdn.example/zorvane/four.png": the players' saved collections hold the URLs they won, so every player's wins of it count for nothing from this upload on. Keep the old URL and change the picture behind it instead`,
+      ],
+      [
+        'change-character-removed',
+        'zorvane_char',
+        `"https://cdn.example/zorvane/10.png" of the live document is gone: the players' saved collections hold the URLs they won, so every player's wins of it count for nothing from this upload on, and it leaves their collection`,
+      ],
+    ]);
+    expect(report.against).toEqual({
+      source: 'good.json',
+      starts: { live: true, next: true },
+      characters: {
+        added: ['https://cdn.example/zorvane/11.png'],
+        removed: ['https://cdn.example/zorvane/10.png'],
+        renamed: [
+          {
+            from: 'https://cdn.example/zorvane/4.png',
+            to: 'https://cdn.example/zorvane/four.png',
+            index: 4,
+          },
+        ],
+      },
+      interstitials: {
+        turns: { before: 4, after: 2 },
+        networks: [
+          { network: 'ironsource', before: 1, after: 0 },
+          { network: 'applovin', before: 1, after: 0 },
+          { network: 'fan', before: 1, after: 0 },
+          { network: 'admob', before: 1, after: 2 },
+        ].sort((a, b) => order(a.network) - order(b.network)),
+      },
+      rewarded: { turns: { before: 4, after: 4 }, networks: [] },
+      config: [{ key: 'showRatingAlert', before: true, after: false }],
+    });
+    expect((await runJson('renamed.json', '--against', 'good.json', '--strict')).status).toBe(2);
+    const text = await run('renamed.json', '--against', 'good.json');
+    expect(text.out).toMatch(/Against good\.json \(the live document\):/);
+    expect(text.out).toMatch(/interstitials \(4 -> 2 turns\): AdMob 1 -> 2, ironSource 1 -> 0/);
+  });
+
+  it('--against: a change that stops every start-up is an error of its own', async () => {
+    const { status, report } = await runJson('broken.json', '--against', 'good.json');
+    expect(status).toBe(2);
+    expect(report.findings.map((f) => f.code)).toContain('change-stops-start-up');
+    expect(report.against?.starts).toEqual({ live: true, next: false });
+    const unreadable = await runJson('good.json', '--against', 'missing.json');
+    expect([unreadable.status, unreadable.report.findings[0]?.code]).toEqual([
+      3,
+      'file-unreadable',
+    ]);
   });
 
   it('says a browser build still serves ironSource test ads without an app key; the phone app does not', async () => {
@@ -158,9 +260,7 @@ describe('the command line', () => {
       { origin: 'https://localhost', why: 'phone-shell' },
       { origin: 'capacitor://localhost', why: 'phone-shell' },
     ]);
-    const unbound = ['admob', 'ironsource', 'applovin', 'fan'].filter(
-      (name) => !nativeBoundNetworks.includes(name),
-    );
+    const unbound = networkNames.filter((name) => !nativeBoundNetworks.includes(name));
     const warned = new Set(
       report.findings
         .filter((f) => f.code === 'native-unbound')
@@ -201,8 +301,10 @@ describe('the command line', () => {
   it('runs as the npm script on a fresh checkout, on the embedded document', async () => {
     const embedded = 'public/remote/zorvane.json';
     expect(JSON.parse(readFileSync(embedded, 'utf8'))).toHaveProperty('ads');
+    // The embedded document is a test document: its ad ids are the networks' test ids.
+    const argv = ['tools/check-document/run.mjs', embedded, '--allow', 'ad-id-test'];
     const result = await new Promise<{ code: number | null; stdout: string }>((resolve) => {
-      const child = execFile('node', ['tools/check-document/run.mjs', embedded], (_e, stdout) => {
+      const child = execFile('node', argv, (_e, stdout) => {
         resolve({ code: child.exitCode, stdout });
       });
     });

@@ -1,12 +1,13 @@
 import { open } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
 import { nativeBoundNetworks } from '../../src/adweave/native/index.ts';
-import { checkDocumentBodyLimit } from '../../src/platform/index.ts';
+import { checkDocumentBodyLimit, checkDocumentStallLimit } from '../../src/platform/index.ts';
 import {
   checkFile,
   checkUrl,
   defaultLimits,
   report,
+  splitAllow,
   type CheckOptions,
   type PageOrigin,
   type Report,
@@ -32,12 +33,19 @@ export const usage = `usage: check-document <file or https URL> [options]
                      instead of the default (the web build as npm start serves it,
                      ${webBuildOrigin}); repeat it for several
   --pictures         ask for every character picture (HEAD)
+  --against SOURCE   the live document (a file or URL): report what this one changes for
+                     the players (characters, plan, config); a removed or renamed character
+                     takes every player's wins of it
   --allow CODE       accept warnings of this code (repeatable); they are shown, not counted
+  --allow CODE@PATH  accept them only at this key path or under it (ads.admob.interIds)
   --strict           warnings that are not allowed fail the check (exit 2)
   --max-bytes N      the build's VITE_DOCUMENT_BODY_LIMIT, if not the default ${defaultLimits.maxBytes}
+  --stall-ms N       the build's VITE_DOCUMENT_STALL_MS, if not the default ${defaultLimits.stallMs}
+  --wait SECONDS     the longest the checker waits for one whole answer (default ${defaultLimits.requestMs / 1000})
 
 Exit status: 0 clean, 1 warnings only, 2 the app would not start (or warnings with --strict),
-3 the checker failed (a bad argument, an unreadable file, a fault of its own).`;
+3 the checker failed (a bad argument, an unreadable file, a fault of its own), 4 the host could
+not be asked from here (unknown name, refused, unreachable, or too slow for this check).`;
 
 export interface CliIo {
   out: (text: string) => void;
@@ -105,6 +113,9 @@ export async function main(argv: readonly string[], io: CliIo): Promise<number> 
         allow: { type: 'string', multiple: true },
         strict: { type: 'boolean', default: false },
         'max-bytes': { type: 'string' },
+        'stall-ms': { type: 'string' },
+        wait: { type: 'string' },
+        against: { type: 'string' },
         help: { type: 'boolean', short: 'h', default: false },
       },
     });
@@ -118,8 +129,12 @@ export async function main(argv: readonly string[], io: CliIo): Promise<number> 
   }
   const [source, ...extra] = positionals;
   const allow = values.allow ?? [];
-  const unknown = allow.find((code) => !isFindingCode(code));
-  const notWarning = allow.find((code) => isFindingCode(code) && severityOf(code) !== 'warning');
+  const allowCodes = allow.map((entry) => splitAllow(entry).code);
+  const unknown = allowCodes.find((code) => !isFindingCode(code));
+  const notWarning = allowCodes.find(
+    (code) => isFindingCode(code) && severityOf(code) !== 'warning',
+  );
+  const emptyPath = allow.find((entry) => splitAllow(entry).path === '');
   const badOrigin = (values.origin ?? []).find((o) => !/^https?:\/\/[^/?#\s]+\/?$/.test(o));
   let maxBytes: number | undefined;
   let badMaxBytes = false;
@@ -131,6 +146,18 @@ export async function main(argv: readonly string[], io: CliIo): Promise<number> 
       badMaxBytes = true;
     }
   }
+  let stallMs: number | undefined;
+  let badStall = false;
+  if (values['stall-ms'] !== undefined) {
+    try {
+      // The same rule as the build's VITE_DOCUMENT_STALL_MS.
+      stallMs = checkDocumentStallLimit(values['stall-ms']);
+    } catch {
+      badStall = true;
+    }
+  }
+  const waitSeconds = values.wait === undefined ? undefined : Number(values.wait);
+  const badWait = waitSeconds !== undefined && !(Number.isInteger(waitSeconds) && waitSeconds >= 1);
   const problem =
     source === undefined || extra.length > 0
       ? 'give exactly one file or URL'
@@ -142,13 +169,24 @@ export async function main(argv: readonly string[], io: CliIo): Promise<number> 
             ? `--allow ${unknown}: no finding has this code (the codes are in docs/remote-document.md)`
             : notWarning !== undefined
               ? `--allow ${notWarning}: only warnings can be accepted; this one means the app would not start`
-              : badMaxBytes
-                ? `--max-bytes is a whole number of bytes of at least 1024, not "${values['max-bytes'] ?? ''}"`
-                : undefined;
+              : emptyPath !== undefined
+                ? `--allow ${emptyPath}: give a key path after "@" (ads.admob.interIds)`
+                : badMaxBytes
+                  ? `--max-bytes is a whole number of bytes of at least 1024, not "${values['max-bytes'] ?? ''}"`
+                  : badStall
+                    ? `--stall-ms is a whole number of milliseconds of at least 1000, not "${values['stall-ms'] ?? ''}"`
+                    : badWait
+                      ? `--wait is a whole number of seconds, at least 1, not "${values.wait ?? ''}"`
+                      : undefined;
   if (problem !== undefined || source === undefined) return usageError(problem ?? '');
 
   const target = values.target === 'native' ? 'native' : 'web';
-  const limits: HttpLimits = { ...(io.limits ?? defaultLimits), ...(maxBytes ? { maxBytes } : {}) };
+  const limits: HttpLimits = {
+    ...(io.limits ?? defaultLimits),
+    ...(maxBytes ? { maxBytes } : {}),
+    ...(stallMs ? { stallMs } : {}),
+    ...(waitSeconds ? { requestMs: waitSeconds * 1000 } : {}),
+  };
   const origins: PageOrigin[] =
     values.origin !== undefined
       ? values.origin.map((o) => ({ origin: new URL(o).origin, why: 'given' as const }))
@@ -164,22 +202,34 @@ export async function main(argv: readonly string[], io: CliIo): Promise<number> 
   if (target === 'native') options.boundNetworks = nativeBoundNetworks;
   options.target = target;
   options.verdict = { allow: new Set(allow), strict: values.strict };
+  const isUrl = (text: string) => /^https?:\/\//i.test(text);
+  const readFile = io.readFile ?? readCapped;
+  const unreadable = (path: string, cause: unknown) =>
+    print(
+      io,
+      json,
+      report(failure('file-unreadable', path, `cannot read ${path}: ${describeCause(cause)}`)),
+    );
+  if (values.against !== undefined) {
+    options.against = { source: values.against };
+    if (!isUrl(values.against)) {
+      try {
+        options.against.bytes = await readFile(values.against, limits.maxBytes);
+      } catch (cause) {
+        return unreadable(values.against, cause);
+      }
+    }
+  }
   let done: Report;
   try {
-    if (/^https?:\/\//i.test(source)) {
+    if (isUrl(source)) {
       done = await checkUrl(source, options);
     } else {
       let bytes: Uint8Array;
       try {
-        bytes = await (io.readFile ?? readCapped)(source, limits.maxBytes);
+        bytes = await readFile(source, limits.maxBytes);
       } catch (cause) {
-        return print(
-          io,
-          json,
-          report(
-            failure('file-unreadable', source, `cannot read ${source}: ${describeCause(cause)}`),
-          ),
-        );
+        return unreadable(source, cause);
       }
       done = await checkFile(source, bytes, options);
     }

@@ -8,11 +8,21 @@ export const findingCodes = {
   usage: ['failure', 'the command line is wrong'],
   'file-unreadable': ['failure', 'the file cannot be read'],
   'checker-failed': ['failure', 'the checker failed (a fault of its own)'],
+  // the host could not be asked from this machine: nothing decided (exit 4)
+  'host-unreachable': [
+    'unreached',
+    'the host cannot be reached from here (unknown name, refused, unreachable, no connection)',
+  ],
+  'host-too-slow': ['unreached', "the host is too slow for this check (the checker's own limit)"],
   // errors: the app would not start (exit 2)
-  'http-request-failed': ['error', 'the request fails (refused, unknown host, reset)'],
-  'http-connect-timeout': ['error', 'no connection within the connect limit'],
-  'http-header-timeout': ['error', 'no status and headers within the header limit'],
-  'http-request-timeout': ['error', 'no complete answer within the request limit'],
+  'http-request-failed': ['error', 'the request fails once connected (reset, TLS, protocol)'],
+  'http-stalled': ['error', "no byte for longer than the app's stall limit: it gives up"],
+  'http-headers-too-large': ['error', 'a response head larger than the browser takes (256 KiB)'],
+  'body-encoding-invalid': ['error', 'the body does not decode by its Content-Encoding'],
+  // retired with report version 2 (host-unreachable, http-stalled and host-too-slow instead)
+  'http-connect-timeout': ['error', 'not reported since version 2: see host-unreachable'],
+  'http-header-timeout': ['error', 'not reported since version 2: see http-stalled'],
+  'http-request-timeout': ['error', 'not reported since version 2: see host-too-slow'],
   'http-too-many-redirects': ['error', 'more redirects than the browser follows'],
   'http-redirect-refused': ['error', 'a redirect the browser refuses to follow'],
   'cors-refused': ['error', "a hop's Access-Control-Allow-Origin refuses an origin checked"],
@@ -36,6 +46,16 @@ export const findingCodes = {
   'charset-missing-latin1': ['warning', 'no charset and not UTF-8: read as ISO-8859-1'],
   'cache-missing': ['warning', 'no Cache-Control, but a Last-Modified the browser caches by'],
   'cache-long': ['warning', 'Cache-Control lets the browser or a CDN keep the document'],
+  'cache-heuristic': [
+    'warning',
+    'Cache-Control sets no lifetime; a Last-Modified lets caches pick one',
+  ],
+  'cache-expires': ['warning', 'an Expires in the future lets caches keep the document'],
+  'cache-stale-allowed': [
+    'warning',
+    'stale-while-revalidate lets a cache answer with the old document',
+  ],
+  'http-slow': ['warning', 'the answer takes seconds to come in full'],
   'size-large': ['warning', 'the document is far larger than a plan needs'],
   'deep-nesting': ['warning', 'values nested deeper than any editor or reader copes with'],
   'plan-long': ['warning', 'a plan list so long that start-up takes seconds'],
@@ -64,7 +84,22 @@ export const findingCodes = {
   'picture-type': ['warning', 'a picture answers a Content-Type that is not image/…'],
   'picture-failed': ['warning', 'a picture cannot be fetched'],
   'pictures-timeout': ['warning', 'the pictures were not all asked within the time limit'],
-} as const satisfies Record<string, readonly ['failure' | 'error' | 'warning', string]>;
+  'ad-id-test': [
+    'warning',
+    "a network's documented test or sample id: players get test ads or none",
+  ],
+  'ad-id-placeholder': ['warning', "an id still holding the example's placeholder"],
+  // --against: what an upload changes for the players
+  'change-character-removed': [
+    'warning',
+    'a character of the live document is gone: its wins count 0',
+  ],
+  'change-character-renamed': ['warning', "a character's URL changed: its wins count 0"],
+  'change-stops-start-up': ['error', 'the live document starts the app; this one does not'],
+} as const satisfies Record<
+  string,
+  readonly ['failure' | 'unreached' | 'error' | 'warning', string]
+>;
 
 export type FindingCode = keyof typeof findingCodes;
 export type Severity = (typeof findingCodes)[FindingCode][0];

@@ -38,6 +38,8 @@ export interface Finding {
   position?: Position;
   /** A warning accepted with `--allow`: reported, but it does not count. */
   allowed?: true;
+  /** The `--allow` entry that accepted it: `CODE` or `CODE@PATH`. */
+  allowedBy?: string;
 }
 
 export function warning(code: FindingCode, path: string, message: string): Finding {

@@ -1,6 +1,7 @@
 import { stepTexts, type Finding } from './findings.ts';
 import type { HttpFacts, Report } from './check.ts';
 import { networkRegistry, type NetworkName } from '../../src/adweave/index.ts';
+import type { AgainstReport, FormatChange } from './against.ts';
 import type { RotationPreview } from './startup.ts';
 
 const verdicts = {
@@ -8,6 +9,7 @@ const verdicts = {
   1: 'the app starts, with warnings',
   2: 'the app would not start',
   3: 'the checker failed; nothing was decided about the document',
+  4: 'the host could not be asked from here; nothing was decided about the document',
 } as const;
 
 const title = (name: NetworkName | null) =>
@@ -76,6 +78,45 @@ function httpLines(http: HttpFacts): string[] {
   return lines;
 }
 
+function formatChangeLine(label: string, change: FormatChange): string {
+  const { before, after } = change.turns;
+  const networks = change.networks
+    .map((n) => `${title(n.network)} ${n.before} -> ${n.after}`)
+    .join(', ');
+  return `  ${label} (${before} -> ${after} turns): ${networks === '' ? 'no network gains or loses a turn' : networks}`;
+}
+
+function againstLines(against: AgainstReport): string[] {
+  const yes = (starts: boolean) => (starts ? 'starts' : 'does not start');
+  const { added, removed, renamed } = against.characters;
+  const lines = [
+    `Against ${against.source} (the live document):`,
+    `  the app:        ${yes(against.starts.live)} -> ${yes(against.starts.next)}`,
+    `  characters:     ${added.length} added, ${removed.length} removed, ${renamed.length} renamed`,
+  ];
+  for (const { from, to } of renamed) lines.push(`    ${from} -> ${to}`);
+  for (const url of removed) lines.push(`    - ${url}`);
+  for (const url of added) lines.push(`    + ${url}`);
+  if (against.started) {
+    const names = (list: readonly NetworkName[]) => list.map(title).join(', ') || 'none';
+    lines.push(
+      `  started:        ${names(against.started.before)} -> ${names(against.started.after)}`,
+    );
+  }
+  lines.push(formatChangeLine('interstitials', against.interstitials));
+  lines.push(formatChangeLine('rewarded', against.rewarded));
+  if (against.appOpen) {
+    lines.push(
+      `  app-open:       ${title(against.appOpen.before)} -> ${title(against.appOpen.after)}`,
+    );
+  }
+  for (const change of against.config) {
+    const value = (v: unknown) => (v === undefined ? '(absent)' : JSON.stringify(v));
+    lines.push(`  config.${change.key}: ${value(change.before)} -> ${value(change.after)}`);
+  }
+  return lines;
+}
+
 /** The report as a person reads it. */
 export function formatReport(report: Report): string {
   const lines = [`${report.source || 'check-document'}: ${verdictLine(report)}`];
@@ -84,7 +125,9 @@ export function formatReport(report: Report): string {
     const list = report.origins.map((o) => `${o.origin} (${originWhy[o.why]})`).join(', ');
     lines.push(`  page origins checked: ${list}`);
   }
-  const failures = report.findings.filter((f) => f.severity === 'failure');
+  const failures = report.findings.filter(
+    (f) => f.severity === 'failure' || f.severity === 'unreached',
+  );
   const errors = report.findings.filter((f) => f.severity === 'error');
   const warnings = report.findings.filter((f) => f.severity === 'warning' && f.allowed !== true);
   const allowed = report.findings.filter((f) => f.allowed === true);
@@ -122,6 +165,7 @@ export function formatReport(report: Report): string {
     lines.push('', `Pictures: ${asked} asked for${rest}.`);
   }
   if (report.preview) lines.push('', ...previewLines(report.preview));
+  if (report.against) lines.push('', ...againstLines(report.against));
   if (report.skipped.length > 0) {
     lines.push('', 'Not checked:', ...report.skipped.map((s) => `  ${s.check}: ${s.reason}`));
   }

@@ -2,11 +2,18 @@
 import {
   bodyTooLongMessage,
   contentSecurityPolicy,
+  DOCUMENT_STALL_LIMIT_SETTING,
+  requestStalledMessage,
   type BodyCharset,
 } from '../../src/platform/index.ts';
 import type { FindingCode } from './codes.ts';
 import { error, warning, type Finding } from './findings.ts';
-import { CheckerHttpError, type CheckerHttp, type CheckerResponse } from './http.ts';
+import {
+  CheckerHttpError,
+  type CheckerHttp,
+  type CheckerResponse,
+  type HttpLimits,
+} from './http.ts';
 import {
   limitsOf,
   MAX_REDIRECTS,
@@ -48,7 +55,7 @@ export interface HttpFacts {
 }
 
 /** Over the app's body limit; `url` is the document's, when it was fetched. */
-export function tooLarge(maxBytes: number, path: string, url?: string): Finding {
+export function tooLarge(maxBytes: number, path: string, url?: string, decoded = false): Finding {
   const consoleLine =
     url === undefined
       ? undefined
@@ -56,7 +63,7 @@ export function tooLarge(maxBytes: number, path: string, url?: string): Finding 
   return error(
     'body-too-large',
     path,
-    `longer than ${maxBytes} bytes, the app's body limit: the app does not read it and every start-up fails; the checker reads no further either`,
+    `${decoded ? 'once decoded by its Content-Encoding (as the browser hands it to the app), ' : ''}longer than ${maxBytes} bytes, the app's body limit: the app does not read it and every start-up fails; the checker reads no further either`,
     'request',
     consoleLine,
   );
@@ -98,6 +105,45 @@ export interface Walk {
   answer?: CheckerResponse;
   /** The first thing that makes the browser's fetch fail on this page, or a limit reached. */
   failure?: Finding;
+  /** Every hop's answer from its request to its last byte, together. */
+  elapsedMs?: number;
+}
+
+/**
+ * What a request that ended without an answer means: the app's own verdict where the host is
+ * at fault (its stall limit, the browser's limits), or no verdict where the checker could not
+ * ask (no way to the host from this machine, or the checker's own time limit).
+ */
+function failureOf(cause: CheckerHttpError, url: string, limits: HttpLimits): Finding {
+  const failed = (line: string) => `Error: [http] GET ${url} failed: ${line}`;
+  switch (cause.code) {
+    case 'body-too-large':
+      return tooLarge(limits.maxBytes, 'http', url, cause.decoded);
+    case 'http-stalled':
+      return error(
+        'http-stalled',
+        'http',
+        `${cause.message}: the app gives up at its stall limit (${DOCUMENT_STALL_LIMIT_SETTING}, ${limits.stallMs} ms) and shows "YOU ARE NOT CONNECTED" 3 s later`,
+        'request',
+        failed(`Error: ${requestStalledMessage(limits.stallMs)}`),
+      );
+    case 'host-unreachable':
+      return warning(
+        'host-unreachable',
+        'http',
+        `${cause.message}: the checker could not reach the host from this machine, so nothing was decided about the document. Check the URL's host name and this machine's network; a host that players cannot reach either ends every start-up on "YOU ARE NOT CONNECTED"`,
+      );
+    case 'host-too-slow':
+      return warning(
+        'host-too-slow',
+        'http',
+        `${cause.message}. Bytes kept coming, so the app would still be waiting on its loading screen; nothing was decided about the document. Check again, or give --wait more seconds`,
+      );
+    case 'http-headers-too-large':
+    case 'body-encoding-invalid':
+    case 'http-request-failed':
+      return error(cause.code, 'http', cause.message, 'request', fetchFailedLine(url));
+  }
 }
 
 const cutBeforeOrigin = (why: OriginReason) =>
@@ -132,6 +178,7 @@ export async function walk(
   let crossOrigin = false;
   let tainted = false;
   let current = new URL(url);
+  let elapsedMs = 0;
   for (let redirects = 0; ; redirects++) {
     if (!connectAllows(sources, page.origin, current)) {
       return fail(
@@ -161,16 +208,11 @@ export async function walk(
       });
     } catch (cause) {
       if (cause instanceof CheckerHttpError) {
-        if (cause.code === 'body-too-large')
-          return { hops, failure: tooLarge(limits.maxBytes, 'http', url) };
-        const waits =
-          cause.code === 'http-request-failed'
-            ? ''
-            : '; the app waits as long as the browser does, on the loading screen';
-        return fail(cause.code, `${cause.message}${waits}`);
+        return { hops, ...(last ? { answer: last } : {}), failure: failureOf(cause, url, limits) };
       }
       return fail('http-request-failed', cause instanceof Error ? cause.message : String(cause));
     }
+    elapsedMs += answer.elapsedMs ?? 0;
     last = answer;
     const acao = answer.headers.get('access-control-allow-origin');
     const location = answer.headers.get('location');
@@ -199,7 +241,9 @@ export async function walk(
         `Access-Control-Allow-Origin is ${value}${which}${why}: the browser refuses the answer to ${on}; send "*" or "${originSent}"`,
       );
     }
-    if (!redirectStatuses.has(answer.status) || location === null) return { hops, answer };
+    if (!redirectStatuses.has(answer.status) || location === null) {
+      return { hops, answer, elapsedMs };
+    }
     let next: URL;
     try {
       next = new URL(location, current);
@@ -233,46 +277,77 @@ export async function walk(
   }
 }
 
-/** Past this, a CDN or proxy keeps an old document long after an upload. */
-const LONG_EDGE_CACHE_SECONDS = 600;
-
 const cacheDirective = (cacheControl: string, name: string) =>
   new RegExp(`(?:^|,)\\s*${name}\\s*(?:=\\s*"?(\\d+)"?)?\\s*(?:,|$)`, 'i').exec(cacheControl);
 
+const seconds = (cacheControl: string, name: string) =>
+  Number(cacheDirective(cacheControl, name)?.[1] ?? 0);
+
+const UPLOAD_LATE = 'so an upload reaches players late';
+const SEND = 'send "Cache-Control: no-cache" (every cache then asks the host before each use)';
+
 /**
- * The page's preload of the document goes through the browser's HTTP cache, so whatever lets a
- * cache reuse the answer makes an upload reach players late.
+ * Every form of the answer's headers that lets a cache answer with a copy it kept instead of
+ * asking the host. The app's own request asks past the browser's HTTP cache, but a proxy or CDN
+ * on the way keeps what the headers let it keep: each makes an upload reach players late.
  */
-export function cacheWarnings(answer: CheckerResponse): Finding[] {
-  const cacheControl = answer.headers.get('cache-control');
-  const lastModified = answer.headers.get('last-modified');
-  if (cacheControl === null) {
-    if (lastModified === null) return [];
-    return [
-      warning(
-        'cache-missing',
-        'http',
-        `no Cache-Control, but Last-Modified ${lastModified}: the browser may answer the page's preload of the document from its own cache for a tenth of the document's age, so an upload reaches players late; send "Cache-Control: no-cache"`,
-      ),
-    ];
-  }
-  if (cacheDirective(cacheControl, 'no-store') || cacheDirective(cacheControl, 'no-cache'))
-    return [];
-  const browser = Number(cacheDirective(cacheControl, 'max-age')?.[1] ?? 0);
-  const edge = Number(cacheDirective(cacheControl, 's-maxage')?.[1] ?? 0);
-  const immutable = cacheDirective(cacheControl, 'immutable') !== null;
-  const who =
-    immutable || browser > 0
-      ? `the browser may answer the page's preload from its own cache ${immutable ? 'for as long as it likes' : `for up to ${browser} s`}`
-      : edge > LONG_EDGE_CACHE_SECONDS
-        ? `a CDN or proxy in front may go on serving the old document for up to ${edge} s`
-        : undefined;
-  if (who === undefined) return [];
-  return [
-    warning(
+export function cacheWarnings(answer: CheckerResponse, now: number = Date.now()): Finding[] {
+  const header = (name: string) => answer.headers.get(name);
+  const cacheControl = header('cache-control');
+  const lastModified = header('last-modified');
+  const expires = header('expires');
+  const found: Finding[] = [];
+  const warn = (code: FindingCode, message: string) => {
+    found.push(warning(code, 'http', message));
+  };
+  if (cacheControl === null && /no-cache/i.test(header('pragma') ?? '')) return [];
+  const cc = cacheControl ?? '';
+  if (cacheDirective(cc, 'no-store') || cacheDirective(cc, 'no-cache')) return [];
+  const said = `Cache-Control "${cc}"`;
+  const browser = seconds(cc, 'max-age');
+  const immutable = cacheDirective(cc, 'immutable') !== null;
+  if (immutable || browser > 0) {
+    warn(
       'cache-long',
-      'http',
-      `Cache-Control "${cacheControl}": ${who} after an upload; send "no-cache" (and at a CDN an s-maxage of a few minutes at most)`,
-    ),
-  ];
+      `${said}: the app's own request asks past the browser's cache, but a proxy on the way (or another browser page) may answer from its copy ${immutable ? 'for as long as it likes' : `for up to ${browser} s`}, ${UPLOAD_LATE}; ${SEND}`,
+    );
+  }
+  const edge = seconds(cc, 's-maxage');
+  const cdnHeaders = ['cdn-cache-control', 'surrogate-control']
+    .map((name) => [name, header(name)] as const)
+    .filter(([, value]) => value !== null && seconds(value, 'max-age') > 0);
+  if (edge > 0 || cdnHeaders.length > 0) {
+    const which = [
+      ...(edge > 0 ? [`s-maxage=${edge}`] : []),
+      ...cdnHeaders.map(([name, value]) => `${name} "${value ?? ''}"`),
+    ].join(', ');
+    warn(
+      'cache-long',
+      `${which}: a proxy or CDN in front of the host may go on serving the old document for that long after an upload, whatever the app asks; ${SEND}, or accept the delay with --allow cache-long`,
+    );
+  }
+  const stale = seconds(cc, 'stale-while-revalidate');
+  if (stale > 0) {
+    warn(
+      'cache-stale-allowed',
+      `${said}: stale-while-revalidate lets a proxy on the way answer with the old document for ${stale} s after it expired, asking the host only behind it, ${UPLOAD_LATE}; ${SEND}`,
+    );
+  }
+  // An explicit lifetime, even 0, overrides Expires and the caches' own guess.
+  if (cacheDirective(cc, 'max-age') !== null || cacheDirective(cc, 's-maxage') !== null)
+    return found;
+  const served = Date.parse(header('date') ?? '');
+  const expiry = Date.parse(expires ?? '');
+  if (expires !== null && expiry > (Number.isNaN(served) ? now : served)) {
+    warn(
+      'cache-expires',
+      `Expires ${expires}${cacheControl === null ? '' : ` and ${said} without max-age`}: a proxy on the way may keep the document until then, ${UPLOAD_LATE}; ${SEND}`,
+    );
+  } else if (lastModified !== null && expires === null) {
+    warn(
+      cacheControl === null ? 'cache-missing' : 'cache-heuristic',
+      `${cacheControl === null ? 'no Cache-Control' : `${said} sets no lifetime`}, but Last-Modified ${lastModified}: a proxy on the way may keep the document for a tenth of its age by its own rule, ${UPLOAD_LATE}; ${SEND}`,
+    );
+  }
+  return found;
 }

@@ -1,6 +1,9 @@
 // What a check is given: the page origins, the build it is for, the limits, the way out.
 import type { CheckerHttp, HttpLimits } from './http.ts';
-import { DEFAULT_DOCUMENT_BODY_LIMIT } from '../../src/platform/index.ts';
+import {
+  DEFAULT_DOCUMENT_BODY_LIMIT,
+  DEFAULT_DOCUMENT_STALL_LIMIT_MS,
+} from '../../src/platform/index.ts';
 
 /** Above this the document is far larger than any plan needs; see docs/remote-document.md. */
 export const LARGE_DOCUMENT_BYTES = 1024 * 1024;
@@ -10,11 +13,14 @@ export const DEPTH_LIMIT = 64;
 
 export const defaultLimits: HttpLimits = {
   maxBytes: DEFAULT_DOCUMENT_BODY_LIMIT,
-  connectMs: 10_000,
-  headersMs: 15_000,
-  requestMs: 30_000,
+  stallMs: DEFAULT_DOCUMENT_STALL_LIMIT_MS,
+  // Far past any host that players would wait for; `--wait` raises it.
+  requestMs: 120_000,
   picturesMs: 60_000,
 };
+
+/** A whole answer slower than this keeps the loading screen up that much longer: a warning. */
+export const SLOW_ANSWER_MS = 5000;
 
 /** The most redirects a browser's fetch follows; one more is a network error. */
 export const MAX_REDIRECTS = 20;
@@ -42,6 +48,8 @@ export interface CheckOptions {
   target?: 'web' | 'native';
   /** Warnings accepted, and whether the rest fail. */
   verdict?: Verdict;
+  /** The live document, to report what this one changes from it. */
+  against?: { source: string; bytes?: Uint8Array };
 }
 
 /** How a report is judged: warnings accepted by code, and whether the rest fail. */

@@ -8,12 +8,20 @@ import type { ReportParts } from './report.ts';
 export async function addPictures(
   parts: ReportParts,
   characters: readonly string[],
-  base: string | undefined,
   options: CheckOptions,
 ): Promise<void> {
   if (!options.pictures) {
     parts.skipped?.push({ check: 'pictures', reason: 'only with --pictures' });
     return;
+  }
+  // A path resolves against the page: only an origin given is known to serve the build.
+  const base = options.origins?.find((o) => o.why === 'given')?.origin;
+  if (base === undefined && characters.some((url) => !/^[a-z][a-z0-9+.-]*:/i.test(url))) {
+    parts.skipped?.push({
+      check: 'pictures',
+      reason:
+        "pictures given as paths: they are on the web build's own origin; give --origin with it to ask for them",
+    });
   }
   const pictures = await checkPictures(characters, base, requireHttp(options), options);
   parts.findings.push(...pictures.findings);

@@ -4,23 +4,32 @@ import type { Finding } from './findings.ts';
 import type { HttpLimits } from './http.ts';
 import type { HttpFacts } from './hops.ts';
 import { defaultLimits, type PageOrigin, type Verdict } from './options.ts';
+import type { AgainstReport } from './against.ts';
 import type { RotationPreview } from './startup.ts';
 
 /** A check that did not run, and why. */
 export interface Skipped {
-  check: 'http' | 'cors' | 'body' | 'start-up' | 'preview' | 'pictures' | 'native-bindings';
+  check:
+    'http' | 'cors' | 'body' | 'start-up' | 'preview' | 'pictures' | 'native-bindings' | 'against';
   reason: string;
 }
 
-export const REPORT_VERSION = 1;
+/**
+ * 2: exit status 4 and the severity "unreached" (the host could not be asked), the hosting codes
+ * that replace the checker's own time-outs, `against`, and `allowedBy` on an allowed finding.
+ */
+export const REPORT_VERSION = 2;
 
 export interface Report {
   /** The format of this report; see docs/check-document-report.schema.json. */
   version: typeof REPORT_VERSION;
   source: string;
   target: 'web' | 'native';
-  /** 0: clean; 1: warnings only; 2: the app would not start (or warnings under --strict); 3: the checker failed. */
-  exitCode: 0 | 1 | 2 | 3;
+  /**
+   * 0: clean; 1: warnings only; 2: the app would not start (or warnings under --strict); 3: the
+   * checker failed; 4: the host could not be asked from here (nothing decided).
+   */
+  exitCode: ExitCode;
   strict: boolean;
   /** The page origins checked (CORS, connect-src, picture URLs), and why each. */
   origins: PageOrigin[];
@@ -32,10 +41,15 @@ export interface Report {
   /** With `pictures`: how many picture URLs were asked for, and how many could not be. */
   pictures?: { asked: number; skipped: number };
   limits: HttpLimits;
+  /** With `--against`: what this document changes from the live one. */
+  against?: AgainstReport;
 }
 
-export function exitCodeOf(findings: readonly Finding[], strict = false): 0 | 1 | 2 | 3 {
+export type ExitCode = 0 | 1 | 2 | 3 | 4;
+
+export function exitCodeOf(findings: readonly Finding[], strict = false): ExitCode {
   if (findings.some((f) => f.severity === 'failure')) return 3;
+  if (findings.some((f) => f.severity === 'unreached')) return 4;
   if (findings.some((f) => f.severity === 'error')) return 2;
   const counted = findings.filter((f) => f.allowed !== true);
   if (counted.length === 0) return 0;
@@ -56,7 +70,7 @@ export function listedFindings(findings: readonly Finding[]): Finding[] {
 }
 
 function ordered(findings: readonly Finding[]): Finding[] {
-  const rank = { failure: 0, error: 1, warning: 2 } as const;
+  const rank = { failure: 0, unreached: 1, error: 2, warning: 3 } as const;
   const sorted = [...findings].sort((a, b) => rank[a.severity] - rank[b.severity]);
   const seen = new Map<FindingCode, number>();
   const kept: Finding[] = [];
@@ -88,13 +102,35 @@ export interface ReportParts {
   preview?: RotationPreview;
   pictures?: { asked: number; skipped: number };
   limits?: HttpLimits;
+  against?: AgainstReport;
+}
+
+/** `CODE@PATH` as code and path; a bare `CODE` has no path. */
+export function splitAllow(entry: string): { code: string; path?: string } {
+  const at = entry.indexOf('@');
+  return at < 0 ? { code: entry } : { code: entry.slice(0, at), path: entry.slice(at + 1) };
+}
+
+/** Whether `path` is `under` itself or a key or element inside it. */
+const isWithin = (path: string, under: string) =>
+  path === under || path.startsWith(`${under}.`) || path.startsWith(`${under}[`);
+
+/** The `--allow` entry that accepts a warning: its code alone, or its code at its path or above. */
+function allowing(finding: Finding, allow: ReadonlySet<string>): string | undefined {
+  if (finding.severity !== 'warning') return undefined;
+  for (const entry of allow) {
+    const { code, path } = splitAllow(entry);
+    if (code === finding.code && (path === undefined || isWithin(finding.path, path))) return entry;
+  }
+  return undefined;
 }
 
 /** The report of a check, judged by `verdict`. */
 export function report(parts: ReportParts, verdict: Verdict = {}): Report {
-  const findings = ordered(parts.findings).map((f) =>
-    f.severity === 'warning' && verdict.allow?.has(f.code) ? { ...f, allowed: true as const } : f,
-  );
+  const findings = ordered(parts.findings).map((f) => {
+    const entry = allowing(f, verdict.allow ?? new Set());
+    return entry === undefined ? f : { ...f, allowed: true as const, allowedBy: entry };
+  });
   const strict = verdict.strict ?? false;
   const exitCode = exitCodeOf(findings, strict);
   const done: Report = {
@@ -113,5 +149,6 @@ export function report(parts: ReportParts, verdict: Verdict = {}): Report {
   if (parts.preview && !findings.some((f) => f.severity !== 'warning'))
     done.preview = parts.preview;
   if (parts.pictures) done.pictures = parts.pictures;
+  if (parts.against) done.against = parts.against;
   return done;
 }

@@ -7,6 +7,7 @@ import {
 } from '../../src/adweave/index.ts';
 import type { JsonObject } from '../../src/const.ts';
 import type { FindingCode } from './codes.ts';
+import { knownKeys } from './keys.ts';
 import { warning, type Finding } from './findings.ts';
 
 export interface RuleOptions {
@@ -27,25 +28,6 @@ export const MS_PER_1000_PLAN_NAMES = 40;
 
 const listKeys = ['banners', 'inters', 'nativees', 'rewards'] as const;
 type ListKey = (typeof listKeys)[number];
-
-/** The keys the app reads in each network's section. */
-const networkKeys = {
-  admob: ['bannerIds', 'interIds', 'nativeIds', 'rewardIds', 'openAdsIds'],
-  ironsource: ['appkey'],
-  applovin: ['bannerId', 'interId', 'nativeId', 'rewardId', 'sdk_key', 'openAdsIds'],
-  fan: ['bannerIds', 'interIds', 'nativeIds', 'rewardIds'],
-} as const satisfies Record<NetworkName, readonly string[]>;
-
-/** The keys the app reads, per object; any other key is ignored. */
-const knownKeys: Record<string, readonly string[]> = {
-  // "$schema" is for editors (see docs/remote-document.schema.json); the app ignores it.
-  '': ['$schema', 'config', 'zorvane_char', 'ads'],
-  config: ['showRatingAlert'],
-  ads: [...networkNames, 'unity', 'settings'],
-  ...Object.fromEntries(networkNames.map((name) => [`ads.${name}`, networkKeys[name]])),
-  'ads.unity': ['gameId', 'bannerIds', 'interIds', 'rewardIds'],
-  'ads.settings': ['banners', 'inters', 'nativees', 'openads', 'rewards'],
-};
 
 const appOpenNetworks = networkNames.filter((name) => networkRegistry[name].servesAppOpen);
 
@@ -121,12 +103,16 @@ function planWarnings(ads: AdsData): Finding[] {
       }
     });
   }
-  if (namesNothing(settings.inters)) {
+  // Every name that does nothing counts alike: absent, empty, "unity", a capital, a blank.
+  if (settings.inters.every((name) => nameProblem(name) !== undefined)) {
+    const why = namesNothing(settings.inters)
+      ? 'absent or empty'
+      : 'no name serves an interstitial';
     found.push(
       warning(
         'plan-no-interstitials',
         'ads.settings.inters',
-        'absent or empty: no interstitial ever shows (allow this code if that is the plan)',
+        `${why}: no interstitial ever shows (allow this code if that is the plan)`,
       ),
     );
   }
@@ -348,6 +334,78 @@ function configWarnings(document: JsonObject): Finding[] {
   ];
 }
 
+/** Google's sample publisher: its ad units serve only test ads. */
+export const ADMOB_SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';
+
+/**
+ * The networks' documented test ids, by the network whose section holds them: AdMob's sample
+ * publisher, the Audience Network's test-ad-type prefixes ("IMG_16_9_APP_INSTALL#<placement>"),
+ * the keys of ironSource's demo apps. AppLovin MAX has none: its test mode is per device.
+ */
+const testIds: Record<NetworkName, (id: string) => string | undefined> = {
+  admob: (id) =>
+    id.startsWith(`${ADMOB_SAMPLE_PUBLISHER}/`) || id.startsWith(`${ADMOB_SAMPLE_PUBLISHER}~`)
+      ? `an ad unit of Google's sample publisher (${ADMOB_SAMPLE_PUBLISHER}), which serves only test ads`
+      : undefined,
+  fan: (id) =>
+    /^(IMG|VID|CAROUSEL|PLAYABLE)[A-Z0-9_]*#/.test(id)
+      ? `a test-ad-type prefix ("${id.slice(0, id.indexOf('#') + 1)}"), which makes the Audience Network serve only its test ad`
+      : undefined,
+  ironsource: (id) =>
+    ['85460dcd', '8545d445'].includes(id)
+      ? "the key of ironSource's demo app, which earns nothing for this one"
+      : undefined,
+  applovin: () => undefined,
+};
+
+/** The placeholder the minimal example's ids start with. */
+export const PLACEHOLDER_PREFIX = 'REPLACE-WITH-';
+
+/** Ids still holding the example's placeholder, and the networks' test ids. */
+function adIdWarnings(document: JsonObject): Finding[] {
+  const found: Finding[] = [];
+  const ads = document.ads;
+  if (typeof ads !== 'object' || ads === null || Array.isArray(ads)) return [];
+  for (const network of networkNames) {
+    const section = ads[network];
+    if (typeof section !== 'object' || section === null || Array.isArray(section)) continue;
+    for (const key of knownKeys[`ads.${network}`] ?? []) {
+      const value = section[key];
+      const ids: [string, unknown][] =
+        typeof value === 'string'
+          ? [[key, value]]
+          : Array.isArray(value)
+            ? value.map((id, i) => [`${key}[${String(i)}]`, id])
+            : [];
+      for (const [where, id] of ids) {
+        if (typeof id !== 'string') continue;
+        const path = `ads.${network}.${where}`;
+        if (id.startsWith(PLACEHOLDER_PREFIX)) {
+          found.push(
+            warning(
+              'ad-id-placeholder',
+              path,
+              `"${id}" is the example's placeholder: put the ${networkRegistry[network].title} id of this app here`,
+            ),
+          );
+          continue;
+        }
+        const test = testIds[network](id);
+        if (test !== undefined) {
+          found.push(
+            warning(
+              'ad-id-test',
+              path,
+              `"${id}" is ${test}: players see test ads or none, and the app earns nothing. Give the app's own id, or --allow ad-id-test@${path} in a test document`,
+            ),
+          );
+        }
+      }
+    }
+  }
+  return found;
+}
+
 /** What the app read from a document; the values of keys with errors are neutral ones. */
 export interface ReadDocument {
   document: JsonObject;
@@ -361,6 +419,7 @@ export function documentWarnings(read: ReadDocument, options: RuleOptions): Find
   return [
     ...unknownKeyWarnings(document),
     ...configWarnings(document),
+    ...adIdWarnings(document),
     ...characterWarnings(characters, options.origins ?? []),
     ...planWarnings(ads),
     ...longPlanWarnings(ads),

@@ -1,6 +1,6 @@
 // `npm run check-document -- <file or URL>`: runs the TypeScript checker, and with it the app's
 // own parsing code, through the tools' TypeScript loader (tools/runTs.mjs), so Node needs no
-// build step. The standalone file (`npm run build:checker`) needs none of this; see the README.
+// build step. The standalone file (`npm run build:checker`) needs none of this; see docs/operators.md.
 // Exit 3 when the checker cannot load or fails: never a verdict on the document.
 try {
   // Imported here, so that a missing loader or package also ends with status 3.

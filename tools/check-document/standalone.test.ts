@@ -45,7 +45,7 @@ describe('the standalone checker', () => {
   it('runs with plain node where no package is installed: a file, a URL, a usage error', async () => {
     const file = join(bare, 'zorvane.json');
     writeFileSync(file, readFileSync('public/remote/zorvane.json'));
-    const clean = await runFile(checkerFile, [file]);
+    const clean = await runFile(checkerFile, [file, '--allow', 'ad-id-test']);
     expect(clean.stdout).toMatch(/zorvane\.json: clean/);
     expect(clean.status).toBe(0);
 

@@ -1,6 +1,7 @@
 import {
   AdWeave,
   adsRecords,
+  isNetworkName,
   networkNames,
   type Ads,
   type AdsData,
@@ -10,10 +11,14 @@ import {
 // The checker plays a fresh process on network clients that answer every call at once and
 // record it: exactly what the package's test fakes are.
 import {
+  FakeAdClock,
+  FakeTestAdPresenter,
   fakeAdClients,
   resetNetworkIndexForTesting,
+  sequenceFillRandom,
   type FakeAdClients,
 } from '../../src/adweave/testing.ts';
+import { defaultAdKnobs, simulatedAdClients } from '../../src/adweave/simulated/index.ts';
 import { error, type Finding } from './findings.ts';
 
 /** What one complete start-up leaves behind, read from the mediator itself. */
@@ -99,7 +104,86 @@ export async function runStartup(text: string): Promise<StartupRun> {
     }
     return { failures };
   }
-  return { failures: [], preview: preview({ mediator, clients }, afterInit) };
+  // The picks first: the simulated run below starts the process-wide rotation afresh.
+  const { interstitials, rewarded, ...rest } = preview({ mediator, clients }, afterInit);
+  const served = await servingNetworks(text, mediator.adsData.settings);
+  const shows = (set: ReadonlySet<NetworkName>) => (name: NetworkName | null) =>
+    name !== null && set.has(name) ? name : null;
+  return {
+    failures: [],
+    preview: {
+      ...rest,
+      interstitials: interstitials.map(shows(served.interstitial)),
+      rewarded: rewarded.map(shows(served.rewarded)),
+    },
+  };
+}
+
+/**
+ * The networks of the plan whose turns really show an ad: the mediator hands a turn to an
+ * adapter, and only an adapter with an ad loaded shows one. Played on the simulated networks
+ * (the browser build's test ads), every load filling, after a complete start-up of the same
+ * sections with each rotation cut to its distinct networks (a turn's outcome is its network's,
+ * whatever its place): an AppLovin MAX turn without its ad unit, say, shows nothing, as in the app.
+ */
+async function servingNetworks(
+  text: string,
+  settings: AdsData['settings'],
+): Promise<Record<'interstitial' | 'rewarded', Set<NetworkName>>> {
+  const distinct = (names: readonly string[]) =>
+    [...new Set(names)].filter((name): name is NetworkName => isNetworkName(name));
+  const inters = distinct(settings.inters);
+  const rewards = distinct(settings.rewards);
+  const document = JSON.parse(text) as { ads: { settings: Record<string, unknown> } };
+  document.ads.settings = {
+    ...document.ads.settings,
+    inters: inters.join(','),
+    rewards: rewards.join(','),
+  };
+  resetNetworkIndexForTesting();
+  const clock = new FakeAdClock();
+  const presenter = new FakeTestAdPresenter();
+  const env = {
+    knobs: { ...defaultAdKnobs, fill: 1, latencyMs: 1, rewardMs: 1 },
+    clock,
+    random: sequenceFillRandom([0]),
+    presenter,
+    log: () => undefined,
+  };
+  const mediator = new AdWeave(JSON.stringify(document), {
+    clients: simulatedAdClients(env),
+    clock,
+    log: { console: () => undefined, debug: () => undefined },
+  });
+  const start = { settled: false };
+  const settle = () => {
+    start.settled = true;
+  };
+  mediator
+    .init()
+    .then(() => mediator.loadAds())
+    .then(settle, settle);
+  for (let ms = 0; !start.settled && ms < 60_000; ms += 10) await clock.advanceAsync(10);
+  // The first screen that asks for an ad comes seconds after the start-up.
+  await clock.advanceAsync(5000);
+  const play = async (format: 'interstitial' | 'rewarded', turns: number) => {
+    const serving = new Set<NetworkName>();
+    for (let turn = 0; turn < turns; turn++) {
+      const ads = format === 'interstitial' ? mediator.interInstance : mediator.rewardInstance;
+      const before = presenter.shown.length;
+      if (format === 'interstitial') ads.showInterstitialAd();
+      else ads.showRewardAd(() => undefined);
+      await clock.advanceAsync(10);
+      const ad = presenter.shown[before];
+      if (ad !== undefined) serving.add(ad.network);
+      if (ad?.isOpen === true) ad.close();
+      await clock.advanceAsync(1000);
+    }
+    return serving;
+  };
+  const interstitial = await play('interstitial', inters.length);
+  const rewarded = await play('rewarded', rewards.length);
+  return { interstitial, rewarded };
 }
 
 function preview(

@@ -4,7 +4,9 @@
  * tests, every document; the browser test, a sample) and the standalone file to the repository's
  * checker. Same seed, same documents.
  */
+import { networkNames, networkRegistry } from '../../src/adweave/networks.ts';
 import { baseDocument } from './cases.ts';
+import { keyPaths } from './keys.ts';
 
 export const families = [
   'valid',
@@ -18,6 +20,7 @@ export const families = [
   'huge lists',
   'non-ASCII',
   'broken bodies',
+  'loose values',
 ] as const;
 
 export type Family = (typeof families)[number];
@@ -52,25 +55,9 @@ class Draw {
   }
 }
 
-const networks = ['admob', 'ironsource', 'applovin', 'fan'] as const;
+const networks = networkNames;
+const appOpenNetworks = networkNames.filter((name) => networkRegistry[name].servesAppOpen);
 const planKeys = ['banners', 'inters', 'nativees', 'rewards'] as const;
-
-/** Every key path the app reads, as `parent.key`. */
-const leafPaths = [
-  'config',
-  'config.showRatingAlert',
-  'zorvane_char',
-  'ads',
-  ...['admob', 'ironsource', 'applovin', 'unity', 'fan', 'settings'].map((s) => `ads.${s}`),
-  ...['bannerIds', 'interIds', 'nativeIds', 'rewardIds', 'openAdsIds'].map((k) => `ads.admob.${k}`),
-  'ads.ironsource.appkey',
-  ...['bannerId', 'interId', 'nativeId', 'rewardId', 'sdk_key', 'openAdsIds'].map(
-    (k) => `ads.applovin.${k}`,
-  ),
-  ...['gameId', 'bannerIds', 'interIds', 'rewardIds'].map((k) => `ads.unity.${k}`),
-  ...['bannerIds', 'interIds', 'nativeIds', 'rewardIds'].map((k) => `ads.fan.${k}`),
-  ...[...planKeys, 'openads'].map((k) => `ads.settings.${k}`),
-];
 
 function parentOf(document: Json, path: string): [Json, string] | undefined {
   const keys = path.split('.');
@@ -109,7 +96,7 @@ function validDocument(draw: Draw): Json {
   const document = baseDocument();
   const settings = settingsOf(document);
   for (const key of planKeys) settings[key] = plan(draw, networks, 1 + draw.int(6));
-  settings.openads = draw.pick(['admob', 'applovin', '']);
+  settings.openads = draw.pick([...appOpenNetworks, '']);
   document.zorvane_char = Array.from(
     { length: 10 + draw.int(30) },
     (_, i) => `https://cdn.example/zorvane/${i}.png`,
@@ -147,7 +134,7 @@ const makers: Record<Family, { count: number; make: Maker }> = {
     count: 30,
     make: (draw) => {
       const document = validDocument(draw);
-      const path = draw.pick(leafPaths);
+      const path = draw.pick(keyPaths);
       removePath(document, path);
       return { name: `without ${path}`, document };
     },
@@ -156,7 +143,7 @@ const makers: Record<Family, { count: number; make: Maker }> = {
     count: 40,
     make: (draw) => {
       const document = validDocument(draw);
-      const path = draw.pick(leafPaths);
+      const path = draw.pick(keyPaths);
       const value = draw.pick(wrongValues);
       setPath(document, path, value);
       return { name: `${path} = ${JSON.stringify(value)}`, document };
@@ -348,6 +335,30 @@ const makers: Record<Family, { count: number; make: Maker }> = {
         string | null,
       ];
       return { name, body, contentType };
+    },
+  },
+  // Values the app starts with although they look wrong: a rating flag of any type, an AppLovin
+  // MAX turn without its ad unit, a plan whose every name does nothing.
+  'loose values': {
+    count: 24,
+    make: (draw, i) => {
+      const document = validDocument(draw);
+      const settings = settingsOf(document);
+      const applovin = (document.ads as Json).applovin as Json;
+      if (i % 3 === 0) {
+        const value = draw.pick(['yes', 'true', 1, 0, [], {}, [true]]);
+        (document.config as Json).showRatingAlert = value;
+        return { name: `config.showRatingAlert = ${JSON.stringify(value)}`, document };
+      }
+      if (i % 3 === 1) {
+        const key = draw.pick(['inters', 'rewards'] as const);
+        settings[key] = draw.pick(['applovin', 'applovin,admob', 'fan,applovin']);
+        applovin[key === 'inters' ? 'interId' : 'rewardId'] = '';
+        return { name: `ads.settings.${key} = ${String(settings[key])} without its id`, document };
+      }
+      const key = draw.pick(['inters', 'rewards'] as const);
+      settings[key] = draw.pick(['unity', 'Admob', ' fan', 'admob ', 'AppLovin,FAN', 'unity,']);
+      return { name: `ads.settings.${key} = ${JSON.stringify(settings[key])}`, document };
     },
   },
 };

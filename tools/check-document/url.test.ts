@@ -1,5 +1,6 @@
 // @vitest-environment node
 // A real server on 127.0.0.1 and the checker's own Node transport: no DOM fetch applying CORS.
+import { brotliCompressSync, deflateRawSync, deflateSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseDocument } from './cases.ts';
 import {
@@ -93,6 +94,26 @@ for (let i = 0; i < 21; i++) {
   };
 }
 routes['/loop/21'] = { headers: open, body: good };
+const encoded = (encoding: string, body: Buffer): Route => ({
+  headers: { ...open, 'content-encoding': encoding },
+  body,
+});
+routes['/gzip.json'] = encoded('gzip', gzipSync(good));
+routes['/br.json'] = encoded('br', brotliCompressSync(good));
+routes['/deflate.json'] = encoded('deflate', deflateSync(good));
+routes['/deflate-raw.json'] = encoded('deflate', deflateRawSync(good));
+routes['/gzip-br.json'] = encoded('gzip, br', brotliCompressSync(gzipSync(good)));
+routes['/bomb.json'] = encoded('gzip', gzipSync(Buffer.alloc(4 << 20, 0x20)));
+routes['/broken-gzip.json'] = encoded('gzip', Buffer.from(good));
+for (const kb of [20, 100, 300]) {
+  routes[`/head-${kb}k.json`] = {
+    headers: { ...open, 'x-padding': 'p'.repeat(kb * 1024) },
+    body: good,
+  };
+}
+routes['/stalled-body.json'] = { headers: open, body: good, behaviour: 'stall-body' };
+routes['/late.json'] = { headers: open, body: good, headersAfterMs: 1500 };
+routes['/spread.json'] = { headers: open, body: good, spreadMs: 1600 };
 
 let server: TestServer;
 let other = '';
@@ -255,7 +276,7 @@ describe('checking a document at a URL', () => {
     const report = await check('/cached.json');
     expect(report.http?.cacheControl).toBe('public, max-age=86400');
     expect(formatReport(report)).toContain('Cache-Control: public, max-age=86400');
-    expect(report.findings[0]?.message).toMatch(/from its own cache for up to 86400 s/);
+    expect(report.findings[0]?.message).toMatch(/may answer from its copy for up to 86400 s/);
     expect((await check('/revalidated.json')).findings).toEqual([]);
   });
 
@@ -288,28 +309,97 @@ describe('checking a document at a URL', () => {
     expect(report.findings[0]?.console).toMatch(/^SyntaxError: /);
   });
 
-  it('fails, as the app would, when the server cannot be reached', async () => {
+  it.each([
+    ['a port nothing listens on', 'closed', /ECONNREFUSED/],
+    [
+      'a host name that does not resolve',
+      'http://zorvane-no-such-host.invalid/doc.json',
+      /EAI_AGAIN|ENOTFOUND/,
+    ],
+  ])('says, and decides nothing, when it cannot reach the host: %s', async (_name, where, why) => {
     const closed = await serveRoutes({});
     await closed.close();
-    const report = await check(`${closed.base}/doc.json`);
-    expect(report.exitCode).toBe(2);
-    expect(report.findings[0]).toMatchObject({ code: 'http-request-failed', step: 'request' });
-    expect(report.findings[0]?.message).toMatch(/ECONNREFUSED/);
+    const report = await check(where === 'closed' ? `${closed.base}/doc.json` : where);
+    expect(report.exitCode).toBe(4);
+    expect(report.findings[0]).toMatchObject({ code: 'host-unreachable', severity: 'unreached' });
+    expect(report.findings[0]?.message).toMatch(why);
+    expect(formatReport(report)).toMatch(/could not be asked from here; nothing was decided/);
   });
 
   it.each([
-    ['an endless body', '/endless.json', 'body-too-large', { ...fast, maxBytes: 1 << 20 }],
-    ['a body that dribbles', '/dribble.json', 'http-request-timeout', { ...fast, requestMs: 1000 }],
+    ['an endless body', '/endless.json', 2, 'body-too-large', { ...fast, maxBytes: 1 << 20 }],
+    ['a silent host', '/silent.json', 2, 'http-stalled', { ...fast, stallMs: 300 }],
     [
-      'a host that never answers',
-      '/silent.json',
-      'http-header-timeout',
-      { ...fast, headersMs: 300 },
+      'a body that stops half-way',
+      '/stalled-body.json',
+      2,
+      'http-stalled',
+      { ...fast, stallMs: 300 },
     ],
-  ] as const)('stops at its own limits: %s', async (_name, path, code, limits) => {
-    const report = await check(path, {}, limits);
-    expect(report.exitCode).toBe(2);
-    expect(report.findings[0]?.code).toBe(code);
+    [
+      'headers later than the stall limit',
+      '/late.json',
+      2,
+      'http-stalled',
+      { ...fast, stallMs: 300 },
+    ],
+    // Bytes keep coming: the app would wait; the checker's own limit decides nothing.
+    [
+      'a body that dribbles for ever',
+      '/dribble.json',
+      4,
+      'host-too-slow',
+      { ...fast, requestMs: 1000 },
+    ],
+  ] as const)(
+    'stops where the app or its own limit does: %s',
+    async (_name, path, exit, code, limits) => {
+      const report = await check(path, {}, limits);
+      expect(report.exitCode).toBe(exit);
+      expect(report.findings[0]?.code).toBe(code);
+    },
+  );
+
+  it("predicts the app's own line when the host stalls, and waits for a slow one as the app does", async () => {
+    const limits = { ...fast, stallMs: 400 };
+    const stalled = await check('/silent.json', {}, limits);
+    expect(stalled.findings[0]?.console).toBe(
+      `Error: [http] GET ${server.base}/silent.json failed: Error: the host sent nothing for 400 ms (VITE_DOCUMENT_STALL_MS); request given up`,
+    );
+    // 20 pieces over 1.6 s: never a second without a byte, so the app starts, and so does the check.
+    const spread = await check('/spread.json', {}, { ...fast, stallMs: 1000 });
+    expect([spread.exitCode, spread.findings]).toEqual([0, []]);
+  });
+
+  it.each([
+    ['gzip', '/gzip.json'],
+    ['br', '/br.json'],
+    ['deflate with its zlib wrapper', '/deflate.json'],
+    ['deflate without', '/deflate-raw.json'],
+    ['gzip, then br', '/gzip-br.json'],
+  ])('decodes a body sent with Content-Encoding %s, as the browser does', async (_name, path) => {
+    const report = await check(path);
+    expect([report.exitCode, report.findings]).toEqual([0, []]);
+    expect(report.http?.bytes).toBe(Buffer.byteLength(good));
+  });
+
+  it('names a body too large once decoded, and one that does not decode', async () => {
+    const bomb = await check('/bomb.json', {}, { ...fast, maxBytes: 1 << 20 });
+    expect(bomb.findings[0]).toMatchObject({ code: 'body-too-large' });
+    expect(bomb.findings[0]?.message).toMatch(/^once decoded by its Content-Encoding/);
+    const broken = await check('/broken-gzip.json');
+    expect(broken.exitCode).toBe(2);
+    expect(broken.findings[0]).toMatchObject({ code: 'body-encoding-invalid', step: 'request' });
+  });
+
+  it.each([
+    ['20 KB', '/head-20k.json', 0],
+    ['100 KB', '/head-100k.json', 0],
+    ['300 KB, more than the browser takes', '/head-300k.json', 2],
+  ])('reads a response head of %s as the browser does', async (_name, path, exit) => {
+    const report = await check(path);
+    expect(report.exitCode).toBe(exit);
+    if (exit === 2) expect(report.findings[0]?.code).toBe('http-headers-too-large');
   });
 
   it("predicts the app's own line for a body over its limit", async () => {
@@ -337,6 +427,13 @@ describe('checking a document at a URL', () => {
     ]);
   });
 
+  it('asks for no path picture without --origin: the page it resolves against is not known', async () => {
+    const report = await check('/doc.json', { pictures: true });
+    expect(codes(report).filter((code) => code.startsWith('picture'))).toEqual([]);
+    expect(report.pictures).toEqual({ asked: 0, skipped: 10 });
+    expect(report.skipped.find((s) => s.check === 'pictures')?.reason).toMatch(/give --origin/);
+  });
+
   it('gives up on pictures at its time limit', async () => {
     const silent = JSON.stringify({
       ...baseDocument(),
@@ -351,6 +448,65 @@ describe('checking a document at a URL', () => {
     );
     expect(codes(report)).toContain('pictures-timeout');
     expect(report.exitCode).toBe(1);
+  });
+});
+
+describe('every caching form that lets a browser or a proxy answer with an old copy', () => {
+  const lastModified = 'Sat, 19 Dec 2026 10:00:00 GMT';
+  const date = 'Sun, 03 Jan 2027 10:00:00 GMT';
+  it.each([
+    ['nothing said, nothing to guess from', {}, []],
+    ['no-cache', { 'cache-control': 'no-cache', 'last-modified': lastModified }, []],
+    ['no-store', { 'cache-control': 'no-store, max-age=600' }, []],
+    ['Pragma: no-cache alone', { pragma: 'no-cache', 'last-modified': lastModified }, []],
+    ['max-age=0', { 'cache-control': 'max-age=0', 'last-modified': lastModified }, []],
+    ['Last-Modified alone', { 'last-modified': lastModified }, ['cache-missing']],
+    [
+      'public with Last-Modified',
+      { 'cache-control': 'public', 'last-modified': lastModified },
+      ['cache-heuristic'],
+    ],
+    ['max-age', { 'cache-control': 'max-age=60' }, ['cache-long']],
+    ['immutable', { 'cache-control': 'immutable' }, ['cache-long']],
+    ['s-maxage, however short', { 'cache-control': 'max-age=0, s-maxage=30' }, ['cache-long']],
+    ['a CDN header of its own', { 'cdn-cache-control': 'max-age=300' }, ['cache-long']],
+    [
+      'stale-while-revalidate',
+      { 'cache-control': 'max-age=0, stale-while-revalidate=86400' },
+      ['cache-stale-allowed'],
+    ],
+    [
+      'Expires ahead of Date',
+      { expires: 'Mon, 04 Jan 2027 10:00:00 GMT', date },
+      ['cache-expires'],
+    ],
+    [
+      'Expires already past',
+      { expires: 'Sat, 02 Jan 2027 10:00:00 GMT', date, 'last-modified': lastModified },
+      [],
+    ],
+    [
+      'Expires overridden by max-age=0',
+      { expires: 'Mon, 04 Jan 2027 10:00:00 GMT', date, 'cache-control': 'max-age=0' },
+      [],
+    ],
+  ] as const)('%s', async (_name, headers, expected) => {
+    const url = 'https://doc.example/z.json';
+    const http = new FakeCheckerHttp({ [url]: { headers: { ...open, ...headers }, body: good } });
+    const report = await checkUrl(url, { origins: [web], http });
+    expectValidReport(report);
+    expect(codes(report)).toEqual(expected);
+  });
+
+  it('warns of a whole answer that takes seconds, with the time it took', async () => {
+    const url = 'https://doc.example/z.json';
+    const slow = new FakeCheckerHttp({ [url]: { headers: open, body: good } });
+    const request = slow.request.bind(slow);
+    slow.request = async (...args) => ({ ...(await request(...args)), elapsedMs: 40_200 });
+    const report = await checkUrl(url, { origins: [web], http: slow });
+    expect(report.findings.map((f) => [f.code, f.message.slice(0, 40)])).toEqual([
+      ['http-slow', 'the answer took 40.2 s to come in full ('],
+    ]);
   });
 });
 

@@ -3,11 +3,12 @@
  * parser, so the fuzz compares two independent readings of every document.
  */
 import {
+  isDocumentSectionRequired,
   isNetworkName,
   networkRegistry,
   withEveryNetwork,
   type NetworkName,
-} from '../../src/adweave/index.ts';
+} from '../../src/adweave/networks.ts';
 
 type Kind = 'list' | 'text' | 'names';
 
@@ -31,6 +32,13 @@ export const sections = withEveryNetwork([
   'settings',
 ] as const);
 export type Section = (typeof sections)[number];
+
+/** Whether a document without the section fails: a network's says so in the registry. */
+export function sectionRequired(section: Section): boolean {
+  return section === 'unity' || section === 'settings' || isDocumentSectionRequired(section);
+}
+
+const absentValue = (row: Row) => (row.kind === 'list' ? [] : row.kind === 'names' ? [''] : '');
 
 // Row order is reading order within a section.
 export const rows: readonly Row[] = [
@@ -85,13 +93,21 @@ export function readAds(document: unknown): Reading {
   for (const section of sections) {
     const where = `ads.${section}`;
     const object = ads[section];
-    if (isAbsent(ads, section) || !isObject(object)) return { failsAt: where };
     const kept: Record<string, string | string[]> = {};
+    if (isAbsent(ads, section) && !sectionRequired(section)) {
+      // A missing optional section reads as one whose keys are all absent, none failing.
+      for (const row of rows.filter((r) => r.section === section && r.kept)) {
+        kept[row.kept ?? ''] = absentValue(row);
+      }
+      plan[section] = kept;
+      continue;
+    }
+    if (isAbsent(ads, section) || !isObject(object)) return { failsAt: where };
     for (const row of rows.filter((r) => r.section === section)) {
       const at = `${where}.${row.key}`;
       if (isAbsent(object, row.key)) {
         if (row.absent === 'fail') return { failsAt: at };
-        if (row.kept) kept[row.kept] = row.kind === 'list' ? [] : row.kind === 'names' ? [''] : '';
+        if (row.kept) kept[row.kept] = absentValue(row);
         continue;
       }
       const value = object[row.key];

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { charsetNames } from './bodyRules.ts';
 import { networkNames } from '../../src/adweave/index.ts';
-import { rows, sections, type Section } from './adsRules.ts';
+import { rows, sectionRequired, sections, type Section } from './adsRules.ts';
 
 /** Stands for a key left out of its object. */
 const ABSENT = Symbol('absent');
@@ -60,7 +60,16 @@ const adsObject = fc
     Object.fromEntries(
       sections.map((section) => [
         section,
-        sometimes(sectionObject(section), [fc.constant(ABSENT), fc.constant(null), notAnObject]),
+        // An optional section is often left out, as documents made before its network were.
+        sectionRequired(section)
+          ? sometimes(sectionObject(section), [fc.constant(ABSENT), fc.constant(null), notAnObject])
+          : fc.oneof(
+              {
+                arbitrary: sometimes(sectionObject(section), [fc.constant(null), notAnObject]),
+                weight: 2,
+              },
+              { arbitrary: fc.constant(ABSENT), weight: 1 },
+            ),
       ]),
     ),
   )

@@ -8,7 +8,8 @@ import { dirname, join } from 'node:path';
 import test from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { IOS_ICON_SET, IOS_ICON_SLOTS, IOS_SPLASH_SET, iconPixels } from '../assets/ios.mjs';
-import { webViewPictureProblems } from '../phone/build.mjs';
+import { webViewPictureProblems, webViewReleaseFileProblems } from '../phone/build.mjs';
+import { appVersion, packageVersion, releasedBuildNumber } from '../phone/version.mjs';
 import { parsePlist } from './plist.mjs';
 import {
   infoPlistFile,
@@ -76,6 +77,10 @@ test('the web app carries the packaged pictures as WebP, without their PNG fallb
   assert.deepEqual(webViewPictureProblems(`${app}/public`), []);
 });
 
+test('the web app carries the third-party licences of what it ships, and no source map', () => {
+  assert.deepEqual(webViewReleaseFileProblems(`${app}/public`), []);
+});
+
 test('Info.plist: the AdMob id, the SKAdNetwork list, the tracking prompt, landscape and full screen', () => {
   const plist =
     /** @type {PlistDict & { SKAdNetworkItems: { SKAdNetworkIdentifier: string }[]; NSUserTrackingUsageDescription: string }} */ (
@@ -92,6 +97,18 @@ test('Info.plist: the AdMob id, the SKAdNetwork list, the tracking prompt, lands
   assert.deepEqual(plist['UISupportedInterfaceOrientations~ipad'], landscape);
   assert.equal(plist.UIRequiresFullScreen, true);
   assert.equal(plist.UIStatusBarHidden, true);
+});
+
+test('Info.plist: what App Store review asks (64-bit only, the encryption answer, the version)', () => {
+  const plist = /** @type {PlistDict} */ (parsePlist(read(infoPlistFile)));
+  assert.deepEqual(plist.UIRequiredDeviceCapabilities, ['arm64']);
+  assert.equal(plist.ITSAppUsesNonExemptEncryption, false);
+  const version = appVersion(process.env, {
+    packageVersion: packageVersion(),
+    released: releasedBuildNumber('ios'),
+  });
+  assert.equal(plist.CFBundleShortVersionString, version.versionName);
+  assert.equal(plist.CFBundleVersion, String(version.buildNumber));
 });
 
 test('the privacy manifest is in the app target and gives the preference store its reason', () => {

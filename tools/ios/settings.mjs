@@ -28,16 +28,12 @@ export function readIosAdmobAppId(env) {
 
 /**
  * The SKAdNetwork identifiers the ad networks publish for apps that show their ads, from
- * tools/ios/skadnetwork.json (the README says where each list comes from): one list, lower case,
+ * tools/ios/skadnetwork.json (docs/phone-apps.md says where each list comes from): one list, lower case,
  * each once, sorted so a refreshed list gives a readable diff.
  * @param {Record<string, string[]>} [lists] each network's identifiers
  * @returns {string[]}
  */
-export function skAdNetworkIds(
-  lists = JSON.parse(
-    readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'skadnetwork.json'), 'utf8'),
-  ),
-) {
+export function skAdNetworkIds(lists = readSkAdNetworkLists()) {
   /** @type {Set<string>} */
   const ids = new Set();
   for (const [network, list] of Object.entries(lists)) {
@@ -51,6 +47,13 @@ export function skAdNetworkIds(
   return [...ids].sort();
 }
 
+/** @returns {Record<string, string[]>} */
+function readSkAdNetworkLists() {
+  return JSON.parse(
+    readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'skadnetwork.json'), 'utf8'),
+  );
+}
+
 /** The prompt iOS shows when the app asks for App Tracking Transparency. */
 export const trackingUsageDescription =
   'Zorvane is free because of ads. Allowing tracking lets the ad networks show you ads that fit your interests; the app works the same either way.';
@@ -58,11 +61,47 @@ export const trackingUsageDescription =
 const landscape = ['UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight'];
 
 /**
- * The Info.plist keys the sync owns; every other key stays as the template or Xcode left it.
- * @param {{ admobAppId: string; skAdNetworks: string[] }} ids
+ * How many SKAdNetwork identifiers each network publishes, which a release's list must reach;
+ * undefined where no published size could be read (a release then stops until one is recorded).
+ * - admob: 48, the table on Google's "SKAdNetwork identifiers" page for AdMob on iOS as
+ *   committed in skadnetwork.json; not read again from the page on this project's machines.
+ * - applovin: AppLovin's JSON list could not be read from this project's machines, so its size
+ *   is not known here; the list committed holds only AppLovin's own identifier.
+ * @type {Record<string, number | undefined>}
  */
-export function infoPlistSettings({ admobAppId, skAdNetworks }) {
+export const skAdNetworkPublishedSizes = { admob: 48, applovin: undefined };
+
+/**
+ * Each network's list in skadnetwork.json with its size and its published size, for the
+ * release check.
+ * @param {Record<string, string[]>} [lists]
+ */
+export function skAdNetworkListSizes(lists = readSkAdNetworkLists()) {
+  return Object.entries(lists).map(([network, list]) => ({
+    network,
+    count: new Set(list.map((id) => id.toLowerCase())).size,
+    published: skAdNetworkPublishedSizes[network],
+  }));
+}
+
+/**
+ * The Info.plist keys the sync owns; every other key stays as the template or Xcode left it.
+ * @param {{
+ *   admobAppId: string;
+ *   skAdNetworks: string[];
+ *   version: { versionName: string; buildNumber: number };
+ * }} settings
+ */
+export function infoPlistSettings({ admobAppId, skAdNetworks, version }) {
   return {
+    // package.json's version for people, the build number for App Store Connect, which refuses
+    // one it has seen for the same version.
+    CFBundleShortVersionString: version.versionName,
+    CFBundleVersion: String(version.buildNumber),
+    // The App Store takes only 64-bit builds; the template's armv7 names a 32-bit capability.
+    UIRequiredDeviceCapabilities: ['arm64'],
+    // The app uses no encryption beyond the system's HTTPS: no export compliance documents.
+    ITSAppUsesNonExemptEncryption: false,
     GADApplicationIdentifier: admobAppId,
     SKAdNetworkItems: skAdNetworks.map((id) => ({ SKAdNetworkIdentifier: id })),
     NSUserTrackingUsageDescription: trackingUsageDescription,

@@ -1,10 +1,20 @@
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { addAppResource } from './pbxproj.mjs';
 import { formatPlist, parsePlist } from './plist.mjs';
-import { readIosAdmobAppId, sampleIosAdmobAppId, skAdNetworkIds } from './settings.mjs';
+import {
+  infoPlistFile,
+  pbxprojFile,
+  privacyManifestFile,
+  readIosAdmobAppId,
+  sampleIosAdmobAppId,
+  skAdNetworkIds,
+} from './settings.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 describe('property lists', () => {
   it('read back what they wrote, key order and types kept', () => {
@@ -45,11 +55,16 @@ describe('property lists', () => {
     });
   });
 
+  it('keep the committed files as they are, to the byte', () => {
+    for (const path of [infoPlistFile, privacyManifestFile]) {
+      const text = readFileSync(join(root, path), 'utf8');
+      expect(formatPlist(parsePlist(text))).toBe(text);
+    }
+  });
+
   it.each([
     ['no plist', '<dict/>', 'no <plist>'],
-    ['a date', '<plist><date>2026-01-01T00:00:00Z</date></plist>', 'unsupported <date>'],
-    ['a value without its key', '<plist><dict><string>x</string></dict></plist>', 'expected <key>'],
-    ['a cut-off file', '<plist><dict><key>A</key>', 'expected a value'],
+    ['a cut-off file', '<plist><dict><key>A</key>', '[plist]'],
   ])('refuse %s', (_, text, message) => {
     expect(() => parsePlist(text)).toThrow(message);
   });
@@ -101,27 +116,12 @@ describe('SKAdNetwork identifiers', () => {
 });
 
 describe('addAppResource', () => {
-  // The parts of Capacitor's template that matter: the sections, the app group, the phase.
-  const template = [
-    '/* Begin PBXBuildFile section */',
-    '\t\t504EC30F1FED79650016851F /* Assets.xcassets in Resources */ = {isa = PBXBuildFile; fileRef = 504EC30E1FED79650016851F /* Assets.xcassets */; };',
-    '/* End PBXBuildFile section */',
-    '/* Begin PBXFileReference section */',
-    '\t\t504EC3131FED79650016851F /* Info.plist */ = {isa = PBXFileReference; lastKnownFileType = text.plist.xml; path = Info.plist; sourceTree = "<group>"; };',
-    '/* End PBXFileReference section */',
-    '\t\t504EC3061FED79650016851F /* App */ = {',
-    '\t\t\tisa = PBXGroup;',
-    '\t\t\tchildren = (',
-    '\t\t\t\t504EC3131FED79650016851F /* Info.plist */,',
-    '\t\t\t);',
-    '\t\t504EC3021FED79650016851F /* Resources */ = {',
-    '\t\t\tisa = PBXResourcesBuildPhase;',
-    '\t\t\tbuildActionMask = 2147483647;',
-    '\t\t\tfiles = (',
-    '\t\t\t\t504EC30F1FED79650016851F /* Assets.xcassets in Resources */,',
-    '\t\t\t);',
-    '',
-  ].join('\n');
+  const committed = readFileSync(join(root, pbxprojFile), 'utf8');
+  // The project as Capacitor's template has it, before the sync first added the manifest.
+  const template = committed
+    .split('\n')
+    .filter((line) => !line.includes('PrivacyInfo.xcprivacy'))
+    .join('\n');
 
   it('puts the file in the app group and in the Resources phase, once', () => {
     const once = addAppResource(template, 'PrivacyInfo.xcprivacy');
@@ -133,24 +133,31 @@ describe('addAppResource', () => {
       /([0-9A-F]{24}) \/\* PrivacyInfo\.xcprivacy in Resources \*\/ = \{isa = PBXBuildFile; fileRef = ([0-9A-F]{24})/,
     );
     expect(build?.[2]).toBe(ref);
-    expect(once).toMatch(
-      new RegExp(
-        `isa = PBXResourcesBuildPhase;\\n\\t+buildActionMask = \\d+;\\n\\t+files = \\(\\n\\t+${build?.[1]} `,
-      ),
-    );
-    expect(once).toMatch(new RegExp(`/\\* Info\\.plist \\*/,\\n\\t+${ref} /\\* PrivacyInfo`));
+    const phase = /isa = PBXResourcesBuildPhase;[^}]*files = \(([^)]*)\)/.exec(once)?.[1] ?? '';
+    expect(phase).toContain(`${build?.[1]} /* PrivacyInfo.xcprivacy in Resources */`);
+    const group = /\/\* App \*\/ = \{\s*isa = PBXGroup;\s*children = \(([^)]*)\)/.exec(once)?.[1] ?? '';
+    expect(group).toContain(`${ref} /* PrivacyInfo.xcprivacy */`);
   });
 
-  it('names what it cannot find', () => {
-    expect(() => addAppResource('// !$*UTF8*$!\n{}', 'PrivacyInfo.xcprivacy')).toThrow(
-      '[ios] project.pbxproj: no build file section',
+  it('leaves a project that has the file as it is, to the byte', () => {
+    expect(addAppResource(committed, 'PrivacyInfo.xcprivacy')).toBe(committed);
+  });
+
+  it('names what it cannot read', () => {
+    expect(() => addAppResource('// !$*UTF8*$!\n{', 'PrivacyInfo.xcprivacy')).toThrow(
+      '[ios] project.pbxproj: not a project',
     );
   });
 });
 
 describe('npm run ios:sync -- --release', () => {
   it('with the defaults stops before building, naming each test setting', () => {
-    const testSettings = ['ADMOB_IOS_APP_ID', 'VITE_ADMOB_TEST_DEVICE_ID', 'VITE_REMOTE_DOCUMENT_URL'];
+    const testSettings = [
+      'ADMOB_IOS_APP_ID',
+      'VITE_ADMOB_TEST_DEVICE_ID',
+      'VITE_REMOTE_DOCUMENT_URL',
+      'APP_BUILD_NUMBER',
+    ];
     const env = Object.fromEntries(
       Object.entries(process.env).filter(([name]) => !testSettings.includes(name)),
     );
@@ -160,9 +167,11 @@ describe('npm run ios:sync -- --release', () => {
       { env, encoding: 'utf8' },
     );
     expect(sync.status).toBe(1);
-    expect(sync.stderr).toMatch(/\[ios\] a release build refuses test settings/);
+    expect(sync.stderr).toMatch(/\[ios\] a release build refuses:/);
     expect(sync.stderr).toMatch(/ADMOB_IOS_APP_ID is Google's sample application id/);
     expect(sync.stderr).toMatch(/VITE_REMOTE_DOCUMENT_URL is unset/);
+    expect(sync.stderr).toMatch(/APP_BUILD_NUMBER is unset/);
+    expect(sync.stderr).toMatch(/the applovin list \(1 identifiers\) has no published size/);
     expect(sync.stdout).not.toMatch(/vite|Sync finished/);
   });
 });

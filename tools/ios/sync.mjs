@@ -6,6 +6,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildNativeWebApp, root, runTool } from '../phone/build.mjs';
+import { recordReleasedBuildNumber } from '../phone/version.mjs';
 import { addAppResource } from './pbxproj.mjs';
 import { formatPlist, parsePlist } from './plist.mjs';
 import {
@@ -18,6 +19,7 @@ import {
   readIosAdmobAppId,
   sampleIosAdmobAppId,
   skAdNetworkIds,
+  skAdNetworkListSizes,
 } from './settings.mjs';
 
 /** @typedef {import('./plistValue.d.ts').PlistDict} PlistDict */
@@ -27,9 +29,10 @@ const file = (/** @type {string} */ path) => join(root, path);
 // Checked before anything is built, so a bad setting stops the sync at once.
 const admobAppId = readIosAdmobAppId(process.env);
 const skAdNetworks = skAdNetworkIds();
-buildNativeWebApp({
+const version = buildNativeWebApp({
   platform: 'ios',
   appId: { setting: iosAdmobAppIdSetting, sample: sampleIosAdmobAppId },
+  skAdNetworks: skAdNetworkListSizes(),
 });
 runTool('ios', 'cap', ['sync', 'ios']);
 
@@ -37,7 +40,7 @@ runTool('ios', 'cap', ['sync', 'ios']);
 const plist = /** @type {PlistDict} */ (parsePlist(readFileSync(file(infoPlistFile), 'utf8')));
 writeFileSync(
   file(infoPlistFile),
-  formatPlist({ ...plist, ...infoPlistSettings({ admobAppId, skAdNetworks }) }),
+  formatPlist({ ...plist, ...infoPlistSettings({ admobAppId, skAdNetworks, version }) }),
 );
 writeFileSync(file(privacyManifestFile), formatPlist(privacyManifest()));
 writeFileSync(
@@ -47,6 +50,15 @@ writeFileSync(
 console.log(
   `[ios] AdMob application id ${admobAppId} and ${skAdNetworks.length} SKAdNetwork identifiers in ${infoPlistFile}`,
 );
+console.log(
+  `[ios] version ${version.versionName} (build ${String(version.buildNumber)}) in ${infoPlistFile}`,
+);
+if (version.release) {
+  recordReleasedBuildNumber('ios', version.buildNumber);
+  console.log(
+    `[ios] build number ${String(version.buildNumber)} recorded in tools/phone/released-build.json: commit it with the release`,
+  );
+}
 console.log(
   '[ios] On a Mac: run `pod install` in ios/App, then open ios/App/App.xcworkspace in Xcode (not the .xcodeproj), choose a team and build.',
 );

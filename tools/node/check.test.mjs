@@ -14,9 +14,9 @@ describe('the Node.js line check', () => {
     expect(nodeRefusal('>=22.19', version) !== undefined).toBe(refused);
   });
 
-  it('names the needed line, the running one and the one command that fetches the pinned line', () => {
+  it('names the needed line, the running one and the one command that puts the pinned line on PATH', () => {
     expect(nodeRefusal('>=22.19', 'v20.20.2')).toMatch(
-      /needs Node\.js 22\.19 or newer; this is v20\.20\.2\.[\s\S]*sh tools\/node\/install\.sh/,
+      /needs Node\.js 22\.19 or newer; this is v20\.20\.2\.[\s\S]*\. tools\/node\/use\.sh/,
     );
   });
 

@@ -2,10 +2,11 @@
 // and building the web app with the native ad clients into capacitor.config.ts's webDir with
 // the release refusals of tools/phone/release.mjs.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { phoneBuildEnv } from './release.mjs';
+import { appVersion, packageVersion, releasedBuildNumber } from './version.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 // capacitor.config.ts's webDir: its own folder, so the browser build in dist/ stays as it is.
@@ -52,18 +53,36 @@ export function runTool(platform, command, args, env = {}) {
 
 /**
  * Builds the web app with the native ad clients, as a release when `argv` has --release; a
- * release that still carries test settings ends the process, naming each.
+ * release that still carries test settings, or anything that could not pay or pass review, ends
+ * the process, naming each. Returns the version the project is to carry.
  * @param {{
  *   platform: string;
  *   appId: { setting: string; sample: string };
+ *   skAdNetworks?: import('./release.mjs').ReleaseChecks['skAdNetworks'];
  *   argv?: string[];
  *   env?: Record<string, string | undefined>;
  * }} options
  */
-export function buildNativeWebApp({ platform, appId, argv = process.argv, env = process.env }) {
+export function buildNativeWebApp({
+  platform,
+  appId,
+  skAdNetworks,
+  argv = process.argv,
+  env = process.env,
+}) {
+  const release = argv.includes('--release');
   let buildEnv;
+  let version;
   try {
-    buildEnv = phoneBuildEnv(env, { release: argv.includes('--release'), platform, appId });
+    const released = releasedBuildNumber(platform);
+    buildEnv = phoneBuildEnv(env, {
+      release,
+      platform,
+      appId,
+      releasedBuildNumber: released,
+      skAdNetworks,
+    });
+    version = appVersion(env, { packageVersion: packageVersion(), released });
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     process.exit(1);
@@ -74,6 +93,7 @@ export function buildNativeWebApp({ platform, appId, argv = process.argv, env = 
   });
   const removed = removePngFallbacks(join(root, webDir, 'assets'));
   console.log(`[${platform}] left out ${String(removed)} PNG fallbacks: the WebView reads WebP`);
+  return { release, ...version };
 }
 
 /**
@@ -105,4 +125,35 @@ export function webViewPictureProblems(publicDir) {
     ...(existsSync(join(assets, `${name}.webp`)) ? [] : [`${name}.webp missing`]),
     ...(existsSync(join(assets, `${name}.png`)) ? [`${name}.png left in`] : []),
   ]);
+}
+
+// What the phone apps ship that needs its licence with it: the app's own framework, the ad
+// binding bundled in, and the files the sync copies in beside the build.
+const noticedPackages = [
+  'preact',
+  '@capacitor-community/admob',
+  '@capacitor/android',
+  '@capacitor/ios',
+  'cordova-plugin-applovin-max',
+];
+
+/**
+ * What is wrong with the licences and source maps of a phone project's web folder: the
+ * third-party notices missing or without a package it ships, or a source map shipped.
+ * @param {string} publicDir the web folder, from the project's root
+ */
+export function webViewReleaseFileProblems(publicDir) {
+  const dir = join(root, publicDir);
+  const notices = join(dir, 'third-party-licenses.txt');
+  const text = existsSync(notices) ? readFileSync(notices, 'utf8') : '';
+  const maps = readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((file) =>
+    file.endsWith('.map'),
+  );
+  return [
+    ...(text === '' ? ['third-party-licenses.txt missing'] : []),
+    ...noticedPackages
+      .filter((name) => text !== '' && !text.includes(`\nName: ${name}\n`))
+      .map((name) => `third-party-licenses.txt does not name ${name}`),
+    ...maps.map((file) => `${file}: a source map shipped`),
+  ];
 }

@@ -15,6 +15,7 @@ import { characters, remoteDocument } from '../bench/_documents.mjs';
 import { nextPaint } from '../bench/_probes.mjs';
 import { serve } from '../bench/_server.mjs';
 import { button, firstCard, tapThrough, walkToPlayGame } from '../bench/_walk.mjs';
+import { awaitsAnimation, screenComplete } from './shown.mjs';
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('playwright-core').Page} Page */
@@ -99,55 +100,42 @@ function writePicture(name, bytes, [width, height]) {
 }
 
 /**
- * Resolves once what the page shows is complete: fonts loaded, every picture in view (images
- * and CSS backgrounds) decoded, every animation that ends (a screen's entrance, the prize's
- * celebration) at its end, then two frames painted. Fails naming a picture that did not load.
+ * Resolves once what the page shows as `screen` is complete (`screenComplete`), then two
+ * frames painted.
  * @param {Page} page
+ * @param {string} screen
  */
-async function whenShown(page) {
-  await page.waitForLoadState('networkidle');
-  await page.evaluate(async (withinMs) => {
-    const inView = (/** @type {Element} */ element) => {
-      const box = element.getBoundingClientRect();
-      return (
-        box.width > 0 &&
-        box.bottom > 0 &&
-        box.right > 0 &&
-        box.top < innerHeight &&
-        box.left < innerWidth
-      );
-    };
-    const decoded = (/** @type {HTMLImageElement} */ image) =>
-      image.decode().catch(() => {
-        throw new Error(`the picture ${image.currentSrc || image.src} did not load`);
-      });
-    const backgrounds = [...document.querySelectorAll('*')]
-      .filter(inView)
-      .flatMap((element) => [
-        ...getComputedStyle(element).backgroundImage.matchAll(/url\("?([^")]+)"?\)/g),
-      ])
-      .map((match) => Object.assign(new Image(), { src: match[1] ?? '' }));
-    const shown = (async () => {
-      await document.fonts.ready;
-      const broken = [...document.fonts].find((face) => face.status === 'error');
-      if (broken) throw new Error(`the font ${broken.family} did not load`);
-      await Promise.all([...[...document.images].filter(inView), ...backgrounds].map(decoded));
-      const ending = document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
-      await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
-    })();
-    /** @type {Promise<never>} */
-    const late = new Promise((_, reject) =>
-      setTimeout(
-        () => reject(new Error(`the screen was not complete within ${withinMs} ms`)),
-        withinMs,
-      ),
+async function whenShown(page, screen) {
+  await page.waitForLoadState('networkidle', { timeout: SHOWN_WITHIN_MS }).catch(() => {
+    throw new StoreAssetsError(
+      `the ${screen}'s requests had not ended within ${String(SHOWN_WITHIN_MS)} ms`,
     );
-    await Promise.race([shown, late]);
-  }, SHOWN_WITHIN_MS);
+  });
+  await page
+    .evaluate(screenComplete, {
+      withinMs: SHOWN_WITHIN_MS,
+      awaitsSource: awaitsAnimation.toString(),
+      screen,
+    })
+    .catch((/** @type {unknown} */ error) => {
+      const message = error instanceof Error ? error.message : String(error);
+      throw new StoreAssetsError(
+        message.replace(/^page\.evaluate: (Error: )?/, '').split('\n')[0] ?? message,
+      );
+    });
   await nextPaint(page);
   await nextPaint(page);
+}
+
+/**
+ * Waits for `locator` to show, failing with what was awaited.
+ * @param {import('playwright-core').Locator} locator
+ * @param {string} what
+ */
+async function shownWithin(locator, what) {
+  await locator.waitFor({ state: 'visible', timeout: SHOWN_WITHIN_MS }).catch(() => {
+    throw new StoreAssetsError(`${what} was not shown within ${String(SHOWN_WITHIN_MS)} ms`);
+  });
 }
 
 /**
@@ -171,7 +159,7 @@ async function shootScreens(browser, origin, size) {
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const shoot = async (/** @type {string} */ screen) => {
-      await whenShown(page);
+      await whenShown(page, `${screen} screen`);
       if (errors.length > 0) throw new StoreAssetsError(`the app failed: ${errors.join('; ')}`);
       writePicture(`${size.prefix}-${screen}.png`, await page.screenshot(), size.pixels);
     };
@@ -183,12 +171,10 @@ async function shootScreens(browser, origin, size) {
     await shoot('2-collection');
     await firstCard(page).tap();
     const go = button(page, 'Go');
-    await go.waitFor({ state: 'visible', timeout: SHOWN_WITHIN_MS });
+    await shownWithin(go, "the spin screen's Go button");
     await shoot('3-spin');
     await go.tap();
-    await page
-      .getByRole('dialog', { name: 'Prize' })
-      .waitFor({ state: 'visible', timeout: SHOWN_WITHIN_MS });
+    await shownWithin(page.getByRole('dialog', { name: 'Prize' }), 'the prize dialog');
     await shoot('4-prize');
   } finally {
     await context.close();
@@ -221,7 +207,7 @@ async function shootFeature(browser, origin, icon) {
       route.fulfill({ body: featurePage(featured), contentType: 'text/html' }),
     );
     await page.goto(`${origin}/store/feature.html`);
-    await whenShown(page);
+    await whenShown(page, 'feature graphic');
     writePicture('feature-1024x500.png', await page.screenshot(), [FEATURE.width, FEATURE.height]);
   } finally {
     await context.close();

@@ -218,7 +218,8 @@ export class AdmobCapacitorClient implements AdmobClient {
     { adUnitId, callback }: AdmobLoadRequest<AdmobInterstitialAd & AdmobRewardedAd>,
     prepare: (options: AdOptions) => Promise<AdLoadInfo>,
   ): Promise<void> {
-    if (!this.allowed) {
+    // The privacy-options answer may say no from here on.
+    if (!this.allowed || !this.options.consent.requestsAllowed()) {
       failLater(callback, admobErrorCodes.noFill, 'No ad may be requested (consent).');
       return Promise.resolve();
     }

@@ -119,23 +119,11 @@ describe('cordovaApplovin', () => {
 describe('ApplovinCordovaClient start', () => {
   const usOptOut = { doNotSell: true, answeredByForm: false };
   it.each<[string, ConsentDecision, string[]]>([
-    [
-      'no consent needed',
-      consentDecision('not-required'),
-      ['setHasUserConsent [true]', 'setDoNotSell [false]'],
-    ],
-    // The SDK ingests the stored consent and US strings: no flag overrides them.
-    ['the form answered', consentDecision('obtained'), []],
-    [
-      'no answer recorded',
-      consentDecision('refused'),
-      ['setHasUserConsent [false]', 'setDoNotSell [false]'],
-    ],
-    [
-      'no form to show',
-      consentDecision('unavailable'),
-      ['setHasUserConsent [false]', 'setDoNotSell [false]'],
-    ],
+    ['no consent needed', consentDecision('not-required'), ['setHasUserConsent [true]']],
+    // The SDK ingests the stored consent strings, but not a US-state one it cannot be told.
+    ['the form answered', consentDecision('obtained'), ['setDoNotSell [true]']],
+    ['no answer recorded', consentDecision('refused'), ['setHasUserConsent [false]']],
+    ['no form to show', consentDecision('unavailable'), ['setHasUserConsent [false]']],
     [
       'a US opt-out from the build setting',
       consentDecision('not-required', { usPrivacy: usOptOut }),

@@ -219,7 +219,8 @@ export class ApplovinCordovaClient implements ApplovinClient {
   }
 
   private load(format: 'interstitial' | 'rewarded', action: string, adUnitId: string): void {
-    if (!this.allowed) {
+    // The privacy-options answer may say no from here on.
+    if (!this.allowed || !this.options.consent.requestsAllowed()) {
       this.failLater(format, adUnitId, {
         code: applovinErrorCodes.noFill,
         message: 'No ad may be requested (consent).',

@@ -134,10 +134,10 @@ describe('IronSourceCapacitorClient over a bridge', () => {
   }
 
   it.each<[string, ConsentDecision, string]>([
-    ['no consent needed', consentDecision('not-required'), '"gdprConsent":true,"doNotSell":false'],
-    // The SDK reads the form's stored strings itself: no flag overrides them.
-    ['the form answered', consentDecision('obtained'), ''],
-    ['no form to show', consentDecision('unavailable'), '"gdprConsent":false,"doNotSell":false'],
+    ['no consent needed', consentDecision('not-required'), '"gdprConsent":true'],
+    // The SDK reads the form's stored GDPR strings itself; a US-state answer it is told.
+    ['the form answered', consentDecision('obtained'), '"doNotSell":true'],
+    ['no form to show', consentDecision('unavailable'), '"gdprConsent":false'],
     [
       'the US opt-out build setting',
       consentDecision('not-required', { usPrivacy: { doNotSell: true, answeredByForm: false } }),
@@ -183,7 +183,7 @@ describe('IronSourceCapacitorClient over a bridge', () => {
     });
     await consent.openPrivacyOptions();
     await flush();
-    expect(bridge.calls.at(-1)).toBe('setPrivacy {"gdprConsent":false,"doNotSell":false}');
+    expect(bridge.calls.at(-1)).toBe('setPrivacy {"gdprConsent":false}');
   });
 
   it('hands each event to its slot; availability comes unwrapped', async () => {

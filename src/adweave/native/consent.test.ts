@@ -6,9 +6,7 @@ import {
   FakeConsentForm,
   NativeConsent,
   consentDecision,
-  networkPrivacy,
   type ConsentRoute,
-  type NetworkPrivacy,
 } from './consent.ts';
 import { FakeAdmobPlugin } from './testing/admob_plugin.ts';
 
@@ -52,13 +50,19 @@ describe('the consent form, as the AdMob plugin answers', () => {
       [],
     ],
     [
-      'the form fails to show',
+      'the form fails to show: the status it was asked from holds',
       info(REQUIRED, { isConsentFormAvailable: true, canRequestAds: false }),
+      new Error('activity gone'),
+      'ads-not-allowed',
+      formShown,
+    ],
+    [
+      'the form fails to show while an earlier answer allows ads',
+      info(REQUIRED, { isConsentFormAvailable: true, canRequestAds: true }),
       new Error('activity gone'),
       'unavailable',
       formShown,
     ],
-    ['the consent status cannot be fetched', new Error('offline'), unused, 'unavailable', []],
   ])('%s', async (_, first, form, route, formCalls) => {
     const plugin = new FakeAdmobPlugin();
     if (first instanceof Error) plugin.requestConsentInfo = () => Promise.reject(first);
@@ -83,6 +87,15 @@ describe('the consent form, as the AdMob plugin answers', () => {
     await expect(form.ask()).resolves.toMatchObject({ privacyOptionsRequired: true });
   });
 
+  it('the consent status cannot be fetched: no answer, so no ad may be requested', async () => {
+    const plugin = new FakeAdmobPlugin();
+    plugin.requestConsentInfo = () => Promise.reject(new Error('offline'));
+    const lines: string[] = [];
+    const form = new AdmobConsentForm(plugin, { doNotSell: false, log: (l) => lines.push(l) });
+    await expect(form.ask()).resolves.toMatchObject({ route: 'unavailable', canRequestAds: false });
+    expect(lines).toEqual(['[consent] unavailable (Error: offline: no network starts)']);
+  });
+
   it('reopening shows the privacy-options form and reads the new answer', async () => {
     const plugin = new FakeAdmobPlugin();
     plugin.consentInfo = info(OBTAINED);
@@ -90,55 +103,7 @@ describe('the consent form, as the AdMob plugin answers', () => {
     const form = new AdmobConsentForm(plugin, { doNotSell: true, log: () => undefined });
     const after = await form.reopen();
     expect(plugin.calls).toEqual(['showPrivacyOptionsForm', 'requestConsentInfo']);
-    expect(after.route).toBe('ads-not-allowed');
-  });
-});
-
-describe('what each network is told', () => {
-  const optOut = { doNotSell: true, answeredByForm: false };
-  it.each<[string, ReturnType<typeof consentDecision>, NetworkPrivacy]>([
-    [
-      'no consent needed',
-      consentDecision('not-required'),
-      {
-        admob: { nonPersonalised: false },
-        applovin: { hasUserConsent: true, doNotSell: false },
-        ironsource: { gdprConsent: true, doNotSell: false },
-        fan: { limitedDataUse: false, advertiserTracking: false },
-      },
-    ],
-    [
-      'the form answered: every SDK that reads the stored strings is left to them',
-      consentDecision('obtained'),
-      {
-        admob: { nonPersonalised: false },
-        applovin: { hasUserConsent: undefined, doNotSell: undefined },
-        ironsource: { gdprConsent: undefined, doNotSell: undefined },
-        fan: { limitedDataUse: true, advertiserTracking: false },
-      },
-    ],
-    [
-      'no form could be shown, and the build setting opts out of sale',
-      consentDecision('unavailable', { usPrivacy: optOut }),
-      {
-        admob: { nonPersonalised: true },
-        applovin: { hasUserConsent: false, doNotSell: true },
-        ironsource: { gdprConsent: false, doNotSell: true },
-        fan: { limitedDataUse: true, advertiserTracking: false },
-      },
-    ],
-    [
-      'tracking allowed by a later step',
-      consentDecision('not-required', { tracking: 'authorized' }),
-      {
-        admob: { nonPersonalised: false },
-        applovin: { hasUserConsent: true, doNotSell: false },
-        ironsource: { gdprConsent: true, doNotSell: false },
-        fan: { limitedDataUse: false, advertiserTracking: true },
-      },
-    ],
-  ])('%s', (_, decision, expected) => {
-    expect(networkPrivacy(decision)).toEqual(expected);
+    expect(after?.route).toBe('ads-not-allowed');
   });
 });
 

@@ -8,9 +8,11 @@ import { trackingAllowed, type TrackingAnswer } from './tracking.ts';
  * - `not-required`: no consent is needed where the player is;
  * - `obtained`: the player answered the form (now or at an earlier start); what they chose is
  *   stored on the device, where the SDKs read it themselves;
- * - `refused`: no answer is recorded, yet ads may be requested (a status still required or
- *   unknown); a player who declines in the form is `obtained`: the stored choice says no;
- * - `unavailable`: no form could be fetched or shown;
+ * - `refused`: no answer is recorded this run, yet ads may be requested (a status still
+ *   required or unknown, an earlier answer standing); a player who declines in the form is
+ *   `obtained`: the stored choice says no;
+ * - `unavailable`: no form could be fetched or shown: ads follow the last answer the SDK gave
+ *   this run, and none are requested when it gave none (the status request failed);
  * - `ads-not-allowed`: the answer says no ad may be requested (`canRequestAds` false).
  */
 export type ConsentRoute =
@@ -32,8 +34,10 @@ export interface ConsentDecision {
   /** The form's answer asks for a way back to it (the privacy-options form). */
   privacyOptionsRequired: boolean;
   /**
-   * The US state privacy choice (opted out of the sale or sharing of personal data): the build
-   * setting, unless the form was answered, whose stored answer then wins.
+   * The US state privacy choice. `doNotSell`: the build setting says the player opted out of
+   * the sale or sharing of personal data. `answeredByForm`: the form holds an answer (its status
+   * says obtained, or it offers privacy options, as it does after a US-state opt-out); the
+   * plugins do not expose the stored strings, so the app cannot read which way it went.
    */
   usPrivacy: { doNotSell: boolean; answeredByForm: boolean };
   tracking: TrackingPermission;
@@ -49,8 +53,11 @@ export type ConsentStep = (decision: ConsentDecision) => Promise<ConsentDecision
 export interface ConsentForm {
   /** The decision from the form (shown if needed). */
   ask(): Promise<ConsentDecision>;
-  /** Shows the privacy-options form and returns the decision its new answer gives. */
-  reopen(): Promise<ConsentDecision>;
+  /**
+   * Shows the privacy-options form and returns the decision its new answer gives; undefined
+   * when the form could not be shown or its answer not read (the stored choice stands).
+   */
+  reopen(): Promise<ConsentDecision | undefined>;
 }
 
 /** What each network is told, from one decision. `undefined`: leave the SDK to its stored choice. */
@@ -64,17 +71,22 @@ export interface NetworkPrivacy {
 export function networkPrivacy(decision: ConsentDecision): NetworkPrivacy {
   const { personalisation, usPrivacy } = decision;
   // AppLovin and ironSource read the stored consent strings themselves when the form was
-  // answered; their binary flags would override them.
+  // answered; their binary flags would override them. With no answer (or one the form could
+  // not renew) the flag says no: nothing personalised on any network.
   const consent = personalisation === 'stored-choice' ? undefined : personalisation === 'granted';
-  const doNotSell = usPrivacy.answeredByForm ? undefined : usPrivacy.doNotSell;
+  // A US choice the form may hold cannot be read here, and neither flag network reads it
+  // itself: they are told the player opted out. "Not opted out" is never sent: the SDKs keep
+  // a flag once set, and it would override a later answer.
+  const optedOut = usPrivacy.doNotSell || usPrivacy.answeredByForm;
+  const doNotSell = optedOut ? true : undefined;
   return {
-    admob: { nonPersonalised: personalisation === 'none' },
+    // The Google Mobile Ads SDK reads the stored strings (US states included) itself.
+    admob: { nonPersonalised: personalisation === 'none' || usPrivacy.doNotSell },
     applovin: { hasUserConsent: consent, doNotSell },
     ironsource: { gdprConsent: consent, doNotSell },
-    // The Audience Network reads no stored string: after a form answer it limits data use,
-    // which its SDK applies only where a US state law asks for it.
+    // Its SDK applies Limited Data Use only where a US state law asks for it.
     fan: {
-      limitedDataUse: usPrivacy.answeredByForm || usPrivacy.doNotSell,
+      limitedDataUse: optedOut,
       advertiserTracking: trackingAllowed(decision.tracking),
     },
   };
@@ -111,67 +123,76 @@ export class AdmobConsentForm implements ConsentForm {
     let info: AdmobConsentInfo;
     try {
       info = await this.plugin.requestConsentInfo();
-      if (info.status === AdmobConsentStatus.REQUIRED) {
-        if (info.isConsentFormAvailable !== true) return this.unavailable('no form', info);
-        info = await this.plugin.showConsentForm();
-      }
     } catch (error) {
       return this.unavailable(String(error));
     }
-    return this.decide(info);
+    if (info.status !== AdmobConsentStatus.REQUIRED) return this.decide(info);
+    if (info.isConsentFormAvailable !== true) return this.unavailable('no form', info);
+    try {
+      return this.decide(await this.plugin.showConsentForm());
+    } catch (error) {
+      // The form changed nothing: the status it was asked from is the last answer.
+      return this.unavailable(String(error), info);
+    }
   }
 
-  async reopen(): Promise<ConsentDecision> {
+  async reopen(): Promise<ConsentDecision | undefined> {
     try {
       await this.plugin.showPrivacyOptionsForm();
       return this.decide(await this.plugin.requestConsentInfo());
     } catch (error) {
-      return this.unavailable(String(error));
+      this.options.log(`[consent] privacy options not shown (${String(error)}): nothing changes`);
+      return undefined;
     }
   }
 
   private decide(info: AdmobConsentInfo): ConsentDecision {
-    const privacyOptions = info.privacyOptionsRequirementStatus === privacyOptionsRequired;
-    const decision = (
-      route: ConsentRoute,
-      personalisation: ConsentDecision['personalisation'],
-    ): ConsentDecision => ({
+    const why = `${info.status}, canRequestAds ${info.canRequestAds}`;
+    if (!info.canRequestAds) {
+      return this.logged(
+        this.decision('ads-not-allowed', 'none', info),
+        `${why}: no network starts`,
+      );
+    }
+    if (info.status === AdmobConsentStatus.NOT_REQUIRED) {
+      return this.logged(this.decision('not-required', 'granted', info), why);
+    }
+    if (info.status === AdmobConsentStatus.OBTAINED) {
+      return this.logged(this.decision('obtained', 'stored-choice', info), why);
+    }
+    return this.logged(this.decision('refused', 'none', info), why);
+  }
+
+  /**
+   * No form answer this run: ads as the last answer the SDK gave says, nothing personalised;
+   * no answer at all (the status request failed, offline say) requests no ad.
+   */
+  private unavailable(why: string, info?: AdmobConsentInfo): ConsentDecision {
+    if (info && !info.canRequestAds) return this.decide(info);
+    const decision = this.decision('unavailable', 'none', info);
+    if (!info) {
+      return this.logged({ ...decision, canRequestAds: false }, `${why}: no network starts`);
+    }
+    return this.logged(decision, why);
+  }
+
+  private decision(
+    route: ConsentRoute,
+    personalisation: ConsentDecision['personalisation'],
+    info: AdmobConsentInfo | undefined,
+  ): ConsentDecision {
+    const privacyOptions = info?.privacyOptionsRequirementStatus === privacyOptionsRequired;
+    return {
       route,
       canRequestAds: route !== 'ads-not-allowed',
       personalisation,
       privacyOptionsRequired: privacyOptions,
       usPrivacy: {
         doNotSell: this.options.doNotSell,
-        answeredByForm: route === 'obtained',
+        answeredByForm: route === 'obtained' || privacyOptions,
       },
       tracking: 'not-asked',
-    });
-    const why = `${info.status}, canRequestAds ${info.canRequestAds}`;
-    if (!info.canRequestAds) {
-      return this.logged(decision('ads-not-allowed', 'none'), `${why}: no network starts`);
-    }
-    if (info.status === AdmobConsentStatus.NOT_REQUIRED) {
-      return this.logged(decision('not-required', 'granted'), why);
-    }
-    if (info.status === AdmobConsentStatus.OBTAINED) {
-      return this.logged(decision('obtained', 'stored-choice'), why);
-    }
-    return this.logged(decision('refused', 'none'), why);
-  }
-
-  private unavailable(why: string, info?: AdmobConsentInfo): ConsentDecision {
-    if (info && !info.canRequestAds) return this.decide(info);
-    return this.logged(
-      {
-        route: 'unavailable',
-        canRequestAds: true,
-        personalisation: 'none',
-        privacyOptionsRequired: false,
-        usPrivacy: { doNotSell: this.options.doNotSell, answeredByForm: false },
-        tracking: 'not-asked',
-      },
-      why,
-    );
+    };
   }
 
   private logged(decision: ConsentDecision, why: string): ConsentDecision {
@@ -207,6 +228,11 @@ export class NativeConsent implements PrivacyOptions {
     return this.latest;
   }
 
+  /** Whether ads may be requested now: false until decided, and after an answer that says no. */
+  requestsAllowed(): boolean {
+    return this.latest?.canRequestAds ?? false;
+  }
+
   /** Whether the player must be offered the privacy-options form; false until decided. */
   privacyOptionsRequired(): boolean {
     return this.latest?.privacyOptionsRequired ?? false;
@@ -221,8 +247,10 @@ export class NativeConsent implements PrivacyOptions {
   async openPrivacyOptions(): Promise<ConsentDecision> {
     const before = await this.decide();
     const after = await this.form.reopen();
-    // Ads stay as this run started them: a start refused is asked again at the next start,
-    // and the tracking answer is the platform's, not the form's.
+    if (!after) return before;
+    // A run that started no network starts none: a start refused is asked again at the next
+    // start; an answer that now says no stops every request. The tracking answer is the
+    // platform's, not the form's.
     const next: ConsentDecision = {
       ...after,
       canRequestAds: before.canRequestAds && after.canRequestAds,
@@ -253,7 +281,10 @@ export function consentDecision(
     personalisation:
       route === 'not-required' ? 'granted' : route === 'obtained' ? 'stored-choice' : 'none',
     privacyOptionsRequired: false,
-    usPrivacy: { doNotSell: false, answeredByForm: route === 'obtained' },
+    usPrivacy: {
+      doNotSell: false,
+      answeredByForm: route === 'obtained' || more.privacyOptionsRequired === true,
+    },
     tracking: 'not-asked',
     ...more,
   };
@@ -265,7 +296,8 @@ export class FakeConsentForm implements ConsentForm {
   reopened = 0;
   constructor(
     public answer: ConsentDecision,
-    public afterPrivacyOptions: ConsentDecision = answer,
+    /** Undefined: the privacy-options form fails. */
+    public afterPrivacyOptions: ConsentDecision | undefined = answer,
   ) {}
 
   ask(): Promise<ConsentDecision> {
@@ -273,7 +305,7 @@ export class FakeConsentForm implements ConsentForm {
     return Promise.resolve(this.answer);
   }
 
-  reopen(): Promise<ConsentDecision> {
+  reopen(): Promise<ConsentDecision | undefined> {
     this.reopened += 1;
     return Promise.resolve(this.afterPrivacyOptions);
   }

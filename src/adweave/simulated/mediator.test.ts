@@ -3,7 +3,7 @@ import { AdWeave } from '../src/adweave_factory.ts';
 import { resetNetworkIndexForTesting } from '../src/globals/networkIndex.ts';
 import { RecordingLog } from '../src/testing/recording_log.ts';
 import { simulatedAdClients } from './index.ts';
-import type { NetworkName } from '../src/network_registry.ts';
+import { networkNames, type NetworkName } from '../src/network_registry.ts';
 import { simHarness } from '../src/testing/sim_drivers.ts';
 
 /** A remote document whose plan names only `network`, for both kinds of turn. */
@@ -44,7 +44,7 @@ beforeEach(() => {
   resetNetworkIndexForTesting();
 });
 
-const networks: NetworkName[] = ['admob', 'applovin', 'fan', 'ironsource'];
+const networks = networkNames;
 
 describe('AdWeave on the simulated networks', () => {
   it.each(networks)('%s: a rewarded turn watched to its reward pays one coin', async (network) => {

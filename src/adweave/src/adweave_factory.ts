@@ -4,7 +4,7 @@ import { forEachInSlices, type Settings } from './data/settings_data.ts';
 import type { AdClock, AdEnv } from './env.ts';
 import { adweaveError } from './errors.ts';
 import { networkIndex } from './globals/networkIndex.ts';
-import { adLog, type AdLog } from './log.ts';
+import { adLog, reportUnawaited, type AdLog } from './log.ts';
 import { AdmobAD } from './networks/admob.ts';
 import type { Ads } from './networks/ads.ts';
 import { ApplovinAD } from './networks/applovinb.ts';
@@ -17,7 +17,11 @@ import {
   networkRegistry,
   type NetworkName,
 } from './network_registry.ts';
-import { readAdBuildSettings, type AdBuildSettings } from './settings/build_settings.ts';
+import {
+  adStepLimitSetting,
+  readAdBuildSettings,
+  type AdBuildSettings,
+} from './settings/build_settings.ts';
 import { sliceSteps } from './slices.ts';
 
 export interface AdWeaveOptions {
@@ -65,6 +69,9 @@ export class AdWeave {
 
   private readonly clients: AdClients;
   private readonly env: AdEnv;
+  private readonly stepLimitMs: number;
+  /** Networks that missed the step limit once: start-up no longer waits for them. */
+  private readonly unanswering = new Set<NetworkName>();
   private networkSet: Set<string> | undefined;
 
   /**
@@ -78,6 +85,7 @@ export class AdWeave {
     this.clients = options.clients;
     this.env = { clock: options.clock, log: options.log ?? adLog };
     const settings = { ...adBuildSettings, ...options.buildSettings };
+    this.stepLimitMs = settings.stepLimitMs;
     const { env } = this;
     this.admobAD = new AdmobAD(this.adsData.admob, {
       client: this.clients.admob,
@@ -116,7 +124,10 @@ export class AdWeave {
     return this.adsData.settings;
   }
 
-  /** Starts, one after the other, the networks the plan names; the first failure ends it. */
+  /**
+   * Starts, one after the other, the networks the plan names; the first failure ends it. A
+   * start that has not answered within the step limit is left to finish on its own.
+   */
   async init(): Promise<void> {
     await this.readPlanInSlices();
     const starts: Record<NetworkName, () => Promise<unknown>> = {
@@ -128,29 +139,86 @@ export class AdWeave {
     };
     // "unity" may be named, but the app has no Unity adapter: nothing to start.
     for (const name of networkNames) {
-      if (this.networks.has(name)) await starts[name]();
+      if (this.networks.has(name)) await this.withinLimit(name, 'start', starts[name]);
     }
   }
 
   /**
    * Pre-loads one interstitial per entry of the interstitial rotation, one rewarded ad per entry
    * of the rewarded rotation and one app-open ad, one at a time; the first failure ends it.
-   * Running through each list once leaves the next turn of each kind at its first name.
+   * Running through each list once leaves the next turn of each kind at its first name. A load
+   * that has not answered within the step limit is left to finish on its own, as is every later
+   * one of its network.
    */
   async loadAds(): Promise<void> {
     // Still one load at a time, but a long plan no longer holds the page for its whole length.
     const step = sliceSteps(this.env.clock);
     for (let i = 0; i < this.settings.inters.length; i++) {
-      await this.interInstance.loadInterstitialAd();
+      const ads = this.interInstance;
+      await this.withinLimit(this.networkOf(ads), 'interstitial pre-load', () =>
+        ads.loadInterstitialAd(),
+      );
       const pause = step();
       if (pause) await pause;
     }
     for (let i = 0; i < this.settings.rewards.length; i++) {
-      await this.rewardInstance.loadRewardAd();
+      const ads = this.rewardInstance;
+      await this.withinLimit(this.networkOf(ads), 'rewarded pre-load', () => ads.loadRewardAd());
       const pause = step();
       if (pause) await pause;
     }
-    await this.openAdsInstance.loadAppOpenAd();
+    const openAds = this.openAdsInstance;
+    await this.withinLimit(this.networkOf(openAds), 'app-open pre-load', () =>
+      openAds.loadAppOpenAd(),
+    );
+  }
+
+  /**
+   * Runs one start-up step of `network` and waits for it, but no longer than the step limit: a
+   * network client that never answers must not hold the player on the loading screen, and a
+   * retry would only wait on it again. A late step goes on by itself (a later show loads again
+   * anyway); the network's later steps are asked for without waiting. A step that fails within
+   * the limit fails start-up, as before.
+   */
+  private async withinLimit(
+    network: NetworkName | undefined,
+    what: string,
+    step: () => Promise<unknown>,
+  ): Promise<void> {
+    const running = new Promise<unknown>((resolve) => {
+      resolve(step());
+    });
+    if (!network) {
+      await running;
+      return;
+    }
+    const where = `${networkRegistry[network].title} ${what}`;
+    const settleLate = () => {
+      reportUnawaited(this.env.log, where, running);
+    };
+    if (this.unanswering.has(network)) {
+      settleLate();
+      return;
+    }
+    const { clock } = this.env;
+    let timer: unknown;
+    const late = new Promise<'late'>((resolve) => {
+      timer = clock.setTimeout(() => {
+        resolve('late');
+      }, this.stepLimitMs);
+    });
+    let outcome: 'answered' | 'late';
+    try {
+      outcome = await Promise.race([running.then(() => 'answered' as const), late]);
+    } finally {
+      clock.clearTimeout?.(timer as never);
+    }
+    if (outcome === 'answered') return;
+    this.unanswering.add(network);
+    settleLate();
+    this.env.log.console(
+      `[adweave] ${where}: no answer within ${String(this.stepLimitMs)} ms (${adStepLimitSetting}); start-up goes on without it`,
+    );
   }
 
   /** The adapter whose interstitial turn it is. Every read advances the rotation. */

@@ -6,6 +6,8 @@ import type { AdLog } from './log.ts';
  */
 export interface AdClock {
   setTimeout(callback: () => void, ms: number): unknown;
+  /** Cancels a timer of `setTimeout`; where missing, a timer no longer needed fires to no effect. */
+  clearTimeout?(handle: never): void;
   /** Milliseconds; lets long pre-load loops give the page its frames (see slices.ts). */
   now?(): number;
 }

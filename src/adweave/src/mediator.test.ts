@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdWeave } from './adweave_factory.ts';
 import { networkIndex, resetNetworkIndexForTesting } from './globals/networkIndex.ts';
 import { fakeAdClients, type FakeAdClients } from './testing/clients.ts';
+import { networkNames } from './network_registry.ts';
 import { SLICE_MS } from './slices.ts';
+import { FakeAdClock } from './testing/fake_clock.ts';
 import { networkNameOf } from './testing/network_names.ts';
 import { RecordingLog } from './testing/recording_log.ts';
 
@@ -38,13 +40,10 @@ function turns(weave: AdWeave, kind: 'inters' | 'rewards', count: number): strin
   );
 }
 
+const noCalls = Object.fromEntries(networkNames.map((name) => [name, []]));
+
 function allCalls(clients: FakeAdClients): Record<string, readonly string[]> {
-  return {
-    admob: clients.admob.calls,
-    ironsource: clients.ironsource.calls,
-    applovin: clients.applovin.calls,
-    fan: clients.fan.calls,
-  };
+  return Object.fromEntries(networkNames.map((name) => [name, clients[name].calls]));
 }
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -82,7 +81,7 @@ describe('AdWeave construction', () => {
     });
     expect([...weave.networks]).toEqual(['admob', '', 'fan', 'applovin', 'unity']);
     expect(log.debugMessages).toEqual(['filled networks: {admob, , fan, applovin, unity}']);
-    expect(allCalls(clients)).toEqual({ admob: [], ironsource: [], applovin: [], fan: [] });
+    expect(allCalls(clients)).toEqual(noCalls);
   });
 
   it('uses the clients it is given', () => {
@@ -191,7 +190,7 @@ describe('AdWeave.init', () => {
   it('starts nothing for unity, empty names or unnamed networks', async () => {
     const { weave, clients } = build({ banners: 'unity', inters: '', nativees: 'Fan' });
     await weave.init();
-    expect(allCalls(clients)).toEqual({ admob: [], ironsource: [], applovin: [], fan: [] });
+    expect(allCalls(clients)).toEqual(noCalls);
   });
 
   it('stops at the first network that fails to start', async () => {
@@ -226,11 +225,12 @@ describe('AdWeave.loadAds', () => {
     const clients = fakeAdClients();
     const pauses: (() => void)[] = [];
     // Each reading of the clock is 1 ms later; a pause waits for its timer to be run by hand.
+    // The loads answer at once, so the step limit's timers never come due.
     let time = 0;
     const clock = {
       now: () => ++time,
-      setTimeout: (resolve: () => void) => {
-        pauses.push(resolve);
+      setTimeout: (resolve: () => void, ms: number) => {
+        if (ms < 1000) pauses.push(resolve);
       },
     };
     vi.stubGlobal('scheduler', undefined);
@@ -270,5 +270,85 @@ describe('AdWeave.loadAds', () => {
     clients.admob.failWith('loadInterstitial', new Error('request rejected'));
     await expect(weave.loadAds()).rejects.toThrow('request rejected');
     expect(clients.admob.calls).toEqual(['loadInterstitial B']);
+  });
+});
+
+describe('AdWeave start-up step limit', () => {
+  const limitMs = 5000;
+
+  function timed(plan: Plan) {
+    const clients = fakeAdClients();
+    const log = new RecordingLog();
+    const clock = new FakeAdClock();
+    const weave = new AdWeave(documentText(plan), {
+      clients,
+      clock,
+      log,
+      buildSettings: { stepLimitMs: limitMs },
+    });
+    return { weave, clients, log, clock };
+  }
+
+  it('goes on without a network whose start never answers, once the limit has passed, naming it', async () => {
+    const { weave, clients, log, clock } = timed({ inters: 'admob,fan' });
+    clients.admob.hold('initialize');
+    let done = false;
+    const started = weave.init().then(() => (done = true));
+    await clock.advanceAsync(limitMs - 1);
+    expect(clients.fan.calls).toEqual([]);
+    expect(log.consoleLines).toEqual([]);
+    await clock.advanceAsync(1);
+    await started;
+    expect(done).toBe(true);
+    expect(clients.fan.calls).toEqual([
+      'initialize testingId=none iOSAdvertiserTrackingEnabled=false',
+    ]);
+    expect(log.consoleLines).toEqual([
+      '[adweave] AdMob start: no answer within 5000 ms (VITE_AD_STEP_LIMIT_MS); start-up goes on without it',
+    ]);
+    // Its late answer changes nothing.
+    clients.admob.release('initialize', new Error('too late'));
+    await flush();
+    expect(log.consoleLines).toHaveLength(1);
+  });
+
+  it("asks a network that missed the limit for its later loads without waiting, and waits for the others'", async () => {
+    const { weave, clients, log, clock } = timed({
+      inters: 'admob,admob',
+      rewards: 'ironsource',
+      openads: 'admob',
+    });
+    clients.admob.hold('loadInterstitial');
+    clients.ironsource.hold('isRewardedVideoAvailable');
+    let done = false;
+    const loading = weave.loadAds().then(() => (done = true));
+    const limitLines = () => log.consoleLines.filter((line) => line.startsWith('[adweave]'));
+    await clock.advanceAsync(limitMs);
+    expect(limitLines()).toEqual([
+      '[adweave] AdMob interstitial pre-load: no answer within 5000 ms (VITE_AD_STEP_LIMIT_MS); start-up goes on without it',
+    ]);
+    // AdMob's second interstitial is asked for at once; ironSource's rewarded turn is waited
+    // for, and answers in time.
+    expect(clients.admob.heldCount('loadInterstitial')).toBe(2);
+    expect(done).toBe(false);
+    clients.ironsource.release('isRewardedVideoAvailable');
+    await loading;
+    expect(clients.admob.takeCalls()).toEqual([
+      'loadInterstitial B',
+      'loadInterstitial A',
+      'loadAppOpen O portrait',
+    ]);
+    expect(limitLines()).toHaveLength(1);
+    expect(clock.pendingCount).toBe(0);
+  });
+
+  it('still fails start-up on a step that fails within the limit', async () => {
+    const { weave, clients, clock } = timed({ inters: 'admob' });
+    clients.admob.hold('initialize');
+    const started = weave.init();
+    await clock.advanceAsync(limitMs - 1);
+    clients.admob.release('initialize', new Error('admob down'));
+    await expect(started).rejects.toThrow('admob down');
+    expect(clock.pendingCount).toBe(0);
   });
 });

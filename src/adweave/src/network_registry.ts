@@ -20,14 +20,52 @@ export interface NetworkEntry {
   servesAppOpen: boolean;
   /** The codes its client SDK reports errors with (loads and shows). */
   errorCodes: Readonly<Record<string, number>>;
+  /**
+   * Whether a remote document must carry the network's section under "ads". Required ends the
+   * start-up of a document without it; optional reads a missing section as one whose keys are
+   * all absent. Only the first four networks are required, as every document deployed carries
+   * them: a network added later is optional, or each of those documents would stop starting.
+   */
+  documentSection: 'required' | 'optional';
 }
 
 export const networkRegistry = {
-  admob: { title: 'AdMob', servesAppOpen: true, errorCodes: admobErrorCodes },
-  ironsource: { title: 'ironSource', servesAppOpen: false, errorCodes: ironSourceErrorCodes },
-  applovin: { title: 'AppLovin MAX', servesAppOpen: true, errorCodes: applovinErrorCodes },
-  fan: { title: 'Audience Network', servesAppOpen: false, errorCodes: fanErrorCodes },
+  admob: {
+    title: 'AdMob',
+    servesAppOpen: true,
+    errorCodes: admobErrorCodes,
+    documentSection: 'required',
+  },
+  ironsource: {
+    title: 'ironSource',
+    servesAppOpen: false,
+    errorCodes: ironSourceErrorCodes,
+    documentSection: 'required',
+  },
+  applovin: {
+    title: 'AppLovin MAX',
+    servesAppOpen: true,
+    errorCodes: applovinErrorCodes,
+    documentSection: 'required',
+  },
+  fan: {
+    title: 'Audience Network',
+    servesAppOpen: false,
+    errorCodes: fanErrorCodes,
+    documentSection: 'required',
+  },
 } as const satisfies Record<NetworkName, NetworkEntry>;
+
+/** Whether a remote document without the network's section fails (see `documentSection`). */
+export function isDocumentSectionRequired(name: NetworkName): boolean {
+  // Widened: with every network required today, the literal types would make this a constant.
+  const entry: NetworkEntry = networkRegistry[name];
+  return entry.documentSection === 'required';
+}
+
+/** The networks a remote document must carry a section for, in registry order. */
+export const requiredSectionNetworks: readonly NetworkName[] =
+  networkNames.filter(isDocumentSectionRequired);
 
 /** Exact match: capitals, blanks, "unity" and the empty name are not networks. */
 export function isNetworkName(name: string | undefined): name is NetworkName {

@@ -35,6 +35,8 @@ export function RatingDialog({ onClose }: { onClose: () => void }) {
           type="button"
           class={`${tapTarget} zv-rating__close`}
           style={closeStyle}
+          // Read as what it does; "X" is only its mark.
+          aria-label="Close"
           onClick={onClose}
         >
           X

@@ -57,7 +57,11 @@ describe('the collection view', () => {
         .map((card) => card.getAttribute('aria-label')?.replace('0/30, ', ''));
     const card = (name: string) => screen.getByRole('button', { name: `0/30, ${name}` });
     const picture = (name: string) => card(name).querySelector('img') ?? undefined;
-    expect(names()).toEqual(Array.from({ length: 10 }, (_, i) => `Character ${i + 1}`));
+    // And the last card, where Shift+Tab from after the grid comes in.
+    expect(names()).toEqual([
+      ...Array.from({ length: 10 }, (_, i) => `Character ${i + 1}`),
+      'Character 10000',
+    ]);
     expect(picture('Character 1')).not.toHaveAttribute('loading');
     expect(picture('Character 6')).not.toHaveAttribute('loading');
     expect(picture('Character 7')).toHaveAttribute('loading', 'lazy');
@@ -69,14 +73,33 @@ describe('the collection view', () => {
       grid.scrollTop = 4999 * CELL_HEIGHT;
       grid.dispatchEvent(new Event('scroll'));
     });
-    expect(names()).toEqual(Array.from({ length: 6 }, (_, i) => `Character ${9995 + i}`));
+    // And the first card, where Tab from before the grid comes in.
+    expect(names()).toEqual([
+      'Character 1',
+      ...Array.from({ length: 6 }, (_, i) => `Character ${9995 + i}`),
+    ]);
     const last = card('Character 10000');
     expect(last.parentElement).toHaveStyle({ gridRow: '5000', gridColumn: '2' });
     expect(picture('Character 10000')).toHaveAttribute('src', url(10_000));
   });
 
+  it('brings in the neighbours of a card focused out of view before any scroll is reported', () => {
+    setUp(10_000);
+    const card = (name: string) => screen.queryByRole('button', { name: `0/30, ${name}` });
+    void act(() => {
+      card('Character 10000')?.focus();
+    });
+    expect(card('Character 9999')).not.toBeNull();
+    expect(card('Character 9995')).not.toBeNull();
+    void act(() => {
+      card('Character 1')?.focus();
+    });
+    expect(card('Character 2')).not.toBeNull();
+    expect(card('Character 9999')).toBeNull();
+  });
+
   const closers: [string, () => void][] = [
-    ['"X"', () => fireEvent.click(screen.getByRole('button', { name: 'X' }))],
+    ['"X"', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
     ['"Rate Us"', () => fireEvent.click(screen.getByRole('button', { name: 'Rate Us' }))],
     [
       'a tap outside',

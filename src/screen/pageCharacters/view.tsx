@@ -58,28 +58,48 @@ export function PageCharactesView({ state }: { state: CollectionScreenState }) {
     };
   }, [rows, height]);
 
+  // A card focused outside the rows in view (Tab into the grid lands on its first or last
+  // card) brings its neighbours in at once, before the scroll the focus causes is reported,
+  // so the next Tab or Shift+Tab finds them.
+  const onFocusIn = (event: FocusEvent) => {
+    const row = Number(
+      (event.target as HTMLElement).closest<HTMLElement>('[data-row]')?.dataset.row,
+    );
+    if (!Number.isInteger(row) || (row >= shown.firstVisible && row <= shown.lastVisible)) return;
+    // Where the focus scrolls the grid: the least distance that shows the row.
+    const scrollTop =
+      row < shown.firstVisible ? row * CELL_HEIGHT : (row + 1) * CELL_HEIGHT - height;
+    const next = rowWindow(scrollTop, layout);
+    setShown((last) => (sameRows(last, next) ? last : next));
+  };
+
   const tap = (card: HTMLElement) => {
     pressedUntil(card, state.tapCharacter());
   };
-  const cells = [];
-  const end = Math.min(state.cardCount, (shown.last + 1) * COLUMNS);
-  for (let index = shown.first * COLUMNS; index < end; index++) {
-    const card = state.card(index);
+  const cell = (index: number) => {
     const row = Math.floor(index / COLUMNS);
-    cells.push(
+    return (
       <CharacterCell
         key={index}
-        card={card}
+        card={state.card(index)}
         index={index}
         pictureHeight={pictureSide}
         eager={row >= shown.firstVisible && row <= shown.lastVisible}
         onTap={tap}
-      />,
+      />
     );
-  }
+  };
+  const start = shown.first * COLUMNS;
+  const end = Math.min(state.cardCount, (shown.last + 1) * COLUMNS);
+  const cells = [];
+  // The first and the last card are always in the page, so Tab from before the grid lands on
+  // the first and Shift+Tab from after it on the last, wherever the grid is scrolled.
+  if (start > 0) cells.push(cell(0));
+  for (let index = start; index < end; index++) cells.push(cell(index));
+  if (end < state.cardCount) cells.push(cell(state.cardCount - 1));
   return (
     <main
-      class="zv-collection"
+      class="zv-screen zv-collection"
       aria-labelledby={`${idPrefix}-heading`}
       data-card-direction={direction}
       style={{
@@ -92,7 +112,7 @@ export function PageCharactesView({ state }: { state: CollectionScreenState }) {
         Your collection
       </h1>
       {/* Set once on the grid and inherited by every label: a style per card costs at open. */}
-      <div ref={gridRef} class="zv-collection__grid" style={labelStyle}>
+      <div ref={gridRef} class="zv-collection__grid" style={labelStyle} onFocusIn={onFocusIn}>
         {cells}
         {rows > 0 && (
           <span class="zv-collection__end" aria-hidden="true" style={{ gridRow: `${rows}` }} />
@@ -118,6 +138,7 @@ function CharacterCell(props: CellProps) {
   return (
     <div
       class="zv-collection__cell"
+      data-row={Math.floor(index / COLUMNS)}
       style={{
         gridRow: `${Math.floor(index / COLUMNS) + 1}`,
         gridColumn: `${(index % COLUMNS) + 1}`,

@@ -22,8 +22,12 @@ export function PageChooseCharView({ state }: { state: ChooserState }) {
   const { width, height } = useScreenSize();
   const heading = useId();
   return (
-    <main class="zv-choose" aria-labelledby={heading}>
+    <main class="zv-screen zv-choose" aria-labelledby={heading}>
       <ScreenBackground slide={2} />
+      {/* Read first, drawn last: below the cards (its flex order). */}
+      <h1 id={heading} class={`${textPlate} zv-choose__heading`} style={headingStyle}>
+        CHOOSE YOUR CHARACTER
+      </h1>
       <div class="zv-choose__panel" style={{ height: `${0.6 * height}px` }}>
         {state.classes.map((characterClass) => (
           <button
@@ -46,9 +50,6 @@ export function PageChooseCharView({ state }: { state: ChooserState }) {
         ))}
       </div>
       <div class="zv-choose__bar" />
-      <h1 id={heading} class={`${textPlate} zv-choose__heading`} style={headingStyle}>
-        CHOOSE YOUR CHARACTER
-      </h1>
     </main>
   );
 }

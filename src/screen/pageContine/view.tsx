@@ -13,7 +13,7 @@ export function PageContinueView({ state }: { state: Pick<PageContinueState, 'ta
   const { height } = useScreenSize();
   const heading = useId();
   return (
-    <main class="zv-continue" aria-labelledby={heading}>
+    <main class="zv-screen zv-continue" aria-labelledby={heading}>
       <ScreenBackground slide={4} />
       <h1 id={heading} class={visuallyHidden}>
         About Zorvane

@@ -12,7 +12,7 @@ import {
 } from '../../widget/packagedPicture.ts';
 import { reggaeOneLineHeight, reggaeOneStyle, type TextStyle } from '../../widget/text.ts';
 import { white } from '../../widget/palette.ts';
-import { DESIGN_SIZE, PHONE_MAX_HEIGHT } from '../../widget/designSize.ts';
+import { DESIGN_SIZE, MAX_FRAME_SCALE, PHONE_MAX_HEIGHT } from '../../widget/designSize.ts';
 
 const loadingTextSize = 48;
 const loadingTextBase = reggaeOneStyle({ color: white, size: loadingTextSize });
@@ -74,7 +74,7 @@ export function firstFrameMarkup(base: string): string {
         { class: 'zv-route', 'data-route-kind': 'screen', tabindex: -1 },
         element(
           'main',
-          { class: 'zv-loading', 'aria-labelledby': loadingHeadingId },
+          { class: 'zv-screen zv-loading', 'aria-labelledby': loadingHeadingId },
           element('h1', { id: loadingHeadingId, class: 'zv-visually-hidden' }, 'Zorvane') +
             element(
               'picture',
@@ -124,7 +124,7 @@ export function firstFrameCss(): string {
   const { width, height } = DESIGN_SIZE;
   // Longer and shorter side of the viewport, whichever way it is held.
   const scaled = (long: string, short: string) =>
-    `--zv-frame-scale: max(1, min(${long} / ${String(width)}px, ${short} / ${String(height)}px)); ` +
+    `--zv-frame-scale: max(1, min(${long} / ${String(width)}px, ${short} / ${String(height)}px, ${String(MAX_FRAME_SCALE)})); ` +
     `width: calc(${long} / var(--zv-frame-scale)); height: calc(${short} / var(--zv-frame-scale));`;
   const tall = `${String(PHONE_MAX_HEIGHT + 1)}px`;
   return [

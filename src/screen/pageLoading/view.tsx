@@ -11,7 +11,7 @@ type LoadingScreenState = Pick<PageLoadingState, 'slideNumber' | 'loading' | 'ta
 /** The loading screen: the background slideshow with the loading animation or the retry picture. */
 export function PageLoadingView({ state }: { state: LoadingScreenState }) {
   return (
-    <main class="zv-loading" aria-labelledby={loadingHeadingId}>
+    <main class="zv-screen zv-loading" aria-labelledby={loadingHeadingId}>
       <h1 id={loadingHeadingId} class={visuallyHidden}>
         Zorvane
       </h1>

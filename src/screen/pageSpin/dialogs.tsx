@@ -9,8 +9,12 @@ import {
   SkipButton,
   skipButtonWidth,
   useScreenSize,
+  useShownLayoutEffect,
+  visuallyHidden,
   white,
 } from '../../widget/index.ts';
+import { nextTask } from '../../platform/index.ts';
+import { useState } from 'preact/hooks';
 import type { Navigation, Route } from '../navigation/index.ts';
 import type { ReadonlySignal } from '@preact/signals';
 import type { Prize, PrizeDialogRequest, WatchAdDialogRequest } from './state.ts';
@@ -50,25 +54,63 @@ interface PrizeDialogProps {
   onDismiss: () => void;
 }
 
+// Sparks around the picture, evenly spread, none straight up over the pointer's line.
+const sparkAngles = Array.from({ length: 10 }, (_, i) => 18 + i * 36);
+
 function PrizeDialog({ prize, onGetIt, onDismiss }: PrizeDialogProps) {
   const screen = useScreenSize();
   const { url, index } = prize.value;
   const name = `Character ${index + 1}`;
   const pictureWidth = 0.3 * screen.height;
+  // Said once the dialog is shown: a live region reads out only what changes in it then.
+  const [announced, setAnnounced] = useState(false);
+  useShownLayoutEffect(() => {
+    let cancelled = false;
+    void nextTask().then(() => {
+      if (!cancelled) setAnnounced(true);
+    });
+    return () => {
+      cancelled = true;
+    };
+  });
   return (
     <DialogFrame
       label="Prize"
       width={Math.max(pictureWidth, skipButtonWidth) + 2 * contentPadding}
       // As tall as the screen is wide: in landscape the frame gives it all the height it may.
       height={screen.width}
+      // Beside the wheel, not over it, so the segment it stopped on stays in sight.
+      align="start"
       onDismiss={onDismiss}
     >
-      <div class="zv-spin-dialog">
-        {/* The win: the picture scales in over a glow; transform and opacity only, so the
-            compositor runs it while the main thread stays free. */}
-        <div class={`zv-prize__picture ${animatesWhenShown}`}>
+      <div class="zv-spin-dialog zv-prize">
+        <p class={visuallyHidden} role="status">
+          {announced ? `You won ${name}!` : ''}
+        </p>
+        {/* The win: light opens behind the picture, sparks burst from it and it scales in;
+            transform and opacity only, so the compositor runs it while the main thread
+            stays free. */}
+        <div class="zv-prize__stage">
+          <div class={`zv-prize__rays ${animatesWhenShown}`} aria-hidden="true" />
           <div class={`zv-prize__glow ${animatesWhenShown}`} aria-hidden="true" />
-          <NetworkPicture url={url} alt={name} width={pictureWidth} />
+          <div
+            class="zv-prize__sparks"
+            aria-hidden="true"
+            style={{ '--zv-spark-reach': `${0.8 * pictureWidth}px` }}
+          >
+            {sparkAngles.map((angle) => (
+              <div
+                key={angle}
+                class="zv-prize__spark-line"
+                style={{ transform: `rotate(${angle}deg)` }}
+              >
+                <div class={`zv-prize__spark ${animatesWhenShown}`} />
+              </div>
+            ))}
+          </div>
+          <div class={`zv-prize__picture ${animatesWhenShown}`}>
+            <NetworkPicture url={url} alt={name} width={pictureWidth} />
+          </div>
         </div>
         <SkipButton label="Get it" color={blueAccent} onTap={onGetIt} />
       </div>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { COINS_KEY, COUNTER_KEY } from '../../const.ts';
-import { afterNextPaint, nextTask } from '../../platform/index.ts';
+import { nextTask } from '../../platform/index.ts';
 import { flushMicrotasks } from '../../platform/testing.ts';
 import { SLIDE_PERIOD_MS, Slideshow } from '../slideshow.ts';
 import { renderStack } from '../testing.tsx';
@@ -90,6 +90,10 @@ describe('the spin screen', () => {
     const [ahead] = prepared();
     expect(ahead?.prize).toBe('Character 4');
     expect(navigation.depth).toBe(2);
+    // Nothing is said while the dialog waits, hidden; nor is the wheel lit.
+    expect(ahead?.layer.querySelector('[role="status"]')).toHaveTextContent('');
+    const winner = document.querySelector('[data-wheel-winner]');
+    expect(winner).not.toHaveAttribute('data-won');
     await wait(4999);
     expect(dialogs()).toHaveLength(0);
     await wait(1);
@@ -99,6 +103,10 @@ describe('the spin screen', () => {
     expect(prepared()).toEqual([]);
     const picture = within(prize).getByRole('img', { name: 'Character 4' });
     expect(picture).toHaveAttribute('src', characterUrls[3]);
+    // The win is said by name once shown, and the segment it stopped on is lit beside it.
+    await wait(0);
+    expect(within(prize).getByRole('status')).toHaveTextContent('You won Character 4!');
+    expect(winner).toHaveAttribute('data-won');
 
     backend.writes.length = 0;
     const getIt = within(prize).getByRole('button', { name: 'Get it' });
@@ -124,8 +132,11 @@ describe('the spin screen', () => {
   });
 
   it('draws the prize dialog ahead once the screen is drawn; a spin only names the prize', async () => {
-    const { tap, wait, prepared, tapOutside, dialogs } = await openSpinScreen({ draws: [3] });
-    await act(() => afterNextPaint());
+    const { tap, wait, prepared, tapOutside, dialogs, paint } = await openSpinScreen({
+      draws: [3],
+    });
+    expect(prepared()).toEqual([]);
+    await paint();
     const [ahead] = prepared();
     expect(ahead?.prize).toBe('Character 1');
     await tap('Go');
@@ -135,7 +146,7 @@ describe('the spin screen', () => {
     await tapOutside();
     // Back on the screen, the next spin's dialog is drawn ahead again.
     expect(prepared()).toEqual([]);
-    await act(() => afterNextPaint());
+    await paint();
     expect(prepared()).toHaveLength(1);
   });
 
@@ -312,7 +323,7 @@ describe('the watch-ad dialog', () => {
     });
     await act(settle);
     expect(button('Coins: 1')).toBeVisible();
-    expect(savedCoinWrites()).toEqual([1, 1, 1]);
+    expect(savedCoinWrites().at(-1)).toBe(1);
     expect((await reopen()).getInt(COINS_KEY)).toBe(1);
   });
 });

@@ -6,18 +6,20 @@ import { PageSpiningView } from './view.tsx';
 export type PageSpiningRouteOptions = Pick<
   PageSpiningOptions,
   'preparePrizeDialog' | 'openWatchAdDialog' | 'wheelRunner'
->;
+> &
+  Partial<Pick<PageSpiningOptions, 'afterPaint'>>;
 
 /** The spin screen's state on the context's process state, not started. */
 export function pageSpiningState(
   context: ScreenContext,
   options: PageSpiningRouteOptions,
 ): PageSpiningState {
-  const { clock, random, shared, navigation } = context;
+  const { clock, random, motion, shared, navigation } = context;
   return new PageSpiningState({
     ...options,
     clock,
     random,
+    motion,
     mediator: () => shared.gAds,
     preferences: () => shared.pprefs,
     characters: shared.zorvaneCharacters,
@@ -25,6 +27,7 @@ export function pageSpiningState(
     onWheelTurning: (turning) => {
       navigation.setTopInMotion(turning);
     },
+    afterPaint: options.afterPaint ?? (() => navigation.afterPaint(() => undefined)),
   });
 }
 

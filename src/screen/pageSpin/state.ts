@@ -1,11 +1,11 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { Ads } from '../../adweave/index.ts';
 import { addEmotes, type CollectionState } from '../../collection.ts';
-import { COINS_KEY } from '../../const.ts';
+import { COINS_KEY, START_COINS } from '../../const.ts';
 import {
-  afterNextPaint,
   nextTask,
   type Clock,
+  type MotionPreference,
   type PreferenceStore,
   type RandomSource,
 } from '../../platform/index.ts';
@@ -17,8 +17,7 @@ import {
   type TargetChannel,
 } from '../../widget/index.ts';
 
-/** The coin count when none was ever saved. */
-export const START_COINS = 3;
+export { START_COINS };
 export const SPIN_PRICE = 1;
 /** Paid for one rewarded ad the network counts as watched. */
 export const REWARD_COINS = 1;
@@ -61,6 +60,8 @@ export interface WatchAdDialogRequest {
 export interface PageSpiningOptions {
   clock: Clock;
   random: RandomSource;
+  /** With reduced motion the wheel makes one calm turn to the same prize. */
+  motion?: MotionPreference;
   /** `gAds`, the mediator rewarded ads come from; read at each ad. */
   mediator: () => RewardedAdSource;
   /** `pprefs`. */
@@ -80,6 +81,8 @@ export interface PageSpiningOptions {
   wheelRunner?: RotationRunner;
   /** Told when the wheel starts and stops turning, so the covered screens hold their timers. */
   onWheelTurning?: (turning: boolean) => void;
+  /** Settles once the page has painted the frame the current task prepared. */
+  afterPaint: () => Promise<void>;
 }
 
 /**
@@ -122,7 +125,7 @@ export class PageSpiningState {
     void this.initnbrCount();
     // Drawn while the player looks at the wheel, after the screen's first frame: the spin
     // itself then only names the prize.
-    void afterNextPaint().then(() => {
+    void this.options.afterPaint().then(() => {
       this.preparePrizeDialog();
     });
   }
@@ -182,6 +185,7 @@ export class PageSpiningState {
       },
       ...(this.options.wheelRunner && { runner: this.options.wheelRunner }),
       clock: this.options.clock,
+      ...(this.options.motion && { motion: this.options.motion }),
     };
   }
 
@@ -246,7 +250,7 @@ export class PageSpiningState {
       },
       onClosed: () => {
         // Back on the screen: the next spin's dialog is drawn ahead again.
-        void afterNextPaint().then(() => {
+        void this.options.afterPaint().then(() => {
           this.preparePrizeDialog();
         });
       },

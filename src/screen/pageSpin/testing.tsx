@@ -6,7 +6,7 @@ import { transitionRunner } from '../../widget/index.ts';
 import { NoAds } from '../../adweave/index.ts';
 import type { Route } from '../navigation/index.ts';
 import { spinScreenWays } from '../laterRoutes.ts';
-import { testContext } from '../testing.tsx';
+import { handPaintedFrames, testContext } from '../testing.tsx';
 import { PageSpining, pageSpiningState, type PageSpiningRouteOptions } from './pageSpin.tsx';
 
 /** A rewarded-ad adapter that records its calls; the test decides how each ad ends. */
@@ -78,10 +78,13 @@ export async function spinFixture(options: SpinFixtureOptions = {}) {
   shared.zorvaneCharacters = options.characters ?? characterUrls;
   const ads = new FakeRewardedAds();
   shared.gAds = { ...startupSteps, interInstance: new NoAds(), rewardInstance: ads };
+  // What the screen does once its frame is painted waits for the test's `paint()`.
+  const frames = handPaintedFrames();
   const spinOptions: PageSpiningRouteOptions = {
     // The flow's own ways out, so the tests see the dialogs and "Get it" as the app does.
     ...spinScreenWays(navigation),
     wheelRunner: transitionRunner(clock),
+    afterPaint: frames.afterPaint,
   };
   const below: Route = { kind: 'screen', render: () => <p>PagePlayGame</p> };
   navigation.push(below);
@@ -107,6 +110,8 @@ export async function spinFixture(options: SpinFixtureOptions = {}) {
     below,
     savedCoinWrites,
     reopen,
+    /** Paints the page's next frame. */
+    paint: frames.paint,
     /** The spin screen's route, pushed on the stack. */
     openScreen: (): Route => {
       const route = PageSpining(context, spinOptions);

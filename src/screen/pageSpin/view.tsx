@@ -31,7 +31,7 @@ export function PageSpiningView({ state }: { state: PageSpiningState }) {
   const side = 0.4 * screen.width;
   const heading = useId();
   return (
-    <main class="zv-spin" aria-labelledby={heading}>
+    <main class="zv-screen zv-spin" aria-labelledby={heading}>
       <ScreenBackground slide={2} />
       <h1 id={heading} class={visuallyHidden}>
         Spin the wheel

@@ -25,7 +25,7 @@ export function PagePlayGameView({ state }: { state: PlayGameScreenState }) {
   const columnWidth = `${hubColumnWidth(useScreenSize())}px`;
   const heading = useId();
   return (
-    <main class="zv-play" aria-labelledby={heading}>
+    <main class="zv-screen zv-play" aria-labelledby={heading}>
       <ScreenBackground slide={2} />
       <div class="zv-play__left" style={{ width: columnWidth }}>
         <h1 id={heading} class={`${textPlate} zv-play__heading`} style={headingStyle}>

@@ -36,7 +36,7 @@ function PrivacyIcon() {
 export function PageSkipView({ state }: { state: SkipScreenState }) {
   const heading = useId();
   return (
-    <main class="zv-skip" aria-labelledby={heading}>
+    <main class="zv-screen zv-skip" aria-labelledby={heading}>
       <h1 id={heading} class={visuallyHidden}>
         Welcome to Zorvane
       </h1>

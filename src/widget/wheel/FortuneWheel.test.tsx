@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fullMotion, reducedMotion, type MotionPreference } from '../../platform/index.ts';
 import { FakeClock } from '../../platform/testing.ts';
 import { FortuneWheel } from './FortuneWheel.tsx';
 import { transitionRunner } from './rotationRunner.ts';
@@ -22,7 +23,7 @@ function recordingRunner(clock: FakeClock) {
   return { runner, runs };
 }
 
-function setUp(segments: readonly string[] = urls) {
+function setUp(segments: readonly string[] = urls, motion: MotionPreference = fullMotion) {
   const clock = new FakeClock();
   const { runner, runs } = recordingRunner(clock);
   const channel = createTargetChannel();
@@ -35,6 +36,7 @@ function setUp(segments: readonly string[] = urls) {
       size={SIZE}
       runner={runner}
       clock={clock}
+      motion={motion}
     />,
   );
   const wheel = screen.getByRole('img', { name: 'Prize wheel' });
@@ -109,6 +111,47 @@ describe('FortuneWheel spins', () => {
     clock.advance(10_000);
     expect(onSpinEnd).toHaveBeenCalledTimes(1);
     expect(layer('rest').style.transform).toBe('rotate(252deg)');
+  });
+
+  it('under reduced motion turns once, calmly, from where it shows to the same target', () => {
+    const { clock, spinRuns, channel, onSpinEnd, layer, drag } = setUp(urls, reducedMotion);
+    // Segment 3 is at 252°: three quarters of a turn on from the resting segment 0.
+    channel.push(3);
+    expect(layer('rest').style.transform).toBe('rotate(252deg)');
+    expect(spinRuns().map((run) => run.motion)).toEqual([
+      { fromDeg: -252, toDeg: 0, durationMs: 1200, easing: 'ease-in-out' },
+    ]);
+    clock.advance(1199);
+    expect(onSpinEnd).not.toHaveBeenCalled();
+    clock.advance(1);
+    expect(onSpinEnd).toHaveBeenCalledTimes(1);
+    // The same target again: one whole turn; a wheel held off its rest starts from there.
+    channel.push(3);
+    clock.advance(1200);
+    drag(0, 30);
+    clock.advance(100);
+    channel.push(4);
+    const [, again, fromDrag] = spinRuns().map((run) => run.motion.fromDeg);
+    expect(again).toBe(-360);
+    // Shown at 252 + 20 (a 30° drag a third of its way back), heading for 216.
+    expect(fromDrag).toBeCloseTo(56 - 360, 6);
+    expect(onSpinEnd).toHaveBeenCalledTimes(2);
+  });
+
+  it('lights the segment under the pointer once stopped, until the wheel moves again', () => {
+    const { clock, channel, wheel, drag } = setUp();
+    const winner = wheel.querySelector('[data-wheel-winner]');
+    channel.push(3);
+    clock.advance(4999);
+    expect(winner).not.toHaveAttribute('data-won');
+    clock.advance(1);
+    expect(winner).toHaveAttribute('data-won');
+    channel.push(2);
+    expect(winner).not.toHaveAttribute('data-won');
+    clock.advance(5000);
+    expect(winner).toHaveAttribute('data-won');
+    drag(0, 10);
+    expect(winner).not.toHaveAttribute('data-won');
   });
 
   it('moves to a newer target at once and keeps the running spin and its one end', () => {

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { CSSProperties } from 'preact';
-import { systemClock } from '../../platform/index.ts';
+import { fullMotion, systemClock } from '../../platform/index.ts';
 import { NetworkPicture } from '../networkPicture.tsx';
 import { red, white } from '../palette.ts';
 import {
@@ -14,6 +14,7 @@ import {
 } from './angles.ts';
 import { defaultRotationRunner } from './rotationRunner.ts';
 import { WheelMotion } from './wheelMotion.ts';
+import './wheel.css';
 import { segmentColor, wheelSegments, type FortuneWheelProps } from './wheel.ts';
 
 export { SEGMENT_BORDER_WIDTH };
@@ -33,11 +34,12 @@ export function FortuneWheel(props: FortuneWheelProps) {
   const restRef = useRef<HTMLDivElement>(null);
   const dragRef = useRef<HTMLDivElement>(null);
   const spinRef = useRef<HTMLDivElement>(null);
+  const winnerRef = useRef<SVGSVGElement>(null);
   const motionRef = useRef<WheelMotion | null>(null);
   const pointerRef = useRef<number | null>(null);
   const onSpinEndRef = useRef(props.onSpinEnd);
   onSpinEndRef.current = props.onSpinEnd;
-  const mountRef = useRef({ runner: props.runner, clock: props.clock });
+  const mountRef = useRef({ runner: props.runner, clock: props.clock, motion: props.motion });
   const settings = { segmentCount: count, durationMs: SPIN_DURATION_MS, turns: SPIN_TURNS };
 
   useLayoutEffect(() => {
@@ -49,10 +51,11 @@ export function FortuneWheel(props: FortuneWheelProps) {
     if (!rest || !drag || !spin) return;
     const clock = mountRef.current.clock ?? systemClock;
     const motion = new WheelMotion({
-      layers: { rest, drag, spin },
+      layers: { rest, drag, spin, ...(winnerRef.current && { winner: winnerRef.current }) },
       runner: mountRef.current.runner ?? defaultRotationRunner(clock),
       clock,
       settings,
+      motion: mountRef.current.motion ?? fullMotion,
       onSpinEnd: () => {
         onSpinEndRef.current();
       },
@@ -187,6 +190,26 @@ export function FortuneWheel(props: FortuneWheelProps) {
           </div>
         </div>
       </div>
+      {count > 0 && (
+        <svg
+          ref={winnerRef}
+          class="zv-wheel__winner"
+          data-wheel-winner=""
+          aria-hidden="true"
+          width={size}
+          height={size}
+          viewBox={`0 0 ${size} ${size}`}
+          style={{ overflow: 'visible' }}
+        >
+          <path
+            d={wedgePath(0, count, radius)}
+            fill="rgba(255, 236, 140, 0.5)"
+            stroke="#ffe27a"
+            stroke-width={2 * SEGMENT_BORDER_WIDTH}
+            stroke-linejoin="round"
+          />
+        </svg>
+      )}
       <WheelPointer size={size} />
     </div>
   );

@@ -7,6 +7,9 @@ export const SPIN_DURATION_MS = 5000;
 export const SPIN_TURNS = 100;
 export const SPIN_EASING_CSS = 'cubic-bezier(0, 1, 0, 1)';
 export const DRAG_RETURN_MS = 300;
+/** Under reduced motion: less than a turn, or one, eased in and out, to the same target. */
+export const CALM_SPIN_MS = 1200;
+export const CALM_SPIN_EASING_CSS = 'ease-in-out';
 /** The segment picture's height where the wheel is large enough for it (`segmentPictureSide`). */
 export const PICTURE_HEIGHT = 50;
 export const SEGMENT_BORDER_WIDTH = 2;
@@ -46,6 +49,15 @@ export function restingAngle(index: number, count: number): number {
 export interface Point {
   x: number;
   y: number;
+}
+
+/**
+ * Where a calm spin's own turn starts, for a wheel shown at `shownDeg` whose resting angle has
+ * just become `restDeg`: in [−360, 0), so turning to 0 goes clockwise from where the wheel is
+ * to the target, a full turn when the target is already under the pointer.
+ */
+export function calmSpinStart(shownDeg: number, restDeg: number): number {
+  return normalizeAngle(shownDeg - restDeg) - FULL_TURN;
 }
 
 /** Direction of `point` seen from `centre`, clockwise from 12 o'clock, in [0, 360). */

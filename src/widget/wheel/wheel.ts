@@ -1,6 +1,6 @@
 // What the prize wheel is, apart from its view: its segments, their colours and its settings,
 // for the view and for the states that drive it.
-import type { Clock } from '../../platform/index.ts';
+import type { Clock, MotionPreference } from '../../platform/index.ts';
 import { teal, withAlpha } from '../palette.ts';
 import type { Color } from '../palette.ts';
 import type { RotationRunner } from './rotationRunner.ts';
@@ -34,4 +34,6 @@ export interface FortuneWheelProps {
   runner?: RotationRunner;
   /** Time for the drag return and the fallback runner; read once, when the wheel mounts. */
   clock?: Clock;
+  /** The player's motion setting, read at each spin; full motion unless given. */
+  motion?: MotionPreference;
 }

@@ -1,11 +1,14 @@
-import type { Clock } from '../../platform/index.ts';
+import type { Clock, MotionPreference } from '../../platform/index.ts';
 import {
+  CALM_SPIN_EASING_CSS,
+  CALM_SPIN_MS,
   DRAG_RETURN_MS,
   FULL_TURN,
   SPIN_EASING_CSS,
   angleStep,
   dragReturnOffset,
   normalizeSignedAngle,
+  calmSpinStart,
   restingAngle,
 } from './angles.ts';
 import type { RotationRun, RotationRunner } from './rotationRunner.ts';
@@ -19,6 +22,8 @@ export interface WheelLayers {
   rest: HTMLElement;
   drag: HTMLElement;
   spin: HTMLElement;
+  /** Lights the segment under the pointer once a spin has stopped there; it does not turn. */
+  winner?: Element;
 }
 
 export interface WheelSettings {
@@ -32,6 +37,8 @@ export interface WheelMotionOptions {
   runner: RotationRunner;
   clock: Clock;
   settings: WheelSettings;
+  /** Read at each spin: with reduced motion a spin is one calm turn to the same target. */
+  motion: MotionPreference;
   onSpinEnd: () => void;
 }
 
@@ -69,19 +76,28 @@ export class WheelMotion {
       console.warn(`[wheel] target ${value} is not a segment of ${segmentCount}: ignored`);
       return;
     }
+    const shownDeg = this.restAngle() + this.dragOffset();
     this.target = value;
     this.showRest();
     // A spin under way keeps its timing and now ends on the new target.
     if (this.spin) return;
     this.endDrag();
-    const run = this.options.runner.run(
-      this.options.layers.spin,
-      { fromDeg: 0, toDeg: turns * FULL_TURN, durationMs, easing: SPIN_EASING_CSS },
-      () => {
-        this.spin = null;
-        this.options.onSpinEnd();
-      },
-    );
+    this.showWinner(false);
+    // A hundred turns blur into one jump to the new target; a single slow turn must start
+    // where the wheel is shown.
+    const motion = this.options.motion.reduced
+      ? {
+          fromDeg: calmSpinStart(shownDeg, this.restAngle()),
+          toDeg: 0,
+          durationMs: CALM_SPIN_MS,
+          easing: CALM_SPIN_EASING_CSS,
+        }
+      : { fromDeg: 0, toDeg: turns * FULL_TURN, durationMs, easing: SPIN_EASING_CSS };
+    const run = this.options.runner.run(this.options.layers.spin, motion, () => {
+      this.spin = null;
+      this.showWinner(true);
+      this.options.onSpinEnd();
+    });
     this.spin = run;
   }
 
@@ -90,6 +106,7 @@ export class WheelMotion {
     if (this.disposed || this.spin) return false;
     const offset = this.dragOffset();
     this.stopReturn();
+    this.showWinner(false);
     this.drag = { pointerDeg, offset };
     this.showDrag(offset);
     return true;
@@ -147,10 +164,19 @@ export class WheelMotion {
     this.dragReturn = null;
   }
 
-  private showRest(): void {
+  private showWinner(won: boolean): void {
+    const winner = this.options.layers.winner;
+    if (won) winner?.setAttribute('data-won', '');
+    else winner?.removeAttribute('data-won');
+  }
+
+  private restAngle(): number {
     const { segmentCount } = this.settings;
-    const angle = segmentCount > 0 ? restingAngle(this.target, segmentCount) : 0;
-    this.options.layers.rest.style.transform = `rotate(${angle}deg)`;
+    return segmentCount > 0 ? restingAngle(this.target, segmentCount) : 0;
+  }
+
+  private showRest(): void {
+    this.options.layers.rest.style.transform = `rotate(${this.restAngle()}deg)`;
   }
 
   private showDrag(offset: number): void {

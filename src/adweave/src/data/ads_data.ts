@@ -5,7 +5,7 @@ import { IronSourceData } from './ironsource_data.ts';
 import { jsonReader, type ReadSink } from './json.ts';
 import { Settings } from './settings_data.ts';
 import { UnityData } from './unity_data.ts';
-import { networkNames, type NetworkName } from '../network_registry.ts';
+import { isDocumentSectionRequired, networkNames, type NetworkName } from '../network_registry.ts';
 
 /**
  * The parsed "ads" section of the remote document, one record per network and the plan. Never
@@ -23,12 +23,16 @@ export class AdsData implements Record<NetworkName, object> {
   /**
    * Reads the "ads" member of the whole remote document. Sections are read one after the
    * other in a fixed order and, with the default sink, the first failure ends the parse. The
-   * "unity" section must be well formed although nothing of it is kept.
+   * "unity" section must be well formed although nothing of it is kept. A network's section is
+   * required or optional as the registry says.
    */
   static fromJson(document: unknown, sink?: ReadSink): AdsData {
     const read = jsonReader(sink);
     const ads = read.object(read.document(document), 'ads', '');
-    const section = (name: string) => read.object(ads, name, 'ads');
+    const section = (name: NetworkName | 'unity' | 'settings') =>
+      name === 'unity' || name === 'settings' || isDocumentSectionRequired(name)
+        ? read.object(ads, name, 'ads')
+        : read.optionalObject(ads, name, 'ads');
     const admob = AdmobData.fromJson(section('admob'), 'ads.admob', sink);
     const ironsource = IronSourceData.fromJson(section('ironsource'), 'ads.ironsource', sink);
     const applovin = ApplovinData.fromJson(section('applovin'), 'ads.applovin', sink);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AdsData } from './ads_data.ts';
-import type { ReadSink } from './json.ts';
+import { jsonReader, type ReadSink } from './json.ts';
 
 type Json = Record<string, unknown>;
 type SectionName = 'admob' | 'ironsource' | 'applovin' | 'unity' | 'fan' | 'settings';
@@ -260,5 +260,26 @@ describe('AdsData.fromJson with a sink that goes on', () => {
   it('reports a missing object once, not every key under it', () => {
     expect(collect([]).issues).toEqual(['document: expected a JSON object']);
     expect(collect({ ads: 1 }).issues).toEqual(['ads: expected an object']);
+  });
+});
+
+describe('an optional section', () => {
+  function readSection(ads: unknown) {
+    const issues: string[] = [];
+    const read = jsonReader({
+      fail: (_error, where, problem) => issues.push(`${where}: ${problem}`),
+    });
+    const section = read.optionalObject({ ads }, 'ads', '');
+    return { issues, ids: read.list(section, 'interIds', 'ads', 'fail') };
+  }
+
+  it.each([
+    { what: 'missing', ads: undefined, issues: [], ids: [] },
+    { what: 'null', ads: null, issues: [], ids: [] },
+    { what: 'present', ads: { interIds: ['i'] }, issues: [], ids: ['i'] },
+    { what: 'present without a key it needs', ads: {}, issues: ['ads.interIds: missing'], ids: [] },
+    { what: 'not an object', ads: [], issues: ['ads: expected an object'], ids: [] },
+  ])('$what', ({ ads, issues, ids }) => {
+    expect(readSection(ads)).toEqual({ issues, ids });
   });
 });

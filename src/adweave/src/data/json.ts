@@ -30,6 +30,11 @@ export interface JsonReader {
   document(value: unknown): JsonObject;
   /** A member that must be present and hold a JSON object. `path` names `object` in errors. */
   object(object: JsonObject, key: string, path: string): JsonObject;
+  /**
+   * A member that may be absent, which reads as an object whose keys are all absent and
+   * reports nothing; present, it must hold a JSON object.
+   */
+  optionalObject(object: JsonObject, key: string, path: string): JsonObject;
   /** A list of strings; an absent list is empty or a failure, as the caller says. */
   list(object: JsonObject, key: string, path: string, whenAbsent: WhenAbsent): string[];
   /** A text; an absent text is the empty text. */
@@ -84,6 +89,14 @@ export function jsonReader(sink: ReadSink = failFirst): JsonReader {
       if (isAbsent(value)) fail(where, 'missing');
       else if (!isJsonObject(value)) fail(where, 'expected an object');
       else return value;
+      return standIn;
+    },
+    optionalObject(object, key, path) {
+      if (object === standIn) return standIn;
+      const value = valueAt(object, key);
+      if (isAbsent(value)) return standIn;
+      if (isJsonObject(value)) return value;
+      fail(join(path, key), 'expected an object');
       return standIn;
     },
     list(object, key, path, whenAbsent) {

@@ -270,6 +270,7 @@ describe('readAdBuildSettings', () => {
       admobTestDeviceId: '0'.repeat(32),
       ironSourceGdprConsent: true,
       usDoNotSell: false,
+      stepLimitMs: 5000,
     });
   });
 
@@ -277,6 +278,7 @@ describe('readAdBuildSettings', () => {
     [{ VITE_ADMOB_TEST_DEVICE_ID: testDeviceId }, { admobTestDeviceId: testDeviceId }],
     [{ VITE_IRONSOURCE_GDPR_CONSENT: 'false' }, { ironSourceGdprConsent: false }],
     [{ VITE_US_PRIVACY_DO_NOT_SELL: 'true' }, { usDoNotSell: true }],
+    [{ VITE_AD_STEP_LIMIT_MS: '20000' }, { stepLimitMs: 20_000 }],
   ])('reads %j', (env, expected) => {
     expect(readAdBuildSettings(env)).toMatchObject(expected);
   });
@@ -287,6 +289,8 @@ describe('readAdBuildSettings', () => {
     [{ VITE_IRONSOURCE_GDPR_CONSENT: 'yes' }, 'VITE_IRONSOURCE_GDPR_CONSENT'],
     // Its meaning was passed to ironSource reversed; a build still setting it is stopped.
     [{ VITE_IRONSOURCE_CCPA_CONSENT: 'false' }, 'VITE_IRONSOURCE_CCPA_CONSENT'],
+    [{ VITE_AD_STEP_LIMIT_MS: '999' }, 'VITE_AD_STEP_LIMIT_MS'],
+    [{ VITE_AD_STEP_LIMIT_MS: '5s' }, 'VITE_AD_STEP_LIMIT_MS'],
   ])('rejects %j', (env, name) => {
     expect(() => readAdBuildSettings(env)).toThrow(`[adweave] ${name}:`);
   });

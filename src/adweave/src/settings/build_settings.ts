@@ -12,7 +12,21 @@ export interface AdBuildSettings {
    * states, its stored answer wins.
    */
   usDoNotSell: boolean;
+  /**
+   * How long start-up waits for one network start or one pre-load before it goes on without
+   * it (milliseconds).
+   */
+  stepLimitMs: number;
 }
+
+/** The start-up's wait for one network step. */
+export const adStepLimitSetting = 'VITE_AD_STEP_LIMIT_MS';
+
+/**
+ * 5 s: far past what a network's start or a load takes on a slow link, short enough that a
+ * network that never answers holds the loading screen only a few seconds.
+ */
+export const defaultAdStepLimitMs = 5_000;
 
 /** The US-state opt-out setting. */
 export const usDoNotSellSetting = 'VITE_US_PRIVACY_DO_NOT_SELL';
@@ -45,6 +59,23 @@ function flag(env: Readonly<Record<string, unknown>>, name: string, fallback: bo
   throw adweaveError(name, `expected "true" or "false", got "${value}"`);
 }
 
+function milliseconds(
+  env: Readonly<Record<string, unknown>>,
+  name: string,
+  fallback: number,
+): number {
+  const value = setting(env, name);
+  if (value === undefined) return fallback;
+  const ms = /^\d+$/.test(value.trim()) ? Number(value.trim()) : NaN;
+  if (!Number.isSafeInteger(ms) || ms < 1000) {
+    throw adweaveError(
+      name,
+      `expected a whole number of milliseconds of at least 1000, got "${value}"`,
+    );
+  }
+  return ms;
+}
+
 /** Reads and checks the settings; an unset or empty variable takes its default. */
 export function readAdBuildSettings(env: Readonly<Record<string, unknown>>): AdBuildSettings {
   const name = 'VITE_ADMOB_TEST_DEVICE_ID';
@@ -59,5 +90,6 @@ export function readAdBuildSettings(env: Readonly<Record<string, unknown>>): AdB
     admobTestDeviceId,
     ironSourceGdprConsent: flag(env, 'VITE_IRONSOURCE_GDPR_CONSENT', true),
     usDoNotSell: flag(env, usDoNotSellSetting, false),
+    stepLimitMs: milliseconds(env, adStepLimitSetting, defaultAdStepLimitMs),
   };
 }

@@ -30,6 +30,10 @@ export class FakeAdClock implements AdClock {
     return this.lastId;
   }
 
+  clearTimeout(handle: number): void {
+    this.queue = this.queue.filter((timer) => timer.id !== handle);
+  }
+
   /** Timers set and not fired yet. */
   get pendingCount(): number {
     return this.queue.length;

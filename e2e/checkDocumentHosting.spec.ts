@@ -1,0 +1,206 @@
+// The checker's verdict on real hosting, held to the real build: each answer is served by one
+// loopback server, to the standalone checker and (through the browser's own network stack) to
+// the app.
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { baseDocument } from '../tools/check-document/cases.ts';
+import { serveRoutes, type Route, type TestServer } from '../tools/check-document/testServer.ts';
+import { buildStandaloneChecker, runChecker, type CheckerReport } from './checker.ts';
+import {
+  advanceUntilVisible,
+  button,
+  coins,
+  expect,
+  freezeClock,
+  openApp,
+  test,
+  testAd,
+  toPlayGame,
+  toSpinScreen,
+} from './harness.ts';
+
+const good = JSON.stringify(baseDocument());
+const open = {
+  'content-type': 'application/json; charset=utf-8',
+  'access-control-allow-origin': '*',
+};
+const lastModified = 'Sat, 19 Dec 2026 10:00:00 GMT';
+
+interface HostingCase {
+  name: string;
+  route: Route;
+  /** What the app does, and so what the checker must say. */
+  app: 'starts' | 'fails';
+  /** A code the checker's report must hold. */
+  code?: string;
+}
+
+const encoded = (encoding: string, body: Buffer): Route => ({
+  headers: { ...open, 'content-encoding': encoding },
+  body,
+});
+
+const cases: HostingCase[] = [
+  { name: 'a body stored gzipped', route: encoded('gzip', gzipSync(good)), app: 'starts' },
+  { name: 'a body stored as br', route: encoded('br', brotliCompressSync(good)), app: 'starts' },
+  {
+    name: 'a gzip that unpacks past the body limit',
+    route: encoded('gzip', gzipSync(Buffer.alloc(9 << 20, 0x20))),
+    app: 'fails',
+    code: 'body-too-large',
+  },
+  ...[20, 100].map((kb): HostingCase => ({
+    name: `a ${kb} KB response head`,
+    route: { headers: { ...open, 'x-padding': 'p'.repeat(kb * 1024) }, body: good },
+    app: 'starts',
+  })),
+  {
+    name: 'a body sent over 40 s',
+    route: { headers: open, body: good, spreadMs: 40_000 },
+    app: 'starts',
+    code: 'http-slow',
+  },
+  {
+    name: 's-maxage with Last-Modified',
+    route: {
+      headers: { ...open, 'cache-control': 'public, s-maxage=60', 'last-modified': lastModified },
+      body: good,
+    },
+    app: 'starts',
+    code: 'cache-long',
+  },
+  {
+    name: 'stale-while-revalidate',
+    route: {
+      headers: { ...open, 'cache-control': 'max-age=0, stale-while-revalidate=600' },
+      body: good,
+    },
+    app: 'starts',
+    code: 'cache-stale-allowed',
+  },
+  {
+    name: 'Expires a day ahead',
+    route: {
+      headers: { ...open, expires: new Date(Date.now() + 86_400_000).toUTCString() },
+      body: good,
+    },
+    app: 'starts',
+    code: 'cache-expires',
+  },
+];
+
+/** The console line with the document's URL taken out: the app and the checker ask different ones. */
+const withoutUrl = (line: string) => line.replace(/GET \S+ failed/, 'GET <document> failed');
+
+let server: TestServer;
+let checker = '';
+
+test.beforeAll(async () => {
+  // A build on a busy machine may take longer than one test.
+  test.setTimeout(120_000);
+  checker = await buildStandaloneChecker();
+  server = await serveRoutes({});
+});
+test.afterAll(async () => {
+  await server.close();
+});
+
+test.describe('the checker and the real build on real hosting', () => {
+  for (const [index, entry] of cases.entries()) {
+    test(entry.name, async ({ page, remote, consoleLog }) => {
+      // The slow hosts take their real time, for the app and the checker alike.
+      test.setTimeout(120_000);
+      const path = `/hosting/${index}.json`;
+      server.routes[path] = entry.route;
+      const verdict: Promise<CheckerReport> = runChecker(checker, [`${server.base}${path}`]);
+
+      remote.forward(`${server.base}${path}`);
+      await freezeClock(page);
+      await page.goto('/');
+      const report = await verdict;
+      if (entry.code !== undefined) {
+        expect(report.findings.map((f) => f.code)).toContain(entry.code);
+      }
+      if (entry.app === 'starts') {
+        expect(report.exitCode).toBeLessThan(2);
+        // The page's clock stands still while the body comes in real time.
+        if (entry.route.spreadMs !== undefined) {
+          await expect.poll(() => server.ended.filter((p) => p === path).length).toBe(2);
+        }
+        await advanceUntilVisible(page, button(page, 'Skip'), { maxMs: 15_000 });
+      } else {
+        expect(report.exitCode).toBe(2);
+        await advanceUntilVisible(page, button(page, 'Retry'), { maxMs: 20_000 });
+        const line = consoleLog.find((l) => l.startsWith('[log] Error: [http]')) ?? '';
+        expect(withoutUrl(line)).toBe(`[log] ${withoutUrl(report.findings[0]?.console ?? '')}`);
+      }
+    });
+  }
+});
+
+/** The sample plan with one AppLovin MAX ad unit missing, and only these rotations. */
+function withoutApplovinUnit(settings: { inters: string; rewards: string }, missing: string) {
+  const document = baseDocument() as {
+    ads: { applovin: Record<string, string>; settings: Record<string, string> };
+  };
+  document.ads.applovin[missing] = '';
+  document.ads.settings = { ...document.ads.settings, ...settings };
+  return document;
+}
+
+test.describe('the rotation preview and the ads the real build shows', () => {
+  test('AppLovin MAX without its interstitial unit: its turn shows nothing, AdMob the next', async ({
+    page,
+    remote,
+  }) => {
+    const document = withoutApplovinUnit({ inters: 'applovin,admob', rewards: 'admob' }, 'interId');
+    const body = JSON.stringify(document);
+    server.routes['/preview/inters.json'] = { headers: open, body };
+    const report = (await runChecker(checker, [
+      `${server.base}/preview/inters.json`,
+    ])) as CheckerReport & {
+      preview?: { interstitials: (string | null)[] };
+    };
+    expect(report.preview?.interstitials).toEqual([null, 'admob']);
+
+    const shown: string[] = [];
+    page.on('console', (line) => {
+      if (line.text().includes(': on screen')) shown.push(line.text());
+    });
+    remote.json(document);
+    await openApp(page, { frozen: false, query: '?adFill=1&adLatency=50&adLog' });
+    await button(page, 'Skip').click();
+    await button(page, 'Continue').click();
+    // The second turn's ad is the first on screen.
+    await expect(testAd(page)).toContainText('AdMob · Interstitial');
+    expect(shown).toHaveLength(1);
+  });
+
+  test('AppLovin MAX without its rewarded unit: "Watch Ad" shows nothing, AdMob the next time', async ({
+    page,
+    remote,
+  }) => {
+    const document = withoutApplovinUnit({ inters: '', rewards: 'applovin,admob' }, 'rewardId');
+    server.routes['/preview/rewards.json'] = { headers: open, body: JSON.stringify(document) };
+    const report = (await runChecker(checker, [
+      `${server.base}/preview/rewards.json`,
+    ])) as CheckerReport & {
+      preview?: { rewarded: (string | null)[] };
+    };
+    expect(report.preview?.rewarded).toEqual([null, 'admob']);
+
+    const shown: string[] = [];
+    page.on('console', (line) => {
+      if (line.text().includes(': on screen')) shown.push(line.text());
+    });
+    remote.json(document);
+    await openApp(page, { frozen: false, query: '?adFill=1&adLatency=50&adLog' });
+    await toPlayGame(page);
+    await toSpinScreen(page, { rating: true });
+    for (let turn = 0; turn < 2; turn++) {
+      await coins(page, 3).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Watch Ad' }).click();
+    }
+    await expect(testAd(page)).toContainText('AdMob · Rewarded');
+    expect(shown).toHaveLength(1);
+  });
+});

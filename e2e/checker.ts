@@ -1,0 +1,39 @@
+// The standalone document checker, built from this repository for a browser test, and run on a
+// URL as an operator runs it.
+import { execFile } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+
+export interface CheckerReport {
+  exitCode: number;
+  findings: { code: string; path: string; severity: string; console?: string }[];
+}
+
+/**
+ * Builds dist-checker's one file into a folder of this worker's own: a shared output folder is
+ * emptied by one worker's build while another runs the file.
+ */
+export async function buildStandaloneChecker(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'zorvane-checker-e2e-'));
+  await build({
+    configFile: resolve('tools/check-document/vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true },
+  });
+  return join(outDir, 'check-document.mjs');
+}
+
+/** `node check-document.mjs <args> --json`, and its report. */
+export function runChecker(checker: string, args: readonly string[]): Promise<CheckerReport> {
+  return new Promise((done, fail) => {
+    execFile(process.execPath, [checker, ...args, '--json'], (error, stdout) => {
+      try {
+        done(JSON.parse(stdout) as CheckerReport);
+      } catch {
+        fail(error ?? new Error(`no report: ${stdout}`));
+      }
+    });
+  });
+}
