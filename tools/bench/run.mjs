@@ -88,12 +88,9 @@ function readRows(path) {
 }
 
 const docsPath = join(root, 'docs', 'bench.md');
-const docsHead = `# Benchmark figures
+const docsHead = `# Benchmarks
 
-Written by \`npm run bench\` (tools/bench/run.mjs): each module's rows, from its last run, in a
-section of its own with when and on how busy a machine they were taken. Each ratio is of runs
-interleaved in that one run; a reference is measured in the same run as the app. How the bench
-measures, and what is left where a row misses its goal: [README, the bench](../README.md#benchmarks).
+## Figures
 `;
 
 /**
@@ -109,7 +106,7 @@ function writeDocs(name, rows, when) {
   const minutes = ((when.endedAt.getTime() - when.startedAt.getTime()) / 60_000).toFixed(0);
   const section = [
     start,
-    `## ${name}`,
+    `### ${name}`,
     '',
     `Taken ${when.startedAt.toISOString().slice(0, 16).replace('T', ' ')} UTC, ${minutes} min, on ${cpus().length} CPUs; load average (1, 5, 15 min) ${load(when.loadAtStart)} at the start, ${load(when.loadAtEnd)} at the end. Chromium: ${chromiumVersion()}.`,
     '',
