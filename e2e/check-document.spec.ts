@@ -1,8 +1,7 @@
 import { execFile } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { suiteDocuments } from '../tools/check-document/suite.ts';
-import { serveRoutes, type TestServer } from '../tools/check-document/testServer.ts';
-import { buildStandaloneChecker, runChecker } from './checker.ts';
+import { runChecker, useCheckerAndServer } from './checker.ts';
 import { advanceUntilVisible, expect, freezeClock, test } from './harness.ts';
 
 /** A plan on AdMob alone, with pictures on the app's own origin: the checker finds nothing. */
@@ -101,24 +100,14 @@ const sample = suiteDocuments().filter(
 );
 
 test.describe('the checker agrees with the real build on a sample of the differential suite', () => {
-  let server: TestServer;
-  let checker = '';
-
-  test.beforeAll(async () => {
-    // A build on a busy machine may take longer than one test.
-    test.setTimeout(120_000);
-    checker = await buildStandaloneChecker();
-    server = await serveRoutes({});
-  });
-  test.afterAll(async () => {
-    await server.close();
-  });
+  const bench = useCheckerAndServer();
 
   for (const [index, entry] of sample.entries()) {
     test(entry.name, async ({ page, remote, consoleLog }) => {
       const headers: Record<string, string> = { 'access-control-allow-origin': '*' };
       if (entry.contentType !== null) headers['content-type'] = entry.contentType;
       const body = Buffer.from(entry.body);
+      const { server, checker } = bench;
       server.routes[`/sample/${index}.json`] = { headers, body };
       const verdict = runChecker(checker, [`${server.base}/sample/${index}.json`]);
 

@@ -3,8 +3,9 @@
 // the app.
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { baseDocument } from '../tools/check-document/cases.ts';
-import { serveRoutes, type Route, type TestServer } from '../tools/check-document/testServer.ts';
-import { buildStandaloneChecker, runChecker, type CheckerReport } from './checker.ts';
+import type { Route } from '../tools/check-document/testServer.ts';
+import { runChecker, useCheckerAndServer, type CheckerReport } from './checker.ts';
+import type { Page } from '@playwright/test';
 import {
   advanceUntilVisible,
   button,
@@ -60,6 +61,18 @@ const cases: HostingCase[] = [
     code: 'http-slow',
   },
   {
+    name: 'headers after 20 s',
+    route: { headers: open, body: good, headersAfterMs: 20_000 },
+    app: 'fails',
+    code: 'http-stalled',
+  },
+  {
+    name: 'a silent host',
+    route: { behaviour: 'silent' },
+    app: 'fails',
+    code: 'http-stalled',
+  },
+  {
     name: 's-maxage with Last-Modified',
     route: {
       headers: { ...open, 'cache-control': 'public, s-maxage=60', 'last-modified': lastModified },
@@ -91,24 +104,14 @@ const cases: HostingCase[] = [
 /** The console line with the document's URL taken out: the app and the checker ask different ones. */
 const withoutUrl = (line: string) => line.replace(/GET \S+ failed/, 'GET <document> failed');
 
-let server: TestServer;
-let checker = '';
-
-test.beforeAll(async () => {
-  // A build on a busy machine may take longer than one test.
-  test.setTimeout(120_000);
-  checker = await buildStandaloneChecker();
-  server = await serveRoutes({});
-});
-test.afterAll(async () => {
-  await server.close();
-});
+const bench = useCheckerAndServer();
 
 test.describe('the checker and the real build on real hosting', () => {
   for (const [index, entry] of cases.entries()) {
     test(entry.name, async ({ page, remote, consoleLog }) => {
       // The slow hosts take their real time, for the app and the checker alike.
       test.setTimeout(120_000);
+      const { server, checker } = bench;
       const path = `/hosting/${index}.json`;
       server.routes[path] = entry.route;
       const verdict: Promise<CheckerReport> = runChecker(checker, [`${server.base}${path}`]);
@@ -129,7 +132,11 @@ test.describe('the checker and the real build on real hosting', () => {
         await advanceUntilVisible(page, button(page, 'Skip'), { maxMs: 15_000 });
       } else {
         expect(report.exitCode).toBe(2);
-        await advanceUntilVisible(page, button(page, 'Retry'), { maxMs: 20_000 });
+        // The page clock moves on while the host says nothing: the app's stall limit runs on it.
+        await advanceUntilVisible(page, button(page, 'Retry'), {
+          maxMs: 20_000,
+          silentHost: entry.code === 'http-stalled',
+        });
         const line = consoleLog.find((l) => l.startsWith('[log] Error: [http]')) ?? '';
         expect(withoutUrl(line)).toBe(`[log] ${withoutUrl(report.findings[0]?.console ?? '')}`);
       }
@@ -147,60 +154,60 @@ function withoutApplovinUnit(settings: { inters: string; rewards: string }, miss
   return document;
 }
 
-test.describe('the rotation preview and the ads the real build shows', () => {
-  test('AppLovin MAX without its interstitial unit: its turn shows nothing, AdMob the next', async ({
-    page,
-    remote,
-  }) => {
-    const document = withoutApplovinUnit({ inters: 'applovin,admob', rewards: 'admob' }, 'interId');
-    const body = JSON.stringify(document);
-    server.routes['/preview/inters.json'] = { headers: open, body };
-    const report = (await runChecker(checker, [
-      `${server.base}/preview/inters.json`,
-    ])) as CheckerReport & {
-      preview?: { interstitials: (string | null)[] };
-    };
-    expect(report.preview?.interstitials).toEqual([null, 'admob']);
-
-    const shown: string[] = [];
-    page.on('console', (line) => {
-      if (line.text().includes(': on screen')) shown.push(line.text());
-    });
-    remote.json(document);
-    await openApp(page, { frozen: false, query: '?adFill=1&adLatency=50&adLog' });
+/** Two turns of one rotation, as the player asks for them, from the app's start. */
+const twoTurns = {
+  interstitial: async (page: Page) => {
     await button(page, 'Skip').click();
     await button(page, 'Continue').click();
-    // The second turn's ad is the first on screen.
-    await expect(testAd(page)).toContainText('AdMob · Interstitial');
-    expect(shown).toHaveLength(1);
-  });
-
-  test('AppLovin MAX without its rewarded unit: "Watch Ad" shows nothing, AdMob the next time', async ({
-    page,
-    remote,
-  }) => {
-    const document = withoutApplovinUnit({ inters: '', rewards: 'applovin,admob' }, 'rewardId');
-    server.routes['/preview/rewards.json'] = { headers: open, body: JSON.stringify(document) };
-    const report = (await runChecker(checker, [
-      `${server.base}/preview/rewards.json`,
-    ])) as CheckerReport & {
-      preview?: { rewarded: (string | null)[] };
-    };
-    expect(report.preview?.rewarded).toEqual([null, 'admob']);
-
-    const shown: string[] = [];
-    page.on('console', (line) => {
-      if (line.text().includes(': on screen')) shown.push(line.text());
-    });
-    remote.json(document);
-    await openApp(page, { frozen: false, query: '?adFill=1&adLatency=50&adLog' });
+  },
+  rewarded: async (page: Page) => {
     await toPlayGame(page);
     await toSpinScreen(page, { rating: true });
     for (let turn = 0; turn < 2; turn++) {
       await coins(page, 3).click();
       await page.getByRole('dialog').getByRole('button', { name: 'Watch Ad' }).click();
     }
-    await expect(testAd(page)).toContainText('AdMob · Rewarded');
-    expect(shown).toHaveLength(1);
-  });
+  },
+};
+
+const previewCases = [
+  {
+    format: 'interstitial',
+    settings: { inters: 'applovin,admob', rewards: 'admob' },
+    missing: 'interId',
+  },
+  { format: 'rewarded', settings: { inters: '', rewards: 'applovin,admob' }, missing: 'rewardId' },
+] as const;
+
+test.describe('the rotation preview and the ads the real build shows', () => {
+  for (const { format, settings, missing } of previewCases) {
+    test(`AppLovin MAX without its ${format} unit: its turn shows nothing, AdMob the next`, async ({
+      page,
+      remote,
+    }) => {
+      const { server, checker } = bench;
+      const document = withoutApplovinUnit(settings, missing);
+      server.routes[`/preview/${format}.json`] = { headers: open, body: JSON.stringify(document) };
+      const report = (await runChecker(checker, [
+        `${server.base}/preview/${format}.json`,
+      ])) as CheckerReport & { preview?: Record<string, (string | null)[]> };
+      expect(report.preview?.[format === 'interstitial' ? 'interstitials' : 'rewarded']).toEqual([
+        null,
+        'admob',
+      ]);
+
+      const shown: string[] = [];
+      page.on('console', (line) => {
+        if (line.text().includes(': on screen')) shown.push(line.text());
+      });
+      remote.json(document);
+      await openApp(page, { frozen: false, query: '?adFill=1&adLatency=50&adLog' });
+      await twoTurns[format](page);
+      // The second turn's ad is the first on screen.
+      await expect(testAd(page)).toContainText(
+        `AdMob · ${format === 'interstitial' ? 'Interstitial' : 'Rewarded'}`,
+      );
+      expect(shown).toHaveLength(1);
+    });
+  }
 });

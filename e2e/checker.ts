@@ -5,6 +5,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
+import { serveRoutes, type TestServer } from '../tools/check-document/testServer.ts';
+import { test } from './harness.ts';
 
 export interface CheckerReport {
   exitCode: number;
@@ -36,4 +38,34 @@ export function runChecker(checker: string, args: readonly string[]): Promise<Ch
       }
     });
   });
+}
+
+export interface CheckerBench {
+  /** The standalone checker's file. */
+  readonly checker: string;
+  /** One loopback server for the test group, answering from its `routes`. */
+  readonly server: TestServer;
+}
+
+/** For the enclosing test group: a standalone checker built once, and a loopback server. */
+export function useCheckerAndServer(): CheckerBench {
+  const bench = { checker: '', server: undefined as TestServer | undefined };
+  test.beforeAll(async () => {
+    // A build on a busy machine may take longer than one test.
+    test.setTimeout(120_000);
+    bench.checker = await buildStandaloneChecker();
+    bench.server = await serveRoutes({});
+  });
+  test.afterAll(async () => {
+    await bench.server?.close();
+  });
+  return {
+    get checker() {
+      return bench.checker;
+    },
+    get server() {
+      if (bench.server === undefined) throw new Error('[e2e] the server starts in beforeAll');
+      return bench.server;
+    },
+  };
 }

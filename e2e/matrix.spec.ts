@@ -325,6 +325,17 @@ for (const viewport of viewports) {
         )
         .toEqual([0, 0]);
 
+      // The heading leaves the picture its column's whole width: the picture is not squeezed.
+      const pictureShare = await page.evaluate(() => {
+        const img = document.querySelector<HTMLImageElement>('.zv-play__picture img');
+        const column = document.querySelector('.zv-play__left')?.getBoundingClientRect();
+        if (!img || !column) return 0;
+        const box = img.getBoundingClientRect();
+        const drawn = Math.min(box.width, (box.height * img.naturalWidth) / img.naturalHeight);
+        return Math.round((100 * drawn) / column.width);
+      });
+      expect.soft(pictureShare, `hub picture's share of its column at ${size}`).toBe(100);
+
       await button(page, 'Choose your character').click();
       await check('choosechar', page.getByRole('heading', { name: 'CHOOSE YOUR CHARACTER' }));
       await button(page, 'MEDIC').click();
@@ -350,6 +361,16 @@ for (const viewport of viewports) {
       await last.click();
       await closeAd();
       await check('spin', button(page, 'Go'));
+
+      // The wheel's pictures are large enough to tell apart.
+      const segmentPictures = await page
+        .locator('[data-segment-picture] img')
+        .evaluateAll((images) =>
+          images.map((img) => Math.round(img.getBoundingClientRect().height)),
+        );
+      expect
+        .soft(Math.min(...segmentPictures), `wheel pictures' height at ${size}`)
+        .toBeGreaterThanOrEqual(36);
 
       await page.getByRole('button', { name: /^Coins: \d+$/ }).click();
       await check('watch-ad-dialog', page.getByRole('dialog', { name: 'Earn coins' }));

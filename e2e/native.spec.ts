@@ -245,6 +245,29 @@ for (const transport of [androidTransport, iosTransport]) {
           'AdMob.showPrivacyOptionsForm {}',
           'AppLovinMAX.setHasUserConsent [true]',
         ]);
+
+      // The way back stays within reach on the hub and the spin screen, by keyboard too.
+      const reopened = () =>
+        device.shell.calls.filter((c) => c === 'AdMob.showPrivacyOptionsForm {}').length;
+      // The hub and the spin screen follow the latest answer, which asks for the way back again.
+      device.consent = consentAnswers.obtainedWithPrivacyOptions;
+      await privacy.click();
+      await expect.poll(reopened).toBe(2);
+      await button(page, 'Skip').click();
+      await watch(device, `admob interstitial ${admob.inter}`);
+      await button(page, 'Continue').click();
+      await watch(device, `applovin interstitial ${applovin.inter}`);
+      await expect(button(page, 'PLAY GAME')).toBeVisible();
+      await button(page, 'Privacy options').focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(reopened).toBe(3);
+      await button(page, 'PLAY GAME').click();
+      await watch(device, `admob interstitial ${admob.inter}`);
+      await characterCard(page, 'Character 1').click();
+      await watch(device, `applovin interstitial ${applovin.inter}`);
+      await expect(coins(page, 0)).toBeVisible();
+      await button(page, 'Privacy options').click();
+      await expect.poll(reopened).toBe(4);
     });
   });
 }

@@ -43,12 +43,13 @@ test.describe('app shell', () => {
     // The blurb is 0.7 of the landscape height wide.
     const blurb = page.locator('.zv-continue__blurb');
 
-    // Above phone sizes the frame is laid out at the phone's proportions and scaled to fill.
+    // Above phone sizes the frame is laid out at the phone's proportions and scaled to fill, at
+    // most 1.5 times: 1280 × 720 would take 1.517, so it is laid out at 853.3 × 480 instead.
     const turns = [
       { width: 844, height: 390, turned: false, frame: [844, 390], blurb: 273 },
       { width: 390, height: 844, turned: true, frame: [844, 390], blurb: 273 },
-      { width: 1280, height: 720, turned: false, frame: [844, 474.7], blurb: 332.3 },
-      { width: 720, height: 1280, turned: true, frame: [844, 474.7], blurb: 332.3 },
+      { width: 1280, height: 720, turned: false, frame: [853.3, 480], blurb: 336 },
+      { width: 720, height: 1280, turned: true, frame: [853.3, 480], blurb: 336 },
     ];
     const cssPixels = (value: string) => Number.parseFloat(value);
     for (const turn of turns) {

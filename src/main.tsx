@@ -23,7 +23,12 @@ import {
 import type { ScreenContext } from './screen/index.ts';
 import { Navigation, bindSystemBack, firstRoute } from './screen/index.ts';
 import { SaveTroubleNotice, SaveTroubleView, ToastHost, ToastView, toas } from './toas.tsx';
-import { firstFrameFontQueries, followViewport, loadBundledFonts } from './widget/index.ts';
+import {
+  firstFrameFontQueries,
+  followViewport,
+  loadBundledFonts,
+  safeArea,
+} from './widget/index.ts';
 import 'virtual:zorvane-first-frame.css';
 
 /** Start-up: immersive full screen, then the app frame with the loading screen as its home. */
@@ -71,8 +76,9 @@ export function main(): void {
   const navigation = new Navigation({ afterPaint: () => afterNextPaint() });
   // A test ad makes the app's element inert while it covers it; the back action is the ad's then.
   bindSystemBack(navigation, systemUi, { covered: () => root.inert });
-  // The frame follows the viewport; the screens lay themselves out on its landscape size.
-  const viewport = followViewport(window);
+  // The frame follows the app's element, the viewport less its safe-area insets (see
+  // firstFrameCss); the screens lay themselves out on its landscape size.
+  const viewport = followViewport(safeArea(root));
   const toasts = new ToastHost(systemClock);
   const context: ScreenContext = {
     navigation,

@@ -1,28 +1,27 @@
-// The ad package's contract. Other entries: `testing.ts` (fakes for tests), `build_settings.ts`
-// (settings the build reads too), `clients_for_build.ts` (the clients a build starts with),
-// `networks.ts` (the network registry, for plain Node), `simulated/index.ts` (test-ad clients) and `native/index.ts` (the phone shell's clients).
+// The ad package's contract: what the app, the tools and the implementers of a network client
+// use. The adapters, the section records and the rotation counters stay inside; screens get an
+// adapter as `Ads` from the mediator. Other entries: `testing.ts` (fakes for tests),
+// `build_settings.ts` (settings the build reads too), `clients_for_build.ts` (the clients a build
+// starts with), `networks.ts` (the network registry, for plain Node), `simulated/index.ts`
+// (test-ad clients) and `native/index.ts` (the phone shell's clients).
+
+// The mediator, and what a screen holds of it.
 export { AdWeave } from './src/adweave_factory.ts';
-export type { ParsedDocument } from './src/adweave_factory.ts';
-export type { AdWeaveOptions } from './src/adweave_factory.ts';
+export type { AdWeaveOptions, ParsedDocument } from './src/adweave_factory.ts';
 export type { Ads, RewardCallback } from './src/networks/ads.ts';
 export { NoAds } from './src/networks/no_ads.ts';
-export { AdmobAD } from './src/networks/admob.ts';
-export type { AdmobDeps } from './src/networks/admob.ts';
-export { IronSourceAD } from './src/networks/iron_source.ts';
-export type { IronSourceDeps } from './src/networks/iron_source.ts';
-export { ApplovinAD } from './src/networks/applovinb.ts';
-export type { ApplovinDeps } from './src/networks/applovinb.ts';
-export { FanAD } from './src/networks/fan.ts';
-export type { FanDeps } from './src/networks/fan.ts';
+
+// The ads section as read, for the tools that compare or write back a plan.
 export { AdsData, adsRecords } from './src/data/ads_data.ts';
 export type { AdsRecords, PlainRecord } from './src/data/ads_data.ts';
 export type { ReadSink } from './src/data/json.ts';
-export { Settings } from './src/data/settings_data.ts';
-export { AdmobData } from './src/data/admob_data.ts';
-export { IronSourceData } from './src/data/ironsource_data.ts';
-export { ApplovinData } from './src/data/applovin_data.ts';
-export { FanData } from './src/data/fan_data.ts';
-export { UnityData } from './src/data/unity_data.ts';
+
+// The networks.
+export { isNetworkName, networkNames, networkRegistry } from './networks.ts';
+export type { NetworkEntry, NetworkName } from './networks.ts';
+
+// What a network client implements: one interface per SDK, with its payloads and error codes,
+// and the clock and privacy answer the package hands it.
 export type {
   AdClients,
   AdmobClient,
@@ -71,10 +70,9 @@ export type {
   IronSourcePlacement,
 } from './src/clients/ironsource.ts';
 export { ironSourceErrorCodes } from './src/clients/ironsource.ts';
-export { isNetworkName, networkNames, networkRegistry, withEveryNetwork } from './networks.ts';
-export type { NetworkEntry, NetworkName } from './networks.ts';
-export { NetworkIndex, networkIndex } from './src/globals/networkIndex.ts';
-export type { AdClock, AdEnv } from './src/env.ts';
+export type { AdClock } from './src/env.ts';
 export type { PrivacyOptions } from './src/privacy.ts';
+
+// The package's log, which the developer panel shows.
 export { adLog, onAdLog } from './src/log.ts';
 export type { AdLog, AdLogEntry, AdLogKind, AdLogListener } from './src/log.ts';

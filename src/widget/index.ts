@@ -44,7 +44,9 @@ export {
   ScreenSizeContext,
   asLandscape,
   followViewport,
+  safeArea,
   layoutSize,
+  PHONE_MAX_HEIGHT,
   useScreenSize,
 } from './viewport.ts';
 export type { LayoutSize, ScreenSize, Viewport, ViewportSource } from './viewport.ts';

@@ -70,6 +70,30 @@ export function layoutSize(viewport: ScreenSize): LayoutSize {
   return { width: landscape.width / scale, height: landscape.height / scale, scale };
 }
 
+/**
+ * The app's element as the viewport: its box is the window less the safe-area insets (the page
+ * places it so), and it changes with the window, whose resizes it follows.
+ */
+export function safeArea(
+  element: Pick<HTMLElement, 'clientWidth' | 'clientHeight'>,
+  events: Pick<ViewportSource, 'addEventListener' | 'removeEventListener'> = window,
+): ViewportSource {
+  return {
+    get innerWidth() {
+      return element.clientWidth;
+    },
+    get innerHeight() {
+      return element.clientHeight;
+    },
+    addEventListener: (type, listener) => {
+      events.addEventListener(type, listener);
+    },
+    removeEventListener: (type, listener) => {
+      events.removeEventListener(type, listener);
+    },
+  };
+}
+
 /** Follows `source`'s size, now and on every resize. */
 export function followViewport(source: ViewportSource): Viewport {
   const size = signal<ScreenSize>({ width: source.innerWidth, height: source.innerHeight });

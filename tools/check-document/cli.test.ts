@@ -99,6 +99,8 @@ describe('the command line', () => {
     [['good.json', '--allow', 'no-such-code'], /no finding has this code/],
     [['good.json', '--allow', 'json-syntax'], /only warnings can be accepted/],
     [['good.json', '--max-bytes', '12'], /--max-bytes is a whole number/],
+    [['good.json', '--stall-ms', '10s'], /--stall-ms is a whole number of milliseconds/],
+    [['good.json', '--wait', '0'], /--wait is a whole number of seconds/],
   ])('refuses %j with status 3, in text and in JSON', async (argv, message) => {
     const { status, out } = await run(...argv);
     expect(status).toBe(3);
@@ -218,6 +220,20 @@ describe('the command line', () => {
     const text = await run('renamed.json', '--against', 'good.json');
     expect(text.out).toMatch(/Against good\.json \(the live document\):/);
     expect(text.out).toMatch(/interstitials \(4 -> 2 turns\): AdMob 1 -> 2, ironSource 1 -> 0/);
+  });
+
+  it('--against a URL: the live document fetched as the app fetches it', async () => {
+    const { status, report } = await runJson(
+      'renamed.json',
+      '--against',
+      'https://doc.example/z.json',
+    );
+    expect(status).toBe(1);
+    expect(report.against?.characters.renamed).toHaveLength(1);
+    expect(report.findings.map((f) => f.code)).toEqual([
+      'change-character-renamed',
+      'change-character-removed',
+    ]);
   });
 
   it('--against: a change that stops every start-up is an error of its own', async () => {

@@ -92,6 +92,19 @@ function print(io: CliIo, json: boolean, done: Report): number {
   return done.exitCode;
 }
 
+/** An option that stands for a build setting, read by the setting's own rule; null if it breaks it. */
+function buildSetting(
+  value: string | undefined,
+  check: (value: string) => number,
+): number | undefined | null {
+  if (value === undefined) return undefined;
+  try {
+    return check(value);
+  } catch {
+    return null;
+  }
+}
+
 /** Runs the checker on a command line; returns the exit status. Never throws. */
 export async function main(argv: readonly string[], io: CliIo): Promise<number> {
   const json = argv.includes('--json');
@@ -136,26 +149,11 @@ export async function main(argv: readonly string[], io: CliIo): Promise<number> 
   );
   const emptyPath = allow.find((entry) => splitAllow(entry).path === '');
   const badOrigin = (values.origin ?? []).find((o) => !/^https?:\/\/[^/?#\s]+\/?$/.test(o));
-  let maxBytes: number | undefined;
-  let badMaxBytes = false;
-  if (values['max-bytes'] !== undefined) {
-    try {
-      // The same rule as the build's VITE_DOCUMENT_BODY_LIMIT.
-      maxBytes = checkDocumentBodyLimit(values['max-bytes']);
-    } catch {
-      badMaxBytes = true;
-    }
-  }
-  let stallMs: number | undefined;
-  let badStall = false;
-  if (values['stall-ms'] !== undefined) {
-    try {
-      // The same rule as the build's VITE_DOCUMENT_STALL_MS.
-      stallMs = checkDocumentStallLimit(values['stall-ms']);
-    } catch {
-      badStall = true;
-    }
-  }
+  // The same rules as the build's VITE_DOCUMENT_BODY_LIMIT and VITE_DOCUMENT_STALL_MS.
+  const maxBytes = buildSetting(values['max-bytes'], checkDocumentBodyLimit);
+  const stallMs = buildSetting(values['stall-ms'], checkDocumentStallLimit);
+  const badMaxBytes = maxBytes === null;
+  const badStall = stallMs === null;
   const waitSeconds = values.wait === undefined ? undefined : Number(values.wait);
   const badWait = waitSeconds !== undefined && !(Number.isInteger(waitSeconds) && waitSeconds >= 1);
   const problem =

@@ -16,7 +16,8 @@ export const knownKeys: Record<string, readonly string[]> = {
   ads: [...networkNames, 'unity', 'settings'],
   ...Object.fromEntries(networkNames.map((name) => [`ads.${name}`, networkKeys[name]])),
   'ads.unity': ['gameId', 'bannerIds', 'interIds', 'rewardIds'],
-  'ads.settings': ['banners', 'inters', 'nativees', 'openads', 'rewards'],
+  'ads.settings': ['banners', 'inters', 'nativees', 'openads', 'rewards', 'inter_pacing'],
+  'ads.settings.inter_pacing': ['min_seconds', 'skip_first_taps'],
 };
 
 /** Every key path the app reads, as `parent.key` (`ads.fan.interIds`). */

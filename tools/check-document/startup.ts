@@ -58,6 +58,8 @@ function freshRun(text: string): Run {
     // No network answers, so no retry timer needs to fire.
     clock: { setTimeout: () => undefined },
     log: { console: () => undefined, debug: () => undefined },
+    // Its turns are the pre-load's and the rotation's preview, not a player's taps.
+    paced: false,
   });
   return { mediator, clients };
 }

@@ -2,6 +2,7 @@ import type { AdClients } from './clients/index.ts';
 import { AdsData } from './data/ads_data.ts';
 import { forEachInSlices, type Settings } from './data/settings_data.ts';
 import type { AdClock, AdEnv } from './env.ts';
+import { InterstitialPacing } from './pacing.ts';
 import { adweaveError } from './errors.ts';
 import { networkIndex } from './globals/networkIndex.ts';
 import { adLog, reportUnawaited, type AdLog } from './log.ts';
@@ -33,6 +34,11 @@ export interface AdWeaveOptions {
   log?: AdLog;
   /** Replaces single build settings, for tests. */
   buildSettings?: Partial<AdBuildSettings>;
+  /**
+   * False: the plan's interstitial pacing is left out, every read of `interInstance` a turn
+   * (the document checker, whose reads are the pre-load's turns, not a player's taps).
+   */
+  paced?: boolean;
 }
 
 const noAds: Ads = new NoAds();
@@ -73,6 +79,7 @@ export class AdWeave {
   /** Networks that missed the step limit once: start-up no longer waits for them. */
   private readonly unanswering = new Set<NetworkName>();
   private networkSet: Set<string> | undefined;
+  private readonly pacing: InterstitialPacing | false | undefined;
 
   /**
    * `source` is the whole remote document: its text as received, or `{ document }` when the
@@ -105,6 +112,13 @@ export class AdWeave {
       applovin: this.applovinAD,
       fan: this.fanAD,
     };
+    const { interPacing } = this.adsData.settings;
+    const { clock } = options;
+    // A clock without a reading (some test fakes) paces by taps only.
+    this.pacing =
+      interPacing &&
+      options.paced !== false &&
+      new InterstitialPacing(interPacing, () => clock.now?.() ?? Number.POSITIVE_INFINITY);
   }
 
   /**
@@ -154,7 +168,7 @@ export class AdWeave {
     // Still one load at a time, but a long plan no longer holds the page for its whole length.
     const step = sliceSteps(this.env.clock);
     for (let i = 0; i < this.settings.inters.length; i++) {
-      const ads = this.interInstance;
+      const ads = this.nextInterTurn();
       await this.withinLimit(this.networkOf(ads), 'interstitial pre-load', () =>
         ads.loadInterstitialAd(),
       );
@@ -221,8 +235,17 @@ export class AdWeave {
     );
   }
 
-  /** The adapter whose interstitial turn it is. Every read advances the rotation. */
+  /**
+   * The adapter whose interstitial turn it is, for a forward tap. Every read advances the
+   * rotation, unless the plan's pacing gives the tap no interstitial: then it is `NoAds` and
+   * the rotation stays.
+   */
   get interInstance(): Ads {
+    if (this.pacing && !this.pacing.takeTap()) return noAds;
+    return this.nextInterTurn();
+  }
+
+  private nextInterTurn(): Ads {
     const index = networkIndex();
     const { inters } = this.settings;
     index.incrementInterIndex(inters.length);

@@ -273,6 +273,70 @@ describe('AdWeave.loadAds', () => {
   });
 });
 
+describe('interstitial pacing, as the plan sets it', () => {
+  function paced(pacing: unknown) {
+    const clients = fakeAdClients();
+    const clock = new FakeAdClock();
+    const text = JSON.parse(documentText({ inters: 'admob,fan' })) as {
+      ads: { settings: Record<string, unknown> };
+    };
+    text.ads.settings.inter_pacing = pacing;
+    const weave = new AdWeave(JSON.stringify(text), { clients, clock, log: new RecordingLog() });
+    /** The turn of each forward tap, `seconds` after the one before. */
+    const taps = (...seconds: number[]) =>
+      seconds.map((s) => {
+        clock.advance(s * 1000);
+        return nameOf(weave, weave.interInstance);
+      });
+    return { weave, taps, clients };
+  }
+
+  it.each<[string, unknown, number[], string[]]>([
+    ['absent: every tap takes a turn', undefined, [0, 0, 0], ['admob', 'fan', 'admob']],
+    ['null is absent', null, [0, 0], ['admob', 'fan']],
+    [
+      'none before the third tap; skipped taps take no turn',
+      { skip_first_taps: 2 },
+      [0, 0, 0, 0],
+      ['none', 'none', 'admob', 'fan'],
+    ],
+    [
+      'a minute between interstitials, counted from the last turn',
+      { min_seconds: 60 },
+      [0, 30, 29, 1, 59, 60],
+      ['admob', 'none', 'none', 'fan', 'none', 'admob'],
+    ],
+    [
+      'both: the minute counts from the first turn after the skipped taps',
+      { min_seconds: 60, skip_first_taps: 1 },
+      [0, 100, 10, 50],
+      ['none', 'admob', 'none', 'fan'],
+    ],
+  ])('%s', (_, pacing, seconds, expected) => {
+    expect(paced(pacing).taps(...seconds)).toEqual(expected);
+  });
+
+  it("the pre-load is no player's tap: every entry is loaded, whatever the pacing", async () => {
+    const { weave, taps, clients } = paced({ skip_first_taps: 5, min_seconds: 600 });
+    await weave.init();
+    await weave.loadAds();
+    expect(clients.admob.calls.filter((c) => c.startsWith('loadInterstitial'))).toHaveLength(1);
+    expect(clients.fan.calls.filter((c) => c.startsWith('loadInterstitial'))).toHaveLength(1);
+    expect(taps(0)).toEqual(['none']);
+  });
+
+  it.each([
+    [60, 'ads.settings.inter_pacing: expected an object'],
+    [{ min_seconds: -1 }, 'ads.settings.inter_pacing.min_seconds: expected a whole number from 0'],
+    [
+      { skip_first_taps: '2' },
+      'ads.settings.inter_pacing.skip_first_taps: expected a whole number from 0',
+    ],
+  ])('refuses pacing %j', (pacing, message) => {
+    expect(() => paced(pacing)).toThrow(message);
+  });
+});
+
 describe('AdWeave start-up step limit', () => {
   const limitMs = 5000;
 

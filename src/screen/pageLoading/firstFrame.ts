@@ -115,29 +115,52 @@ export function firstFrameMarkup(base: string): string {
 }
 
 /**
+ * The box the app is drawn in: the viewport less the safe-area insets (a notch or a rounded
+ * corner in landscape, the home indicator), so no control sits under them. The page around it
+ * is black.
+ */
+const safeAreaCss = [
+  ':root {',
+  '  --zv-safe-width: calc(100vw - env(safe-area-inset-left, 0px) - env(safe-area-inset-right, 0px));',
+  '  --zv-safe-height: calc(100vh - env(safe-area-inset-top, 0px) - env(safe-area-inset-bottom, 0px));',
+  '}',
+  '#app {',
+  '  position: fixed;',
+  '  top: env(safe-area-inset-top, 0px);',
+  '  left: env(safe-area-inset-left, 0px);',
+  '  width: var(--zv-safe-width);',
+  '  height: var(--zv-safe-height);',
+  '  overflow: hidden;',
+  '}',
+];
+
+/**
  * What the app's render sets from script on the first frame's elements: the frame's size and
  * transform as `frameLayout` gives them (turned a quarter turn on a portrait viewport, laid out
- * at the phone's proportions and enlarged above phone sizes) and the loading text's style.
+ * at the phone's proportions and enlarged above phone sizes) and the loading text's style, all
+ * within the safe area the app's element covers.
  */
 export function firstFrameCss(): string {
   const frame = `.${firstFrameClass}`;
   const { width, height } = DESIGN_SIZE;
-  // Longer and shorter side of the viewport, whichever way it is held.
+  const [safeWidth, safeHeight] = ['var(--zv-safe-width)', 'var(--zv-safe-height)'];
+  // Longer and shorter side of the safe area, whichever way it is held.
   const scaled = (long: string, short: string) =>
     `--zv-frame-scale: max(1, min(${long} / ${String(width)}px, ${short} / ${String(height)}px, ${String(MAX_FRAME_SCALE)})); ` +
     `width: calc(${long} / var(--zv-frame-scale)); height: calc(${short} / var(--zv-frame-scale));`;
   const tall = `${String(PHONE_MAX_HEIGHT + 1)}px`;
   return [
-    `${frame} { width: 100vw; height: 100vh; }`,
+    ...safeAreaCss,
+    `${frame} { width: ${safeWidth}; height: ${safeHeight}; }`,
     '@media (orientation: portrait) {',
-    `  ${frame} { width: 100vh; height: 100vw; transform: translateX(100vw) rotate(90deg); }`,
+    `  ${frame} { width: ${safeHeight}; height: ${safeWidth}; transform: translateX(${safeWidth}) rotate(90deg); }`,
     '}',
     `@media (orientation: landscape) and (min-height: ${tall}) {`,
-    `  ${frame} { ${scaled('100vw', '100vh')} transform: scale(var(--zv-frame-scale)); }`,
+    `  ${frame} { ${scaled(safeWidth, safeHeight)} transform: scale(var(--zv-frame-scale)); }`,
     '}',
     `@media (orientation: portrait) and (min-width: ${tall}) {`,
-    `  ${frame} { ${scaled('100vh', '100vw')}`,
-    '    transform: translateX(100vw) rotate(90deg) scale(var(--zv-frame-scale)); }',
+    `  ${frame} { ${scaled(safeHeight, safeWidth)}`,
+    `    transform: translateX(${safeWidth}) rotate(90deg) scale(var(--zv-frame-scale)); }`,
     '}',
     `${frame}__text { ${cssDeclarations(loadingTextStyle)} }`,
     '',

@@ -34,9 +34,10 @@ export function pageSpiningState(
 /** The spin screen: a coin buys a spin of the wheel, and the spin wins a character. */
 export function PageSpining(context: ScreenContext, options: PageSpiningRouteOptions): Route {
   const state = pageSpiningState(context, options);
+  const { shared } = context;
   return {
     kind: 'screen',
-    render: () => <PageSpiningView state={state} />,
+    render: () => <PageSpiningView state={state} privacy={() => shared.privacyOptions} />,
     start: () => {
       state.start();
     },

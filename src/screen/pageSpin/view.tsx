@@ -13,6 +13,9 @@ import {
   visuallyHidden,
   white,
 } from '../../widget/index.ts';
+import type { PrivacyOptions } from '../../adweave/index.ts';
+import { CornerPrivacyOptions } from '../privacyOptionsButton.tsx';
+import { spinRowLayout } from './layout.ts';
 import type { PageSpiningState } from './state.ts';
 import './pageSpin.css';
 
@@ -26,9 +29,18 @@ const goStyle = arapeyStyle();
 // The wheel sits this far inside its square on every side.
 const wheelInset = 5;
 
-export function PageSpiningView({ state }: { state: PageSpiningState }) {
+const noPrivacyOptions = () => undefined;
+
+export function PageSpiningView({
+  state,
+  privacy = noPrivacyOptions,
+}: {
+  state: PageSpiningState;
+  /** The phone shell's privacy options, offered here where the consent answer asks for them. */
+  privacy?: () => PrivacyOptions | undefined;
+}) {
   const screen = useScreenSize();
-  const side = 0.4 * screen.width;
+  const { wheelSide: side, gap } = spinRowLayout(screen);
   const heading = useId();
   return (
     <main class="zv-screen zv-spin" aria-labelledby={heading}>
@@ -52,7 +64,8 @@ export function PageSpiningView({ state }: { state: PageSpiningState }) {
           Go
         </button>
       </div>
-      <div class="zv-spin__gap" />
+      <div class="zv-spin__gap" style={{ width: `${gap}px` }} />
+      <CornerPrivacyOptions privacy={privacy} />
     </main>
   );
 }

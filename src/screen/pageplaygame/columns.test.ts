@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hubColumnWidth } from './columns.ts';
+import { headingLines, hubColumnWidth, hubHeadingSize } from './columns.ts';
 
 describe('hubColumnWidth', () => {
   it.each([
@@ -14,5 +14,33 @@ describe('hubColumnWidth', () => {
     const each = hubColumnWidth({ width, height });
     expect(each).toBeCloseTo(column, 1);
     expect(width - 2 * each).toBeGreaterThanOrEqual(0.1 * width - 1e-9);
+  });
+});
+
+describe('hubHeadingSize', () => {
+  const pictureAspect = 640 / 720;
+  it.each([
+    // A tablet has room for the heading at 35 above a picture at the column's full width.
+    { width: 844, height: 633, size: 35, lines: 2 },
+    // On phones the heading gives way, not the picture; the smaller, the more.
+    { width: 915, height: 412, size: 33.5, lines: 3 },
+    { width: 844, height: 390, size: 31, lines: 3 },
+    { width: 667, height: 375, size: 29.5, lines: 3 },
+    { width: 568, height: 320, size: 23, lines: 3 },
+  ])('$width x $height: $size, $lines lines', ({ width, height, size, lines }) => {
+    const screen = { width, height };
+    const found = hubHeadingSize(screen, pictureAspect);
+    expect(found).toBe(size);
+    const column = hubColumnWidth(screen);
+    expect(headingLines(found, column - 16)).toBe(lines);
+    const heading = lines * 1.12 * found + 16;
+    expect(heading + 10 + 16 + column * pictureAspect).toBeLessThanOrEqual(height);
+  });
+
+  it('wraps the words where they must', () => {
+    // "ZORVANE CRIADO" is 9.72 em, "POR TELLUVO" 7.56 em.
+    expect(headingLines(20, 9.8 * 20)).toBe(2);
+    expect(headingLines(20, 9.6 * 20)).toBe(3);
+    expect(headingLines(20, 100 * 20)).toBe(1);
   });
 });

@@ -14,3 +14,47 @@ export function hubColumnWidth(screen: ScreenSize): number {
   const room = (screen.width * (1 - LEAST_GAP_SHARE_OF_WIDTH)) / 2;
   return Math.max(0, Math.min(COLUMN_SHARE_OF_HEIGHT * screen.height, room));
 }
+
+/** The heading's words and the space between them, in em of its face (Reggae One, 700, italic). */
+const HEADING_WORD_EMS = [5.154, 4.219, 2.265, 4.949] as const;
+const SPACE_EM = 0.345;
+const HEADING_LINE_HEIGHT = 1.12;
+/** The heading's size where it has the room; it gives way only on small phones. */
+export const HEADING_SIZE = 35;
+const LEAST_HEADING_SIZE = 16;
+/** Room around the heading's text (its plate) and the column's, and the gap to the picture. */
+const HEADING_PADDING = 8;
+const COLUMN_PADDING = 8;
+const COLUMN_GAP = 10;
+
+/** Lines the heading wraps to at `size` in a box `width` wide (words wrap where they must). */
+export function headingLines(size: number, width: number): number {
+  let lines = 1;
+  let line = 0;
+  for (const word of HEADING_WORD_EMS) {
+    const next = line === 0 ? word * size : line + (SPACE_EM + word) * size;
+    if (line > 0 && next > width) {
+      lines += 1;
+      line = word * size;
+    } else {
+      line = next;
+    }
+  }
+  return lines;
+}
+
+/**
+ * The hub heading's size: 35 where it fits above the picture at the column's full width, else
+ * the largest size that does (a small phone), so the picture is never squeezed to make room.
+ * `pictureAspect` is the picture's height over its width.
+ */
+export function hubHeadingSize(screen: ScreenSize, pictureAspect: number): number {
+  const column = hubColumnWidth(screen);
+  const textWidth = column - 2 * HEADING_PADDING;
+  const room =
+    screen.height - 2 * COLUMN_PADDING - COLUMN_GAP - column * pictureAspect - 2 * HEADING_PADDING;
+  for (let size = HEADING_SIZE; size > LEAST_HEADING_SIZE; size -= 0.5) {
+    if (headingLines(size, textWidth) * HEADING_LINE_HEIGHT * size <= room) return size;
+  }
+  return LEAST_HEADING_SIZE;
+}

@@ -13,5 +13,8 @@ export function PagePlayGame(context: ScreenContext, options: PagePlayGameRouteO
     mediator: () => shared.gAds,
     afterPress: navigation.afterPress,
   });
-  return { kind: 'screen', render: () => <PagePlayGameView state={state} /> };
+  return {
+    kind: 'screen',
+    render: () => <PagePlayGameView state={state} privacy={() => shared.privacyOptions} />,
+  };
 }

@@ -3,6 +3,7 @@ import type { PrivacyOptions } from '../../adweave/index.ts';
 import type { Clock } from '../../platform/index.ts';
 import type { AfterPress } from '../navigation/index.ts';
 import { showInterstitialThen, type InterstitialSource } from '../interstitial.ts';
+import { openPrivacyOptions, privacyOptionsShown } from '../privacyOptions.ts';
 import { Slideshow } from '../slideshow.ts';
 
 export const VOLUME_UP_ICON = 'assets/icons/volume-up.png';
@@ -59,16 +60,12 @@ export class PageSkipState {
   constructor(private readonly options: PageSkipOptions) {
     this.slideshow = new Slideshow(options.clock, undefined, options.slideshowHeld);
     this.slideNumber = this.slideshow.slideNumber;
-    this.privacyOptionsShown = options.privacy?.()?.privacyOptionsRequired() ?? false;
+    this.privacyOptionsShown = privacyOptionsShown(options.privacy?.());
   }
 
   /** Opens the consent form's privacy options; the new answer applies from the next ad. */
   openPrivacyOptions(): void {
-    const privacy = this.options.privacy?.();
-    if (!privacy) return;
-    privacy.openPrivacyOptions().catch((error: unknown) => {
-      console.log(`[privacy] the privacy options could not open: ${String(error)}`);
-    });
+    openPrivacyOptions(this.options.privacy?.());
   }
 
   start(): void {

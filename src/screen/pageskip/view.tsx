@@ -6,6 +6,7 @@ import {
   teal,
   visuallyHidden,
 } from '../../widget/index.ts';
+import { PrivacyOptionsButton } from '../privacyOptionsButton.tsx';
 import { SlideshowBackground } from '../slideshowBackground.tsx';
 import type { PageSkipState } from './state.ts';
 import './view.css';
@@ -20,18 +21,6 @@ type SkipScreenState = Pick<
   | 'privacyOptionsShown'
   | 'openPrivacyOptions'
 >;
-
-// A shield: drawn here, so the control needs no picture of its own.
-function PrivacyIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        d="M12 2 4 5v6c0 5 3.4 9.4 8 11 4.6-1.6 8-6 8-11V5l-8-3Zm-1.2 14.2-3.5-3.5 1.4-1.4 2.1 2.1 4.8-4.8 1.4 1.4-6.2 6.2Z"
-        fill="currentColor"
-      />
-    </svg>
-  );
-}
 
 export function PageSkipView({ state }: { state: SkipScreenState }) {
   const heading = useId();
@@ -53,16 +42,12 @@ export function PageSkipView({ state }: { state: SkipScreenState }) {
         <PackagedPicture path={state.soundIcon.value} alt="" draggable={false} />
       </button>
       {state.privacyOptionsShown && (
-        <button
-          type="button"
-          class={`${tapTarget} zv-skip__privacy`}
-          aria-label="Privacy options"
-          onClick={() => {
+        <PrivacyOptionsButton
+          class="zv-skip__privacy"
+          onOpen={() => {
             state.openPrivacyOptions();
           }}
-        >
-          <PrivacyIcon />
-        </button>
+        />
       )}
       <div class="zv-skip__action">
         <SkipButton label="Skip" color={teal} onTap={() => state.tapSkip()} />

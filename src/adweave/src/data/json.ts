@@ -39,6 +39,8 @@ export interface JsonReader {
   list(object: JsonObject, key: string, path: string, whenAbsent: WhenAbsent): string[];
   /** A text; an absent text is the empty text. */
   text(object: JsonObject, key: string, path: string): string;
+  /** A whole number from 0 that may be absent (undefined then). */
+  optionalCount(object: JsonObject, key: string, path: string): number | undefined;
 }
 
 export type WhenAbsent = 'empty' | 'fail';
@@ -119,5 +121,15 @@ export function jsonReader(sink: ReadSink = failFirst): JsonReader {
       return texts;
     },
     text,
+    optionalCount(object, key, path) {
+      if (object === standIn) return undefined;
+      const value = valueAt(object, key);
+      if (isAbsent(value)) return undefined;
+      if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
+        fail(join(path, key), 'expected a whole number from 0');
+        return undefined;
+      }
+      return value;
+    },
   };
 }

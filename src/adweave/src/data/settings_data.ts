@@ -60,6 +60,15 @@ export async function forEachInSlices(
   }
 }
 
+/**
+ * The operator's pacing of interstitials: none before the first `skipFirstTaps` forward taps,
+ * and at least `minSeconds` between two. Absent from the plan, every forward tap takes a turn.
+ */
+export interface InterPacing {
+  readonly minSeconds: number;
+  readonly skipFirstTaps: number;
+}
+
 /** The network plan: which network serves which kind of ad, in rotation order. */
 export class Settings {
   /** Only decides which networks are started. */
@@ -72,8 +81,16 @@ export class Settings {
   declare readonly openads: string;
 
   readonly #lists: readonly PlanList[];
+  readonly #interPacing: InterPacing | undefined;
 
-  constructor(banners: string, inters: string, nativees: string, rewards: string, openads: string) {
+  constructor(
+    banners: string,
+    inters: string,
+    nativees: string,
+    rewards: string,
+    openads: string,
+    interPacing?: InterPacing,
+  ) {
     const lists = { banners, inters, nativees, rewards };
     this.#lists = Object.entries(lists).map(([name, text]) => {
       const list = new PlanList(text);
@@ -82,6 +99,15 @@ export class Settings {
       return list;
     });
     this.openads = openads;
+    this.#interPacing = interPacing;
+  }
+
+  /**
+   * "inter_pacing"; undefined when the plan has none. Not one of the record's own fields,
+   * which are its network lists.
+   */
+  get interPacing(): InterPacing | undefined {
+    return this.#interPacing;
   }
 
   /** Splits every list a slice at a time; reading a list afterwards costs nothing. */
@@ -98,6 +124,27 @@ export class Settings {
     const nativees = read.text(object, 'nativees', path);
     const openads = read.text(object, 'openads', path);
     const rewards = read.text(object, 'rewards', path);
-    return new Settings(banners, inters, nativees, rewards, openads);
+    return new Settings(
+      banners,
+      inters,
+      nativees,
+      rewards,
+      openads,
+      readPacing(object, path, read),
+    );
   }
+}
+
+function readPacing(
+  settings: JsonObject,
+  path: string,
+  read: ReturnType<typeof jsonReader>,
+): InterPacing | undefined {
+  const key = 'inter_pacing';
+  const present = settings[key] !== undefined && settings[key] !== null;
+  const pacing = read.optionalObject(settings, key, path);
+  const where = `${path}.${key}`;
+  const minSeconds = read.optionalCount(pacing, 'min_seconds', where) ?? 0;
+  const skipFirstTaps = read.optionalCount(pacing, 'skip_first_taps', where) ?? 0;
+  return present ? { minSeconds, skipFirstTaps } : undefined;
 }

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { segmentPictureSide } from '../../widget/wheel/angles.ts';
+import { spinRowLayout } from './layout.ts';
+
+describe('the spin screen row', () => {
+  it.each([
+    // Small phones: the wheel grows with the height; the empty item gives way.
+    { width: 568, height: 320, wheel: 280, gap: 44 },
+    { width: 667, height: 375, wheel: 333.5, gap: 89.5 },
+    // The standard phone's wheel is a little larger than 0.4 of its width; room to spare.
+    { width: 844, height: 390, wheel: 350, gap: 100 },
+    // Tablets and desktop windows keep 0.4 of the width.
+    { width: 844, height: 633, wheel: 337.6, gap: 100 },
+    { width: 1280, height: 720, wheel: 512, gap: 100 },
+  ])('$width x $height: a wheel of $wheel, a gap of $gap', ({ width, height, wheel, gap }) => {
+    const row = spinRowLayout({ width, height });
+    expect(row.wheelSide).toBeCloseTo(wheel, 6);
+    expect(row.gap).toBeCloseTo(gap, 6);
+    expect(row.wheelSide).toBeLessThanOrEqual(height);
+  });
+
+  it("draws the segments' pictures large enough to tell apart on a small phone", () => {
+    const { wheelSide } = spinRowLayout({ width: 568, height: 320 });
+    expect(segmentPictureSide(10, (wheelSide - 10) / 2)).toBeGreaterThanOrEqual(36);
+    // As 0.4 of the width alone drew them:
+    expect(segmentPictureSide(10, (0.4 * 568 - 10) / 2)).toBeLessThan(30);
+  });
+});
