@@ -50,13 +50,13 @@ it('draws each next screen ahead once its screen is painted, and moves in the ta
   renderStack(navigation);
   const adsShown = () => events.filter((event) => event === 'showInterstitialAd').length;
 
-  // The collection counts the wins there are when it is made: it is not drawn ahead.
+  // The collection and the spin screen are not drawn ahead.
   const taps: [tapped: string | RegExp, next: string | RegExp, depth: number, ahead: boolean][] = [
     ['Skip', 'Continue', 2, true],
     ['Continue', /PLAY GAME/, 3, true],
     [/PLAY GAME/, '0/30, Character 1', 4, false],
     // The spin screen takes the collection's place.
-    ['0/30, Character 1', /^Coins: /, 4, true],
+    ['0/30, Character 1', /^Coins: /, 4, false],
   ];
   for (const [tapped, next, depth, drawnAhead] of taps) {
     await frames.paint();

@@ -58,8 +58,9 @@ interface WayAhead {
  * Screens' main ways forward, drawn ahead: once a screen that has one is the top route and its
  * frame is painted, the route its control leads to is drawn, hidden (`Navigation.prepare`), in a
  * task of its own, so the tap that leads there only shows it. Back on that screen later, a new
- * one is drawn again. One route is drawn ahead at a time. The collection is not: it counts the
- * wins there are when it is made, which a win saved meanwhile (another tab's) would change.
+ * one is drawn again. One route is drawn ahead at a time. The collection and the spin screen are
+ * not: the collection counts the wins there are when it is made, which a win saved meanwhile
+ * (another tab's) would change, and either would load its pictures before the player asks.
  */
 function waysDrawnAhead(navigation: Navigation) {
   const ways = new WeakMap<Route, WayAhead>();
@@ -98,17 +99,15 @@ export function introRoute(context: ScreenContext): Route {
   const { navigation } = context;
   const ahead = waysDrawnAhead(navigation);
   const spin = (): Route => PageSpining(context, spinScreenWays(navigation));
-  const collection = (): Route => {
-    const route: Route = PageCharactes(context, {
+  const collection = (): Route =>
+    PageCharactes(context, {
       openSpin: () => {
-        navigation.replace(ahead.take(route));
+        navigation.replace(spin());
       },
       openRatingDialog: () => {
         navigation.push(ratingDialogRoute(navigation));
       },
     });
-    return ahead.leadsTo(route, { make: spin });
-  };
   const chooser = (): Route =>
     PageChooseChar(context, {
       back: () => {
