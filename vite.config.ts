@@ -13,6 +13,7 @@ import {
   checkDocumentStallLimit,
   DOCUMENT_STALL_LIMIT_SETTING,
 } from './src/platform/documentStallLimit.ts';
+import { checkStoreTimeLimit, STORE_TIME_LIMIT_SETTING } from './src/platform/prefsTimeLimit.ts';
 import { contentSecurityPolicy } from './src/platform/contentSecurityPolicy.ts';
 import { readAdBuildSettings, readAdClientsSetting } from './src/adweave/build_settings.ts';
 import { pwaOptions } from './src/offline/buildConfig.ts';
@@ -26,7 +27,7 @@ import { thirdPartyNotices } from './tools/vite/thirdPartyNotices.ts';
 
 /**
  * Fails the build (and the dev server) when the remote document's URL setting is unsafe, its
- * body limit is not a size or its stall limit not a time.
+ * body limit is not a size, or its stall limit or the store's time limit not a time.
  */
 function remoteDocumentUrlSetting(): Plugin {
   return {
@@ -35,6 +36,7 @@ function remoteDocumentUrlSetting(): Plugin {
       checkRemoteDocumentUrl(config.env[REMOTE_DOCUMENT_URL_SETTING] as string | undefined);
       checkDocumentBodyLimit(config.env[DOCUMENT_BODY_LIMIT_SETTING] as string | undefined);
       checkDocumentStallLimit(config.env[DOCUMENT_STALL_LIMIT_SETTING] as string | undefined);
+      checkStoreTimeLimit(config.env[STORE_TIME_LIMIT_SETTING] as string | undefined);
     },
   };
 }

@@ -51,25 +51,31 @@ function structureProblems(): string[] {
 }
 
 /**
- * Packaged pictures drawn larger than their largest file at `dpr` device pixels per CSS pixel:
- * each `<picture>` on screen, its drawn width (the box, or the part of it the picture covers or
- * fits) against the widest file its WebP source offers.
+ * Pictures drawn larger than their largest file at `dpr` device pixels per CSS pixel: every
+ * picture on screen (packaged ones, the loading animation, the characters fetched by URL), its
+ * drawn width (the box, or the part of it the picture covers or fits) against the widest file
+ * a `<picture>`'s WebP source offers, or the one file an `<img>` has.
  */
 function softPictures(dpr: number): string[] {
   const problems: string[] = [];
-  for (const img of document.querySelectorAll<HTMLImageElement>('.zv-route picture > img')) {
+  for (const img of document.querySelectorAll<HTMLImageElement>('.zv-route img')) {
     if (!img.checkVisibility() || !img.complete || img.naturalWidth === 0) continue;
-    const box = img.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) continue;
+    // Turned pictures (the wheel's) are measured by their own box, not the turned one.
+    const width = img.offsetWidth;
+    const height = img.offsetHeight;
+    if (width === 0 || height === 0) continue;
+    const scale = img.getBoundingClientRect().width > 0 ? frameScale(img) : 1;
     const { objectFit } = getComputedStyle(img);
-    const aspect = img.width / img.height;
+    const aspect = img.naturalWidth / img.naturalHeight;
     const fit = objectFit === 'cover' ? Math.max : objectFit === 'contain' ? Math.min : null;
-    const drawn = fit ? fit(box.width, box.height * aspect) : box.width;
-    const srcset = img.parentElement?.querySelector('source')?.getAttribute('srcset') ?? '';
+    const drawn = (fit ? fit(width, height * aspect) : width) * scale;
+    const source =
+      img.parentElement?.tagName === 'PICTURE' ? img.parentElement.querySelector('source') : null;
+    const srcset = source?.getAttribute('srcset') ?? '';
     const files = srcset.split(',').map((candidate) => candidate.trim().split(/\s+/));
-    const widths = files.map(([, width]) => (width ? parseFloat(width) : NaN));
+    const widths = files.map(([, w]) => (w ? parseFloat(w) : NaN));
     // A single file without a width: the browser tells its pixel width (the matrix runs at DPR 1).
-    const widest = widths.some(Number.isNaN) ? img.naturalWidth : Math.max(...widths);
+    const widest = !source || widths.some(Number.isNaN) ? img.naturalWidth : Math.max(...widths);
     // Within 2 pixels: the files are made from on-screen widths rounded to whole pixels.
     if (drawn * dpr > widest + 2) {
       const name = img.getAttribute('src') ?? '';
@@ -79,6 +85,14 @@ function softPictures(dpr: number): string[] {
     }
   }
   return problems;
+
+  /** How much the app frame enlarges what is laid out in it. */
+  function frameScale(element: HTMLElement): number {
+    const frame = element.closest<HTMLElement>('.zv-app');
+    if (!frame || frame.offsetWidth === 0) return 1;
+    const box = frame.getBoundingClientRect();
+    return Math.max(box.width, box.height) / Math.max(frame.offsetWidth, frame.offsetHeight);
+  }
 }
 
 interface Shift {

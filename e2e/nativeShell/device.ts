@@ -7,6 +7,7 @@ import {
   PluginError,
   type CordovaContext,
   type CordovaService,
+  type HeldCall,
   type NativePlugin,
 } from './shell.ts';
 import { androidTransport, type BridgeTransport } from './transport.ts';
@@ -40,16 +41,47 @@ export const consentAnswers = {
 
 type Format = 'interstitial' | 'rewarded';
 
+/** An AdMob error as the plugin sends it (`AdMobPluginError`: the SDK's code and message). */
+export interface AdmobFailure {
+  code: number;
+  message: string;
+}
+
+/** AdMob's no fill, as its Android SDK reports it (code 3). */
+export const admobNoFill: AdmobFailure = { code: 3, message: 'No fill.' };
+
+/** The consent calls of the AdMob plugin, each of which rejects with its own message. */
+type ConsentCall = 'requestConsentInfo' | 'showConsentForm' | 'showPrivacyOptionsForm';
+
+/**
+ * What each consent call rejects with, from the plugin's sources: its own fixed texts where it
+ * has them; where Android passes the UMP SDK's form-error message through (the status request),
+ * a stand-in for that message, which the plugin's sources do not give.
+ */
+export const consentRejections: Record<ConsentCall, Record<'android' | 'ios', string>> = {
+  requestConsentInfo: {
+    android: "(the UMP SDK's form error message)",
+    ios: 'Request consent info failed',
+  },
+  showConsentForm: { android: 'Error when show consent form', ios: 'Request consent info failed' },
+  showPrivacyOptionsForm: {
+    android: 'Error when show privacy form',
+    ios: "Failed to show privacy options form: (the UMP SDK's error)",
+  },
+};
+
 const admobEvents = {
   interstitial: {
     loaded: 'interstitialAdLoaded',
     failedToLoad: 'interstitialAdFailedToLoad',
+    failedToShow: 'interstitialAdFailedToShow',
     showed: 'interstitialAdShowed',
     dismissed: 'interstitialAdDismissed',
   },
   rewarded: {
     loaded: 'onRewardedVideoAdLoaded',
     failedToLoad: 'onRewardedVideoAdFailedToLoad',
+    failedToShow: 'onRewardedVideoAdFailedToShow',
     showed: 'onRewardedVideoAdShowed',
     dismissed: 'onRewardedVideoAdDismissed',
     reward: 'onRewardedVideoAdReward',
@@ -98,6 +130,12 @@ export class PhoneDevice {
   tracking: TrackingPermission = { status: 'notDetermined', choice: 'authorized' };
   /** AppLovin's native start throws this many times first (no activity yet, say). */
   applovinStartFailures = 0;
+  /** AdMob's next loads of each format fail with these, one each, in order. */
+  readonly admobLoadFailures: Record<Format, AdmobFailure[]> = { interstitial: [], rewarded: [] };
+  /** AdMob's next shows of each format fail on screen with these, one each, in order. */
+  readonly admobShowFailures: Record<Format, AdmobFailure[]> = { interstitial: [], rewarded: [] };
+  /** The consent calls that reject (the phone offline, the form not loading). */
+  readonly consentFailures = new Set<ConsentCall>();
   private readonly prepared = new Map<string, string>();
   private shown: { network: 'admob' | 'applovin'; format: Format; adUnitId: string } | undefined;
   private applovinStarted = false;
@@ -159,7 +197,14 @@ export class PhoneDevice {
 
   private admob(platform: BridgeTransport['platform']): NativePlugin {
     const prepare = (format: Format) => (options: Record<string, unknown>) => {
+      checkAdOptions(options);
       const adUnitId = String(options['adId']);
+      const failure = this.admobLoadFailures[format].shift();
+      if (failure) {
+        // onAdFailedToLoad: the FailedToLoad event with the SDK's error, then the rejection.
+        this.shell.emit('AdMob', admobEvents[format].failedToLoad, failure);
+        throw new PluginError(failure.message);
+      }
       this.prepared.set(`${format} ${adUnitId}`, adUnitId);
       // The load callback resolves the call, then notifies Loaded (RewardedAdCallbackAndListeners).
       queueMicrotask(() => {
@@ -167,15 +212,29 @@ export class PhoneDevice {
       });
       return { adUnitId };
     };
-    const show = (format: Format) => (options: Record<string, unknown>) => {
+    const show = (format: Format) => (options: Record<string, unknown>, call: HeldCall) => {
       const adUnitId = String(options['adId']);
       if (!this.prepared.delete(`${format} ${adUnitId}`)) {
         this.shell.emit('AdMob', admobEvents[format].failedToLoad, { code: -1, message: 'No ad' });
         throw new PluginError('No ad can be shown. It was not prepared.');
       }
+      const failure = this.admobShowFailures[format].shift();
+      if (failure) {
+        // The SDK's show returns, then onAdFailedToShowFullScreenContent: the interstitial's
+        // call has resolved; the rewarded one resolves only at a reward, so never.
+        if (format === 'rewarded') call.hold();
+        queueMicrotask(() => {
+          this.shell.emit('AdMob', admobEvents[format].failedToShow, failure);
+        });
+        return {};
+      }
       this.shown = { network: 'admob', format, adUnitId };
       this.shell.emit('AdMob', admobEvents[format].showed);
       return {};
+    };
+    const consent = (name: ConsentCall, answer: () => unknown) => () => {
+      if (this.consentFailures.has(name)) throw new PluginError(consentRejections[name][platform]);
+      return answer();
     };
     const tracking =
       platform === 'ios'
@@ -194,9 +253,9 @@ export class PhoneDevice {
     return {
       ...tracking,
       initialize: () => undefined,
-      requestConsentInfo: () => this.consent,
-      showConsentForm: () => this.consent,
-      showPrivacyOptionsForm: () => undefined,
+      requestConsentInfo: consent('requestConsentInfo', () => this.consent),
+      showConsentForm: consent('showConsentForm', () => this.consent),
+      showPrivacyOptionsForm: consent('showPrivacyOptionsForm', () => undefined),
       prepareInterstitial: prepare('interstitial'),
       showInterstitial: show('interstitial'),
       prepareRewardVideoAd: prepare('rewarded'),
@@ -226,15 +285,16 @@ export class PhoneDevice {
       this.shell.fireWindowEvent(name, data);
     };
     const load = (format: Format) => (args: unknown[]) => {
-      const adUnitId = String(args[0]);
+      const adUnitId = stringArg(args, 0);
       fire(applovinNames[format].loaded, { adUnitId, networkName: 'AppLovin' });
     };
     const show = (format: Format) => (args: unknown[]) => {
-      const adUnitId = String(args[0]);
+      const adUnitId = stringArg(args, 0);
       this.shown = { network: 'applovin', format, adUnitId };
       fire(applovinNames[format].displayed, { adUnitId, networkName: 'AppLovin' });
     };
-    const done = (_: unknown[], context: CordovaContext) => {
+    const flag = (args: unknown[], context: CordovaContext) => {
+      booleanArg(args, 0);
       context.success();
     };
     return {
@@ -243,15 +303,17 @@ export class PhoneDevice {
           this.applovinStartFailures -= 1;
           throw new Error('No Activity found');
         }
-        if (String(args[1]) === '') {
-          this.applovinStarted = true;
+        // execute() reads both before anything else; iOS appends the version to a text.
+        stringArg(args, 0);
+        const sdkKey = stringArg(args, 1);
+        this.applovinStarted = true;
+        if (sdkKey.trim() === '') {
           throw new Error('Unable to initialize AppLovin SDK - no SDK key provided!');
         }
-        this.applovinStarted = true;
         context.success({ hasUserConsent: true, isDoNotSell: false, isTablet: false });
       },
-      setHasUserConsent: done,
-      setDoNotSell: done,
+      setHasUserConsent: flag,
+      setDoNotSell: flag,
       loadInterstitial: load('interstitial'),
       showInterstitial: show('interstitial'),
       loadRewardedAd: load('rewarded'),
@@ -262,5 +324,43 @@ export class PhoneDevice {
   /** Whether AppLovin's native side was started. */
   get applovinRunning(): boolean {
     return this.applovinStarted;
+  }
+}
+
+/**
+ * `args.getString(i)` / `[command argumentAtIndex: i]` as the plugin's code relies on them: a
+ * missing or non-text argument throws (Android's JSONException; on iOS a nil that the next call
+ * raises on).
+ */
+function stringArg(args: unknown[], index: number): string {
+  const value = args[index];
+  if (typeof value !== 'string') {
+    throw new Error(`JSONArray[${String(index)}] is not a string: ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
+/** `args.getBoolean(i)`; the iOS side reads `boolValue` of an NSNumber. */
+function booleanArg(args: unknown[], index: number): boolean {
+  const value = args[index];
+  if (typeof value !== 'boolean') {
+    throw new Error(`JSONArray[${String(index)}] is not a boolean: ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
+/**
+ * The option types the plugin reads (`AdOptions`: `call.getString("adId")`,
+ * `call.getBoolean("npa")`, `call.getBoolean("immersiveMode")`); an ad unit id is required, as
+ * the plugin would otherwise load its test unit.
+ */
+function checkAdOptions(options: Record<string, unknown>): void {
+  if (typeof options['adId'] !== 'string') {
+    throw new PluginError(`adId is not a string: ${JSON.stringify(options['adId'])}`);
+  }
+  for (const key of ['npa', 'immersiveMode', 'isTesting']) {
+    if (key in options && typeof options[key] !== 'boolean') {
+      throw new PluginError(`${key} is not a boolean: ${JSON.stringify(options[key])}`);
+    }
   }
 }

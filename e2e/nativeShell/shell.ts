@@ -48,7 +48,11 @@ export interface CordovaContext {
   success(message?: unknown, keepCallback?: boolean): void;
   error(message: unknown): void;
 }
-/** One Cordova action; a throw is what Cordova's PluginManager turns into `error(message)`. */
+/**
+ * One Cordova action. A throw is what the platform makes of an exception in the plugin: on
+ * Android, Cordova's PluginManager turns it into `error(message)`; on iOS, an Objective-C
+ * exception nobody catches ends the app (see `crashes`).
+ */
 export type CordovaAction = (args: unknown[], context: CordovaContext) => void;
 export type CordovaService = Record<string, CordovaAction>;
 
@@ -203,6 +207,8 @@ const contentTypes: Record<string, string> = {
  */
 export class NativeShell {
   readonly calls: string[] = [];
+  /** iOS: the exceptions that ended the app (the page is gone after the first). */
+  readonly crashes: string[] = [];
   private listeners = new Map<string, string[]>();
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -343,12 +349,23 @@ export class NativeShell {
       },
     };
     const run = this.options.cordova?.[service]?.[action];
+    if (!run) {
+      // Both platforms answer an unknown action with an error, not an exception.
+      context.error(`no action ${action}`);
+      return;
+    }
     try {
-      if (!run) throw new Error(`no action ${action}`);
       run(actionArgs, context);
     } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      if (transport.platform === 'ios') {
+        // An uncaught NSException: the app is gone, and no callback ever runs.
+        this.crashes.push(`${service}.${action}: ${text}`);
+        this.queue = this.queue.then(() => this.page.goto('about:blank').catch(() => undefined));
+        return;
+      }
       // Cordova's PluginManager: an exception from execute() becomes the error callback.
-      context.error(error instanceof Error ? error.message : String(error));
+      context.error(text);
     }
   }
 
