@@ -1,4 +1,5 @@
 // What the benchmarks read from a page: paints, the heap after GC, and Chromium's traces.
+import { within } from './_within.mjs';
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {import('playwright-core').CDPSession} CDPSession */
 /**
@@ -53,8 +54,8 @@ export async function watchPaints(page, cdp) {
   return {
     /** @returns {Promise<Paints>} */
     async read() {
-      const at = await firstPaint;
-      await page.waitForLoadState('load');
+      const at = await within(firstPaint, 60_000, 'the first contentful paint');
+      await page.waitForLoadState('load', { timeout: 60_000 });
       const entries = await page.evaluate(
         () =>
           /** @type {Promise<{ fcp: number; lcp: number | undefined }>} */ (
@@ -87,8 +88,12 @@ export async function watchPaints(page, cdp) {
 
 /** Resolves after the next frame has been painted. */
 export const nextPaint = (/** @type {Page} */ page) =>
-  page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  within(
+    page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+    ),
+    30_000,
+    'the next painted frame',
   );
 
 /**
@@ -131,7 +136,7 @@ export async function startTrace(cdp) {
     async stop() {
       const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
       await cdp.send('Tracing.end');
-      await done;
+      await within(done, 60_000, "Chromium's trace to be complete");
       cdp.off('Tracing.dataCollected', onData);
       return new Trace(events);
     },
