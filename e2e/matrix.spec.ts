@@ -162,26 +162,29 @@ function layoutProblems(reachByScroll = false): string[] {
   const inView = (r: DOMRect): boolean => r.bottom > 0 && r.top < vh;
   /** The nearest box from `start` up that clips `r`; the grid and what holds it scroll it. */
   const clipperOf = (start: Element, r: DOMRect, scrolled: boolean): Element | undefined => {
-    for (let up: Element | null = start; up && up !== document.body; up = up.parentElement) {
+    let up: Element | null = start;
+    while (up && up !== document.body) {
       const style = getComputedStyle(up);
-      // A fixed layer (a dialog's) is clipped only from its containing block up: the frame
-      // when that is enlarged or turned, else nothing.
-      if (style.position === 'fixed') {
-        let block = up.parentElement;
-        while (block && block !== document.body && getComputedStyle(block).transform === 'none') {
-          block = block.parentElement;
-        }
-        if (!block || block === document.body) return undefined;
-        up = block;
-        continue;
-      }
-      // Below the least layout height what a scroller holds is reached by scrolling it.
-      if (reachByScroll && /auto|scroll/.test(style.overflowY)) continue;
       const clipsX = style.overflowX !== 'visible';
       const clipsY = style.overflowY !== 'visible' && !(scrolled && up.contains(scroller));
-      if ((clipsX || clipsY) && !inside(r, up.getBoundingClientRect(), clipsY ? 'xy' : 'x')) {
+      // Below the least layout height what a scroller holds is reached by scrolling it.
+      const reached = reachByScroll && /auto|scroll/.test(style.overflowY);
+      if (
+        !reached &&
+        (clipsX || clipsY) &&
+        !inside(r, up.getBoundingClientRect(), clipsY ? 'xy' : 'x')
+      ) {
         return up;
       }
+      // A fixed layer (a dialog's) is clipped only by its containing block and what holds it:
+      // the frame when that is enlarged or turned, else nothing.
+      let next: Element | null = up.parentElement;
+      if (style.position === 'fixed') {
+        while (next && next !== document.body && getComputedStyle(next).transform === 'none') {
+          next = next.parentElement;
+        }
+      }
+      up = next;
     }
     return undefined;
   };
@@ -503,7 +506,7 @@ test('on a portrait viewport the press ripple and a test ad follow the turned fr
   const close = await ad.getByRole('button', { name: 'Close ad' }).boundingBox();
   // Turned like the app: the button is taller than wide on the portrait screen.
   expect(close && close.height > close.width).toBe(true);
-  expect(await page.evaluate(layoutProblems)).toEqual([]);
+  expect(await page.evaluate(layoutProblems, false)).toEqual([]);
   await shot('portrait-test-ad');
   await ad.getByRole('button', { name: 'Close ad' }).click();
   await expect(button(page, 'Continue')).toBeVisible();

@@ -129,8 +129,8 @@ const safeAreaCss = [
   '  --zv-safe-width: calc(100vw - env(safe-area-inset-left, 0px) - env(safe-area-inset-right, 0px));',
   '  --zv-safe-height: calc(100vh - env(safe-area-inset-top, 0px) - env(safe-area-inset-bottom, 0px));',
   '}',
-  // Moved in by relative offsets, not fixed in place: assistive checks take a fixed box over
-  // the whole screen for a modal dialog over the page.
+  // Offset in the flow, not fixed: a fixed box over the whole viewport reads as an open modal
+  // to assistive tools, which then skip the page's own checks.
   '#app {',
   '  position: relative;',
   '  top: env(safe-area-inset-top, 0px);',
