@@ -124,8 +124,10 @@ const safeAreaCss = [
   '  --zv-safe-width: calc(100vw - env(safe-area-inset-left, 0px) - env(safe-area-inset-right, 0px));',
   '  --zv-safe-height: calc(100vh - env(safe-area-inset-top, 0px) - env(safe-area-inset-bottom, 0px));',
   '}',
+  // Offset in the flow, not fixed: a fixed box over the whole viewport reads as an open modal
+  // to assistive tools, which then skip the page's own checks.
   '#app {',
-  '  position: fixed;',
+  '  position: relative;',
   '  top: env(safe-area-inset-top, 0px);',
   '  left: env(safe-area-inset-left, 0px);',
   '  width: var(--zv-safe-width);',
