@@ -49,10 +49,16 @@ const cases: HostingCase[] = [
     app: 'fails',
     code: 'body-too-large',
   },
-  ...[20, 100].map((kb): HostingCase => ({
+  {
+    name: 'a body that is not the gzip it says',
+    route: encoded('gzip', Buffer.from(good)),
+    app: 'fails',
+    code: 'body-encoding-invalid',
+  },
+  ...[20, 100, 300].map((kb): HostingCase => ({
     name: `a ${kb} KB response head`,
     route: { headers: { ...open, 'x-padding': 'p'.repeat(kb * 1024) }, body: good },
-    app: 'starts',
+    ...(kb > 256 ? { app: 'fails', code: 'http-headers-too-large' } : { app: 'starts' }),
   })),
   {
     name: 'a body sent over 40 s',

@@ -1,4 +1,5 @@
 // What the benchmarks read from a page: paints, the heap after GC, and Chromium's traces.
+import { within } from './_within.mjs';
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {import('playwright-core').CDPSession} CDPSession */
 /**
@@ -20,23 +21,31 @@
  * @param {Page} page
  */
 export function firstContentfulPaint(page) {
-  return page.evaluate(
-    () =>
-      /** @type {Promise<number>} */ (
-        new Promise((resolve) => {
-          new PerformanceObserver((list) => {
-            const entry = list.getEntriesByName('first-contentful-paint')[0];
-            if (entry) resolve(entry.startTime);
-          }).observe({ type: 'paint', buffered: true });
-        })
-      ),
+  return within(
+    page.evaluate(
+      () =>
+        /** @type {Promise<number>} */ (
+          new Promise((resolve) => {
+            new PerformanceObserver((list) => {
+              const entry = list.getEntriesByName('first-contentful-paint')[0];
+              if (entry) resolve(entry.startTime);
+            }).observe({ type: 'paint', buffered: true });
+          })
+        ),
+    ),
+    60_000,
+    'the first contentful paint',
   );
 }
 
 /** Resolves after the next frame has been painted. */
 export const nextPaint = (/** @type {Page} */ page) =>
-  page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  within(
+    page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+    ),
+    30_000,
+    'the next painted frame',
   );
 
 /**
@@ -78,7 +87,7 @@ export async function startTrace(cdp) {
     async stop() {
       const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
       await cdp.send('Tracing.end');
-      await done;
+      await within(done, 60_000, "Chromium's trace to be complete");
       cdp.off('Tracing.dataCollected', onData);
       return new Trace(events);
     },

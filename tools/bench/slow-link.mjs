@@ -9,6 +9,7 @@ import { serve } from './_server.mjs';
 import { THROTTLE, launchBrowser, phonePage } from './_browser.mjs';
 import { firstContentfulPaint } from './_probes.mjs';
 import { interleaved, note, report, runModule, summary } from './_figures.mjs';
+import { within } from './_within.mjs';
 
 const LOADS = Number(process.env.LOADS ?? 5);
 export const slowLink = {
@@ -58,8 +59,14 @@ async function load(browser, origin, { app }) {
     const fcp = await firstContentfulPaint(page);
     if (!app) return { fcp };
     // The later chunk is asked for once the app's own first frame is drawn.
-    await page.waitForFunction(() =>
-      performance.getEntriesByType('resource').some((e) => /\/startLater-[\w-]+\.js$/.test(e.name)),
+    await within(
+      page.waitForFunction(() =>
+        performance
+          .getEntriesByType('resource')
+          .some((e) => /\/startLater-[\w-]+\.js$/.test(e.name)),
+      ),
+      60_000,
+      "the later chunk's request",
     );
     const at = (/** @type {RegExp} */ pattern) => starts.find((s) => pattern.test(s.path))?.at;
     return {

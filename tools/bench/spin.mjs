@@ -17,6 +17,7 @@ import { THROTTLE, launchBrowser, phonePage } from './_browser.mjs';
 import { armWait, button, dialogShown, tapPoint, walkToPlayGame, walkToSpin } from './_walk.mjs';
 import { nextPaint, startTrace } from './_probes.mjs';
 import { interleaved, report, runModule, summary } from './_figures.mjs';
+import { within } from './_within.mjs';
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('playwright-core').Page} Page */
@@ -42,8 +43,12 @@ function celebrated(page) {
  * @param {Page} page
  */
 async function settle(page) {
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-  await page.waitForLoadState('networkidle');
+  await within(
+    page.waitForFunction(() => [...document.images].every((img) => img.complete)),
+    60_000,
+    'every picture of the page',
+  );
+  await within(page.waitForLoadState('networkidle'), 60_000, 'the network to be idle');
   await nextPaint(page);
   await nextPaint(page);
 }

@@ -17,6 +17,7 @@ import { freePortSync } from '../e2e/freePort.mjs';
 import { root } from './_builds.mjs';
 import { THROTTLE, launchBrowser } from './_browser.mjs';
 import { firstContentfulPaint as pagePaint } from './_probes.mjs';
+import { within } from './_within.mjs';
 
 const RUNS = 5;
 const dist = join(root, 'dist');
@@ -86,14 +87,18 @@ try {
     });
     const first = await context.newPage();
     cold.push((await firstContentfulPaint(first, url)).fcp);
-    await first.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) => {
-          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true });
-        });
-      }
-    });
+    await within(
+      first.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        if (!navigator.serviceWorker.controller) {
+          await new Promise((resolve) => {
+            navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true });
+          });
+        }
+      }),
+      60_000,
+      'the service worker to control the page',
+    );
     await first.close();
     const second = await firstContentfulPaint(await context.newPage(), url);
     if (!second.fromServiceWorker)
