@@ -86,6 +86,12 @@ async function closeAndReopen(
   return page;
 }
 
+/** Equal counts, whatever order the wins were listed in. */
+function sameProgress(a: Progress, b: Progress): boolean {
+  const wins = (progress: Progress) => JSON.stringify(Object.entries(progress.wins).sort());
+  return a.coins === b.coins && wins(a) === wins(b);
+}
+
 const holdFor =
   (context: BrowserContext, round: Round, holdMs?: number) =>
   async (): Promise<StoreHold | undefined> =>
@@ -140,7 +146,12 @@ test.describe('closing the app abruptly', () => {
               await played.hold?.release();
               page = await openTab();
               const kept = await shownProgress(page, { rating: false });
-              if (JSON.stringify(kept) !== JSON.stringify(played.shown)) lost++;
+              if (!sameProgress(kept, played.shown)) {
+                lost++;
+                console.log(
+                  `[close] kept ${JSON.stringify(kept)}, shown ${JSON.stringify(played.shown)}`,
+                );
+              }
               shown = kept;
             }
             const line = `[close] after ${after}, ${store} store, ${String(delayMs)} ms: ${String(lost)} of ${String(measured)} lost`;

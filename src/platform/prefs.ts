@@ -757,8 +757,7 @@ export function webStorageChanges(storage: () => Storage = () => localStorage): 
             : undefined;
         if (entry) entries.push(entry);
       }
-      // Ids begin with their session's start time: earlier sessions' changes first.
-      return entries.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+      return entries.sort(byOrderMade);
     },
     add: (entry) => {
       storage().setItem(
@@ -774,6 +773,22 @@ export function webStorageChanges(storage: () => Storage = () => localStorage): 
       );
     },
   };
+}
+
+/**
+ * Ids are "<page>.<n>", the page's id beginning with the time it opened: earlier pages' changes
+ * first, each page's in the order it made them.
+ */
+function byOrderMade(a: ChangeEntry, b: ChangeEntry): number {
+  const [pageA, nA] = splitId(a.id);
+  const [pageB, nB] = splitId(b.id);
+  return pageA < pageB ? -1 : pageA > pageB ? 1 : nA - nB;
+}
+
+function splitId(id: string): [string, number] {
+  const dot = id.lastIndexOf('.');
+  const n = Number(id.slice(dot + 1));
+  return dot < 0 || !Number.isSafeInteger(n) ? [id, 0] : [id.slice(0, dot), n];
 }
 
 function readChangeEntry(id: string, text: string): ChangeEntry | undefined {
