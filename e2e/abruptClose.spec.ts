@@ -55,9 +55,13 @@ async function play(
     await earnReward(page, before.coins);
     before = { ...before, coins: before.coins + 1 };
   }
-  const held = await hold();
+  // The hold begins just before the last tap, so it covers the tap's saves and nothing earlier.
+  let held: StoreHold | undefined;
+  const beforeLastTap = async () => {
+    held = await hold();
+  };
   if (round.after === 'Get it') {
-    const won = await takePrize(page);
+    const won = await takePrize(page, { beforeLastTap });
     return {
       shown: {
         coins: before.coins - 1,
@@ -66,7 +70,7 @@ async function play(
       hold: held,
     };
   }
-  await earnReward(page, before.coins);
+  await earnReward(page, before.coins, { beforeLastTap });
   return { shown: { ...before, coins: before.coins + 1 }, hold: held };
 }
 
