@@ -151,6 +151,8 @@ export class PreferenceStore {
   private readonly session: string;
   /** Given to the app before the device store answered: changes found then are announced. */
   private handedOut = false;
+  /** The device store's values have been read. */
+  private answered = false;
 
   private constructor(private readonly options: PreferenceStoreOptions) {
     this.journal = options.journal;
@@ -188,7 +190,8 @@ export class PreferenceStore {
         },
       );
     });
-    if (outcome === 'connected') return store;
+    // (It may have answered in the moment since the time ran out.)
+    if (outcome === 'connected' || store.answered) return store;
     // Until (unless) the store answers, the session stands on what the journal holds.
     store.applyInMemory(earlier);
     if (outcome === 'late') {
@@ -301,6 +304,7 @@ export class PreferenceStore {
     let unsaved = earlier;
     if (!backend.readOnly && earlier.length > 0) unsaved = await this.saveEarlier(backend, earlier);
     const saved = await readAll(backend);
+    this.answered = true;
     const before = new Map(this.values);
     this.values.clear();
     for (const [key, raw] of saved) this.values.set(key, decodeStored(raw));
