@@ -24,6 +24,8 @@ interface Round {
    * close, so no save of the app's page can complete before it goes away.
    */
   store: 'quiet' | 'busy';
+  /** Measured: earlier rounds may have lost what they showed. */
+  measured?: boolean;
 }
 
 const rounds: Round[] = [
@@ -49,8 +51,9 @@ async function play(
   before: Progress,
   hold: () => Promise<StoreHold | undefined>,
 ): Promise<Played> {
-  // The first visit of the collection offers the rating dialog, once.
-  await toSpinScreen(page, { rating: before.coins === 3 && Object.keys(before.wins).length === 0 });
+  // The first visit of the collection offers the rating dialog, once (if that was kept).
+  const fresh = before.coins === 3 && Object.keys(before.wins).length === 0;
+  await toSpinScreen(page, { rating: round.measured ? 'if shown' : fresh });
   if (round.after === 'Get it' && before.coins < 1) {
     await earnReward(page, before.coins);
     before = { ...before, coins: before.coins + 1 };
@@ -142,7 +145,7 @@ test.describe('closing the app abruptly', () => {
           for (const delayMs of delays) {
             let lost = 0;
             for (let n = 0; n < measured; n++) {
-              const round: Round = { after, delayMs, close: 'page closed', store };
+              const round: Round = { after, delayMs, close: 'page closed', store, measured: true };
               // The hold runs out on its own, as another tab's save does.
               const played = await play(page, round, shown, holdFor(context, round, holdMs));
               await new Promise((resolve) => setTimeout(resolve, delayMs));
