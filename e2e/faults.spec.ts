@@ -2,7 +2,7 @@ import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page, Route } from '@playwright/test';
 import { quietDocument } from './documents.ts';
-import { advanceUntilVisible, expect, freezeClock, test } from './harness.ts';
+import { advanceUntilVisible, expect, freezeClock, test, type RemoteDocument } from './harness.ts';
 import {
   DEFAULT_DOCUMENT_STALL_LIMIT_MS,
   requestStalledMessage,
@@ -230,23 +230,36 @@ test.describe('the remote document going wrong', () => {
     });
   }
 
+  /** A start whose document answer is held back for `heldMs` of page time; releases it. */
+  async function heldStart(page: Page, remote: RemoteDocument, origin: string, heldMs: number) {
+    const release = remote.hold({
+      headers: { 'content-type': 'application/json' },
+      body: goodDocument(origin),
+    });
+    await freezeClock(page);
+    await page.goto('/');
+    await expect.poll(() => remote.requests).toBe(1);
+    await page.clock.runFor(heldMs);
+    return async () => {
+      release();
+      await remote.waitForAnswers(1);
+    };
+  }
+
   test('an answer held back for less than the time limit keeps the loading screen, then hands over', async ({
     page,
     remote,
     baseURL,
   }) => {
-    const release = remote.hold({
-      headers: { 'content-type': 'application/json' },
-      body: goodDocument(baseURL ?? ''),
-    });
-    await freezeClock(page);
-    await page.goto('/');
-    await expect.poll(() => remote.requests).toBe(1);
-    await page.clock.runFor(DEFAULT_DOCUMENT_STALL_LIMIT_MS - 500);
+    const release = await heldStart(
+      page,
+      remote,
+      baseURL ?? '',
+      DEFAULT_DOCUMENT_STALL_LIMIT_MS - 500,
+    );
     await expect(page.getByText('Loading', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
-    release();
-    await remote.waitForAnswers(1);
+    await release();
     await expectRoad(page, 'intro');
   });
 
@@ -256,19 +269,11 @@ test.describe('the remote document going wrong', () => {
     baseURL,
     consoleLog,
   }) => {
-    const release = remote.hold({
-      headers: { 'content-type': 'application/json' },
-      body: goodDocument(baseURL ?? ''),
-    });
-    await freezeClock(page);
-    await page.goto('/');
-    await expect.poll(() => remote.requests).toBe(1);
-    await page.clock.runFor(DEFAULT_DOCUMENT_STALL_LIMIT_MS);
+    const release = await heldStart(page, remote, baseURL ?? '', DEFAULT_DOCUMENT_STALL_LIMIT_MS);
     await expectRoad(page, 'not connected', { silentHost: true });
     const line = requestStalledMessage(DEFAULT_DOCUMENT_STALL_LIMIT_MS);
     expect(consoleLog.filter((logged) => logged.includes(line))).toHaveLength(1);
-    release();
-    await remote.waitForAnswers(1);
+    await release();
     await page.getByRole('button', { name: 'Retry' }).click();
     await expectRoad(page, 'intro');
   });

@@ -65,10 +65,17 @@ test.beforeAll(() => {
 async function startPhone(
   page: Page,
   remote: RemoteDocument,
-  options: { transport: BridgeTransport; consent?: ConsentInfo; sdkKey?: string },
+  options: {
+    transport: BridgeTransport;
+    consent?: ConsentInfo;
+    sdkKey?: string;
+    /** What the device does differently this time (the failures it will give). */
+    setUp?: (device: PhoneDevice) => void;
+  },
 ): Promise<PhoneDevice> {
   const device = new PhoneDevice(page, { transport: options.transport, consent: options.consent });
   device.preferences.set('nbrCoins', JSON.stringify({ type: 'integer', value: 0 }));
+  options.setUp?.(device);
   await device.shell.install();
   remote.json(phoneDocument(device.shell.origin, options.sdkKey));
   await freezeClock(page);
@@ -173,17 +180,16 @@ for (const transport of [androidTransport, iosTransport]) {
       page,
       remote,
     }) => {
-      const device = new PhoneDevice(page, { transport });
-      device.admobLoadFailures.interstitial.push(admobNoFill);
-      device.admobShowFailures.interstitial.push({
-        code: 3,
-        message: 'The ad can not be shown when app is not in foreground.',
+      const device = await startPhone(page, remote, {
+        transport,
+        setUp: (phone) => {
+          phone.admobLoadFailures.interstitial.push(admobNoFill);
+          phone.admobShowFailures.interstitial.push({
+            code: 3,
+            message: 'The ad can not be shown when app is not in foreground.',
+          });
+        },
       });
-      device.preferences.set('nbrCoins', JSON.stringify({ type: 'integer', value: 0 }));
-      await device.shell.install();
-      remote.json(phoneDocument(device.shell.origin));
-      await freezeClock(page);
-      await device.shell.open();
       await toSkip(page);
       const prepares = () =>
         device.shell.calls.filter((c) => c.startsWith('AdMob.prepareInterstitial'));
@@ -205,6 +211,7 @@ for (const transport of [androidTransport, iosTransport]) {
     });
 
     for (const [road, answer, failing] of [
+      ['the form allows no ads', consentAnswers.adsNotAllowed, undefined],
       [
         'the consent status cannot be fetched (offline)',
         consentAnswers.notRequired,
@@ -216,52 +223,34 @@ for (const transport of [androidTransport, iosTransport]) {
         'showConsentForm',
       ],
     ] as const) {
-      test(`${road}: no network starts and the app still works`, async ({
+      test(`${road}: no network starts, nothing is requested and the app still works`, async ({
         page,
         remote,
         consoleLog,
       }) => {
-        const device = new PhoneDevice(page, { transport, consent: answer });
-        device.consentFailures.add(failing);
-        await device.shell.install();
-        remote.json(phoneDocument(device.shell.origin));
-        await freezeClock(page);
-        await device.shell.open();
+        const device = await startPhone(page, remote, {
+          transport,
+          consent: answer,
+          setUp: (phone) => {
+            if (failing) phone.consentFailures.add(failing);
+          },
+        });
         await toSkip(page);
-        expect(consoleLog.some((l) => /\[consent\] (unavailable|ads-not-allowed)/.test(l))).toBe(
-          true,
-        );
+        const why = consoleLog.filter((l) => /\[consent\] (unavailable|ads-not-allowed)/.test(l));
+        expect(why).toHaveLength(1);
         const adCalls = device.shell.calls.filter((c) =>
           /^AdMob\.(initialize|prepare|show(Interstitial|RewardVideoAd))|^AppLovinMAX\./.test(c),
         );
         expect(adCalls).toEqual([]);
         await button(page, 'Skip').click();
         await button(page, 'Continue').click();
-        await expect(button(page, 'PLAY GAME')).toBeVisible();
+        await button(page, 'PLAY GAME').click();
+        await characterCard(page, 'Character 1').click();
+        await watchAdOffer(page, 0);
+        await expect(coins(page, 0)).toBeVisible();
         expect(device.onScreen()).toBeUndefined();
       });
     }
-
-    test('a privacy-options form that fails to show changes nothing: no flag is sent again', async ({
-      page,
-      remote,
-      consoleLog,
-    }) => {
-      const device = await startPhone(page, remote, {
-        transport,
-        consent: consentAnswers.obtainedWithPrivacyOptions,
-      });
-      await toSkip(page);
-      device.consentFailures.add('showPrivacyOptionsForm');
-      const flags = () => device.shell.calls.filter((c) => c.startsWith('AppLovinMAX.set'));
-      const before = flags();
-      await button(page, 'Privacy options').click();
-      await expect
-        .poll(() => consoleLog.some((l) => l.includes('[consent] privacy options not shown')))
-        .toBe(true);
-      expect(flags()).toEqual(before);
-      await expect(button(page, 'Privacy options')).toBeVisible();
-    });
 
     test('an empty AppLovin SDK key is refused before the native start (an exception there ends an iPhone app)', async ({
       page,
@@ -274,30 +263,6 @@ for (const transport of [androidTransport, iosTransport]) {
       expect(device.shell.crashes).toEqual([]);
     });
 
-    test('where the form allows no ads, no network starts, nothing is requested and the app still works', async ({
-      page,
-      remote,
-      consoleLog,
-    }) => {
-      const device = await startPhone(page, remote, {
-        transport,
-        consent: consentAnswers.adsNotAllowed,
-      });
-      await toSkip(page);
-      expect(consoleLog.filter((l) => l.includes('[consent] ads-not-allowed'))).toHaveLength(1);
-      const adCalls = device.shell.calls.filter((c) =>
-        /^AdMob\.(initialize|prepare|showInterstitial|showRewardVideoAd)|^AppLovinMAX\./.test(c),
-      );
-      expect(adCalls).toEqual([]);
-      await button(page, 'Skip').click();
-      await button(page, 'Continue').click();
-      await button(page, 'PLAY GAME').click();
-      await characterCard(page, 'Character 1').click();
-      await watchAdOffer(page, 0);
-      await expect(coins(page, 0)).toBeVisible();
-      expect(device.onScreen()).toBeUndefined();
-    });
-
     test('a network whose native start fails takes the not-connected road, and a retry starts it', async ({
       page,
       remote,
@@ -305,12 +270,12 @@ for (const transport of [androidTransport, iosTransport]) {
       // Android's Cordova turns the plugin's exception into the error callback; on iOS the
       // same exception ends the app, which the walk below keeps the app from ever causing.
       test.skip(transport.platform === 'ios', 'an exception in an iOS Cordova plugin ends the app');
-      const device = new PhoneDevice(page, { transport });
-      device.applovinStartFailures = 1;
-      await device.shell.install();
-      remote.json(phoneDocument(device.shell.origin));
-      await freezeClock(page);
-      await device.shell.open();
+      const device = await startPhone(page, remote, {
+        transport,
+        setUp: (phone) => {
+          phone.applovinStartFailures = 1;
+        },
+      });
       const retry = page.getByRole('button', { name: 'Retry' });
       await advanceUntilVisible(page, retry, { maxMs: 15_000 });
       expect(device.applovinRunning).toBe(false);
@@ -341,6 +306,16 @@ for (const transport of [androidTransport, iosTransport]) {
 
       const privacy = button(page, 'Privacy options');
       await expect(privacy).toBeVisible();
+      // A privacy-options form that fails to show changes nothing: no flag is sent again.
+      device.consentFailures.add('showPrivacyOptionsForm');
+      await privacy.click();
+      await expect
+        .poll(() => consoleLog.some((l) => l.includes('[consent] privacy options not shown')))
+        .toBe(true);
+      expect(device.shell.calls.filter((c) => c.startsWith('AppLovinMAX.set'))).toEqual([
+        'AppLovinMAX.setDoNotSell [true]',
+      ]);
+      device.consentFailures.delete('showPrivacyOptionsForm');
       const [sound, shield] = await Promise.all(
         [button(page, 'Music'), privacy].map((b) => b.boundingBox()),
       );
@@ -357,6 +332,7 @@ for (const transport of [androidTransport, iosTransport]) {
         .toEqual([
           'AppLovinMAX.setDoNotSell [true]',
           'AdMob.showPrivacyOptionsForm {}',
+          'AdMob.showPrivacyOptionsForm {}',
           'AppLovinMAX.setHasUserConsent [true]',
         ]);
 
@@ -366,7 +342,7 @@ for (const transport of [androidTransport, iosTransport]) {
       // The hub and the spin screen follow the latest answer, which asks for the way back again.
       device.consent = consentAnswers.obtainedWithPrivacyOptions;
       await privacy.click();
-      await expect.poll(reopened).toBe(2);
+      await expect.poll(reopened).toBe(3);
       await button(page, 'Skip').click();
       await watch(device, `admob interstitial ${admob.inter}`);
       await button(page, 'Continue').click();
@@ -374,14 +350,14 @@ for (const transport of [androidTransport, iosTransport]) {
       await expect(button(page, 'PLAY GAME')).toBeVisible();
       await button(page, 'Privacy options').focus();
       await page.keyboard.press('Enter');
-      await expect.poll(reopened).toBe(3);
+      await expect.poll(reopened).toBe(4);
       await button(page, 'PLAY GAME').click();
       await watch(device, `admob interstitial ${admob.inter}`);
       await characterCard(page, 'Character 1').click();
       await watch(device, `applovin interstitial ${applovin.inter}`);
       await expect(coins(page, 0)).toBeVisible();
       await button(page, 'Privacy options').click();
-      await expect.poll(reopened).toBe(4);
+      await expect.poll(reopened).toBe(5);
     });
   });
 }

@@ -56,10 +56,17 @@ test.describe('app shell', () => {
       await page.setViewportSize({ width: turn.width, height: turn.height });
       if (turn.turned) await expect(frame).toHaveAttribute('data-turned', 'true');
       else await expect(frame).not.toHaveAttribute('data-turned');
-      const laidOut = await frame.evaluate((el) => [
-        (el as HTMLElement).offsetWidth,
-        (el as HTMLElement).offsetHeight,
-      ]);
+      const layOut = () =>
+        frame.evaluate((el) => [(el as HTMLElement).offsetWidth, (el as HTMLElement).offsetHeight]);
+      // The frame follows the viewport once the page has seen the resize: wait for that.
+      const close = (size: number[]) =>
+        size.every((length, at) => Math.abs(length - (turn.frame[at] ?? 0)) < 0.5);
+      await expect
+        .poll(async () => close(await layOut()), {
+          message: `the frame laid out for ${String(turn.width)} x ${String(turn.height)}`,
+        })
+        .toBe(true);
+      const laidOut = await layOut();
       expect(laidOut[0]).toBeCloseTo(turn.frame[0] ?? 0, 0);
       expect(laidOut[1]).toBeCloseTo(turn.frame[1] ?? 0, 0);
       const onScreen = await frame.boundingBox();

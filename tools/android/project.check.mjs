@@ -9,7 +9,8 @@ import test from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { webViewPictureProblems, webViewReleaseFileProblems } from '../phone/build.mjs';
 import { appVersion, packageVersion, releasedBuildNumber } from '../phone/version.mjs';
-import { admobAppIdFile, readAdmobAppId, versionFile, versionProperties } from './settings.mjs';
+import { execFileSync } from 'node:child_process';
+import { buildSettingsFile, buildSettingsProperties, readAdmobAppId, sampleAdmobAppId } from './settings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const read = (/** @type {string} */ path) => readFileSync(join(root, path), 'utf8');
@@ -56,15 +57,14 @@ test('the activity is landscape both ways round and never portrait', () => {
   assert.match(activity, /android:screenOrientation="sensorLandscape"/);
 });
 
-test('the manifest reads the AdMob application id from the resource the sync wrote', () => {
+test('the manifest reads the AdMob application id Gradle makes a resource of', () => {
   assert.match(
     read(`${main}/AndroidManifest.xml`),
     /<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="@string\/admob_app_id"\s*\/>/,
   );
-  const expected = readAdmobAppId(process.env);
   assert.match(
-    read(admobAppIdFile),
-    new RegExp(`<string name="admob_app_id" translatable="false">${expected}</string>`),
+    read('android/app/build.gradle'),
+    /resValue 'string', 'admob_app_id', buildSettings\.getProperty\('admobAppId'\)/,
   );
 });
 
@@ -116,9 +116,13 @@ test('every native ad SDK version is pinned: the AdMob plugin reads the pin, no 
   }
 });
 
-test('the AdMob application id resource is committed, so a plain cap sync builds', () => {
-  assert.doesNotMatch(read('android/.gitignore'), /admob_app_id/);
-  assert.ok(existsSync(join(root, admobAppIdFile)));
+test('the sync writes only a git-ignored file, and Gradle has debug defaults without it', () => {
+  // check-ignore exits 0 when git ignores the path.
+  execFileSync('git', ['check-ignore', '-q', buildSettingsFile], { cwd: root });
+  const gradle = read('android/app/build.gradle');
+  assert.ok(gradle.includes(`buildSettings.setProperty('admobAppId', '${sampleAdmobAppId}')`));
+  assert.match(gradle, /buildSettings\.setProperty\('versionName', new groovy\.json\.JsonSlurper\(\)\.parse\(file\('\.\.\/\.\.\/package\.json'\)\)\.version\)/);
+  assert.match(gradle, /buildSettings\.setProperty\('versionCode', '1'\)/);
 });
 
 test('a game (Android 16 keeps its landscape lock on large screens) that backs up only the saved progress', () => {
@@ -142,8 +146,9 @@ test("versionName is package.json's version and versionCode the build number, re
     packageVersion: packageVersion(),
     released: releasedBuildNumber('android'),
   });
-  assert.equal(read(versionFile), versionProperties(version));
+  const admobAppId = readAdmobAppId(process.env);
+  assert.equal(read(buildSettingsFile), buildSettingsProperties({ admobAppId, ...version }));
   const gradle = read('android/app/build.gradle');
-  assert.match(gradle, /versionCode Integer\.parseInt\(appVersion\.getProperty\('versionCode'\)\)/);
-  assert.match(gradle, /versionName appVersion\.getProperty\('versionName'\)/);
+  assert.match(gradle, /versionCode Integer\.parseInt\(buildSettings\.getProperty\('versionCode'\)\)/);
+  assert.match(gradle, /versionName buildSettings\.getProperty\('versionName'\)/);
 });

@@ -7,12 +7,6 @@ export const sampleAdmobAppId = 'ca-app-pub-3940256099942544~3347511713';
 export const admobAppIdSetting = 'ADMOB_APP_ID';
 
 /**
- * Committed with the sample id, so a plain `npx cap sync android` builds; the sync writes the
- * id of the build over it.
- */
-export const admobAppIdFile = 'android/app/src/main/res/values/admob_app_id.xml';
-
-/**
 * The AdMob application id of the build: the setting, or the sample id when unset or empty.
 * @param {Record<string, string | undefined>} env
 */
@@ -25,31 +19,19 @@ export function readAdmobAppId(env) {
 }
 
 /**
-* The resource the manifest's AdMob application id points to.
-* @param {string} appId
-*/
-export function admobAppIdResource(appId) {
-  return [
-    '<?xml version="1.0" encoding="utf-8"?>',
-    '<!-- Written by npm run android:sync from the ADMOB_APP_ID build setting (committed with the sample id). -->',
-    '<resources>',
-    `    <string name="admob_app_id" translatable="false">${appId}</string>`,
-    '</resources>',
-    '',
-  ].join('\n');
-}
-
-/** Read by android/app/build.gradle for versionName and versionCode. */
-export const versionFile = 'android/app/version.properties';
+ * Written by the sync, read by android/app/build.gradle; git-ignored, so no sync, debug or
+ * release, changes a committed file. Without it Gradle takes the debug defaults.
+ */
+export const buildSettingsFile = 'android/app/build-settings.properties';
 
 /**
- * The version file's text.
- * @param {{ versionName: string; buildNumber: number }} version
+ * The build settings file's text: the AdMob application id, the version name and code.
+ * @param {{ admobAppId: string; versionName: string; buildNumber: number }} settings
  */
-export function versionProperties({ versionName, buildNumber }) {
+export function buildSettingsProperties({ admobAppId, versionName, buildNumber }) {
   return [
-    "# Written by npm run android:sync: package.json's version and the APP_BUILD_NUMBER setting",
-    '# (committed as a debug sync leaves it, so a plain cap sync builds too).',
+    '# Written by npm run android:sync; read by build.gradle.',
+    `admobAppId=${admobAppId}`,
     `versionName=${versionName}`,
     `versionCode=${String(buildNumber)}`,
     '',

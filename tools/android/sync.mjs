@@ -7,13 +7,11 @@ import { join } from 'node:path';
 import { buildNativeWebApp, root, runTool } from '../phone/build.mjs';
 import { recordReleasedBuildNumber } from '../phone/version.mjs';
 import {
-  admobAppIdFile,
-  admobAppIdResource,
   admobAppIdSetting,
+  buildSettingsFile,
+  buildSettingsProperties,
   readAdmobAppId,
   sampleAdmobAppId,
-  versionFile,
-  versionProperties,
 } from './settings.mjs';
 
 // Checked before anything is built, so a bad setting stops the sync at once.
@@ -23,11 +21,9 @@ const version = buildNativeWebApp({
   appId: { setting: admobAppIdSetting, sample: sampleAdmobAppId },
 });
 runTool('android', 'cap', ['sync', 'android']);
-writeFileSync(join(root, admobAppIdFile), admobAppIdResource(admobAppId));
-console.log(`[android] AdMob application id ${admobAppId} in ${admobAppIdFile}`);
-writeFileSync(join(root, versionFile), versionProperties(version));
+writeFileSync(join(root, buildSettingsFile), buildSettingsProperties({ admobAppId, ...version }));
 console.log(
-  `[android] version ${version.versionName} (versionCode ${String(version.buildNumber)}) in ${versionFile}`,
+  `[android] AdMob application id ${admobAppId}, version ${version.versionName} (versionCode ${String(version.buildNumber)}) in ${buildSettingsFile}`,
 );
 if (version.release) {
   recordReleasedBuildNumber('android', version.buildNumber);

@@ -4,8 +4,9 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { PACKAGED_PICTURES, pixelWidths, screenKind } from './pictures.mjs';
+import { CHARACTER_PICTURE_SIDE, PACKAGED_PICTURES, pixelWidths, screenKind } from './pictures.mjs';
 import { createRng, hash01 } from './prng.mjs';
+import { LOADING_SIZE } from './scenes.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
 const read = (/** @type {string} */ path) => readFileSync(join(root, path));
@@ -60,10 +61,17 @@ describe('packaged pictures', () => {
     expect(kinds).toEqual(['phone', 'phone', 'phone', 'tablet', 'tablet', 'desktop', 'desktop']);
   });
 
-  it.each(portraits)('%s is a 400 × 400 PNG', (path) => {
+  it.each(portraits)('%s is a square PNG at the side operators are told to upload', (path) => {
     const bytes = read(path);
-    expect(pngSize(bytes)).toEqual({ width: 400, height: 400 });
-    expect(bytes.length).toBeLessThan(80_000);
+    const side = CHARACTER_PICTURE_SIDE;
+    expect(pngSize(bytes)).toEqual({ width: side, height: side });
+    expect(bytes.length).toBeLessThan(180_000);
+  });
+
+  it("is the size the operators' reference asks for", () => {
+    const side = String(CHARACTER_PICTURE_SIDE);
+    const reference = readFileSync(join(root, '..', 'docs', 'remote-document.md'), 'utf8');
+    expect(reference).toContain(`square and ${side} × ${side} pixels`);
   });
 
   it('the twenty character portraits are all different pictures', () => {
@@ -93,6 +101,8 @@ describe('loading animation', () => {
     }
     expect(frames).toBeGreaterThanOrEqual(12);
     expect(bytes.length).toBeLessThan(150_000);
+    // Drawn 70 high at DPR 3 and on an enlarged tablet frame at 2: three times its layout.
+    expect(width).toBeGreaterThanOrEqual((3 * 70 * LOADING_SIZE.width) / LOADING_SIZE.height - 1);
   });
 });
 

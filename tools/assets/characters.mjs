@@ -1,5 +1,4 @@
 // The five class pictures (full body) and the twenty character portraits (bust on a card).
-import { createCanvas } from '@napi-rs/canvas';
 import { drawAtScale, scaledCanvas } from './canvas.mjs';
 import { css, hex, mix, shade } from './color.mjs';
 import { buildFigure } from './figure.mjs';
@@ -466,11 +465,11 @@ export function cardRays(ctx, size, { centreY, alpha, spread }) {
  * Portrait card: coloured backdrop with a faint block pattern, the bust, a framed border.
  * @param {PortraitSpec} spec
  * @param {number} index
- * @param {{ size?: number }} [options]
+ * @param {{ size?: number; scale?: number }} [options] `size` in design pixels; `scale` pixels
+ *   of the file per design pixel
  */
-export function drawPortrait(spec, index, { size = 400 } = {}) {
-  const canvas = createCanvas(size, size);
-  const ctx = canvas.getContext('2d');
+export function drawPortrait(spec, index, { size = 400, scale: pixelScale = 1 } = {}) {
+  const { canvas, ctx } = scaledCanvas(size, size, pixelScale);
   const base = hex(spec.card);
   const inset = 6;
   const radius = 44;
@@ -515,8 +514,9 @@ export function drawPortrait(spec, index, { size = 400 } = {}) {
     seed: 300 + index,
     jitter: 0.06,
     place,
+    pixelScale,
   });
-  ctx.drawImage(art, 0, 0);
+  ctx.drawImage(art, 0, 0, size, size);
   // Floor shade at the bottom edge.
   const floor = ctx.createLinearGradient(0, size * 0.78, 0, size);
   floor.addColorStop(0, 'rgba(0,0,0,0)');

@@ -11,7 +11,13 @@ import { iosAssets } from './ios.mjs';
 import { PORTRAITS, drawPortrait } from './characters.mjs';
 import { encodeTransparentGif } from './gif.mjs';
 import { encodeMp3, renderTune } from './music.mjs';
-import { PACKAGED_PICTURES, pictureFiles } from './pictures.mjs';
+import {
+  CHARACTER_PICTURE_SIDE,
+  LOADING_COLOURS,
+  LOADING_SCALE,
+  PACKAGED_PICTURES,
+  pictureFiles,
+} from './pictures.mjs';
 import { LOADING_FRAMES, LOADING_SIZE, drawLoadingFrame } from './scenes.mjs';
 import { webIconFiles } from './webIcons.mjs';
 
@@ -42,18 +48,23 @@ for (const picture of PACKAGED_PICTURES) {
 }
 
 const frames = Array.from({ length: LOADING_FRAMES }, (_, f) => {
-  const canvas = drawLoadingFrame(f);
+  const canvas = drawLoadingFrame(f, { scale: LOADING_SCALE });
   return canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
 });
 write(
   'public/assets/loading/loading2.gif',
-  encodeTransparentGif(frames, { ...LOADING_SIZE, delay: 50, colors: 63 }),
+  encodeTransparentGif(frames, {
+    width: Math.round(LOADING_SIZE.width * LOADING_SCALE),
+    height: Math.round(LOADING_SIZE.height * LOADING_SCALE),
+    delay: 50,
+    colors: LOADING_COLOURS,
+  }),
 );
 
 PORTRAITS.forEach((spec, i) =>
   write(
     `public/remote/characters/zorvane_${String(i + 1).padStart(2, '0')}.png`,
-    png(drawPortrait(spec, i)),
+    png(drawPortrait(spec, i, { scale: CHARACTER_PICTURE_SIDE / 400 })),
   ),
 );
 

@@ -163,3 +163,19 @@ export function pictureFiles(picture) {
 
 // The same picture to the eye as the PNG, at a fraction of its bytes.
 const WEBP_QUALITY = 85;
+
+/**
+ * The loading animation's pixel scale over its 300 × 110 design: it is drawn 70 high (191 wide)
+ * in the layout, 191 on a phone at DPR 3 and up to 287 on a tablet at DPR 2 (the frame enlarged
+ * 1.5 times): 573 pixels wide. Its palette is kept to 31 colours, which the blocks' faces and
+ * textures need and no more, so the first screen's animation stays near 120 kB.
+ */
+export const LOADING_SCALE = 573 / 300;
+export const LOADING_COLOURS = 31;
+
+/**
+ * Side of the sample character pictures, in pixels, which is also what operators are told to
+ * upload: the collection draws a character at most 220 wide on a phone at DPR 3 (956 × 440)
+ * and 250 in a tablet's layout enlarged 1.5 times at DPR 2: 750.
+ */
+export const CHARACTER_PICTURE_SIDE = 750;

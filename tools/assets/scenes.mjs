@@ -1,5 +1,4 @@
 // The hub diorama (a floating block island) and the loading animation's bouncing blocks.
-import { createCanvas } from '@napi-rs/canvas';
 import { drawAtScale, scaledCanvas } from './canvas.mjs';
 import { hex, mix, shade } from './color.mjs';
 import { buildFigure } from './figure.mjs';
@@ -228,11 +227,11 @@ export const LOADING_FRAMES = 20;
 /**
  * One frame of the loading animation: five blocks hopping in a wave. Transparent background.
  * @param {number} frame 0 to LOADING_FRAMES - 1
+ * @param {{ scale?: number }} [options] pixels per design pixel
  */
-export function drawLoadingFrame(frame) {
+export function drawLoadingFrame(frame, { scale: pixelScale = 1 } = {}) {
   const { width, height } = LOADING_SIZE;
-  const canvas = createCanvas(width, height);
-  const ctx = canvas.getContext('2d');
+  const { canvas, ctx } = scaledCanvas(width, height, pixelScale);
   const camera = makeCamera({ yawDeg: 40, pitchDeg: 30 });
   const kinds = ['grass', 'stone', 'gold', 'diamond', 'ruby'];
   const t = frame / LOADING_FRAMES;

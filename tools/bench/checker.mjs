@@ -30,10 +30,15 @@ function runOnce(script) {
     });
     let stderr = '';
     child.stderr.on('data', (chunk) => (stderr += chunk));
+    const limit = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`[bench] waited 5 min for ${script} on the large document, in vain`));
+    }, 300_000);
     child.on('error', reject);
     child.on('exit', (code) => {
       const ms = Number(process.hrtime.bigint() - began) / 1e6;
       const rss = Number(/maxrss=(\d+)/.exec(stderr)?.[1] ?? NaN) * 1024;
+      clearTimeout(limit);
       if (code !== 0) reject(new Error(`${script} exited with ${code}: ${stderr}`));
       else resolve({ ms, rss });
     });

@@ -14,6 +14,7 @@ import { THROTTLE, launchBrowser, phonePage } from './_browser.mjs';
 import { armWait, button, tapPoint, walkToPlayGame } from './_walk.mjs';
 import { heapAfterGc, nextPaint, startTrace } from './_probes.mjs';
 import { interleaved, note, report, runModule, summary } from './_figures.mjs';
+import { within } from './_within.mjs';
 
 /** @typedef {import('./_server.mjs').Server} Server */
 /** @typedef {Awaited<ReturnType<typeof openCollection>>} Opened */
@@ -34,7 +35,7 @@ async function openCollection(browser, origin, count) {
   try {
     await page.goto(`${origin}/?adLatency=50`);
     await walkToPlayGame(page);
-    await page.waitForLoadState('networkidle');
+    await within(page.waitForLoadState('networkidle'), 60_000, 'the network to be idle');
     await nextPaint(page);
     const before = await heapAfterGc(cdp);
     const play = await tapPoint(button(page, 'PLAY GAME'));

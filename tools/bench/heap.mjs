@@ -13,6 +13,7 @@ import { launchBrowser, phonePage } from './_browser.mjs';
 import { button, tapThrough, walkToPlayGame, walkToSpin } from './_walk.mjs';
 import { heapAfterGc } from './_probes.mjs';
 import { note, report, runModule } from './_figures.mjs';
+import { within } from './_within.mjs';
 
 const SPINS = Number(process.env.SPINS ?? 100);
 
@@ -44,7 +45,7 @@ await runModule(async () => {
       await page.getByRole('dialog', { name: 'Prize' }).waitFor({ timeout: 30_000 });
       await tapThrough(page, 'Get it', button(page, 'PLAY GAME'));
       if (spin === SPINS / 2 || spin === SPINS) {
-        await page.waitForLoadState('networkidle');
+        await within(page.waitForLoadState('networkidle'), 60_000, 'the network to be idle');
         const sample = { ...(await heapAfterGc(cdp)), saved: await savedCollectionLength(page) };
         taken[spin] = sample;
         note(

@@ -16,7 +16,8 @@ import { preview } from 'vite';
 import { freePortSync } from '../e2e/freePort.mjs';
 import { root } from './_builds.mjs';
 import { THROTTLE, launchBrowser } from './_browser.mjs';
-import { firstContentfulPaint as pagePaint } from './_probes.mjs';
+import { watchPaints } from './_probes.mjs';
+import { within } from './_within.mjs';
 
 const RUNS = 5;
 const dist = join(root, 'dist');
@@ -52,8 +53,9 @@ function precache() {
 async function firstContentfulPaint(page, url) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const response = await page.goto(url, { waitUntil: 'load' });
-  const fcp = await pagePaint(page);
+  const watch = await watchPaints(page, cdp);
+  const response = await page.goto(url, { waitUntil: 'commit' });
+  const { fcp } = await watch.read();
   await cdp.detach();
   return { fcp, fromServiceWorker: response?.fromServiceWorker() ?? false };
 }
@@ -86,14 +88,18 @@ try {
     });
     const first = await context.newPage();
     cold.push((await firstContentfulPaint(first, url)).fcp);
-    await first.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) => {
-          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true });
-        });
-      }
-    });
+    await within(
+      first.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        if (!navigator.serviceWorker.controller) {
+          await new Promise((resolve) => {
+            navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true });
+          });
+        }
+      }),
+      60_000,
+      'the service worker to control the page',
+    );
     await first.close();
     const second = await firstContentfulPaint(await context.newPage(), url);
     if (!second.fromServiceWorker)

@@ -139,8 +139,16 @@ function failureOf(cause: CheckerHttpError, url: string, limits: HttpLimits): Fi
         'http',
         `${cause.message}. Bytes kept coming, so the app would still be waiting on its loading screen; nothing was decided about the document. Check again, or give --wait more seconds`,
       );
-    case 'http-headers-too-large':
     case 'body-encoding-invalid':
+      // The answer came, and its body fails as it is read: the browser's words for that.
+      return error(
+        cause.code,
+        'http',
+        cause.message,
+        'request',
+        failed('TypeError: network error'),
+      );
+    case 'http-headers-too-large':
     case 'http-request-failed':
       return error(cause.code, 'http', cause.message, 'request', fetchFailedLine(url));
   }

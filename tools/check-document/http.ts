@@ -223,7 +223,10 @@ export class NodeCheckerHttp implements CheckerHttp {
             `the response head is larger than ${MAX_HEADER_BYTES / 1024} KiB, which the browser refuses`,
           );
         } else if (!connected && unreachableCodes.has(code)) {
-          fail('host-unreachable', `${code} ${cause.message}`.trim());
+          fail(
+            'host-unreachable',
+            cause.message.includes(code) ? cause.message : `${code} ${cause.message}`,
+          );
         } else fail('http-request-failed', code === '' ? cause.message : code);
       });
       outgoing.on('response', (incoming) => {

@@ -113,7 +113,7 @@ for (const kb of [20, 100, 300]) {
 }
 routes['/stalled-body.json'] = { headers: open, body: good, behaviour: 'stall-body' };
 routes['/late.json'] = { headers: open, body: good, headersAfterMs: 1500 };
-routes['/spread.json'] = { headers: open, body: good, spreadMs: 1600 };
+routes['/spread.json'] = { headers: open, body: good, spreadMs: 3000 };
 
 let server: TestServer;
 let other = '';
@@ -366,8 +366,9 @@ describe('checking a document at a URL', () => {
     expect(stalled.findings[0]?.console).toBe(
       `Error: [http] GET ${server.base}/silent.json failed: Error: the host sent nothing for 400 ms (VITE_DOCUMENT_STALL_MS); request given up`,
     );
-    // 20 pieces over 1.6 s: never a second without a byte, so the app starts, and so does the check.
-    const spread = await check('/spread.json', {}, { ...fast, stallMs: 1000 });
+    // 20 pieces over 3 s, longer than the stall limit as a whole but never without a byte for
+    // that long: the app starts, and so does the check.
+    const spread = await check('/spread.json', {}, { ...fast, stallMs: 2000 });
     expect([spread.exitCode, spread.findings]).toEqual([0, []]);
   });
 

@@ -189,3 +189,11 @@ test('every icon the asset catalogue names exists at its pixel size, without alp
     });
   }
 });
+
+test('the documented toolchain is one App Store Connect takes: Xcode 26 with the iOS 26 SDK', () => {
+  for (const file of ['docs/phone-shell.md', 'docs/phone-apps.md']) {
+    const text = read(file);
+    assert.match(text, /Xcode 26/, file);
+    assert.doesNotMatch(text, /Xcode 1\d\b/, file);
+  }
+});

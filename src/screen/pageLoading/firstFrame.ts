@@ -12,7 +12,12 @@ import {
 } from '../../widget/packagedPicture.ts';
 import { reggaeOneLineHeight, reggaeOneStyle, type TextStyle } from '../../widget/text.ts';
 import { white } from '../../widget/palette.ts';
-import { DESIGN_SIZE, MAX_FRAME_SCALE, PHONE_MAX_HEIGHT } from '../../widget/designSize.ts';
+import {
+  DESIGN_SIZE,
+  MAX_FRAME_SCALE,
+  MIN_LAYOUT_HEIGHT,
+  PHONE_MAX_HEIGHT,
+} from '../../widget/designSize.ts';
 
 const loadingTextSize = 48;
 const loadingTextBase = reggaeOneStyle({ color: white, size: loadingTextSize });
@@ -124,13 +129,18 @@ const safeAreaCss = [
   '  --zv-safe-width: calc(100vw - env(safe-area-inset-left, 0px) - env(safe-area-inset-right, 0px));',
   '  --zv-safe-height: calc(100vh - env(safe-area-inset-top, 0px) - env(safe-area-inset-bottom, 0px));',
   '}',
+  // Offset in the flow, not fixed: a fixed box over the whole viewport reads as an open modal
+  // to assistive tools, which then skip the page's own checks.
   '#app {',
-  '  position: fixed;',
+  '  position: relative;',
   '  top: env(safe-area-inset-top, 0px);',
   '  left: env(safe-area-inset-left, 0px);',
   '  width: var(--zv-safe-width);',
   '  height: var(--zv-safe-height);',
-  '  overflow: hidden;',
+  // A window shorter than the least layout height (a phone's at 200 % zoom) scrolls to the
+  // frame's foot; any other frame fits and nothing scrolls.
+  '  overflow-x: hidden;',
+  '  overflow-y: auto;',
   '}',
 ];
 
@@ -154,6 +164,9 @@ export function firstFrameCss(): string {
     `${frame} { width: ${safeWidth}; height: ${safeHeight}; }`,
     '@media (orientation: portrait) {',
     `  ${frame} { width: ${safeHeight}; height: ${safeWidth}; transform: translateX(${safeWidth}) rotate(90deg); }`,
+    '}',
+    `@media (orientation: landscape) and (max-height: ${String(MIN_LAYOUT_HEIGHT - 0.02)}px) {`,
+    `  ${frame} { height: ${String(MIN_LAYOUT_HEIGHT)}px; }`,
     '}',
     `@media (orientation: landscape) and (min-height: ${tall}) {`,
     `  ${frame} { ${scaled(safeWidth, safeHeight)} transform: scale(var(--zv-frame-scale)); }`,
