@@ -18,8 +18,9 @@ import { contentSecurityPolicy } from './src/platform/contentSecurityPolicy.ts';
 import { readAdBuildSettings, readAdClientsSetting } from './src/adweave/build_settings.ts';
 import { pwaOptions } from './src/offline/buildConfig.ts';
 import { firstFrame } from './tools/vite/firstFrame.ts';
-import { fontPreload } from './tools/vite/fontPreload.ts';
+import { firstFrameFontFiles, fontPreload } from './tools/vite/fontPreload.ts';
 import { precacheIntegrity } from './tools/vite/precacheIntegrity.ts';
+import { startAfterFirstPaint } from './tools/vite/startAfterFirstPaint.ts';
 import { palette } from './tools/vite/palette.ts';
 import { hiddenSourceMaps } from './tools/vite/sourceMaps.ts';
 import { thirdPartyNotices } from './tools/vite/thirdPartyNotices.ts';
@@ -103,9 +104,11 @@ export default defineConfig({
     ),
     firstFrame(),
     // Only the face of the first frame's text: the others load after the first frame.
-    fontPreload([/reggae-one-latin-400-normal-[\w-]+\.woff2$/]),
+    fontPreload(firstFrameFontFiles),
     notices.app,
     hiddenSourceMaps(),
+    // The app's entry waits for the first frame index.html draws to be painted.
+    startAfterFirstPaint('src/boot.ts'),
   ],
   // Every browser the app runs in preloads modules itself.
   build: { target: 'es2022', modulePreload: { polyfill: false } },

@@ -67,8 +67,8 @@ const cases: HostingCase[] = [
     code: 'http-slow',
   },
   {
-    name: 'headers after 20 s',
-    route: { headers: open, body: good, headersAfterMs: 20_000 },
+    name: 'headers a minute late',
+    route: { headers: open, body: good, headersAfterMs: 60_000 },
     app: 'fails',
     code: 'http-stalled',
   },
@@ -125,6 +125,14 @@ test.describe('the checker and the real build on real hosting', () => {
       remote.forward(`${server.base}${path}`);
       await freezeClock(page);
       await page.goto('/');
+      if (entry.app === 'fails') {
+        // The page clock moves at once while the host says nothing (the app's stall limit runs
+        // on it), so the app gives up long before a late host would answer in real time.
+        await advanceUntilVisible(page, button(page, 'Retry'), {
+          maxMs: 20_000,
+          silentHost: entry.code === 'http-stalled',
+        });
+      }
       const report = await verdict;
       if (entry.code !== undefined) {
         expect(report.findings.map((f) => f.code)).toContain(entry.code);
@@ -138,11 +146,6 @@ test.describe('the checker and the real build on real hosting', () => {
         await advanceUntilVisible(page, button(page, 'Skip'), { maxMs: 15_000 });
       } else {
         expect(report.exitCode).toBe(2);
-        // The page clock moves on while the host says nothing: the app's stall limit runs on it.
-        await advanceUntilVisible(page, button(page, 'Retry'), {
-          maxMs: 20_000,
-          silentHost: entry.code === 'http-stalled',
-        });
         const line = consoleLog.find((l) => l.startsWith('[log] Error: [http]')) ?? '';
         expect(withoutUrl(line)).toBe(`[log] ${withoutUrl(report.findings[0]?.console ?? '')}`);
       }

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { TYPICAL_DPR, screenKind } from '../tools/assets/pictures.mjs';
+import { MIN_LAYOUT_HEIGHT } from '../src/widget/designSize.ts';
 import { axeFindings, contrastProblems } from './pageChecks.ts';
 import {
   advanceUntilVisible,
@@ -16,6 +17,8 @@ import {
 
 /** Landscape sizes from a small phone to a desktop window, with a 4:3 and a 3:2 tablet. */
 const viewports = [
+  // An 844 x 390 phone's window at 200 % zoom.
+  { width: 422, height: 195 },
   { width: 568, height: 320 },
   { width: 667, height: 375 },
   { width: 844, height: 390 },
@@ -131,7 +134,7 @@ async function shiftsSoFar(page: Page): Promise<Shift[]> {
  * text outside its button, card or dialog or cut by a clipping box; anything off screen (the
  * collection's grid may scroll vertically); tap targets under 44 × 44.
  */
-function layoutProblems(): string[] {
+function layoutProblems(reachByScroll = false): string[] {
   const problems: string[] = [];
   const slack = 1;
   const vw = window.innerWidth;
@@ -159,13 +162,29 @@ function layoutProblems(): string[] {
   const inView = (r: DOMRect): boolean => r.bottom > 0 && r.top < vh;
   /** The nearest box from `start` up that clips `r`; the grid and what holds it scroll it. */
   const clipperOf = (start: Element, r: DOMRect, scrolled: boolean): Element | undefined => {
-    for (let up: Element | null = start; up && up !== document.body; up = up.parentElement) {
+    let up: Element | null = start;
+    while (up && up !== document.body) {
       const style = getComputedStyle(up);
       const clipsX = style.overflowX !== 'visible';
       const clipsY = style.overflowY !== 'visible' && !(scrolled && up.contains(scroller));
-      if ((clipsX || clipsY) && !inside(r, up.getBoundingClientRect(), clipsY ? 'xy' : 'x')) {
+      // Below the least layout height what a scroller holds is reached by scrolling it.
+      const reached = reachByScroll && /auto|scroll/.test(style.overflowY);
+      if (
+        !reached &&
+        (clipsX || clipsY) &&
+        !inside(r, up.getBoundingClientRect(), clipsY ? 'xy' : 'x')
+      ) {
         return up;
       }
+      // A fixed layer (a dialog's) is clipped only by its containing block and what holds it:
+      // the frame when that is enlarged or turned, else nothing.
+      let next: Element | null = up.parentElement;
+      if (style.position === 'fixed') {
+        while (next && next !== document.body && getComputedStyle(next).transform === 'none') {
+          next = next.parentElement;
+        }
+      }
+      up = next;
     }
     return undefined;
   };
@@ -207,7 +226,7 @@ function layoutProblems(): string[] {
       if (r.width === 0 || r.height === 0) continue;
       const scrolled = scroller?.contains(el) ?? false;
       if (scrolled && !inView(r)) continue;
-      if (!inside(r, screenBox, scrolled ? 'x' : 'xy'))
+      if (!inside(r, screenBox, scrolled || reachByScroll ? 'x' : 'xy'))
         problems.push(`off screen: ${name(el)} ${fmt(r)}`);
       const clipper = el.parentElement && clipperOf(el.parentElement, r, scrolled);
       if (clipper) {
@@ -221,6 +240,39 @@ function layoutProblems(): string[] {
       }
     }
   }
+}
+
+/**
+ * Controls of what is on top that cannot be tapped once scrolled to: off the screen, or under
+ * something else, after `scrollIntoView`. Scrolls the page and the dialogs as it goes.
+ */
+function unreachableControls(): string[] {
+  const ad = document.querySelector('.adweave-test-ad');
+  const routes = document.querySelectorAll('.zv-route');
+  const top = ad ?? routes[routes.length - 1];
+  if (!top) return ['nothing on screen'];
+  const problems: string[] = [];
+  // Every scroller is put back as it was, so the checks after this one see what the shot saw.
+  const scrolled = [...document.querySelectorAll<HTMLElement>('*')]
+    .filter((el) => el.scrollHeight > el.clientHeight || el.scrollWidth > el.clientWidth)
+    .map((el) => [el, el.scrollTop, el.scrollLeft] as const);
+  for (const control of top.querySelectorAll<HTMLElement>('button, [role="button"], a[href]')) {
+    if (!control.checkVisibility({ visibilityProperty: true }) || control.closest('[inert]'))
+      continue;
+    control.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    const box = control.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const hit = document.elementFromPoint(x, y);
+    const label = control.getAttribute('aria-label') ?? control.textContent.trim().slice(0, 24);
+    if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) {
+      problems.push(`"${label}" out of reach at ${String(Math.round(x))},${String(Math.round(y))}`);
+    } else if (!hit || !control.contains(hit)) {
+      problems.push(`"${label}" covered by ${hit?.tagName.toLowerCase() ?? 'nothing'}`);
+    }
+  }
+  for (const [el, top, left] of scrolled) el.scrollTo({ top, left, behavior: 'instant' });
+  return problems;
 }
 
 /** The pictures and fonts of what is on top have arrived. */
@@ -258,6 +310,8 @@ for (const viewport of viewports) {
       test.setTimeout(120_000);
       // The DPR the packaged pictures are made for on a screen of this kind (tools/assets).
       const dpr = TYPICAL_DPR[screenKind(viewport)];
+      // Shorter than the screens are laid out at: what does not fit is reached by scrolling.
+      const zoomed = viewport.height < MIN_LAYOUT_HEIGHT;
       await page.addInitScript(recordLayoutShifts);
       let checkedShifts = 0;
 
@@ -272,7 +326,14 @@ for (const viewport of viewports) {
         // The screenshot draws a frame; its layout shifts are reported after it.
         await shot(screen);
         await deliverObserverEntries(page);
-        expect.soft(await page.evaluate(layoutProblems), `${screen} at ${size}`).toEqual([]);
+        expect
+          .soft(await page.evaluate(layoutProblems, zoomed), `${screen} at ${size}`)
+          .toEqual([]);
+        if (zoomed) {
+          expect
+            .soft(await page.evaluate(unreachableControls), `controls in reach: ${screen}`)
+            .toEqual([]);
+        }
         const shifts = await shiftsSoFar(page);
         expect
           .soft(shifts.slice(checkedShifts), `layout shifts up to ${screen} at ${size}`)
@@ -289,7 +350,10 @@ for (const viewport of viewports) {
         const axe = await axeFindings(page);
         expect.soft(axe.findings, `axe: ${screen} at ${size}`).toEqual([]);
         const modal = /dialog|ad$/.test(screen);
-        expect.soft(axe.modalOpen, `axe takes ${screen} for a modal at ${size}`).toBe(modal);
+        // A page that scrolls in its one fixed box reads to axe as a modal over the page.
+        if (!zoomed) {
+          expect.soft(axe.modalOpen, `axe takes ${screen} for a modal at ${size}`).toBe(modal);
+        }
       };
       const closeAd = async (): Promise<void> => {
         await tapMoved(page);
@@ -382,9 +446,10 @@ for (const viewport of viewports) {
         .evaluateAll((images) =>
           images.map((img) => Math.round(img.getBoundingClientRect().height)),
         );
+      // (At 200 % zoom they are drawn twice as large on the screen as the layout says.)
       expect
         .soft(Math.min(...segmentPictures), `wheel pictures' height at ${size}`)
-        .toBeGreaterThanOrEqual(36);
+        .toBeGreaterThanOrEqual(zoomed ? 18 : 36);
 
       await page.getByRole('button', { name: /^Coins: \d+$/ }).click();
       await check('watch-ad-dialog', page.getByRole('dialog', { name: 'Earn coins' }));
@@ -441,7 +506,7 @@ test('on a portrait viewport the press ripple and a test ad follow the turned fr
   const close = await ad.getByRole('button', { name: 'Close ad' }).boundingBox();
   // Turned like the app: the button is taller than wide on the portrait screen.
   expect(close && close.height > close.width).toBe(true);
-  expect(await page.evaluate(layoutProblems)).toEqual([]);
+  expect(await page.evaluate(layoutProblems, false)).toEqual([]);
   await shot('portrait-test-ad');
   await ad.getByRole('button', { name: 'Close ad' }).click();
   await expect(button(page, 'Continue')).toBeVisible();

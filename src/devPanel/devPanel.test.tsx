@@ -35,6 +35,30 @@ describe('DevLogBuffer', () => {
       ['line 4', 400],
     ]);
   });
+
+  it('keeps a line written again once, moved to the end and counted, so a long run keeps every kind of line', () => {
+    const clock = new FakeClock();
+    const buffer = new DevLogBuffer({ now: () => clock.now(), capacity: 3 });
+    buffer.push({ kind: 'console', message: 'initialize' });
+    for (let load = 0; load < 1000; load++) {
+      clock.advance(1);
+      buffer.push({ kind: 'network', message: 'load "i"' });
+      buffer.push({ kind: 'network', message: 'load "i": filled' });
+    }
+    // The same text of another kind is another line.
+    buffer.push({ kind: 'debug', message: 'load "i"' });
+    expect(buffer.entries.value.map((e) => [e.kind, e.message, e.count, e.atMs])).toEqual([
+      ['network', 'load "i"', 1000, 1000],
+      ['network', 'load "i": filled', 1000, 1000],
+      ['debug', 'load "i"', 1, 1000],
+    ]);
+    buffer.push({ kind: 'network', message: 'load "i"' });
+    expect(buffer.entries.value.map((e) => [e.message, e.count])).toEqual([
+      ['load "i": filled', 1000],
+      ['load "i"', 1],
+      ['load "i"', 1001],
+    ]);
+  });
 });
 
 describe('DevPanel', () => {
@@ -66,6 +90,13 @@ describe('DevPanel', () => {
       'network',
     ]);
     expect(lines[2]).toHaveTextContent('[sim applovin] load rewarded "r": filled');
+    void act(() => {
+      adNetworkLog('[sim applovin] load rewarded "r": filled');
+    });
+    expect(screen.getByRole('log').children).toHaveLength(3);
+    expect(screen.getByRole('log').lastElementChild).toHaveTextContent(
+      '[sim applovin] load rewarded "r": filled×2',
+    );
 
     fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     expect(screen.getByRole('log').children).toHaveLength(0);

@@ -67,6 +67,9 @@ export function DevPanel({ log }: DevPanelProps) {
                 <span class="zv-devpanel__time">{formatTime(entry.atMs)}</span>
                 <span class="zv-devpanel__kind">{kindLabels[entry.kind]}</span>
                 <span class="zv-devpanel__message">{entry.message}</span>
+                {entry.count > 1 && (
+                  <span class="zv-devpanel__count">{`×${String(entry.count)}`}</span>
+                )}
               </div>
             ))}
           </div>

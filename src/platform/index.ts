@@ -55,6 +55,8 @@ export { bodyCharset, decodeBody, contentTypeCharset } from './decode.ts';
 export { contentSecurityPolicy } from './contentSecurityPolicy.ts';
 export type { AudioPlayer, AudioElementLike, HtmlAudioPlayerOptions } from './audio.ts';
 export { afterNextPaint, nextTask } from './paint.ts';
+export type { FirstPaintPage } from './firstPaint.ts';
+export { afterFirstContentfulPaint, ENTRY_ATTRIBUTE } from './firstPaint.ts';
 export { HtmlAudioPlayer } from './audio.ts';
 export type { MotionPreference } from './motion.ts';
 export { fullMotion, mediaMotionPreference, reducedMotion } from './motion.ts';

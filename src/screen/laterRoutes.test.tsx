@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { expect, it } from 'vitest';
 import { introRoute } from './laterRoutes.ts';
+import { nextTask } from '../platform/index.ts';
 import { Navigation } from './navigation/index.ts';
 import { handPaintedFrames, RecordingMediator, renderStack, testContext } from './testing.tsx';
 
@@ -36,7 +37,7 @@ it('leads each way out of the intro screens where the flow says: push, pop and r
   expect(events.filter((event) => event === 'showInterstitialAd')).toHaveLength(5);
 });
 
-it('answers a tap that leads on with its pressed state, then moves once that frame is painted, once for a double tap', async () => {
+it('draws each next screen ahead once its screen is painted, and moves in the tap itself, once for a double tap', async () => {
   const frames = handPaintedFrames();
   const context = testContext({ navigation: new Navigation({ afterPaint: frames.afterPaint }) });
   const { navigation, shared } = context;
@@ -49,26 +50,31 @@ it('answers a tap that leads on with its pressed state, then moves once that fra
   renderStack(navigation);
   const adsShown = () => events.filter((event) => event === 'showInterstitialAd').length;
 
-  const taps: [tapped: string | RegExp, next: string | RegExp][] = [
-    ['Skip', 'Continue'],
-    ['Continue', /PLAY GAME/],
-    [/PLAY GAME/, '0/30, Character 1'],
-    ['0/30, Character 1', /^Coins: /],
+  // The collection and the spin screen are not drawn ahead.
+  const taps: [tapped: string | RegExp, next: string | RegExp, depth: number, ahead: boolean][] = [
+    ['Skip', 'Continue', 2, true],
+    ['Continue', /PLAY GAME/, 3, true],
+    [/PLAY GAME/, '0/30, Character 1', 4, false],
+    // The spin screen takes the collection's place.
+    ['0/30, Character 1', /^Coins: /, 4, false],
   ];
-  for (const [tapped, next] of taps) {
-    const control = screen.getByRole('button', { name: tapped });
-    const before = { depth: navigation.depth, ads: adsShown() };
-    fireEvent.click(control);
-    fireEvent.click(control);
-    // The tap's own frame: the control held down, nothing moved yet.
-    expect(control.closest('[data-pressed]'), String(tapped)).not.toBeNull();
-    expect({ depth: navigation.depth, ads: adsShown() }).toEqual(before);
+  for (const [tapped, next, depth, drawnAhead] of taps) {
     await frames.paint();
+    await act(() => nextTask());
+    const drawn = screen.queryByRole('button', { name: next, hidden: true });
+    expect(Boolean(drawn?.closest('[data-prepared]')), String(next)).toBe(drawnAhead);
+    const control = screen.getByRole('button', { name: tapped });
+    const before = adsShown();
+    fireEvent.click(control);
+    fireEvent.click(control);
     await act(() => Promise.resolve());
-    expect(screen.getByRole('button', { name: next })).toBeInTheDocument();
-    expect(adsShown(), String(tapped)).toBe(before.ads + 1);
+    // Moved once, in the tap: the screen drawn ahead is the one shown; the control held down
+    // until the tap's frame is painted.
+    expect({ depth: navigation.depth, ads: adsShown() }).toEqual({ depth, ads: before + 1 });
+    const shown = screen.getByRole('button', { name: next });
+    if (drawnAhead) expect(shown).toBe(drawn);
+    expect(control.closest('[data-pressed]'), String(tapped)).not.toBeNull();
+    await frames.paint();
     expect(document.querySelector('[data-pressed]')).toBeNull();
   }
-  // Skip, Continue and PLAY GAME pushed once each; the card replaced the collection.
-  expect(navigation.depth).toBe(4);
 });

@@ -1,3 +1,5 @@
+import { effect } from '@preact/signals';
+import { nextTask } from '../platform/index.ts';
 import type { ScreenContext } from './context.ts';
 import type { Navigation, Route } from './navigation/index.ts';
 import { PageCharactes, ratingDialogRoute } from './pageCharacters/index.ts';
@@ -46,9 +48,56 @@ export function spinScreenWays(
   };
 }
 
+/** A forward way drawn ahead; see `waysDrawnAhead`. */
+interface WayAhead {
+  make: () => Route;
+  drawn?: Route;
+}
+
+/**
+ * Screens' main ways forward, drawn ahead: once a screen that has one is the top route and its
+ * frame is painted, the route its control leads to is drawn, hidden (`Navigation.prepare`), in a
+ * task of its own, so the tap that leads there only shows it. Back on that screen later, a new
+ * one is drawn again. One route is drawn ahead at a time. The collection and the spin screen are
+ * not: the collection counts the wins there are when it is made, which a win saved meanwhile
+ * (another tab's) would change, and either would load its pictures before the player asks.
+ */
+function waysDrawnAhead(navigation: Navigation) {
+  const ways = new WeakMap<Route, WayAhead>();
+  effect(() => {
+    const top = navigation.routes.value.at(-1);
+    const way = top && ways.get(top);
+    if (!way || way.drawn) return;
+    void navigation
+      .afterPaint(() => undefined)
+      .then(nextTask)
+      .then(() => {
+        if (navigation.top !== top || way.drawn) return;
+        way.drawn = way.make();
+        navigation.prepare(way.drawn);
+      });
+  });
+  return {
+    /** Gives `from` its way forward: `take(from)` gives the route it leads to. */
+    leadsTo(from: Route, way: WayAhead): Route {
+      ways.set(from, way);
+      return from;
+    },
+    /** The route `from` leads to: the one drawn ahead, or a new one. */
+    take(from: Route): Route {
+      const way = ways.get(from);
+      if (!way) throw new Error('[screen] this route has no way drawn ahead');
+      const drawn = way.drawn ?? way.make();
+      way.drawn = undefined;
+      return drawn;
+    },
+  };
+}
+
 /** The flow after the loading screen (see routes.ts), from `PageSkip` on. */
 export function introRoute(context: ScreenContext): Route {
   const { navigation } = context;
+  const ahead = waysDrawnAhead(navigation);
   const spin = (): Route => PageSpining(context, spinScreenWays(navigation));
   const collection = (): Route =>
     PageCharactes(context, {
@@ -74,15 +123,18 @@ export function introRoute(context: ScreenContext): Route {
         navigation.push(collection());
       },
     });
-  const continueScreen = (): Route =>
-    PageContinue(context, {
+  const continueScreen = (): Route => {
+    const route: Route = PageContinue(context, {
       moveOn: () => {
-        navigation.push(playGame());
+        navigation.push(ahead.take(route));
       },
     });
-  return PageSkip(context, {
+    return ahead.leadsTo(route, { make: playGame });
+  };
+  const skip: Route = PageSkip(context, {
     moveOn: () => {
-      navigation.push(continueScreen());
+      navigation.push(ahead.take(skip));
     },
   });
+  return ahead.leadsTo(skip, { make: continueScreen });
 }

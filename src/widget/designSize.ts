@@ -10,3 +10,9 @@ export const DESIGN_SIZE = { width: 844, height: 390 } as const;
  * cards stay the size they are on that window rather than growing into a magnified phone.
  */
 export const MAX_FRAME_SCALE = 1.5;
+/**
+ * The least height the screens are laid out at: that of the smallest phone they are made for
+ * (568 × 320). A shorter landscape window (a phone's at 200 % zoom is 422 × 195) gets a frame
+ * this tall and scrolls to it, so every control stays in reach.
+ */
+export const MIN_LAYOUT_HEIGHT = 320;

@@ -41,6 +41,8 @@ describe('the viewport', () => {
 
   // Phones keep their own size; larger screens keep the 844 x 390 phone's proportions.
   it.each([
+    // A phone's window at 200 % zoom is laid out as tall as the smallest phone, and scrolls.
+    { viewport: [422, 195], layout: [422, 320], scale: 1 },
     { viewport: [568, 320], layout: [568, 320], scale: 1 },
     { viewport: [915, 412], layout: [915, 412], scale: 1 },
     { viewport: [932, 480], layout: [932, 480], scale: 1 },

@@ -1,7 +1,7 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
-import { DESIGN_SIZE, MAX_FRAME_SCALE, PHONE_MAX_HEIGHT } from './designSize.ts';
+import { DESIGN_SIZE, MAX_FRAME_SCALE, MIN_LAYOUT_HEIGHT, PHONE_MAX_HEIGHT } from './designSize.ts';
 
 export interface ScreenSize {
   readonly width: number;
@@ -40,7 +40,7 @@ export function asLandscape(viewport: ScreenSize): ScreenSize {
     : { width: viewport.height, height: viewport.width };
 }
 
-export { DESIGN_SIZE, MAX_FRAME_SCALE, PHONE_MAX_HEIGHT };
+export { DESIGN_SIZE, MAX_FRAME_SCALE, MIN_LAYOUT_HEIGHT, PHONE_MAX_HEIGHT };
 
 export interface LayoutSize extends ScreenSize {
   /** How much the app frame is enlarged: 1 on phones. */
@@ -52,7 +52,8 @@ export interface LayoutSize extends ScreenSize {
  * own landscape size, so the fixed sizes of text, buttons and cells are the phone's; a larger
  * screen is laid out at a phone-sized area of its own proportions, enlarged as far as the
  * 844 × 390 phone's layout would be, so text, cards and dialogs keep that phone's proportions,
- * up to `MAX_FRAME_SCALE`: past it a larger area is laid out.
+ * up to `MAX_FRAME_SCALE`: past it a larger area is laid out. A landscape viewport shorter than
+ * `MIN_LAYOUT_HEIGHT` is laid out that tall, and scrolls.
  */
 export function layoutSize(viewport: ScreenSize): LayoutSize {
   const landscape = asLandscape(viewport);
@@ -67,7 +68,10 @@ export function layoutSize(viewport: ScreenSize): LayoutSize {
             MAX_FRAME_SCALE,
           ),
         );
-  return { width: landscape.width / scale, height: landscape.height / scale, scale };
+  const height = landscape.height / scale;
+  // A portrait viewport is that short only as a sliver; the turned frame is left as it is.
+  const tallEnough = landscape === viewport ? Math.max(height, MIN_LAYOUT_HEIGHT) : height;
+  return { width: landscape.width / scale, height: tallEnough, scale };
 }
 
 /**

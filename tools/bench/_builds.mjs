@@ -13,6 +13,8 @@ import { gzipSync } from 'node:zlib';
  * @property {string} root
  * @property {Record<string, string>} [env] settings the build runs with
  * @property {boolean} [reference] a reference page, built without the app's Vite config
+ * @property {boolean} [preloadFont] a reference page that preloads the first frame's face as
+ *   the app does
  * @property {string[]} inputs files and folders, from the project's root
  */
 /**
@@ -76,11 +78,18 @@ const builds = {
     reference: true,
     inputs: ['tools/bench/wheel', 'src/screen/pageSpin/celebration.css', 'package.json'],
   },
+  square: {
+    title: 'one turning square',
+    root: join(benchDir, 'square'),
+    reference: true,
+    inputs: ['tools/bench/square', 'package.json'],
+  },
   static: {
     title: 'static loading page',
     root: join(benchDir, 'static'),
     reference: true,
-    inputs: ['tools/bench/static', 'package.json'],
+    preloadFont: true,
+    inputs: ['tools/bench/static', 'tools/vite/fontPreload.ts', 'package.json'],
   },
   button: {
     title: 'bare button',
@@ -215,7 +224,13 @@ async function runBuild(name, spec, outDir) {
     if (spec.reference) {
       const { default: preact } = await import('@preact/preset-vite');
       // The reference pages draw the app's own pictures, served from its public folder.
-      config = { ...common, configFile: false, publicDir: false, plugins: [preact()] };
+      /** @type {import('vite').PluginOption[]} */
+      const plugins = [preact()];
+      if (spec.preloadFont) {
+        const { firstFrameFontFiles, fontPreload } = await import('../vite/fontPreload.ts');
+        plugins.push(fontPreload(firstFrameFontFiles));
+      }
+      config = { ...common, configFile: false, publicDir: false, plugins };
     }
     // Not watching, so the result is the output itself.
     const result =

@@ -17,25 +17,73 @@ import { within } from './_within.mjs';
  */
 
 /**
- * The page's first contentful paint, in ms from its navigation's start.
- * @param {Page} page
+ * @typedef {object} Paints
+ * @property {number} fcp first contentful paint, ms from the navigation's start, as the page's
+ *   own paint timing reports it
+ * @property {number | undefined} lcp the largest contentful paint, likewise
+ * @property {number | undefined} fcpLifecycle the same first paint as DevTools' lifecycle event
+ *   gives it, from the document's request: a second reading that never touches the page
  */
-export function firstContentfulPaint(page) {
-  return within(
-    page.evaluate(
-      () =>
-        /** @type {Promise<number>} */ (
-          new Promise((resolve) => {
-            new PerformanceObserver((list) => {
-              const entry = list.getEntriesByName('first-contentful-paint')[0];
-              if (entry) resolve(entry.startTime);
-            }).observe({ type: 'paint', buffered: true });
-          })
-        ),
-    ),
-    60_000,
-    'the first contentful paint',
-  );
+
+/**
+ * Watches a page's paints as the browser reports them. Call before the navigation; `read()`
+ * waits, through DevTools events only (nothing runs in the page while it loads), for the first
+ * contentful paint and the load, then reads the page's own paint timing, fixed by then: a
+ * query made while the page loads is a task in it and moves what it measures.
+ * @param {Page} page
+ * @param {CDPSession} cdp
+ */
+export async function watchPaints(page, cdp) {
+  /** @type {number | undefined} */
+  let requestAt;
+  /** @type {(at: number) => void} */
+  let painted = () => undefined;
+  /** @type {Promise<number>} */
+  const firstPaint = new Promise((resolve) => {
+    painted = resolve;
+  });
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.type === 'Document') requestAt ??= e.timestamp;
+  });
+  cdp.on('Page.lifecycleEvent', (e) => {
+    if (e.name === 'firstContentfulPaint') painted(e.timestamp);
+  });
+  await cdp.send('Network.enable');
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+  return {
+    /** @returns {Promise<Paints>} */
+    async read() {
+      const at = await within(firstPaint, 60_000, 'the first contentful paint');
+      await page.waitForLoadState('load', { timeout: 60_000 });
+      const entries = await page.evaluate(
+        () =>
+          /** @type {Promise<{ fcp: number; lcp: number | undefined }>} */ (
+            new Promise((resolve) => {
+              const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+              /** @type {number | undefined} */
+              let lcp;
+              const observer = new PerformanceObserver((list) => {
+                for (const entry of list.getEntries()) lcp = entry.startTime;
+              });
+              observer.observe({ type: 'largest-contentful-paint', buffered: true });
+              // Buffered entries arrive in a task of their own; two frames later all have.
+              requestAnimationFrame(() =>
+                requestAnimationFrame(() => {
+                  for (const entry of observer.takeRecords()) lcp = entry.startTime;
+                  observer.disconnect();
+                  resolve({ fcp: fcp ?? NaN, lcp });
+                }),
+              );
+            })
+          ),
+      );
+      return {
+        ...entries,
+        fcpLifecycle: requestAt === undefined ? undefined : (at - requestAt) * 1000,
+      };
+    },
+  };
 }
 
 /** Resolves after the next frame has been painted. */
@@ -63,6 +111,7 @@ export async function heapAfterGc(cdp) {
 }
 
 const traceCategories = [
+  'blink.user_timing',
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'disabled-by-default-devtools.timeline.frame',
@@ -222,6 +271,33 @@ export class Trace {
         );
         return { start: a, ms: (b - a) / 1000, parts };
       });
+  }
+
+  /**
+   * The main-thread task that dispatched the first event of `type` begun at or after `from`
+   * µs, as [begin, end] µs, or undefined.
+   * @param {string} type
+   * @param {number} from
+   * @returns {[number, number] | undefined}
+   */
+  taskOfEvent(type, from) {
+    const dispatch = this.events.find(
+      (e) =>
+        e.name === 'EventDispatch' &&
+        e.pid === this.pid &&
+        e.ts >= from &&
+        e.args?.data?.type === type,
+    );
+    if (!dispatch) return undefined;
+    return this.tasks.find(([a, b]) => a <= dispatch.ts && dispatch.ts <= b);
+  }
+
+  /**
+   * When the page marked `name` in its user timing (performance.mark), in µs, or undefined.
+   * @param {string} name
+   */
+  mark(name) {
+    return this.events.find((e) => e.name === name && e.pid === this.pid)?.ts;
   }
 
   /** When the first touch or pointer event was dispatched, in µs. */

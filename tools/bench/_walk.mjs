@@ -74,12 +74,13 @@ let waits = 0;
  * `test(arg)` holds there, checked after each DOM change, with page times in ms: `tapAt`, the
  * first touch after arming, `heldAt`, and `paintedAt`, after the next frame was painted.
  * Nothing polls the page (a poll is main-thread work inside the measure); the page says it
- * with one console line.
+ * with one console line, and marks both moments in its user timing (`<token>-held`,
+ * `<token>-painted`), where a trace sees them.
  * @template A
  * @param {Page} page
  * @param {(arg: A) => boolean} test runs in the page, from its source: it sees nothing of here
  * @param {A} [arg]
- * @returns {Promise<{ done: Promise<{ tapAt?: number; heldAt: number; paintedAt: number }> }>}
+ * @returns {Promise<{ token: string; done: Promise<{ tapAt?: number; heldAt: number; paintedAt: number }> }>}
  */
 export async function armWait(page, test, arg, timeout = 60_000) {
   waits += 1;
@@ -101,8 +102,10 @@ export async function armWait(page, test, arg, timeout = 60_000) {
       }
       const finish = () => {
         const heldAt = performance.now();
+        performance.mark(`${line}-held`);
         requestAnimationFrame(() =>
           setTimeout(() => {
+            performance.mark(`${line}-painted`);
             const times = { tapAt, heldAt, paintedAt: performance.now() };
             console.info(`${line} ${JSON.stringify(times)}`);
           }, 0),
@@ -122,6 +125,7 @@ export async function armWait(page, test, arg, timeout = 60_000) {
     { source: test.toString(), arg, token },
   );
   return {
+    token,
     done: said.then((message) => JSON.parse(message.text().slice(token.length + 1))),
   };
 }
@@ -138,7 +142,8 @@ export async function tapPoint(locator) {
 }
 
 /**
- * Whether a dialog named `name` is in the page (for waitInPage).
+ * Whether a dialog named `name` shows (for armWait): in the page, and not in a layer drawn
+ * ahead or hidden. Read from attributes alone, not from style or layout.
  * @param {string} name
  */
 export function dialogShown(name) {
@@ -146,6 +151,6 @@ export function dialogShown(name) {
     const label =
       dialog.getAttribute('aria-label') ??
       document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent;
-    return label?.trim() === name;
+    return label?.trim() === name && !dialog.closest('[data-prepared], [hidden]');
   });
 }

@@ -28,10 +28,12 @@ const SIZES = (process.env.ENTRIES ?? '10000,1000000').split(',').map(Number);
 const WATCH_MS = Number(process.env.WATCH_MS ?? 60_000);
 
 // Runs in the page before its scripts. The simulated networks write two debug lines per load;
-// with the bench's DevTools connection attached, millions of them would flood that connection
-// (the bench's own artefact: a phone has no inspector attached), so they are dropped here.
-function recordLongTasks() {
-  console.debug = () => undefined;
+// the app prints a line written over and over only now and then, so even with the console
+// collected (DevTools attached, or a WebView forwarding it) they cost little. `silenced` drops
+// them here too, for the start as a phone without an inspector runs it.
+/** @param {boolean} silenced */
+function recordLongTasks(silenced) {
+  if (silenced) console.debug = () => undefined;
   /** @type {number[]} */
   const tasks = [];
   Object.defineProperty(window, 'zvBenchLongTasks', { value: tasks });
@@ -53,12 +55,20 @@ function introShown() {
 /**
  * @param {Browser} browser
  * @param {string} origin
+ * @param {{ consoleCollected?: boolean }} [options] with the console collected: every line the
+ *   page prints reaches the bench
  * @returns {Promise<Start>}
  */
-async function start(browser, origin) {
+async function start(browser, origin, { consoleCollected = false } = {}) {
   const { context, page, close } = await phonePage(browser);
   try {
-    await context.addInitScript(recordLongTasks);
+    await context.addInitScript(recordLongTasks, !consoleCollected);
+    let lines = 0;
+    if (consoleCollected) {
+      page.on('console', () => {
+        lines += 1;
+      });
+    }
     const began = Date.now();
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     // Waited for by the page itself: a locator would run Playwright's own script in the page,
@@ -81,6 +91,7 @@ async function start(browser, origin) {
       return { longestMs: blocked, startMs: blocked, lowerBound: true, blocked: true };
     }
     const longestMs = Math.max(0, ...read.tasks);
+    if (consoleCollected) note(`console lines collected in that start: ${lines}`);
     return shown
       ? { longestMs, startMs: read.now }
       : { longestMs, startMs: read.now, lowerBound: true };
@@ -104,15 +115,23 @@ await runModule(async () => {
     console.log(
       `Start-up with the sample plan and ${SIZES.join(', ')} interstitials, ${RUNS} interleaved runs each, ${THROTTLE}x CPU throttle`,
     );
-    const runs = await interleaved(
-      RUNS,
-      Object.fromEntries(
+    const largest = Math.max(...SIZES);
+    /** @type {Record<string, () => Promise<Start>>} */
+    const sides = {
+      ...Object.fromEntries(
         Object.entries(servers).map(([name, server]) => [
           name,
           () => start(browser, server.origin),
         ]),
       ),
-    );
+      // The largest plan again, every console line collected.
+      collected: () =>
+        start(browser, /** @type {import('./_server.mjs').Server} */ (servers[largest]).origin, {
+          consoleCollected: true,
+        }),
+    };
+    /** @type {Record<string, Start[]>} */
+    const runs = await interleaved(RUNS, sides);
     /**
      * @param {string} side 'sample' or a plan's size
      * @param {'longestMs' | 'startMs'} key
@@ -148,6 +167,21 @@ await runModule(async () => {
         atLeast,
       });
     }
+    report({
+      what: `start-up longest main-thread task, plan of ${largest} interstitials, console collected`,
+      app: of('collected', 'longestMs'),
+      ref: of(String(largest), 'longestMs'),
+      refName: 'console silenced',
+      goal: `<= ${goalFor(largest)} ms`,
+      atLeast: (runs.collected ?? []).some((run) => run.blocked),
+    });
+    report({
+      what: `start-up to the first intro screen, plan of ${largest} interstitials, console collected`,
+      app: of('collected', 'startMs'),
+      ref: of(String(largest), 'startMs'),
+      refName: 'console silenced',
+      atLeast: (runs.collected ?? []).some((run) => run.lowerBound),
+    });
   } finally {
     await browser.close();
     for (const server of Object.values(servers)) await server.close();

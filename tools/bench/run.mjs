@@ -6,14 +6,17 @@
 // own figures and exits non-zero when it fails; files whose name starts with "_" are helpers
 // and are not run, nor is this runner. Each runs in its own process with this process's environment; a module
 // that reports rows through tools/bench/_figures.mjs `report()` also gets them into the table.
-// Names on the command line pick the modules (`npm run bench -- spin`). CHROME_PATH picks
-// the browser, else `chromium` on PATH. The builds measured are made under
-// node_modules/.cache/zorvane-bench/ whenever their sources are newer.
+// Names on the command line pick the modules (`npm run bench -- spin`); the long ones (the
+// soak) run only when named. CHROME_PATH picks the browser, else `chromium` on PATH. The builds
+// measured are made under node_modules/.cache/zorvane-bench/ whenever their sources are newer.
+// Each module's rows also go into docs/bench.md, in that module's own section, with when and on
+// how busy a machine they were taken (BENCH_DOCS=0 leaves the file alone).
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { benchDir, root } from './_builds.mjs';
+import { requireChromium } from '../e2e/chromium.mjs';
 
 // Start-up first (loopback, slow link, Lighthouse), then the taps, the spin, the collection,
 // the long plan, the heap.
@@ -27,6 +30,8 @@ const preferred = [
   'plan',
   'heap',
 ];
+// Run only when named: they take half an hour.
+const long = ['soak'];
 
 function benchModules() {
   let names;
@@ -46,9 +51,10 @@ function benchModules() {
 }
 
 /**
+ * The rows as a Markdown table.
  * @param {Record<string, unknown>[]} rows
  */
-function printTable(rows) {
+function table(rows) {
   /** @type {Record<string, unknown>} */
   const head = {
     what: 'what',
@@ -62,9 +68,66 @@ function printTable(rows) {
   const widths = keys.map((key) => Math.max(...all.map((row) => String(row[key] ?? '').length)));
   const line = (/** @type {Record<string, unknown>} */ row) =>
     `| ${keys.map((key, i) => String(row[key] ?? '').padEnd(widths[i] ?? 0)).join(' | ')} |`;
-  console.log(line(head));
-  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
-  for (const row of rows) console.log(line(row));
+  return [
+    line(head),
+    `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
+    ...rows.map(line),
+  ].join('\n');
+}
+
+/** @param {string} path */
+function readRows(path) {
+  try {
+    return readFileSync(path, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => /** @type {Record<string, unknown>} */ (JSON.parse(line)));
+  } catch {
+    return [];
+  }
+}
+
+const docsPath = join(root, 'docs', 'bench.md');
+const docsHead = `# Benchmarks
+
+## Figures
+`;
+
+/**
+ * Puts `rows` of module `name` into docs/bench.md in place of that module's last ones.
+ * @param {string} name
+ * @param {Record<string, unknown>[]} rows
+ * @param {{ startedAt: Date; endedAt: Date; loadAtStart: number[]; loadAtEnd: number[] }} when
+ */
+function writeDocs(name, rows, when) {
+  const start = `<!-- bench:${name} -->`;
+  const end = `<!-- /bench:${name} -->`;
+  const load = (/** @type {number[]} */ l) => l.map((v) => v.toFixed(1)).join(', ');
+  const minutes = ((when.endedAt.getTime() - when.startedAt.getTime()) / 60_000).toFixed(0);
+  const section = [
+    start,
+    `### ${name}`,
+    '',
+    `Taken ${when.startedAt.toISOString().slice(0, 16).replace('T', ' ')} UTC, ${minutes} min, on ${cpus().length} CPUs; load average (1, 5, 15 min) ${load(when.loadAtStart)} at the start, ${load(when.loadAtEnd)} at the end. Chromium: ${chromiumVersion()}.`,
+    '',
+    table(rows),
+    end,
+  ].join('\n');
+  let text = existsSync(docsPath) ? readFileSync(docsPath, 'utf8') : docsHead;
+  const from = text.indexOf(start);
+  const to = text.indexOf(end);
+  if (from >= 0 && to > from) text = text.slice(0, from) + section + text.slice(to + end.length);
+  else text = `${text.trimEnd()}\n\n${section}\n`;
+  writeFileSync(docsPath, text);
+}
+
+let chromium = '';
+function chromiumVersion() {
+  if (!chromium) {
+    const result = spawnSync(requireChromium(), ['--version'], { encoding: 'utf8' });
+    chromium = result.stdout.trim() || 'unknown';
+  }
+  return chromium;
 }
 
 const wanted = process.argv.slice(2);
@@ -76,11 +139,18 @@ for (const name of wanted) {
 }
 
 const rowsDir = mkdtempSync(join(tmpdir(), 'zorvane-bench-'));
-const rowsFile = join(rowsDir, 'rows.jsonl');
 let failed = false;
+/** @type {Record<string, unknown>[]} */
+const allRows = [];
 try {
-  for (const name of modules.filter((m) => wanted.length === 0 || wanted.includes(m))) {
+  const chosen = modules.filter((m) =>
+    wanted.length === 0 ? !long.includes(m) : wanted.includes(m),
+  );
+  for (const name of chosen) {
     console.log(`\n== ${name} (tools/bench/${name}.mjs)`);
+    const rowsFile = join(rowsDir, `${name}.jsonl`);
+    const startedAt = new Date();
+    const loadAtStart = loadavg();
     const result = spawnSync(process.execPath, [join(benchDir, `${name}.mjs`)], {
       cwd: root,
       stdio: 'inherit',
@@ -90,19 +160,15 @@ try {
       failed = true;
       console.error(`[bench] ${name} failed (exit ${result.status ?? result.signal})`);
     }
+    const rows = readRows(rowsFile);
+    allRows.push(...rows);
+    if (rows.length && result.status === 0 && process.env.BENCH_DOCS !== '0') {
+      writeDocs(name, rows, { startedAt, endedAt: new Date(), loadAtStart, loadAtEnd: loadavg() });
+    }
   }
-  let rows = [];
-  try {
-    rows = readFileSync(rowsFile, 'utf8')
-      .split('\n')
-      .filter(Boolean)
-      .map((line) => JSON.parse(line));
-  } catch {
-    // no module reported rows
-  }
-  if (rows.length) {
+  if (allRows.length) {
     console.log('\n== all figures (median of the runs, their range in brackets)');
-    printTable(rows);
+    console.log(table(allRows));
   }
 } finally {
   rmSync(rowsDir, { recursive: true, force: true });

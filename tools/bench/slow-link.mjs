@@ -1,23 +1,36 @@
-// The loading screen's first paint on a slow link (150 ms latency, 1.6 Mbit/s down, 750 kbit/s
-// up, DevTools network emulation) at 4x CPU throttle: the built app against a static page with
-// the same picture, animation and text in its face, fresh contexts, interleaved. Also when the
-// remote document's request starts, and whether the later chunk waits for the first paint.
+// The loading screen's first paint on two slow links (150 ms latency and 1.6 Mbit/s down,
+// 400 ms and 400 kbit/s; DevTools network emulation) at 4x CPU throttle, as the page's own
+// paint timing reports it: the built app against a static page with the same picture, animation
+// and text in its face, that face preloaded (the floor), fresh contexts, interleaved. Also when
+// the remote document's request starts, and whether the later chunk waits for the first paint.
 //
 //   node tools/bench/slow-link.mjs        (LOADS=n for another number of loads)
 import { ensureBuild } from './_builds.mjs';
 import { serve } from './_server.mjs';
 import { THROTTLE, launchBrowser, phonePage } from './_browser.mjs';
-import { firstContentfulPaint } from './_probes.mjs';
+import { watchPaints } from './_probes.mjs';
 import { interleaved, note, report, runModule, summary } from './_figures.mjs';
 import { within } from './_within.mjs';
 
 const LOADS = Number(process.env.LOADS ?? 5);
-export const slowLink = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: 1_600_000 / 8,
-  uploadThroughput: 750_000 / 8,
-};
+/** @typedef {{ name: string; offline: false; latency: number; downloadThroughput: number; uploadThroughput: number }} Link */
+/** @type {Link[]} */
+export const slowLinks = [
+  {
+    name: '150 ms, 1.6 Mbit/s',
+    offline: false,
+    latency: 150,
+    downloadThroughput: 1_600_000 / 8,
+    uploadThroughput: 750_000 / 8,
+  },
+  {
+    name: '400 ms, 400 kbit/s',
+    offline: false,
+    latency: 400,
+    downloadThroughput: 400_000 / 8,
+    uploadThroughput: 400_000 / 8,
+  },
+];
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /**
@@ -27,10 +40,11 @@ export const slowLink = {
  */
 
 /**
- * A phone-like page on the slow link; `requests` gives each request's start, ms after the page's.
+ * A phone-like page on a slow link; `starts` gives each request's start, ms after the page's.
  * @param {Browser} browser
+ * @param {Link} link
  */
-async function slowPage(browser) {
+async function slowPage(browser, link) {
   const opened = await phonePage(browser);
   const { cdp } = opened;
   /** @type {{ path: string; at: number }[]} */
@@ -42,21 +56,28 @@ async function slowPage(browser) {
     starts.push({ path: new URL(e.request.url).pathname, at: (e.timestamp - origin) * 1000 });
   });
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', slowLink);
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: link.offline,
+    latency: link.latency,
+    downloadThroughput: link.downloadThroughput,
+    uploadThroughput: link.uploadThroughput,
+  });
   return { ...opened, starts };
 }
 
 /**
  * @param {Browser} browser
  * @param {string} origin
- * @param {{ app: boolean }} page whether it is the app, or the static page
+ * @param {{ app: boolean; link: Link }} options whether it is the app or the static page, and
+ *   the link
  * @returns {Promise<Load>}
  */
-async function load(browser, origin, { app }) {
-  const { page, close, starts } = await slowPage(browser);
+async function load(browser, origin, { app, link }) {
+  const { page, cdp, close, starts } = await slowPage(browser, link);
   try {
+    const watch = await watchPaints(page, cdp);
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    const fcp = await firstContentfulPaint(page);
+    const { fcp } = await watch.read();
     if (!app) return { fcp };
     // The later chunk is asked for once the app's own first frame is drawn.
     await within(
@@ -87,41 +108,43 @@ await runModule(async () => {
   const staticServer = await serve(staticPage.dir);
   const browser = await launchBrowser();
   try {
-    console.log(
-      `Slow link (150 ms, 1.6 Mbit/s), ${LOADS} interleaved fresh loads each, ${THROTTLE}x CPU throttle`,
-    );
-    const runs = await interleaved(
-      LOADS,
-      {
-        app: () => load(browser, appServer.origin, { app: true }),
-        static: () => load(browser, staticServer.origin, { app: false }),
-      },
-      { warmUp: true },
-    );
-    /**
-     * @param {'app' | 'static'} side
-     * @param {'fcp' | 'documentAt'} key
-     */
-    const of = (side, key) => summary(runs[side].map((run) => run[key]));
-    report({
-      what: 'slow link: loading screen first contentful paint',
-      app: of('app', 'fcp'),
-      ref: of('static', 'fcp'),
-      refName: 'static page',
-      goal: '<= 1.5x',
-    });
-    report({
-      what: 'slow link: the remote document asked for, after the page',
-      app: of('app', 'documentAt'),
-    });
-    report({
-      what: 'slow link: the later chunk asked for, after the first paint',
-      app: summary(runs.app.map((run) => (run.laterAt ?? NaN) - run.fcp)),
-      goal: '> 0',
-    });
-    const last = runs.app[runs.app.length - 1];
-    if (last?.beforePaint)
-      note(`asked for before the first paint (last load): ${last.beforePaint.join(', ')}`);
+    for (const link of slowLinks) {
+      console.log(
+        `Slow link (${link.name}), ${LOADS} interleaved fresh loads each, ${THROTTLE}x CPU throttle`,
+      );
+      const runs = await interleaved(
+        LOADS,
+        {
+          app: () => load(browser, appServer.origin, { app: true, link }),
+          static: () => load(browser, staticServer.origin, { app: false, link }),
+        },
+        { warmUp: true },
+      );
+      /**
+       * @param {'app' | 'static'} side
+       * @param {'fcp' | 'documentAt'} key
+       */
+      const of = (side, key) => summary(runs[side].map((run) => run[key]));
+      report({
+        what: `slow link ${link.name}: loading screen first contentful paint`,
+        app: of('app', 'fcp'),
+        ref: of('static', 'fcp'),
+        refName: 'static page, font preloaded',
+        goal: '<= 1.3x',
+      });
+      report({
+        what: `slow link ${link.name}: the remote document asked for, after the page`,
+        app: of('app', 'documentAt'),
+      });
+      report({
+        what: `slow link ${link.name}: the later chunk asked for, after the first paint`,
+        app: summary(runs.app.map((run) => (run.laterAt ?? NaN) - run.fcp)),
+        goal: '> 0',
+      });
+      const last = runs.app[runs.app.length - 1];
+      if (last?.beforePaint)
+        note(`asked for before the first paint (last load): ${last.beforePaint.join(', ')}`);
+    }
   } finally {
     await browser.close();
     await appServer.close();

@@ -1,10 +1,14 @@
 // One spin on the spin screen of the built app, reached by taps through the screens (the
 // covered screens alive beneath, the music playing), against a bare compositor wheel (one SVG,
-// one Web Animation, the same pictures, then a plain prize dialog with the same celebration)
-// built and served in the same run; fresh phone-like pages at 4x and at 6x CPU throttle,
-// interleaved. From the trace of each spin:
-// - main-thread busy time from the tap on "Go" to the end of the wheel's animation, and the
-//   frames dropped in it;
+// one Web Animation, the same pictures, then a plain prize dialog with the same celebration,
+// written in the page and unhidden when the wheel stops) built and served in the same run, and
+// that wheel against the plainest spin there is (one square, one animation, nothing else);
+// fresh phone-like pages at 4x and at 6x CPU throttle, interleaved. From the trace of each spin:
+// - the tap's own task (the one that dispatched its click);
+// - main-thread busy time from the tap on "Go" to the end of the wheel's animation, what the
+//   app spends over the bare wheel, and the frames dropped in it;
+// - the prize dialog shown: busy time from the wheel's stop until the frame that shows it has
+//   been painted;
 // - the prize dialog, from the end of the wheel's animation until its celebration has played
 //   out: busy time, longest task, dropped frames.
 // The simulated ad networks answer after 50 ms (?adLatency=50) so the walk is short.
@@ -75,7 +79,7 @@ async function appSpin(browser, origin, throttle = THROTTLE) {
     await celebrated(page);
     await nextPaint(page);
     await nextPaint(page);
-    return measure(await trace.stop(), `app ${throttle}x`);
+    return measure(await trace.stop(), `app ${throttle}x`, shown.token);
   } finally {
     await close();
   }
@@ -85,7 +89,7 @@ async function appSpin(browser, origin, throttle = THROTTLE) {
  * @param {Browser} browser
  * @param {string} origin
  */
-async function referenceSpin(browser, origin, throttle = THROTTLE) {
+async function referenceSpin(browser, origin, throttle = THROTTLE, name = 'bare wheel') {
   const { page, cdp, close } = await phonePage(browser, { throttle });
   try {
     await page.goto(`${origin}/`);
@@ -98,7 +102,7 @@ async function referenceSpin(browser, origin, throttle = THROTTLE) {
     await celebrated(page);
     await nextPaint(page);
     await nextPaint(page);
-    return measure(await trace.stop(), `bare wheel ${throttle}x`);
+    return measure(await trace.stop(), `${name} ${throttle}x`, ended.token);
   } finally {
     await close();
   }
@@ -107,8 +111,9 @@ async function referenceSpin(browser, origin, throttle = THROTTLE) {
 /**
  * @param {import('./_probes.mjs').Trace} trace
  * @param {string} name the run's, for DETAIL
+ * @param {string} token the wait armed for the dialog (see armWait), whose marks the trace holds
  */
-function measure(trace, name) {
+function measure(trace, name, token) {
   const spin = trace.longestAnimation();
   if (!spin) throw new Error('[bench] no animation in the spin trace');
   const tap = trace.firstInput() ?? trace.start;
@@ -122,12 +127,16 @@ function measure(trace, name) {
       );
     }
   }
+  const tapTask = trace.taskOfEvent('click', tap);
+  const painted = trace.mark(`${token}-painted`);
   const during = trace.busy(tap, spin[1]);
   const framesDuring = trace.frames(spin[0], spin[1]);
   const after = trace.busy(spin[1], trace.end);
   const framesAfter = trace.frames(spin[1], trace.end);
   return {
     spinMs: (spin[1] - spin[0]) / 1000,
+    tapTaskMs: tapTask ? (tapTask[1] - tapTask[0]) / 1000 : undefined,
+    shownBusyMs: painted === undefined ? undefined : trace.busy(spin[1], painted).busyMs,
     busyMs: during.busyMs,
     longestMs: during.longestMs,
     dropped: framesDuring.dropped,
@@ -141,8 +150,10 @@ function measure(trace, name) {
 await runModule(async () => {
   const app = await ensureBuild('app');
   const wheel = await ensureBuild('wheel');
+  const square = await ensureBuild('square');
   const appServer = await serve(app.dir);
   const wheelServer = await serve(wheel.dir);
+  const squareServer = await serve(square.dir);
   const browser = await launchBrowser();
   try {
     console.log(
@@ -151,22 +162,66 @@ await runModule(async () => {
     const runs = await interleaved(RUNS, {
       app: () => appSpin(browser, appServer.origin),
       wheel: () => referenceSpin(browser, wheelServer.origin),
+      square: () => referenceSpin(browser, squareServer.origin, THROTTLE, 'square'),
       appSlow: () => appSpin(browser, appServer.origin, SLOW_THROTTLE),
       wheelSlow: () => referenceSpin(browser, wheelServer.origin, SLOW_THROTTLE),
+      squareSlow: () => referenceSpin(browser, squareServer.origin, SLOW_THROTTLE, 'square'),
     });
     /**
      * @param {keyof typeof runs} side
      * @param {keyof ReturnType<typeof measure>} key
      */
     const of = (side, key) => summary(runs[side].map((run) => run[key]));
-    for (const [app, wheel, at] of /** @type {const} */ ([
-      ['app', 'wheel', THROTTLE],
-      ['appSlow', 'wheelSlow', SLOW_THROTTLE],
+    for (const [app, wheel, square, at] of /** @type {const} */ ([
+      ['app', 'wheel', 'square', THROTTLE],
+      ['appSlow', 'wheelSlow', 'squareSlow', SLOW_THROTTLE],
     ])) {
+      const appTap = of(app, 'tapTaskMs');
+      const bareTap = of(wheel, 'tapTaskMs');
+      report({
+        what: `spin, the tap's own task, ${at}x`,
+        app: appTap,
+        ref: bareTap,
+        refName: 'bare wheel',
+        goal: '<= bare wheel + 2 ms',
+      });
+      const appBusy = of(app, 'busyMs');
+      const bareBusy = of(wheel, 'busyMs');
+      report({
+        what: `spin, main-thread busy from tap to the end of the animation, ${at}x`,
+        app: appBusy,
+        ref: bareBusy,
+        refName: 'bare wheel',
+      });
+      report({
+        what: `spin, main-thread time over the bare wheel's, ${at}x`,
+        app: appBusy && bareBusy ? appBusy.median - bareBusy.median : undefined,
+        goal: '<= 10 ms',
+      });
+      report({
+        what: `check: bare wheel against one turning square, busy tap to end, ${at}x`,
+        app: bareBusy,
+        ref: of(square, 'busyMs'),
+        refName: 'square',
+        goal: '~1.00x',
+      });
+      report({
+        what: `check: bare wheel against one turning square, the tap's task, ${at}x`,
+        app: bareTap,
+        ref: of(square, 'tapTaskMs'),
+        refName: 'square',
+        goal: '~1.00x',
+      });
+      /** @type {[string, keyof ReturnType<typeof measure>, string, string][]} */
       const rows = [
-        ['spin, main-thread busy from tap to the end of the animation', 'busyMs', 'ms', '<= 1.2x'],
         ['spin, dropped frames', 'dropped', 'frames', '0'],
         ['spin, longest main-thread task', 'longestMs', 'ms', ''],
+        [
+          'prize dialog shown, busy from the wheel stop to its frame painted',
+          'shownBusyMs',
+          'ms',
+          '<= 2x',
+        ],
         ['prize dialog to the end of its celebration, main-thread busy', 'dialogBusyMs', 'ms', ''],
         [
           'prize dialog to the end of its celebration, longest task',
@@ -181,18 +236,14 @@ await runModule(async () => {
           '0',
         ],
       ];
-      for (const [
-        what,
-        key,
-        unit,
-        goal,
-      ] of /** @type {[string, keyof ReturnType<typeof measure>, string, string][]} */ (rows)) {
+      for (const [what, key, unit, goal] of rows) {
+        const dialog = key.startsWith('dialog') || key === 'shownBusyMs';
         report({
           what: `${what}, ${at}x`,
           unit,
           app: of(app, key),
           ref: of(wheel, key),
-          refName: key.startsWith('dialog') ? 'bare dialog' : 'bare wheel',
+          refName: dialog ? 'bare dialog, unhidden' : 'bare wheel',
           goal,
         });
       }
@@ -201,5 +252,6 @@ await runModule(async () => {
     await browser.close();
     await appServer.close();
     await wheelServer.close();
+    await squareServer.close();
   }
 });

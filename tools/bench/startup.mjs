@@ -13,7 +13,7 @@ import { ensureBuild } from './_builds.mjs';
 import { serve } from './_server.mjs';
 import { THROTTLE, launchBrowser, phonePage } from './_browser.mjs';
 import { waitForIntro } from './_walk.mjs';
-import { firstContentfulPaint } from './_probes.mjs';
+import { watchPaints } from './_probes.mjs';
 import { interleaved, note, report, runModule, summary } from './_figures.mjs';
 
 /** @typedef {typeof window & { zvBenchLayoutShift: number }} BenchWindow */
@@ -143,58 +143,75 @@ await runModule(async () => {
   /** @type {number[]} */
   const shifts = [];
   try {
-    const paints = await interleaved(
-      LOADS,
-      {
-        app: async (run) => {
-          const { page, cdp, close } = await phonePage(browser);
-          const bytes = countBytes(cdp);
-          await bytes.enable();
-          await page.addInitScript(recordLayoutShift);
-          await page.goto(`${appServer.origin}/`, { waitUntil: 'commit' });
-          const fcp = await firstContentfulPaint(page);
+    /**
+     * One fresh load of `origin` and its paints as the browser reports them; for the app, also
+     * what it fetched and how its layout shifted until the first intro screen.
+     * @param {string} origin
+     * @param {{ app?: boolean; counted?: boolean }} [options]
+     */
+    const loadOnce = async (origin, { app = false, counted = false } = {}) => {
+      const { page, cdp, close } = await phonePage(browser);
+      try {
+        // Every page carries the same DevTools load: its requests counted, its paints watched.
+        const bytes = countBytes(cdp);
+        await bytes.enable();
+        const watch = await watchPaints(page, cdp);
+        if (app) await page.addInitScript(recordLayoutShift);
+        await page.goto(`${origin}/`, { waitUntil: 'commit' });
+        const paints = await watch.read();
+        if (app) {
           await waitForIntro(page);
-          if (run >= 0) {
+          if (counted) {
             loads.push(bytes.snapshot());
             shifts.push(
               await page.evaluate(() => /** @type {BenchWindow} */ (window).zvBenchLayoutShift),
             );
           }
-          await close();
-          return fcp;
-        },
-        static: async () => {
-          const { page, cdp, close } = await phonePage(browser);
-          await countBytes(cdp).enable();
-          await page.goto(`${staticServer.origin}/`, { waitUntil: 'commit' });
-          const fcp = await firstContentfulPaint(page);
-          await close();
-          return fcp;
-        },
-        hello: async () => {
-          const { page, cdp, close } = await phonePage(browser);
-          // Counted like the app's loads, so both pages carry the same DevTools load.
-          await countBytes(cdp).enable();
-          await page.goto(`${helloServer.origin}/`, { waitUntil: 'commit' });
-          const fcp = await firstContentfulPaint(page);
-          await close();
-          return fcp;
-        },
+        }
+        return paints;
+      } finally {
+        await close();
+      }
+    };
+    const paints = await interleaved(
+      LOADS,
+      {
+        app: (run) => loadOnce(appServer.origin, { app: true, counted: run >= 0 }),
+        static: () => loadOnce(staticServer.origin),
+        hello: () => loadOnce(helloServer.origin),
       },
       { warmUp: true },
     );
+    /**
+     * @param {keyof typeof paints} side
+     * @param {keyof import('./_probes.mjs').Paints} key
+     */
+    const of = (side, key) => summary(paints[side].map((p) => p[key]));
     report({
-      what: 'loading screen first contentful paint',
-      app: summary(paints.app),
-      ref: summary(paints.static),
-      refName: 'static page',
+      what: 'loading screen first contentful paint (paint timing)',
+      app: of('app', 'fcp'),
+      ref: of('static', 'fcp'),
+      refName: 'static page, font preloaded',
       goal: '<= 1.2x',
     });
     report({
-      what: 'loading screen first contentful paint',
-      app: summary(paints.app),
-      ref: summary(paints.hello),
+      what: 'loading screen largest contentful paint (paint timing)',
+      app: of('app', 'lcp'),
+      ref: of('static', 'lcp'),
+      refName: 'static page, font preloaded',
+    });
+    report({
+      what: 'loading screen first contentful paint (paint timing)',
+      app: of('app', 'fcp'),
+      ref: of('hello', 'fcp'),
       refName: 'hello page',
+    });
+    report({
+      what: 'check: static page first paint, paint timing vs lifecycle event',
+      app: of('static', 'fcp'),
+      ref: of('static', 'fcpLifecycle'),
+      refName: 'lifecycle event',
+      goal: '~1.00x',
     });
     report({
       what: 'layout shift, first paint to the first intro screen',

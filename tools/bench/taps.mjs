@@ -1,5 +1,5 @@
-// How long a tap on each main button takes to paint its answer (the button pressed, or the next
-// screen), as Event Timing measures it (input delay + processing + presentation, the longest
+// How long a tap on each main button takes to paint its answer (the next screen, shown in the
+// tap's own frame), as Event Timing measures it (input delay + processing + presentation, the longest
 // event of the interaction; the browser rounds to 8 ms and reports nothing under 16 ms), and
 // how long until the next screen itself is painted (from the touch to the frame after it shows,
 // watched by the page itself), on fresh phone-like pages at 4x CPU throttle, against a bare
@@ -72,14 +72,17 @@ async function watchInteractions(page) {
 }
 
 /**
- * Whether a control named `name` (a button, or a dialog by its label) shows (for armWait).
+ * Whether a control named `name` (a button, or a dialog by its label) shows (for armWait): in
+ * the page, and not in a layer that is hidden, drawn ahead or out of reach. Read from the
+ * elements' attributes alone: a style or layout read here, after each change, would be work of
+ * the bench's inside the very tasks it measures.
  * @param {string} name
  */
 function controlShown(name) {
   return [...document.querySelectorAll('button, [role="dialog"]')].some(
     (element) =>
       (element.getAttribute('aria-label') ?? element.textContent?.trim()) === name &&
-      element.checkVisibility({ visibilityProperty: true }),
+      !element.closest('[hidden], [data-prepared], [inert]'),
   );
 }
 
@@ -149,9 +152,16 @@ await runModule(async () => {
       answer: summary(runs.bare.map((run) => run.Open?.answer)),
       painted: summary(runs.bare.map((run) => run.Open?.painted)),
     };
+    report({
+      what: 'check: bare button, tap to its dialog painted (watched) vs its Event Timing',
+      app: reference.painted,
+      ref: reference.answer,
+      refName: 'event timing',
+      goal: '~1.00x',
+    });
     for (const [name] of taps) {
       report({
-        what: `tap "${name}" answered: pressed state painted (event timing)`,
+        what: `tap "${name}" answered: its next frame painted (event timing)`,
         app: summary(runs.app.map((run) => run[name]?.answer)),
         ref: reference.answer,
         refName: 'bare button',
@@ -162,6 +172,7 @@ await runModule(async () => {
         app: summary(runs.app.map((run) => run[name]?.painted)),
         ref: reference.painted,
         refName: 'bare button',
+        goal: '<= 2x',
       });
     }
   } finally {

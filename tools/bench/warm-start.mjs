@@ -16,7 +16,7 @@ import { preview } from 'vite';
 import { freePortSync } from '../e2e/freePort.mjs';
 import { root } from './_builds.mjs';
 import { THROTTLE, launchBrowser } from './_browser.mjs';
-import { firstContentfulPaint as pagePaint } from './_probes.mjs';
+import { watchPaints } from './_probes.mjs';
 import { within } from './_within.mjs';
 
 const RUNS = 5;
@@ -53,8 +53,9 @@ function precache() {
 async function firstContentfulPaint(page, url) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const response = await page.goto(url, { waitUntil: 'load' });
-  const fcp = await pagePaint(page);
+  const watch = await watchPaints(page, cdp);
+  const response = await page.goto(url, { waitUntil: 'commit' });
+  const { fcp } = await watch.read();
   await cdp.detach();
   return { fcp, fromServiceWorker: response?.fromServiceWorker() ?? false };
 }

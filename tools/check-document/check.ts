@@ -188,7 +188,11 @@ async function withAgainst(checked: Checked, options: CheckOptions): Promise<Rep
     const side = liveCheck.body === undefined ? 'the live document' : 'this document';
     const why = liveCheck.parts.findings[0]?.message ?? 'it could not be read';
     parts.skipped?.push({ check: 'against', reason: `${side} has no body to compare: ${why}` });
-    return parts;
+    // A live document the checker could not ask for leaves the comparison undecided, not passed.
+    const unasked = liveCheck.parts.findings
+      .filter((f) => f.severity === 'unreached')
+      .map((f) => ({ ...f, message: `the live document ${live.source}: ${f.message}` }));
+    return { ...parts, findings: [...parts.findings, ...unasked] };
   }
   const { against, findings } = compareDocuments(live.source, liveCheck.body, checked.body);
   return { ...parts, findings: [...parts.findings, ...findings], against };

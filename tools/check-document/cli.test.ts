@@ -9,7 +9,7 @@ import { networkNames } from '../../src/adweave/networks.ts';
 import { baseDocument, caseBody, documentCases } from './cases.ts';
 import type { Report } from './check.ts';
 import { main, type CliIo } from './cli.ts';
-import { FakeCheckerHttp } from './http.ts';
+import { CheckerHttpError, FakeCheckerHttp } from './http.ts';
 import { expectValidReport } from './testing.ts';
 
 const base = caseBody({ name: 'base', exit: 0 });
@@ -71,6 +71,7 @@ async function run(...argv: string[]): Promise<{ status: number; out: string }> 
       );
     },
     http: new FakeCheckerHttp({
+      'https://down.example/z.json': new CheckerHttpError('host-unreachable', 'ENOTFOUND'),
       'https://doc.example/z.json': {
         headers: { 'content-type': 'application/json', 'access-control-allow-origin': '*' },
         body: base,
@@ -241,6 +242,9 @@ describe('the command line', () => {
     expect(status).toBe(2);
     expect(report.findings.map((f) => f.code)).toContain('change-stops-start-up');
     expect(report.against?.starts).toEqual({ live: true, next: false });
+    const unasked = await runJson('good.json', '--against', 'https://down.example/z.json');
+    expect([unasked.status, unasked.report.findings[0]?.code]).toEqual([4, 'host-unreachable']);
+    expect(unasked.report.skipped.map((s) => s.check)).toContain('against');
     const unreadable = await runJson('good.json', '--against', 'missing.json');
     expect([unreadable.status, unreadable.report.findings[0]?.code]).toEqual([
       3,

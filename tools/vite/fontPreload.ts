@@ -1,9 +1,15 @@
 import type { Plugin } from 'vite';
 
+/** The face of the first frame's text, the only one the page preloads: the others wait for it. */
+export const firstFrameFontFiles: readonly RegExp[] = [
+  /reggae-one-latin-400-normal-[\w-]+\.woff2$/,
+];
+
 /**
  * Adds a `<link rel="preload" as="font">` to the built page for each font file whose name
- * matches one of `files`, with the name Vite gave it, so the fonts download alongside the
- * scripts instead of after the first styled text is laid out. The dev server is left alone.
+ * matches one of `files`, with the name Vite gave it, so the fonts download first, ahead of the
+ * page's stylesheets and scripts, instead of after the first styled text is laid out. The dev
+ * server is left alone.
  */
 export function fontPreload(files: readonly RegExp[]): Plugin {
   let base = '/';
@@ -15,7 +21,7 @@ export function fontPreload(files: readonly RegExp[]): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      handler(html, context) {
         const bundle = context.bundle ?? {};
         const fonts = Object.values(bundle)
           .filter((chunk) => chunk.type === 'asset' && chunk.fileName.endsWith('.woff2'))
@@ -26,17 +32,16 @@ export function fontPreload(files: readonly RegExp[]): Plugin {
         if (missing.length > 0) {
           throw new Error(`[font-preload] no built font file matches ${missing.join(', ')}`);
         }
-        return fonts.map((fileName) => ({
-          tag: 'link',
-          attrs: {
-            rel: 'preload',
-            as: 'font',
-            type: 'font/woff2',
-            crossorigin: '',
-            href: `${base}${fileName}`,
-          },
-          injectTo: 'head' as const,
-        }));
+        const links = fonts
+          .map(
+            (fileName) =>
+              `<link rel="preload" as="font" type="font/woff2" crossorigin href="${base}${fileName}">`,
+          )
+          .join('\n    ');
+        // Before the first stylesheet or script, so the font's request goes out first.
+        const first = /<link rel="stylesheet"|<script/.exec(html);
+        if (!first) return html.replace('</head>', `    ${links}\n  </head>`);
+        return `${html.slice(0, first.index)}${links}\n    ${html.slice(first.index)}`;
       },
     },
   };

@@ -20,6 +20,38 @@ export interface AdLog {
 
 const listeners = new Set<AdLogListener>();
 
+/** How many times the same line reaches the console in full before it is only counted. */
+export const LINES_PRINTED_IN_FULL = 20;
+/** Lines told apart for counting; past this many, the counts start again. */
+const COUNTED_LINES = 1000;
+const printedCounts = new Map<string, number>();
+
+/**
+ * Whether the `count`th time a line is written it reaches the console: the first
+ * LINES_PRINTED_IN_FULL times, then the 100th, the 1,000th, the 10,000th and so on.
+ */
+export function printsRepeat(count: number): boolean {
+  if (count <= LINES_PRINTED_IN_FULL) return true;
+  let mark = 100;
+  while (mark < count) mark *= 10;
+  return mark === count;
+}
+
+/**
+ * Prints `line` with `print`, or only counts it: a line written over and over (a plan of a
+ * million entries loads the same networks' ads a million times) costs the console, and a
+ * developer tool or a WebView forwarding it, a few lines in all instead of one each time. The
+ * lines that do print say how many times they were written.
+ */
+function printCounted(print: (line: string) => void, kind: AdLogKind, line: string): void {
+  const key = `${kind} ${line}`;
+  if (printedCounts.size >= COUNTED_LINES && !printedCounts.has(key)) printedCounts.clear();
+  const count = (printedCounts.get(key) ?? 0) + 1;
+  printedCounts.set(key, count);
+  if (!printsRepeat(count)) return;
+  print(count > LINES_PRINTED_IN_FULL ? `${line} (written ${String(count)} times)` : line);
+}
+
 /** Subscribes to every line of the ad package; returns the unsubscribe function. */
 export function onAdLog(listener: AdLogListener): () => void {
   listeners.add(listener);
@@ -34,12 +66,26 @@ function publish(entry: AdLogEntry): void {
 
 export const adLog: AdLog = {
   console(line) {
-    console.log(line);
+    printCounted(
+      (text) => {
+        console.log(text);
+      },
+      'console',
+      line,
+    );
     publish({ kind: 'console', message: line });
   },
   debug(message) {
     // Read on each call (the build fixes it) so tests can play a release build.
-    if (import.meta.env.DEV) console.debug(message);
+    if (import.meta.env.DEV) {
+      printCounted(
+        (text) => {
+          console.debug(text);
+        },
+        'debug',
+        message,
+      );
+    }
     publish({ kind: 'debug', message });
   },
 };
@@ -55,8 +101,17 @@ export function reportUnawaited(log: AdLog, where: string, work: Promise<unknown
   });
 }
 
-/** A line of a simulated ad network: printed at debug level and passed to the listeners. */
+/**
+ * A line of a simulated ad network: printed at debug level (a line written over and over only
+ * now and then, counted) and passed to the listeners.
+ */
 export function adNetworkLog(line: string): void {
-  console.debug(line);
+  printCounted(
+    (text) => {
+      console.debug(text);
+    },
+    'network',
+    line,
+  );
   publish({ kind: 'network', message: line });
 }

@@ -27,9 +27,10 @@
  * - Pops are plain and synchronous: "Get it" calls `pop()` twice, closing the prize dialog and
  *   then the spin screen; with the watch-ad dialog under the prize dialog the same two pops
  *   close both dialogs and leave the spin screen.
- * - A tap that leads on hands its move to `afterPress`: the tapped control shows itself pressed
- *   (`pressedUntil`, widget folder) in the frame after the tap, and the move runs once that
- *   frame is painted; a second tap meanwhile moves nothing.
+ * - A tap that leads on hands its move to `afterPress`, which runs it in the tap's own task: the
+ *   next screen, drawn ahead where it can be, shows in the tap's frame; the tapped control shows
+ *   itself pressed (`pressedUntil`, widget folder) until that frame is painted, and a second tap
+ *   meanwhile moves nothing.
  * - The bottom route is never popped. The system back action (Android back button, the
  *   browser's back button, Escape) pops the top route and, on the bottom screen, leaves the
  *   app (`bindSystemBack`); while something covers the whole app (a full-screen ad) it does

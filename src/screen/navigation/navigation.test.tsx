@@ -102,7 +102,12 @@ describe('the navigation stack', () => {
     expect(names(navigation)).toEqual(['spin']);
   });
 
-  it("runs a tap's move after the next paint, drops other taps' moves meanwhile, and takes taps again after a failing move", async () => {
+  /** Lets the promise chains started so far run. */
+  const microtasks = async () => {
+    for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+  };
+
+  it("runs a tap's move at once, drops other taps' moves until its frame is painted, and takes taps again after a failing move", async () => {
     let paint = (): void => undefined;
     const navigation = new Navigation({
       afterPaint: () =>
@@ -111,22 +116,28 @@ describe('the navigation stack', () => {
         }),
     });
     const moves: string[] = [];
+    // In the tap's task, once the tap's own handler is done.
     const first = navigation.afterPress(() => moves.push('first'));
-    await navigation.afterPress(() => moves.push('second'));
     expect(moves).toEqual([]);
+    await navigation.afterPress(() => moves.push('second'));
+    expect(moves).toEqual(['first']);
+    await microtasks();
     paint();
     await first;
-    expect(moves).toEqual(['first']);
-
-    const failing = navigation.afterPress(() => {
-      throw new Error('no screen');
-    });
-    paint();
-    await expect(failing).rejects.toThrow('no screen');
     const after = navigation.afterPress(() => moves.push('after'));
+    await microtasks();
+    expect(moves).toEqual(['first', 'after']);
     paint();
     await after;
-    expect(moves).toEqual(['first', 'after']);
+
+    await expect(
+      navigation.afterPress(() => {
+        throw new Error('no screen');
+      }),
+    ).rejects.toThrow('no screen');
+    void navigation.afterPress(() => moves.push('after a failure'));
+    await microtasks();
+    expect(moves).toEqual(['first', 'after', 'after a failure']);
   });
 
   it('refuses a route that is already on the stack and survives a failing dispose', () => {

@@ -14,7 +14,7 @@ export interface Route {
   dispose?(): void;
 }
 
-/** A tap's way out, run once the tap's pressed state is painted (`Navigation.afterPress`). */
+/** A tap's way out, run in the tap's task; settles once its frame is painted (`Navigation.afterPress`). */
 export type AfterPress = (move: () => void) => Promise<void>;
 
 export interface NavigationOptions {
@@ -57,18 +57,30 @@ export class Navigation {
   }
 
   /**
-   * Runs `move`, a tap's way out, in a task after the next frame is painted: that frame shows
-   * the tapped control pressed, so the tap answers at once, and the next screen's first render
-   * has a task of its own. While one move waits, other taps' moves are dropped, so a double tap
-   * moves once. Settles once `move` has run, or at once when it is dropped.
+   * Runs `move`, a tap's way out, in the tap's own task, once the tap's handler is done (the
+   * tapped control is marked pressed first): the next screen, drawn ahead where it can be, shows
+   * in the tap's own frame. Until that frame is painted, other taps' moves are dropped, so a
+   * double tap moves once. Settles once that frame is painted (the control shows pressed until
+   * then), or at once when the move is dropped; rejects when `move` throws, and takes taps again
+   * at once then. A navigation without frames (`afterPaint` not given) runs it in the call.
    */
   readonly afterPress: AfterPress = (move) => {
+    // Without frames, there is no frame to wait for: the move runs in the call.
+    if (!this.options.afterPaint) return this.afterPaint(move);
     if (this.pressWaiting) return Promise.resolve();
     this.pressWaiting = true;
-    return this.afterPaint(() => {
-      this.pressWaiting = false;
-      move();
-    });
+    return Promise.resolve()
+      .then(move)
+      .then(
+        () =>
+          this.afterPaint(() => {
+            this.pressWaiting = false;
+          }),
+        (error: unknown) => {
+          this.pressWaiting = false;
+          throw error;
+        },
+      );
   };
 
   /** Runs `task` once the frame the current task prepared is painted; at once without frames. */

@@ -51,7 +51,7 @@ class RouteLayer extends Component<LayerProps> {
     const outOfReach = inert || prepared;
     return (
       <div
-        class="zv-route"
+        class={prepared ? 'zv-ahead' : 'zv-route'}
         data-route-kind={route.kind}
         data-prepared={prepared ? '' : undefined}
         style={{ zIndex: depth }}
@@ -113,7 +113,7 @@ export function NavigationView({ navigation }: { navigation: Navigation }) {
     // a route a dialog covered, on the control that opened the dialog. Once the route's first
     // frame is painted: focusing a route not yet laid out would lay it out inside this task.
     void navigation.afterPaint(() => {
-      const layers = rootRef.current?.querySelectorAll(':scope > .zv-route:not([data-prepared])');
+      const layers = rootRef.current?.querySelectorAll(':scope > .zv-route');
       const layer = layers?.[layers.length - 1];
       if (!(layer instanceof HTMLElement) || layer.contains(document.activeElement)) return;
       const opener = lastFocused.current.get(layer);

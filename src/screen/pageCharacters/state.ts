@@ -18,7 +18,7 @@ export interface CharacterCard {
 export interface PageCharactesOptions {
   /** A character's way out, after the interstitial: the spin screen. */
   openSpin: () => void;
-  /** Runs a tap's move once its pressed state is painted. */
+  /** Runs a tap's move, and drops a second tap's until its frame is painted. */
   afterPress: AfterPress;
   /** `gAds`, read at the moment of the move. */
   mediator: () => InterstitialSource;

@@ -19,7 +19,7 @@ export const CHARACTER_CLASSES: readonly CharacterClass[] = [
 export interface PageChooseCharOptions {
   /** A class's way out, after the interstitial: back to the screen beneath. */
   back: () => void;
-  /** Runs the tap's move once its pressed state is painted. */
+  /** Runs the tap's move, and drops a second tap's until its frame is painted. */
   afterPress: AfterPress;
   /** `gAds`, read at the moment of the move. */
   mediator: () => InterstitialSource;

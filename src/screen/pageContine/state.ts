@@ -7,7 +7,7 @@ export const BLURB =
 export interface PageContinueOptions {
   /** "Continue"'s way out, after the interstitial. */
   moveOn: () => void;
-  /** Runs the tap's move once its pressed state is painted. */
+  /** Runs the tap's move, and drops a second tap's until its frame is painted. */
   afterPress: AfterPress;
   /** `gAds`, read at the moment of the move. */
   mediator: () => InterstitialSource;

@@ -12,7 +12,12 @@ import {
 } from '../../widget/packagedPicture.ts';
 import { reggaeOneLineHeight, reggaeOneStyle, type TextStyle } from '../../widget/text.ts';
 import { white } from '../../widget/palette.ts';
-import { DESIGN_SIZE, MAX_FRAME_SCALE, PHONE_MAX_HEIGHT } from '../../widget/designSize.ts';
+import {
+  DESIGN_SIZE,
+  MAX_FRAME_SCALE,
+  MIN_LAYOUT_HEIGHT,
+  PHONE_MAX_HEIGHT,
+} from '../../widget/designSize.ts';
 
 const loadingTextSize = 48;
 const loadingTextBase = reggaeOneStyle({ color: white, size: loadingTextSize });
@@ -132,7 +137,10 @@ const safeAreaCss = [
   '  left: env(safe-area-inset-left, 0px);',
   '  width: var(--zv-safe-width);',
   '  height: var(--zv-safe-height);',
-  '  overflow: hidden;',
+  // A window shorter than the least layout height (a phone's at 200 % zoom) scrolls to the
+  // frame's foot; any other frame fits and nothing scrolls.
+  '  overflow-x: hidden;',
+  '  overflow-y: auto;',
   '}',
 ];
 
@@ -156,6 +164,9 @@ export function firstFrameCss(): string {
     `${frame} { width: ${safeWidth}; height: ${safeHeight}; }`,
     '@media (orientation: portrait) {',
     `  ${frame} { width: ${safeHeight}; height: ${safeWidth}; transform: translateX(${safeWidth}) rotate(90deg); }`,
+    '}',
+    `@media (orientation: landscape) and (max-height: ${String(MIN_LAYOUT_HEIGHT - 0.02)}px) {`,
+    `  ${frame} { height: ${String(MIN_LAYOUT_HEIGHT)}px; }`,
     '}',
     `@media (orientation: landscape) and (min-height: ${tall}) {`,
     `  ${frame} { ${scaled(safeWidth, safeHeight)} transform: scale(var(--zv-frame-scale)); }`,

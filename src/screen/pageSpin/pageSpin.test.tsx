@@ -231,7 +231,9 @@ describe('the spin screen', () => {
 
 describe('the screens beneath during a spin', () => {
   it("hold their slideshow while the wheel turns, and show the moment's slide after", async () => {
-    const { tap, wait, navigation, clock, dialogs } = await openSpinScreen({ savedCoins: 5 });
+    const { tap, wait, navigation, clock, dialogs, paint } = await openSpinScreen({
+      savedCoins: 5,
+    });
     const beneath = new Slideshow(clock, SLIDE_PERIOD_MS, navigation.topInMotion);
     beneath.start();
     await tap('Go');
@@ -239,7 +241,10 @@ describe('the screens beneath during a spin', () => {
     expect(beneath.slideNumber.value).toBe(1);
     await wait(1);
     expect(dialogs()).toHaveLength(1);
-    // 5000 ms after the start: the fourth picture, shown as the wheel stops.
+    // Let go once the prize dialog's frame is painted: 5000 ms after the start, the fourth
+    // picture.
+    expect(beneath.slideNumber.value).toBe(1);
+    await paint();
     expect(beneath.slideNumber.value).toBe(4);
     await wait(1000);
     expect(beneath.slideNumber.value).toBe(1);

@@ -113,6 +113,8 @@ export class PageSpiningState {
   readonly channel: TargetChannel = createTargetChannel();
   private readonly segments: readonly string[];
   private turning = false;
+  /** A spin is under way: from its tap until the wheel reports its end. */
+  private wheelRunning = false;
   private readonly prize = signal<Prize>({ url: '', index: 0 });
   /** The prize dialog drawn ahead for the next spin's end. */
   private prizeDialog: PreparedPrizeDialog | undefined;
@@ -176,12 +178,18 @@ export class PageSpiningState {
       onSpinEnd: () => {
         // A wheel being torn down with its screen has nothing left to report.
         if (this.channel.closed) return;
-        this.setTurning(false);
+        this.wheelRunning = false;
         const target = this.target;
-        // The dialog is shown in a task of its own, so the wheel's last frame is not held back.
-        void nextTask().then(() => {
-          if (!this.channel.closed) this.showImageAlert(target);
-        });
+        // The dialog is shown in a task of its own, so the wheel's last frame is not held back;
+        // the covered screens get their timers back only once the dialog's frame is painted.
+        void nextTask()
+          .then(() => {
+            if (!this.channel.closed) this.showImageAlert(target);
+          })
+          .then(() => this.options.afterPaint())
+          .then(() => {
+            if (!this.wheelRunning) this.setTurning(false);
+          });
       },
       ...(this.options.wheelRunner && { runner: this.options.wheelRunner }),
       clock: this.options.clock,
@@ -209,14 +217,16 @@ export class PageSpiningState {
     if (target === undefined) return;
     this.count -= SPIN_PRICE;
     this.target = target;
-    // The tap's frame starts the wheel and nothing else; the counter, the save and the prize
-    // dialog, drawn ahead while the wheel turns, follow in tasks of their own.
+    // The tap's frame starts the wheel and nothing else; the covered screens' hold, the
+    // counter, the save and the prize dialog, drawn ahead while the wheel turns, follow in
+    // tasks of their own.
+    this.wheelRunning = true;
     this.channel.push(target);
-    this.setTurning(true);
     void nextTask().then(() => {
       // Saved even when the screen has left meanwhile: the coin is spent.
       void this.updatenbrCount();
       if (this.channel.closed) return;
+      if (this.wheelRunning) this.setTurning(true);
       this.shownCount.value = this.count;
       this.setPrize(this.target);
       this.preparePrizeDialog();

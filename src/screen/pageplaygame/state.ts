@@ -6,7 +6,7 @@ export interface PagePlayGameOptions {
   openChooser: () => void;
   /** "PLAY GAME"'s way out, after the interstitial: the collection. */
   openCollection: () => void;
-  /** Runs a tap's move once its pressed state is painted. */
+  /** Runs a tap's move, and drops a second tap's until its frame is painted. */
   afterPress: AfterPress;
   /** `gAds`, read at the moment of the move. */
   mediator: () => InterstitialSource;
