@@ -6,7 +6,8 @@
 // is checked after writing. Also the 512 icon and the 1024 x 500 feature graphic.
 //
 //   node tools/store-assets/run.mjs
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { join, relative } from 'node:path';
 import { drawWebIcon } from '../assets/webIcons.mjs';
 import { launchBrowser, seedPreferences } from '../bench/_browser.mjs';
@@ -14,40 +15,13 @@ import { ensureBuild, root } from '../bench/_builds.mjs';
 import { characters, remoteDocument } from '../bench/_documents.mjs';
 import { nextPaint } from '../bench/_probes.mjs';
 import { serve } from '../bench/_server.mjs';
-import { button, firstCard, tapThrough, walkToPlayGame } from '../bench/_walk.mjs';
+import { button, firstCard, tapThrough, waitForIntro } from '../bench/_walk.mjs';
 import { awaitsAnimation, screenComplete } from './shown.mjs';
+import { STORE_PICTURES, storeRuleProblems, storeSizes } from './sizes.mjs';
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('playwright-core').Page} Page */
-/**
- * One store size: the file names' prefix, the pixels the store asks for, and the device the
- * app is laid out as (CSS viewport x device pixel ratio = pixels).
- * @typedef {object} StoreSize
- * @property {string} prefix
- * @property {[width: number, height: number]} pixels
- * @property {{ width: number; height: number }} viewport
- * @property {number} scale device pixel ratio
- */
-
-// prefix, the store's pixels, the CSS viewport, the device pixel ratio.
-/** @type {[string, number, number, number, number, number][]} */
-const storeSizes = [
-  // A 1080p Android phone (about 731 x 411 CSS pixels at 2.625): the nearest exact ratio.
-  ['play-phone', 1920, 1080, 768, 432, 2.5],
-  // 7- and 10-inch Android tablets at their usual density.
-  ['play-tablet-7', 2048, 1200, 1024, 600, 2],
-  ['play-tablet-10', 2560, 1600, 1280, 800, 2],
-  // The 6.9-inch iPhone and the 13-inch iPad, as they are.
-  ['appstore-iphone-6.9', 2868, 1320, 956, 440, 3],
-  ['appstore-ipad-13', 2752, 2064, 1376, 1032, 2],
-];
-/** @type {StoreSize[]} */
-const sizes = storeSizes.map(([prefix, width, height, cssWidth, cssHeight, scale]) => ({
-  prefix,
-  pixels: [width, height],
-  viewport: { width: cssWidth, height: cssHeight },
-  scale,
-}));
+/** @typedef {import('./sizes.mjs').StoreSize} StoreSize */
 
 const outDir = join(root, 'store-assets');
 const FEATURE = { width: 1024, height: 500 };
@@ -139,10 +113,11 @@ async function shownWithin(locator, what) {
 }
 
 /**
- * The four screens at one store size, walked by taps from a fresh start.
+ * The app's screens at one store size, walked by taps from a fresh start, as PNG shots.
  * @param {Browser} browser
  * @param {string} origin
  * @param {StoreSize} size
+ * @returns {Promise<Map<string, Buffer>>}
  */
 async function shootScreens(browser, origin, size) {
   const context = await browser.newContext({
@@ -152,6 +127,8 @@ async function shootScreens(browser, origin, size) {
     hasTouch: true,
     serviceWorkers: 'block',
   });
+  /** @type {Map<string, Buffer>} */
+  const shots = new Map();
   try {
     await context.addInitScript(seedPreferences, saved);
     const page = await context.newPage();
@@ -161,24 +138,172 @@ async function shootScreens(browser, origin, size) {
     const shoot = async (/** @type {string} */ screen) => {
       await whenShown(page, `${screen} screen`);
       if (errors.length > 0) throw new StoreAssetsError(`the app failed: ${errors.join('; ')}`);
-      writePicture(`${size.prefix}-${screen}.png`, await page.screenshot(), size.pixels);
+      shots.set(screen, await page.screenshot());
     };
     // No ad fills, so none covers a screen; the networks answer at once; no ad log.
     await page.goto(`${origin}/?adFill=0&adLatency=0&adLog=0`);
-    await walkToPlayGame(page);
-    await shoot('1-hub');
+    await waitForIntro(page);
+    await shoot('intro');
+    await tapThrough(page, 'Skip', button(page, 'Continue'));
+    await tapThrough(page, 'Continue', button(page, 'PLAY GAME'));
+    await shoot('hub');
     await tapThrough(page, 'PLAY GAME', firstCard(page));
-    await shoot('2-collection');
+    await shoot('collection');
     await firstCard(page).tap();
     const go = button(page, 'Go');
     await shownWithin(go, "the spin screen's Go button");
-    await shoot('3-spin');
+    await shoot('spin');
     await go.tap();
     await shownWithin(page.getByRole('dialog', { name: 'Prize' }), 'the prize dialog');
-    await shoot('4-prize');
+    await shoot('win');
   } finally {
     await context.close();
   }
+  return shots;
+}
+
+/**
+ * Writes the store pictures of one size: each shot under its caption, on its scene, at the
+ * store's pixels.
+ * @param {Browser} browser
+ * @param {string} origin
+ * @param {StoreSize} size
+ * @param {Map<string, Buffer>} shots
+ */
+async function composePictures(browser, origin, size, shots) {
+  const context = await browser.newContext({
+    viewport: size.viewport,
+    deviceScaleFactor: size.scale,
+  });
+  try {
+    const page = await context.newPage();
+    await routeStoreFont(page, origin);
+    for (const [n, { screen, caption, scene }] of STORE_PICTURES.entries()) {
+      const shot = shots.get(screen);
+      if (!shot) throw new StoreAssetsError(`no shot of the ${screen} screen`);
+      await page.route(`${origin}/store/shot.png`, (route) =>
+        route.fulfill({ body: shot, contentType: 'image/png' }),
+      );
+      await page.route(`${origin}/store/picture.html`, (route) =>
+        route.fulfill({ body: picturePage(caption, scene), contentType: 'text/html' }),
+      );
+      await page.goto(`${origin}/store/picture.html`);
+      await whenShown(page, `${screen} picture`);
+      const name = `${size.prefix}-${String(n + 1)}-${screen}.png`;
+      writePicture(name, await page.screenshot(), size.pixels);
+      await page.unroute(`${origin}/store/shot.png`);
+      await page.unroute(`${origin}/store/picture.html`);
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+/** @param {Page} page @param {string} origin */
+async function routeStoreFont(page, origin) {
+  const font = join(
+    root,
+    'node_modules/@fontsource/reggae-one/files/reggae-one-latin-400-normal.woff2',
+  );
+  await page.route(`${origin}/store/font.woff2`, (route) => route.fulfill({ path: font }));
+}
+
+/**
+ * A store picture's page: the caption in the app's face over the app's background `scene`,
+ * shaded in its palette, and the shot framed below it.
+ * @param {string} caption
+ * @param {1 | 2 | 3 | 4} scene
+ */
+function picturePage(caption, scene) {
+  const escaped = caption.replace(/[&<>"]/g, (c) => `&#${String(c.charCodeAt(0))};`);
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8" /><style>
+@font-face { font-family: 'Reggae One'; src: url('/store/font.woff2') format('woff2'); }
+* { box-sizing: border-box; margin: 0; }
+html, body { width: 100vw; height: 100vh; overflow: hidden; }
+body {
+  position: relative;
+  background: #10131a url('/assets/bg/bg_${String(scene)}-2916w.webp') center / cover no-repeat;
+  font: italic 700 16px 'Reggae One', sans-serif;
+  color: #fff;
+}
+.shade {
+  position: absolute; inset: 0;
+  background:
+    linear-gradient(180deg, rgba(0, 150, 136, 0.55) 0%, rgba(0, 150, 136, 0) 30%),
+    linear-gradient(0deg, rgba(16, 19, 26, 0.75) 0%, rgba(16, 19, 26, 0.35) 100%);
+}
+h1 {
+  position: absolute; left: 4vw; right: 4vw; top: 3vh; height: 13vh;
+  display: flex; align-items: center; justify-content: center;
+  font-size: min(9vh, 5.5vw); line-height: 1; font-weight: 700; text-align: center; white-space: nowrap;
+  text-transform: uppercase; letter-spacing: 0.02em;
+  text-shadow: 0 0.06em 0 #15121c, 0 0.12em 0.4em rgba(0, 0, 0, 0.6);
+}
+.shot {
+  position: absolute; left: 50%; bottom: 4vh; width: 78vw; height: 78vh;
+  transform: translateX(-50%);
+  border: 0.6vh solid #fff; border-radius: 2.4vh;
+  box-shadow: 0 2vh 6vh rgba(0, 0, 0, 0.6);
+}
+</style></head><body>
+<div class="shade"></div>
+<h1>${escaped}</h1>
+<img class="shot" src="/store/shot.png" alt="" />
+</body></html>`;
+}
+
+/**
+ * One sheet of every picture written, small, in rows, for a look at them all at once.
+ * @param {string[]} names files in the output folder
+ */
+async function contactSheet(names) {
+  const thumbHeight = 180;
+  const gap = 12;
+  const pictures = await Promise.all(
+    names.map(async (name) => ({ name, image: await loadImage(join(outDir, name)) })),
+  );
+  const thumbs = pictures.map(({ name, image }) => ({
+    name,
+    image,
+    width: Math.round((image.width / image.height) * thumbHeight),
+  }));
+  const rowWidth = 1600;
+  /** @type {(typeof thumbs)[]} */
+  const rows = [[]];
+  let used = 0;
+  for (const thumb of thumbs) {
+    if (used + thumb.width > rowWidth && (rows.at(-1)?.length ?? 0) > 0) {
+      rows.push([]);
+      used = 0;
+    }
+    rows.at(-1)?.push(thumb);
+    used += thumb.width + gap;
+  }
+  const rowHeight = thumbHeight + 28;
+  const canvas = createCanvas(rowWidth + gap, rows.length * rowHeight + gap);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = '#20242c';
+  ctx.fillRect(0, 0, canvas.width, canvas.height);
+  ctx.font = '13px sans-serif';
+  ctx.fillStyle = '#e8eaf0';
+  rows.forEach((row, r) => {
+    let x = gap;
+    for (const { name, image, width } of row) {
+      const y = gap + r * rowHeight;
+      ctx.drawImage(image, x, y, width, thumbHeight);
+      ctx.fillText(
+        `${name} (${String(image.width)} x ${String(image.height)})`,
+        x,
+        y + thumbHeight + 16,
+        width,
+      );
+      x += width + gap;
+    }
+  });
+  const path = join(outDir, 'contact-sheet.png');
+  writeFileSync(path, canvas.toBuffer('image/png'));
+  console.log(`${relative(root, path)}  every picture above, small`);
 }
 
 /**
@@ -195,11 +320,7 @@ async function shootFeature(browser, origin, icon) {
   const featured = [3, 2, 8].map((i) => all[i] ?? '');
   try {
     const page = await context.newPage();
-    const font = join(
-      root,
-      'node_modules/@fontsource/reggae-one/files/reggae-one-latin-400-normal.woff2',
-    );
-    await page.route(`${origin}/store/font.woff2`, (route) => route.fulfill({ path: font }));
+    await routeStoreFont(page, origin);
     await page.route(`${origin}/store/icon.png`, (route) =>
       route.fulfill({ body: icon, contentType: 'image/png' }),
     );
@@ -281,16 +402,12 @@ p {
 }
 
 async function main() {
-  for (const { prefix, pixels, viewport, scale } of sizes) {
-    if (viewport.width * scale !== pixels[0] || viewport.height * scale !== pixels[1]) {
-      throw new StoreAssetsError(
-        `${prefix}: ${viewport.width} x ${viewport.height} at ${scale} is not ${pixels.join(' x ')}`,
-      );
-    }
-  }
+  const problems = storeSizes.flatMap(storeRuleProblems);
+  if (problems.length > 0) throw new StoreAssetsError(problems.join('; '));
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
-  const icon = drawWebIcon({ size: ICON }).toBuffer('image/png');
+  // Full square: Google Play rounds the corners and adds the shadow itself.
+  const icon = drawWebIcon({ size: ICON, maskable: true }).toBuffer('image/png');
   writePicture(`icon-${ICON}.png`, icon, [ICON, ICON]);
   const browser = await launchBrowser();
   try {
@@ -298,13 +415,21 @@ async function main() {
     const server = await serve(app.dir, remoteDocument());
     try {
       await shootFeature(browser, server.origin, icon);
-      for (const size of sizes) await shootScreens(browser, server.origin, size);
+      for (const size of storeSizes) {
+        const shots = await shootScreens(browser, server.origin, size);
+        await composePictures(browser, server.origin, size, shots);
+      }
     } finally {
       await server.close();
     }
   } finally {
     await browser.close();
   }
+  await contactSheet(
+    readdirSync(outDir)
+      .filter((name) => name.endsWith('.png'))
+      .sort(),
+  );
 }
 
 try {
