@@ -24,6 +24,8 @@ interface Round {
    * close, so no save of the app's page can complete before it goes away.
    */
   store: 'quiet' | 'busy';
+  /** Measured: earlier rounds may have lost what they showed. */
+  measured?: boolean;
 }
 
 const rounds: Round[] = [
@@ -49,15 +51,20 @@ async function play(
   before: Progress,
   hold: () => Promise<StoreHold | undefined>,
 ): Promise<Played> {
-  // The first visit of the collection offers the rating dialog, once.
-  await toSpinScreen(page, { rating: before.coins === 3 && Object.keys(before.wins).length === 0 });
+  // The first visit of the collection offers the rating dialog, once (if that was kept).
+  const fresh = before.coins === 3 && Object.keys(before.wins).length === 0;
+  await toSpinScreen(page, { rating: round.measured ? 'if shown' : fresh });
   if (round.after === 'Get it' && before.coins < 1) {
     await earnReward(page, before.coins);
     before = { ...before, coins: before.coins + 1 };
   }
-  const held = await hold();
+  // The hold begins just before the last tap, so it covers the tap's saves and nothing earlier.
+  let held: StoreHold | undefined;
+  const beforeLastTap = async () => {
+    held = await hold();
+  };
   if (round.after === 'Get it') {
-    const won = await takePrize(page);
+    const won = await takePrize(page, { beforeLastTap });
     return {
       shown: {
         coins: before.coins - 1,
@@ -66,7 +73,7 @@ async function play(
       hold: held,
     };
   }
-  await earnReward(page, before.coins);
+  await earnReward(page, before.coins, { beforeLastTap });
   return { shown: { ...before, coins: before.coins + 1 }, hold: held };
 }
 
@@ -84,6 +91,12 @@ async function closeAndReopen(
   await startApp(page, playKnobs);
   await toPlayGame(page);
   return page;
+}
+
+/** Equal counts, whatever order the wins were listed in. */
+function sameProgress(a: Progress, b: Progress): boolean {
+  const wins = (progress: Progress) => JSON.stringify(Object.entries(progress.wins).sort());
+  return a.coins === b.coins && wins(a) === wins(b);
 }
 
 const holdFor =
@@ -132,7 +145,7 @@ test.describe('closing the app abruptly', () => {
           for (const delayMs of delays) {
             let lost = 0;
             for (let n = 0; n < measured; n++) {
-              const round: Round = { after, delayMs, close: 'page closed', store };
+              const round: Round = { after, delayMs, close: 'page closed', store, measured: true };
               // The hold runs out on its own, as another tab's save does.
               const played = await play(page, round, shown, holdFor(context, round, holdMs));
               await new Promise((resolve) => setTimeout(resolve, delayMs));
@@ -140,7 +153,12 @@ test.describe('closing the app abruptly', () => {
               await played.hold?.release();
               page = await openTab();
               const kept = await shownProgress(page, { rating: false });
-              if (JSON.stringify(kept) !== JSON.stringify(played.shown)) lost++;
+              if (!sameProgress(kept, played.shown)) {
+                lost++;
+                console.log(
+                  `[close] kept ${JSON.stringify(kept)}, shown ${JSON.stringify(played.shown)}`,
+                );
+              }
               shown = kept;
             }
             const line = `[close] after ${after}, ${store} store, ${String(delayMs)} ms: ${String(lost)} of ${String(measured)} lost`;

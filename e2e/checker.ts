@@ -13,18 +13,23 @@ export interface CheckerReport {
   findings: { code: string; path: string; severity: string; console?: string }[];
 }
 
+let built: Promise<string> | undefined;
+
 /**
- * Builds dist-checker's one file into a folder of this worker's own: a shared output folder is
- * emptied by one worker's build while another runs the file.
+ * Builds dist-checker's one file into a folder of this worker's own (a shared output folder is
+ * emptied by one worker's build while another runs the file), once for all its test files.
  */
-export async function buildStandaloneChecker(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'zorvane-checker-e2e-'));
-  await build({
-    configFile: resolve('tools/check-document/vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
-  });
-  return join(outDir, 'check-document.mjs');
+export function buildStandaloneChecker(): Promise<string> {
+  built ??= (async () => {
+    const outDir = mkdtempSync(join(tmpdir(), 'zorvane-checker-e2e-'));
+    await build({
+      configFile: resolve('tools/check-document/vite.config.ts'),
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+    });
+    return join(outDir, 'check-document.mjs');
+  })();
+  return built;
 }
 
 /** `node check-document.mjs <args> --json`, and its report. */

@@ -144,20 +144,35 @@ export async function startToPlayGame(page: Page): Promise<Page> {
   return page;
 }
 
-/** On the spin screen: spins, takes the prize and returns its name, back on PagePlayGame. */
-export async function takePrize(page: Page): Promise<string> {
+/**
+ * On the spin screen: spins, takes the prize and returns its name, back on PagePlayGame.
+ * `beforeLastTap` runs just before "Get it".
+ */
+export async function takePrize(
+  page: Page,
+  options: { beforeLastTap?: () => Promise<void> } = {},
+): Promise<string> {
   const won = await spin(page);
+  await options.beforeLastTap?.();
   await page.getByRole('button', { name: 'Get it' }).click();
   await expect(button(page, 'PLAY GAME')).toBeVisible();
   return won;
 }
 
-/** On the spin screen showing `before` coins: watches a rewarded ad to its end and closes it. */
-export async function earnReward(page: Page, before: number): Promise<void> {
+/**
+ * On the spin screen showing `before` coins: watches a rewarded ad to its end and closes it,
+ * which pays. `beforeLastTap` runs just before that close.
+ */
+export async function earnReward(
+  page: Page,
+  before: number,
+  options: { beforeLastTap?: () => Promise<void> } = {},
+): Promise<void> {
   await coins(page, before).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Watch Ad' }).click();
   const ad = testAd(page);
   await advanceUntilVisible(page, ad, { maxMs: 2_000 });
+  await options.beforeLastTap?.();
   await ad.getByRole('button', { name: 'Close ad' }).click();
   await expect(coins(page, before + 1)).toBeVisible();
 }

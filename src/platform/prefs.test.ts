@@ -312,6 +312,17 @@ describe('PreferenceStore keeping every change in the journal until it is saved'
   });
 });
 
+describe('webStorageChanges', () => {
+  it('lists the changes of earlier pages first, each page in the order it made them', () => {
+    const journal = webStorageChanges();
+    const ids = ['0b.10', '0a.2', '0b.9', '0a.11'];
+    for (const id of ids) journal.add({ id, key: 'counter', change: { append: `${id}|` } });
+    expect(journal.entries().map((entry) => entry.id)).toEqual(['0a.2', '0a.11', '0b.9', '0b.10']);
+    journal.remove('0a.2');
+    expect(journal.entries()).toHaveLength(3);
+  });
+});
+
 describe('PreferenceStore with a time limit', () => {
   const absentIntegers = { nbrCoins: 3 };
   const coins = (value: number) => JSON.stringify({ type: 'integer', value });

@@ -151,6 +151,8 @@ export class PreferenceStore {
   private readonly session: string;
   /** Given to the app before the device store answered: changes found then are announced. */
   private handedOut = false;
+  /** The device store's values have been read. */
+  private answered = false;
 
   private constructor(private readonly options: PreferenceStoreOptions) {
     this.journal = options.journal;
@@ -188,7 +190,8 @@ export class PreferenceStore {
         },
       );
     });
-    if (outcome === 'connected') return store;
+    // (It may have answered in the moment since the time ran out.)
+    if (outcome === 'connected' || store.answered) return store;
     // Until (unless) the store answers, the session stands on what the journal holds.
     store.applyInMemory(earlier);
     if (outcome === 'late') {
@@ -301,6 +304,7 @@ export class PreferenceStore {
     let unsaved = earlier;
     if (!backend.readOnly && earlier.length > 0) unsaved = await this.saveEarlier(backend, earlier);
     const saved = await readAll(backend);
+    this.answered = true;
     const before = new Map(this.values);
     this.values.clear();
     for (const [key, raw] of saved) this.values.set(key, decodeStored(raw));
@@ -757,8 +761,7 @@ export function webStorageChanges(storage: () => Storage = () => localStorage): 
             : undefined;
         if (entry) entries.push(entry);
       }
-      // Ids begin with their session's start time: earlier sessions' changes first.
-      return entries.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+      return entries.sort(byOrderMade);
     },
     add: (entry) => {
       storage().setItem(
@@ -774,6 +777,22 @@ export function webStorageChanges(storage: () => Storage = () => localStorage): 
       );
     },
   };
+}
+
+/**
+ * Ids are "<page>.<n>", the page's id beginning with the time it opened: earlier pages' changes
+ * first, each page's in the order it made them.
+ */
+function byOrderMade(a: ChangeEntry, b: ChangeEntry): number {
+  const [pageA, nA] = splitId(a.id);
+  const [pageB, nB] = splitId(b.id);
+  return pageA < pageB ? -1 : pageA > pageB ? 1 : nA - nB;
+}
+
+function splitId(id: string): [string, number] {
+  const dot = id.lastIndexOf('.');
+  const n = Number(id.slice(dot + 1));
+  return dot < 0 || !Number.isSafeInteger(n) ? [id, 0] : [id.slice(0, dot), n];
 }
 
 function readChangeEntry(id: string, text: string): ChangeEntry | undefined {

@@ -46,6 +46,10 @@ describe('openBrowserBackend', () => {
     const again = await PreferenceStore.open(await openBrowserBackend({ factory, older }));
     expect(again.getInt('nbrCoins')).toBe(6);
     expect(older.data.get('nbrCoins')).toBe(typed('integer', 7));
+    // Deleted there (as a version before did once they were moved): put back as taken.
+    older.data.clear();
+    await openBrowserBackend({ factory, older });
+    expect(Object.fromEntries(older.data)).toEqual(Object.fromEntries(olderValues().data));
   });
 
   it.each([

@@ -120,19 +120,20 @@ export class IndexedDbBackend implements KeyValueBackend {
    * what that page changed (coins spent or earned, wins added) is applied to the value here. Its
    * change counts from what it was shown: the values taken before, while the older store still
    * holds their collection, else nothing (it started as a fresh installation). The older store
-   * keeps its values, so such a page opened later shows them, not a fresh installation.
+   * keeps its values (or gets back those a version before deleted there), so such a page opened
+   * later shows them, not a fresh installation.
    */
   async moveFrom(
     older: KeyValueJournal,
     absentIntegers: Readonly<Record<string, number>> = {},
   ): Promise<void> {
     const keys = await older.keys();
-    if (keys.length === 0) return;
     const found = new Map<string, string>();
     for (const key of keys) {
       const value = await older.get(key);
       if (value !== null) found.set(key, value);
     }
+    const taken = new Map<string, string>();
     await this.run('readwrite', [VALUES, MOVED], (tx) => {
       const values = tx.objectStore(VALUES);
       const moved = tx.objectStore(MOVED);
@@ -142,7 +143,6 @@ export class IndexedDbBackend implements KeyValueBackend {
       for (const key of found.keys()) current.set(key, values.get(key));
       const last = [...current.values()].pop() ?? movedValues;
       last.onsuccess = () => {
-        const taken = new Map<string, string>();
         movedKeys.result.forEach((key, i) => {
           const value: unknown = movedValues.result[i];
           if (typeof key === 'string' && !key.startsWith(APPLIED) && typeof value === 'string') {
@@ -173,6 +173,8 @@ export class IndexedDbBackend implements KeyValueBackend {
       };
       return undefined;
     });
+    // Deleted there by a version that moved values away: back, for a tab of the older version.
+    for (const [key, value] of taken) if (!found.has(key)) await older.set(key, value);
   }
 
   close(): void {

@@ -39,7 +39,8 @@ function runOnce(script) {
       const ms = Number(process.hrtime.bigint() - began) / 1e6;
       const rss = Number(/maxrss=(\d+)/.exec(stderr)?.[1] ?? NaN) * 1024;
       clearTimeout(limit);
-      if (code !== 0) reject(new Error(`${script} exited with ${code}: ${stderr}`));
+      // 1: the document starts with warnings (the sample's test ad units), a finished check.
+      if (code !== 0 && code !== 1) reject(new Error(`${script} exited with ${code}: ${stderr}`));
       else resolve({ ms, rss });
     });
   });

@@ -99,11 +99,12 @@ const docsHead = `# Benchmarks
  * @param {Record<string, unknown>[]} rows
  * @param {{ startedAt: Date; endedAt: Date; loadAtStart: number[]; loadAtEnd: number[] }} when
  */
-function writeDocs(name, rows, when) {
+async function writeDocs(name, rows, when) {
   const start = `<!-- bench:${name} -->`;
   const end = `<!-- /bench:${name} -->`;
   const load = (/** @type {number[]} */ l) => l.map((v) => v.toFixed(1)).join(', ');
-  const minutes = ((when.endedAt.getTime() - when.startedAt.getTime()) / 60_000).toFixed(0);
+  const took = (when.endedAt.getTime() - when.startedAt.getTime()) / 60_000;
+  const minutes = took < 10 ? took.toFixed(1) : took.toFixed(0);
   const section = [
     start,
     `### ${name}`,
@@ -118,7 +119,10 @@ function writeDocs(name, rows, when) {
   const to = text.indexOf(end);
   if (from >= 0 && to > from) text = text.slice(0, from) + section + text.slice(to + end.length);
   else text = `${text.trimEnd()}\n\n${section}\n`;
-  writeFileSync(docsPath, text);
+  // As the project's formatter writes it, so the file stays as the lint wants it.
+  const prettier = await import('prettier');
+  const options = (await prettier.resolveConfig(docsPath)) ?? {};
+  writeFileSync(docsPath, await prettier.format(text, { ...options, filepath: docsPath }));
 }
 
 let chromium = '';
@@ -163,7 +167,12 @@ try {
     const rows = readRows(rowsFile);
     allRows.push(...rows);
     if (rows.length && result.status === 0 && process.env.BENCH_DOCS !== '0') {
-      writeDocs(name, rows, { startedAt, endedAt: new Date(), loadAtStart, loadAtEnd: loadavg() });
+      await writeDocs(name, rows, {
+        startedAt,
+        endedAt: new Date(),
+        loadAtStart,
+        loadAtEnd: loadavg(),
+      });
     }
   }
   if (allRows.length) {

@@ -2,10 +2,11 @@
 //
 // The test suites on a machine kept busy: one CPU-burning process per core (or --burners),
 // started here and stopped here (each also stops itself once --max-minutes have passed, so a
-// killed run leaves no burner behind), while the unit suite, then the browser suite, then the
-// specs that move time (the page clock or a fake one) --rounds times over, run one after the
-// other. A test that passes only on an idle machine fails here. Each step has a time limit and
-// says which step ran out of it. Exits non-zero when any step fails. Not part of `npm test`.
+// killed run leaves no burner behind), while the unit suite, then the browser suite (after the
+// build and the phone projects' syncs, as `npm test` makes them), then the specs that move time
+// (the page clock or a fake one) --rounds times over, run one after the other. A test that
+// passes only on an idle machine fails here. Each step has a time limit and says which step ran
+// out of it. Exits non-zero when any step fails. Not part of `npm test`.
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -142,6 +143,13 @@ async function main() {
       env: { VITE_REMOTE_DOCUMENT_URL: '' },
       limitMs: minutes(10),
     },
+    // The phone apps' browser tests run on the synced phone projects, as in `npm test`.
+    ...['android', 'ios'].map((phone) => ({
+      name: `${phone} project for the browser suite`,
+      command: 'npm',
+      args: ['run', '--silent', `${phone}:sync`],
+      limitMs: minutes(10),
+    })),
     {
       name: 'browser suite',
       command: npx,
