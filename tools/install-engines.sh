@@ -8,6 +8,8 @@ missing=""
 command -v WebKitWebDriver >/dev/null 2>&1 || missing="$missing webkit2gtk-driver"
 command -v firefox-esr >/dev/null 2>&1 || [ -n "${FIREFOX_PATH:-}" ] || missing="$missing firefox-esr"
 command -v xvfb-run >/dev/null 2>&1 || missing="$missing xvfb"
+# xvfb-run needs xauth, which xvfb only recommends.
+command -v xauth >/dev/null 2>&1 || missing="$missing xauth"
 if [ -z "$missing" ]; then exit 0; fi
 if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
   echo "Installing Debian's$missing for the cross-engine walk..."
