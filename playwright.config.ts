@@ -24,7 +24,12 @@ export default defineConfig({
     serviceWorkers: 'block',
     launchOptions: { executablePath: requireChromium(), args: chromiumArgs },
   },
-  projects: [{ name: 'chromium-landscape' }],
+  projects: [
+    { name: 'chromium-landscape', testIgnore: 'engines.spec.ts' },
+    // The three-engine walk waits in real time with three browsers at once: it runs once the
+    // other tests are done, so that neither slows the other.
+    { name: 'engines', testMatch: 'engines.spec.ts', dependencies: ['chromium-landscape'] },
+  ],
   // Serves the fresh build (`npm run test:e2e` builds first). Each run has a port of its own,
   // so Vite's one-preview-per-project lock would only stop a run beside `npm start`.
   webServer: {

@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { expect, type Page } from '@playwright/test';
@@ -28,10 +28,16 @@ export interface OwnAnswer {
 
 /**
  * Serves a folder on 127.0.0.1 at a port of its own, with no caching by the browser. The folder
- * can be swapped, as a deployment replaces the files; `close` makes the host unreachable.
+ * can be swapped, as a deployment replaces the files; `close` makes the host unreachable. As
+ * `plain`, it answers as a plain static host does instead: each file with its Last-Modified and
+ * no Cache-Control (so browsers keep it for a while by their own rule), and a range request
+ * (a media element's) with its part alone.
  */
 export class StaticHost {
-  constructor(public folder: string) {}
+  constructor(
+    public folder: string,
+    private readonly options: { plain?: boolean } = {},
+  ) {}
 
   origin = '';
   /** The path and query of every request, in order. */
@@ -40,6 +46,8 @@ export class StaticHost {
   down = false;
   /** An answer of its own for a path, in place of the file (a 404, a portal's page). */
   answerFor: ((path: string) => OwnAnswer | undefined) | undefined;
+  /** Holds the answer for a path back until the returned promise settles (a slow link). */
+  answerAfter: ((path: string) => Promise<void> | undefined) | undefined;
   private readonly server: Server = createServer((request, response) => {
     void this.answer(request, response);
   });
@@ -66,6 +74,7 @@ export class StaticHost {
       return;
     }
     const path = new URL(request.url ?? '/', 'http://host').pathname;
+    await this.answerAfter?.(path);
     const own = this.answerFor?.(path);
     if (own) {
       response
@@ -76,11 +85,30 @@ export class StaticHost {
     const file = normalize(join(this.folder, path === '/' ? 'index.html' : path));
     try {
       const bytes = await readFile(file);
-      response.writeHead(200, {
-        'content-type': types[extname(file)] ?? 'application/octet-stream',
-        'cache-control': 'no-cache',
-      });
-      response.end(bytes);
+      const type = types[extname(file)] ?? 'application/octet-stream';
+      if (!this.options.plain) {
+        response.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' });
+        response.end(bytes);
+        return;
+      }
+      const headers = {
+        'content-type': type,
+        'last-modified': (await stat(file)).mtime.toUTCString(),
+        'accept-ranges': 'bytes',
+      };
+      const range = /^bytes=(\d+)-(\d*)$/.exec(request.headers.range ?? '');
+      if (!range) {
+        response.writeHead(200, headers).end(bytes);
+        return;
+      }
+      const start = Number(range[1]);
+      const end = range[2] ? Math.min(Number(range[2]), bytes.length - 1) : bytes.length - 1;
+      response
+        .writeHead(206, {
+          ...headers,
+          'content-range': `bytes ${String(start)}-${String(end)}/${String(bytes.length)}`,
+        })
+        .end(bytes.subarray(start, end + 1));
     } catch {
       response.writeHead(404).end();
     }

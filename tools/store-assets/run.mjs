@@ -208,6 +208,13 @@ async function routeStoreFont(page, origin) {
   await page.route(`${origin}/store/font.woff2`, (route) => route.fulfill({ path: font }));
 }
 
+/** What both of the tool's own pages start with: the app's face, served by `routeStoreFont`. */
+const storePageHead = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8" /><style>
+@font-face { font-family: 'Reggae One'; src: url('/store/font.woff2') format('woff2'); }
+* { box-sizing: border-box; margin: 0; }
+`;
+
 /**
  * A store picture's page: the caption in the app's face over the app's background `scene`,
  * shaded in its palette, and the shot framed below it.
@@ -216,11 +223,7 @@ async function routeStoreFont(page, origin) {
  */
 function picturePage(caption, scene) {
   const escaped = caption.replace(/[&<>"]/g, (c) => `&#${String(c.charCodeAt(0))};`);
-  return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8" /><style>
-@font-face { font-family: 'Reggae One'; src: url('/store/font.woff2') format('woff2'); }
-* { box-sizing: border-box; margin: 0; }
-html, body { width: 100vw; height: 100vh; overflow: hidden; }
+  return `${storePageHead}html, body { width: 100vw; height: 100vh; overflow: hidden; }
 body {
   position: relative;
   background: #10131a url('/assets/bg/bg_${String(scene)}-2916w.webp') center / cover no-repeat;
@@ -343,11 +346,7 @@ function featurePage(pictures) {
   const cards = pictures
     .map((src, i) => `<img class="card card-${i}" src="${src}" alt="" />`)
     .join('');
-  return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8" /><style>
-@font-face { font-family: 'Reggae One'; src: url('/store/font.woff2') format('woff2'); }
-* { box-sizing: border-box; margin: 0; }
-html, body { width: 1024px; height: 500px; overflow: hidden; }
+  return `${storePageHead}html, body { width: 1024px; height: 500px; overflow: hidden; }
 body {
   position: relative;
   font: italic 700 16px 'Reggae One', sans-serif;

@@ -5,8 +5,10 @@ import { spinRowLayout } from './layout.ts';
 describe('the spin screen row', () => {
   it.each([
     // Small phones: the wheel grows with the height; the empty item gives way.
-    { width: 568, height: 320, wheel: 280, gap: 44 },
-    { width: 667, height: 375, wheel: 333.5, gap: 89.5 },
+    { width: 568, height: 320, wheel: 280, gap: 16 },
+    { width: 667, height: 375, wheel: 333.5, gap: 61.5 },
+    // A phone's window at 200 % zoom: the wheel leaves the coin counter its room.
+    { width: 422, height: 320, wheel: 150, gap: 0 },
     // The standard phone's wheel is a little larger than 0.4 of its width; room to spare.
     { width: 844, height: 390, wheel: 350, gap: 100 },
     // Tablets and desktop windows keep 0.4 of the width.

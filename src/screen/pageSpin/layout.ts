@@ -8,10 +8,10 @@ const WHEEL_MOST_OF_WIDTH = 0.5;
 const WHEEL_MARGIN = 20;
 /** The empty room after the wheel, where the row has it. */
 export const SPIN_GAP = 100;
-/** Width of the coin counter (four digits of its 50 px face, the gap and the coins). */
-const COIN_COUNTER_ROOM = 180;
+/** Width of the coin counter (room for four digits of its 50 px face, the gap and the coins). */
+const COIN_COUNTER_ROOM = 240;
 /** The least room between the row's items and at its ends. */
-const LEAST_SPACE = 16;
+const LEAST_SPACE = 8;
 
 export interface SpinRowLayout {
   /** Side of the wheel's square area. */
@@ -24,15 +24,18 @@ export interface SpinRowLayout {
  * The spin screen's row: the wheel area 0.4 × the width and an empty 100 after it. On a phone
  * whose height leaves the wheel room (a small phone's 0.4 × the width draws the segments'
  * pictures too small to tell apart), the wheel grows with the height, up to half the width,
- * and the empty item gives way so the coin counter keeps its room.
+ * and the empty item gives way so the coin counter keeps its room. A window narrower than the
+ * row at 0.4 (a phone's at 200 % zoom) gets the wheel that leaves the counter its room.
  */
 export function spinRowLayout(screen: ScreenSize): SpinRowLayout {
   const { width, height } = screen;
   const byWidth = WHEEL_SHARE_OF_WIDTH * width;
-  const wheelSide =
+  const wanted =
     height <= PHONE_MAX_HEIGHT
       ? Math.max(byWidth, Math.min(height - 2 * WHEEL_MARGIN, WHEEL_MOST_OF_WIDTH * width))
       : byWidth;
-  const spare = width - wheelSide - COIN_COUNTER_ROOM - 4 * LEAST_SPACE;
+  const room = width - COIN_COUNTER_ROOM - 4 * LEAST_SPACE;
+  const wheelSide = Math.max(0, Math.min(wanted, room));
+  const spare = room - wheelSide;
   return { wheelSide, gap: Math.max(0, Math.min(SPIN_GAP, spare)) };
 }

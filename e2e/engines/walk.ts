@@ -1,0 +1,383 @@
+// The whole loop of the production build as a new player goes through it, the same in every
+// engine: loading, the intro screens, the hub, the collection with its rating dialog, a spin
+// costing a coin, the prize, a rewarded ad paying a coin, a reload keeping the progress, a
+// second window of the same profile following the first, and an offline start ending on the
+// retry picture. WebDriver has no page clock, so the app's own waits (the 5 s hand-over, the
+// 5 s wheel, the 3 s before the retry picture) pass in real time; every step waits on what the
+// user sees, never for a set time.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { rewardedByAdmob } from '../documents.ts';
+import { StaticHost } from '../offlineHelpers.ts';
+import { launchEngine, type Engine, type EngineName, type EngineWindow } from './engine.ts';
+import {
+  animationsAtRest,
+  anyPressed,
+  controlledByWorker,
+  findTarget,
+  installProbe,
+  layoutBoxes,
+  picturesArrived,
+  scrollbarWidth,
+  takeProbeLines,
+  unrevisionedPrecache,
+  type Box,
+  type Target,
+} from './pageSide.ts';
+
+export const viewport = { width: 844, height: 390 };
+export const documentPath = '/remote/zorvane.json';
+export const outputDir = join(import.meta.dirname, '..', '..', 'e2e-output', 'engines');
+
+/**
+ * The quiet document with AdMob paying for rewarded ads, its characters the build's own sample
+ * pictures, so that every engine draws real pictures.
+ */
+export function walkDocument(origin: string) {
+  return {
+    ...rewardedByAdmob(origin),
+    zorvane_char: Array.from(
+      { length: 10 },
+      (_, index) => `${origin}/remote/characters/zorvane_${String(index + 1).padStart(2, '0')}.png`,
+    ),
+  };
+}
+
+/** Caching headers a static host or CDN may send; none of them may make a start run on a copy. */
+export const cachingHeaders = (): Record<string, string> => ({
+  'cache-control': 'public, max-age=600, s-maxage=600, stale-while-revalidate=600',
+  expires: new Date(Date.now() + 3_600_000).toUTCString(),
+  'last-modified': new Date(Date.now() - 3_600_000).toUTCString(),
+});
+
+/** Longest real wait for one thing the user should see (start-ups wait 5 s on purpose). */
+const patienceMs = 25_000;
+
+export interface WalkResult {
+  engine: EngineName;
+  /** The layout boxes of each screen the walk took a screenshot of. */
+  screens: Record<string, Record<string, Box>>;
+  /** Pixels the collection's grid gave to a scrollbar. */
+  collectionScrollbar: number;
+  /** Document requests the host saw for each online start, in order. */
+  documentRequestsPerStart: number[];
+  /** Errors and policy violations the pages reported. */
+  problems: string[];
+  /** Precached files kept without a revision (their names must carry the build's hash). */
+  unrevisionedPrecache: string[];
+  /** Whether the probe saw each page from its first script on (else from after its load). */
+  probeFromStart: boolean;
+}
+
+const button = (name: string): Target => ({ role: 'button', name });
+const card = (character: string): Target => ({
+  role: 'button',
+  pattern: `^\\d+/30, ${character}$`,
+});
+
+/** One window, as a player's hand and eyes on it. */
+class Player {
+  constructor(
+    private readonly window: EngineWindow,
+    private readonly engine: Engine,
+    private readonly result: WalkResult,
+    private readonly label: string,
+  ) {}
+
+  /** The last taps, to say where a walk stopped. */
+  private readonly taps: string[] = [];
+
+  private fail(message: string): never {
+    const after = this.taps.slice(-4).join(', ');
+    throw new Error(`[${this.engine.name}, ${this.label}] ${message} (after ${after || 'no tap'})`);
+  }
+
+  async open(url: string): Promise<void> {
+    await this.collectProblems();
+    await this.window.goto(url);
+    if (!this.engine.runsBeforePage) await this.window.run(installProbe);
+  }
+
+  /** Waits until `target` is there to see (and, for a control, to tap); returns its name. */
+  async see(target: Target, what = target.name ?? target.pattern ?? ''): Promise<string> {
+    const deadline = Date.now() + patienceMs;
+    for (;;) {
+      const found = await this.window.run(findTarget, target);
+      if (found) return found.name;
+      if (Date.now() > deadline) this.fail(`${what} was not shown in ${String(patienceMs)} ms`);
+      await pause();
+    }
+  }
+
+  async gone(target: Target): Promise<void> {
+    const deadline = Date.now() + patienceMs;
+    while (await this.window.run(findTarget, target)) {
+      if (Date.now() > deadline) this.fail(`${target.name ?? ''} was still shown`);
+      await pause();
+    }
+  }
+
+  async until(check: () => Promise<boolean>, what: string): Promise<void> {
+    const deadline = Date.now() + patienceMs;
+    while (!(await check())) {
+      if (Date.now() > deadline) this.fail(`${what} did not happen in ${String(patienceMs)} ms`);
+      await pause();
+    }
+  }
+
+  /** Taps `target` once it can be tapped, and waits for the tap's move (nothing held pressed). */
+  async tap(target: Target): Promise<string> {
+    await this.see(target);
+    const found = await this.window.run(findTarget, target);
+    if (!found) this.fail(`${target.name ?? target.pattern ?? ''} went away before the tap`);
+    await this.window.tap(found.x, found.y);
+    this.taps.push(found.name);
+    await this.until(async () => !(await this.window.run(anyPressed)), 'the tap’s move');
+    return found.name;
+  }
+
+  /**
+   * A screenshot beside the other engines' and the layout boxes of what it shows (within
+   * `scope`, a selector: the prize's wheel stops where the spin's random target says).
+   */
+  async shot(screen: string, scope = 'body'): Promise<void> {
+    await this.until(() => this.window.run(picturesArrived), `the pictures of ${screen}`);
+    await this.until(() => this.window.run(animationsAtRest), `the animations of ${screen}`);
+    this.result.screens[screen] = await this.window.run(layoutBoxes, scope);
+    await this.window.screenshot(join(outputDir, `${screen}--${this.engine.name}.png`));
+  }
+
+  run: EngineWindow['run'] = (fn, ...args) => this.window.run(fn, ...args);
+
+  /**
+   * The browser's back button. (Escape is the app's back key too, but Firefox and WebKit grant
+   * the full screen the first tap asks for, and then take Escape to leave it.)
+   */
+  async back(): Promise<void> {
+    await this.window.run(() => {
+      history.back();
+    });
+  }
+
+  /** Where the walk stopped, as the player saw it. */
+  async failureShot(): Promise<void> {
+    await this.window
+      .screenshot(
+        join(outputDir, `failed--${this.engine.name}--${this.label.replace(/ /g, '-')}.png`),
+      )
+      .catch(() => undefined);
+  }
+
+  async collectProblems(): Promise<void> {
+    try {
+      const lines = await this.window.run(takeProbeLines);
+      this.result.problems.push(...lines.map((line) => `${this.label}: ${line}`));
+    } catch {
+      // No page yet (a fresh window), so nothing to collect.
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.collectProblems();
+    await this.window.close();
+  }
+}
+
+function pause(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 50));
+}
+
+/** A start up to the hub: loading, the two intro screens, PagePlayGame. */
+async function startToHub(player: Player, url: string, shots: boolean): Promise<void> {
+  await player.open(url);
+  if (shots) {
+    await player.see({ role: 'text', name: 'Loading' });
+    await player.shot('loading');
+  }
+  await player.see(button('Skip'));
+  if (shots) await player.shot('pageskip');
+  await player.tap(button('Skip'));
+  await player.see(button('Continue'));
+  if (shots) await player.shot('pagecontinue');
+  await player.tap(button('Continue'));
+  await player.see(button('PLAY GAME'));
+  if (shots) await player.shot('pageplaygame');
+}
+
+/** PagePlayGame to the spin screen through the collection; "Close" closes the rating dialog. */
+async function toSpin(player: Player, rating: boolean): Promise<void> {
+  await player.tap(button('PLAY GAME'));
+  await player.see(card('Character 1'));
+  await player.tap(card('Character 1'));
+  if (rating) {
+    await player.see({ role: 'text', name: "We'd love to hear your feedback!" });
+    await player.tap(button('Close'));
+    await player.gone(button('Close'));
+    await player.tap(card('Character 1'));
+  }
+  await player.see(button('Go'));
+}
+
+/** The count the collection shows for each character won at least once; back on the hub after. */
+async function collectionCounts(player: Player): Promise<Record<string, number>> {
+  await player.tap(button('PLAY GAME'));
+  await player.see(card('Character 1'));
+  const names = await player.run(() =>
+    [...document.querySelectorAll('[aria-label*="/30, "]')].map(
+      (element) => element.getAttribute('aria-label') ?? '',
+    ),
+  );
+  await player.back();
+  await player.see(button('PLAY GAME'));
+  const counts: Record<string, number> = {};
+  for (const name of names) {
+    const [count = '', character = ''] = name.split('/30, ');
+    if (Number(count) > 0) counts[character] = Number(count);
+  }
+  return counts;
+}
+
+/**
+ * Walks the build in `folder` in `name`, from a new profile to an offline start. The build is
+ * served by a host of the walk's own, as a plain static host serves it, which sends the document
+ * with `cachingHeaders` and counts its requests.
+ */
+export async function walk(name: EngineName, folder: string): Promise<WalkResult> {
+  mkdirSync(outputDir, { recursive: true });
+  const host = await new StaticHost(folder, { plain: true }).start();
+  const body = JSON.stringify(walkDocument(host.origin));
+  host.answerFor = (path) =>
+    path === documentPath
+      ? { status: 200, contentType: 'application/json', body, headers: cachingHeaders() }
+      : undefined;
+  // The worker's script waits until the first start reaches the hub, as on a slow link where the
+  // player taps on before the worker installs: the music has started by then, so the install
+  // meets the music's partial (range) answer in the HTTP cache.
+  let releaseWorker = (): void => undefined;
+  const workerHeld = new Promise<void>((resolve) => {
+    releaseWorker = resolve;
+  });
+  host.answerAfter = (path) => (path === '/sw.js' ? workerHeld : undefined);
+  const engine = await launchEngine(name, { viewport, beforePage: installProbe }).catch(
+    async (error: unknown) => {
+      await host.close();
+      throw error;
+    },
+  );
+  const result: WalkResult = {
+    engine: name,
+    screens: {},
+    collectionScrollbar: 0,
+    documentRequestsPerStart: [],
+    unrevisionedPrecache: [],
+    problems: [],
+    probeFromStart: engine.runsBeforePage,
+  };
+  const documentRequests = () => host.requests.filter((url) => url === documentPath).length;
+  let counted = 0;
+  const countStart = () => {
+    const now = documentRequests();
+    result.documentRequestsPerStart.push(now - counted);
+    counted = now;
+  };
+  const url = `${host.origin}/?adLatency=50`;
+  const players: Player[] = [];
+  try {
+    const first = new Player(await engine.newWindow(), engine, result, 'first window');
+    players.push(first);
+
+    // A new player: every screen, the one-time rating dialog, a spin, its prize.
+    await startToHub(first, url, true);
+    releaseWorker();
+    await first.tap(button('PLAY GAME'));
+    await first.see(card('Character 1'));
+    await first.shot('collection');
+    result.collectionScrollbar = await first.run(scrollbarWidth);
+    await first.tap(card('Character 1'));
+    await first.see({ role: 'text', name: "We'd love to hear your feedback!" });
+    await first.shot('rating');
+    await first.tap(button('Close'));
+    await first.gone(button('Close'));
+    await first.tap(card('Character 1'));
+    await first.see(button('Coins: 3'));
+    await first.shot('spin');
+    await first.tap(button('Go'));
+    await first.see(button('Coins: 2'), 'the spin’s coin spent');
+    await first.see({ role: 'dialog', name: 'Prize' });
+    await first.shot('prize', '[role="dialog"]');
+    const prize = await first.see({ role: 'img', pattern: '^Character \\d+$' });
+    await first.tap(button('Get it'));
+    await first.see(button('PLAY GAME'));
+
+    // A rewarded ad pays its coin once closed.
+    await toSpin(first, false);
+    await first.tap(button('Coins: 2'));
+    await first.tap(button('Watch Ad'));
+    await first.see({ role: 'dialog', name: 'Test ad' });
+    await first.tap(button('Close ad'));
+    await first.see(button('Coins: 3'), 'the reward’s coin');
+    countStart();
+
+    // The next start keeps the coins and the win.
+    await startToHub(first, url, false);
+    countStart();
+    const counts = await collectionCounts(first);
+    if (JSON.stringify(counts) !== JSON.stringify({ [prize]: 1 })) {
+      throw new Error(`[${name}] after a reload the collection shows ${JSON.stringify(counts)}`);
+    }
+    await toSpin(first, false);
+    await first.see(button('Coins: 3'), 'the kept coins after a reload');
+
+    // A second window of the same profile: it reads the same progress and follows a spin in
+    // the first without a reload.
+    const second = new Player(await engine.newWindow(), engine, result, 'second window');
+    players.push(second);
+    await startToHub(second, url, false);
+    countStart();
+    await toSpin(second, false);
+    await second.see(button('Coins: 3'));
+    await first.tap(button('Go'));
+    await first.see({ role: 'dialog', name: 'Prize' });
+    await second.see(button('Coins: 2'), 'the other window’s spent coin');
+    await first.tap(button('Get it'));
+    await first.see(button('PLAY GAME'));
+    await second.close();
+    players.pop();
+
+    // Offline: the service worker starts the app, whose document request fails: the retry
+    // picture. Back online, a tap on it hands over.
+    await first.until(() => first.run(controlledByWorker), 'the service worker’s take-over');
+    result.unrevisionedPrecache = await first.run(unrevisionedPrecache);
+    host.down = true;
+    try {
+      await first.open(url);
+      await first.see(button('Retry'), 'the retry picture of an offline start');
+      await first.shot('offline-retry');
+    } finally {
+      host.down = false;
+    }
+    counted = documentRequests();
+    await first.tap(button('Retry'));
+    await first.see(button('Skip'), 'the hand-over after a retry');
+    countStart();
+    await first.close();
+    players.pop();
+    return result;
+  } catch (error) {
+    if (error instanceof Error && !error.message.startsWith(`[${name}`)) {
+      error.message = `[${name}] ${error.message}`;
+    }
+    for (const player of players) {
+      await player.failureShot();
+      await player.collectProblems().catch(() => undefined);
+    }
+    if (result.problems.length > 0 && error instanceof Error) {
+      error.message += `\n  the pages reported: ${result.problems.join('; ')}`;
+    }
+    throw error;
+  } finally {
+    releaseWorker();
+    await engine.close().catch(() => undefined);
+    await host.close();
+  }
+}
