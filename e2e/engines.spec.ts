@@ -12,15 +12,6 @@ import { engineNames, type EngineName } from './engines/engine.ts';
 import type { Box } from './engines/pageSide.ts';
 import { walk, type WalkResult } from './engines/walk.ts';
 
-/**
- * The engines walked. WebKit's leg is off by default for now: on the current build its PageSkip
- * never shows "Skip" (the screen is drawn zoomed far in), a fault the walk found and that is
- * still open; ZORVANE_WEBKIT_WALK=1 walks it too.
- */
-const walked = engineNames.filter(
-  (name) => name !== 'webkit' || process.env.ZORVANE_WEBKIT_WALK === '1',
-);
-
 /** How far a box may lie from Chromium's: fonts are drawn by each engine's own text stack. */
 const tolerancePx = 6;
 
@@ -54,10 +45,10 @@ function layoutDifferences(reference: WalkResult, other: WalkResult): string[] {
 test('the whole loop in Chromium, Firefox and WebKit: same screens, one document request per start, offline start on the retry picture', async () => {
   test.setTimeout(240_000);
   const build = join(import.meta.dirname, '..', 'dist');
-  const outcomes = await Promise.allSettled(walked.map((name) => walk(name, build)));
+  const outcomes = await Promise.allSettled(engineNames.map((name) => walk(name, build)));
   const results: Partial<Record<EngineName, WalkResult>> = {};
   outcomes.forEach((outcome, index) => {
-    const name = walked[index] as EngineName;
+    const name = engineNames[index] as EngineName;
     if (outcome.status === 'fulfilled') results[name] = outcome.value;
     else expect.soft(String(outcome.reason), `${name}: the walk did not reach its end`).toBe('');
   });
