@@ -9,6 +9,8 @@ import {
   expect,
   freezeClock,
   openApp,
+  pageNow,
+  pageTimeOf,
   test,
   testAd,
   toPlayGame,
@@ -168,15 +170,21 @@ test('networks that never answer their start hold the loading screen only for th
   const named = networkNames.filter((name) =>
     Object.values(started).some((list) => list.split(',').includes(name)),
   );
+  expect(named[0]).toBe('admob');
+  // From the first start, which waits on the ad package's chunk (real time) to begin.
+  const firstStart = pageTimeOf(page, (report) => {
+    page.on('console', (message) => {
+      if (message.text().startsWith('[sim admob] initialize')) report();
+    });
+  });
   await freezeClock(page);
   await page.goto('/?adHang');
-  const waited = await advanceUntilVisible(page, button(page, 'Skip'), {
-    stepMs: 500,
-    maxMs: 40_000,
-  });
-  // Each start waited for its limit, the pre-loads were only asked for, then the hand-over's 5 s.
+  await advanceUntilVisible(page, button(page, 'Skip'), { stepMs: 500, maxMs: 40_000 });
+  const waited = (await pageNow(page)) - (await firstStart());
+  // Each start waited for its limit, the pre-loads were only asked for, then the hand-over's 5 s
+  // (to within the clock's step, and the start's line read a step or so late).
   const due = named.length * defaultAdStepLimitMs + 5_000;
-  expect(waited).toBeGreaterThanOrEqual(due - 500);
+  expect(waited).toBeGreaterThanOrEqual(due - 1_000);
   expect(waited).toBeLessThanOrEqual(due + 500);
   await expect(page.getByText('YOU ARE NOT CONNECTED')).toHaveCount(0);
   expect(consoleLog.filter((line) => line.includes('no answer within'))).toEqual(

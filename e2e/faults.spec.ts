@@ -2,7 +2,15 @@ import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page, Route } from '@playwright/test';
 import { quietDocument } from './documents.ts';
-import { advanceUntilVisible, expect, freezeClock, test, type RemoteDocument } from './harness.ts';
+import {
+  advanceUntilVisible,
+  expect,
+  freezeClock,
+  pageNow,
+  pageTimeOf,
+  test,
+  type RemoteDocument,
+} from './harness.ts';
 import {
   DEFAULT_DOCUMENT_STALL_LIMIT_MS,
   requestStalledMessage,
@@ -207,15 +215,21 @@ test.describe('the remote document going wrong', () => {
         if (answer) await page.route(documentUrls, (route) => answer(route, origin));
       }
       try {
+        const requested = pageTimeOf(page, (report) => {
+          page.on('request', (request) => {
+            if (documentUrls.test(request.url())) report();
+          });
+        });
         await freezeClock(page);
         await page.goto(`${origin}/`);
         const silentHost = fault.stalledAfterMs !== undefined;
-        const waited = await expectRoad(page, fault.road, { silentHost });
+        await expectRoad(page, fault.road, { silentHost });
         if (silentHost) {
-          // The limit, then the failure road's 3 s, counted from the request (sent by the time
-          // the page has loaded): to within one step of the clock.
+          const waited = (await pageNow(page)) - (await requested());
+          // The limit, then the failure road's 3 s, counted from the request: to within the
+          // clock's step, and the request seen a step or so late.
           const due = (fault.stalledAfterMs ?? 0) + 3_000;
-          expect(waited).toBeGreaterThanOrEqual(due - 500);
+          expect(waited).toBeGreaterThanOrEqual(due - 1_000);
           expect(waited).toBeLessThanOrEqual(due + 500);
         }
         expect(consoleLog.filter((line) => line.startsWith('[pageerror]'))).toEqual([]);

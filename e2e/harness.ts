@@ -272,6 +272,24 @@ export async function advanceUntilVisible(
   throw new Error(`${locator.toString()} was not visible after ${options.maxMs} ms of page time`);
 }
 
+/** The page clock's time now. */
+export const pageNow = (page: Page): Promise<number> => page.evaluate(() => Date.now());
+
+/**
+ * The page clock's time when `happens` first reports something: read as the report arrives,
+ * so at most a step or so of page time after the event itself.
+ */
+export function pageTimeOf(
+  page: Page,
+  happens: (report: () => void) => void,
+): () => Promise<number> {
+  let at: Promise<number> | undefined;
+  happens(() => {
+    at ??= pageNow(page);
+  });
+  return () => at ?? Promise.reject(new Error('the awaited event never happened'));
+}
+
 /** Waits (in real time, within a limit) until every request for the document has its answer. */
 export async function documentAnswered(page: Page): Promise<void> {
   const unanswered = unansweredDocuments.get(page);

@@ -37,7 +37,7 @@ it('leads each way out of the intro screens where the flow says: push, pop and r
   expect(events.filter((event) => event === 'showInterstitialAd')).toHaveLength(5);
 });
 
-it('draws each next screen ahead once its screen is painted, and moves in the tap itself, once for a double tap', async () => {
+it('draws the intro screens ahead once the screen before is painted and shows them in the tap itself; others after the pressed frame; once for a double tap', async () => {
   const frames = handPaintedFrames();
   const context = testContext({ navigation: new Navigation({ afterPaint: frames.afterPaint }) });
   const { navigation, shared } = context;
@@ -68,8 +68,14 @@ it('draws each next screen ahead once its screen is painted, and moves in the ta
     fireEvent.click(control);
     fireEvent.click(control);
     await act(() => Promise.resolve());
-    // Moved once, in the tap: the screen drawn ahead is the one shown; the control held down
-    // until the tap's frame is painted.
+    // A screen drawn ahead is shown in the tap; a new one is drawn once the frame showing the
+    // press is painted.
+    if (!drawnAhead) {
+      expect(adsShown()).toBe(before);
+      await frames.paint();
+    }
+    // Moved once: the screen drawn ahead is the one shown; the control held down until the
+    // move's frame is painted.
     expect({ depth: navigation.depth, ads: adsShown() }).toEqual({ depth, ads: before + 1 });
     const shown = screen.getByRole('button', { name: next });
     if (drawnAhead) expect(shown).toBe(drawn);

@@ -107,28 +107,38 @@ describe('the navigation stack', () => {
     for (let turn = 0; turn < 5; turn++) await Promise.resolve();
   };
 
-  it("runs a tap's move at once, drops other taps' moves until its frame is painted, and takes taps again after a failing move", async () => {
-    let paint = (): void => undefined;
+  it("runs a tap's move in the tap when a screen is drawn ahead, else after the pressed frame; a double tap moves once; a failing move frees the next tap", async () => {
+    const waiting: (() => void)[] = [];
+    const paint = async () => {
+      for (const resolve of waiting.splice(0)) resolve();
+      await microtasks();
+    };
     const navigation = new Navigation({
       afterPaint: () =>
         new Promise<void>((resolve) => {
-          paint = resolve;
+          waiting.push(resolve);
         }),
     });
     const moves: string[] = [];
-    // In the tap's task, once the tap's own handler is done.
+    // Nothing drawn ahead: the move draws a new screen, after the frame showing the press.
     const first = navigation.afterPress(() => moves.push('first'));
-    expect(moves).toEqual([]);
     await navigation.afterPress(() => moves.push('second'));
+    await microtasks();
+    expect(moves).toEqual([]);
+    await paint();
+    expect(moves).toEqual(['first']);
+    await paint();
+    await first;
+
+    // A screen drawn ahead: the move only shows it, in the tap's task.
+    navigation.prepare({ kind: 'screen', render: () => null });
+    const shown = navigation.afterPress(() => moves.push('shown'));
     expect(moves).toEqual(['first']);
     await microtasks();
-    paint();
-    await first;
-    const after = navigation.afterPress(() => moves.push('after'));
-    await microtasks();
-    expect(moves).toEqual(['first', 'after']);
-    paint();
-    await after;
+    expect(moves).toEqual(['first', 'shown']);
+    await navigation.afterPress(() => moves.push('double'));
+    await paint();
+    await shown;
 
     await expect(
       navigation.afterPress(() => {
@@ -137,7 +147,7 @@ describe('the navigation stack', () => {
     ).rejects.toThrow('no screen');
     void navigation.afterPress(() => moves.push('after a failure'));
     await microtasks();
-    expect(moves).toEqual(['first', 'after', 'after a failure']);
+    expect(moves).toEqual(['first', 'shown', 'after a failure']);
   });
 
   it('refuses a route that is already on the stack and survives a failing dispose', () => {

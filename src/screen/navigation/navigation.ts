@@ -57,30 +57,33 @@ export class Navigation {
   }
 
   /**
-   * Runs `move`, a tap's way out, in the tap's own task, once the tap's handler is done (the
-   * tapped control is marked pressed first): the next screen, drawn ahead where it can be, shows
-   * in the tap's own frame. Until that frame is painted, other taps' moves are dropped, so a
-   * double tap moves once. Settles once that frame is painted (the control shows pressed until
-   * then), or at once when the move is dropped; rejects when `move` throws, and takes taps again
-   * at once then. A navigation without frames (`afterPaint` not given) runs it in the call.
+   * Runs `move`, a tap's way out. With a screen drawn ahead (`prepare`), the move only shows
+   * it: it runs in the tap's own task, once the tap's handler is done (the tapped control is
+   * marked pressed first), and the next screen shows in the tap's own frame. Otherwise the move
+   * draws a new screen: it runs in a task after the next frame is painted, that frame showing
+   * the tapped control pressed, so the tap answers at once and the new screen's first render
+   * has a task of its own. Until then, other taps' moves are dropped, so a double tap moves
+   * once. Settles once the move has run and its frame is painted, or at once when the move is
+   * dropped; rejects when `move` throws, and takes taps again at once then. A navigation
+   * without frames (`afterPaint` not given) runs it in the call.
    */
   readonly afterPress: AfterPress = (move) => {
     // Without frames, there is no frame to wait for: the move runs in the call.
     if (!this.options.afterPaint) return this.afterPaint(move);
     if (this.pressWaiting) return Promise.resolve();
     this.pressWaiting = true;
-    return Promise.resolve()
-      .then(move)
-      .then(
-        () =>
-          this.afterPaint(() => {
-            this.pressWaiting = false;
-          }),
-        (error: unknown) => {
+    const drawnAhead = this.preparedRoute.peek()?.kind === 'screen';
+    const moved = drawnAhead ? Promise.resolve().then(move) : this.afterPaint(move);
+    return moved.then(
+      () =>
+        this.afterPaint(() => {
           this.pressWaiting = false;
-          throw error;
-        },
-      );
+        }),
+      (error: unknown) => {
+        this.pressWaiting = false;
+        throw error;
+      },
+    );
   };
 
   /** Runs `task` once the frame the current task prepared is painted; at once without frames. */
