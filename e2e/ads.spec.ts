@@ -9,8 +9,6 @@ import {
   expect,
   freezeClock,
   openApp,
-  pageNow,
-  pageTimeOf,
   test,
   testAd,
   toPlayGame,
@@ -160,6 +158,43 @@ test.describe('test ads in the browser build', () => {
   }
 });
 
+/**
+ * Records, on the page's own clock, when each console line is written and when "Skip" is first
+ * shown: read in the page as it happens, so neither the test's steps of the frozen clock nor the
+ * real time the page's own async work takes between them move the figures.
+ */
+async function recordStartUpTimes(page: Page): Promise<() => Promise<StartUpTimes>> {
+  await page.addInitScript(() => {
+    const times: { lines: { line: string; at: number }[]; skipShownAt?: number } = { lines: [] };
+    Object.assign(window, { startUpTimes: times });
+    for (const level of ['log', 'debug'] as const) {
+      const write = console[level].bind(console);
+      console[level] = (...args: unknown[]) => {
+        times.lines.push({ line: args.map(String).join(' '), at: Date.now() });
+        write(...args);
+      };
+    }
+    const skipShown = () =>
+      [...document.querySelectorAll('button, [role=button]')].some(
+        (control) =>
+          control.textContent.trim() === 'Skip' &&
+          control.checkVisibility({ visibilityProperty: true }),
+      );
+    new MutationObserver((_, observer) => {
+      if (!skipShown()) return;
+      times.skipShownAt = Date.now();
+      observer.disconnect();
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { startUpTimes: StartUpTimes }).startUpTimes);
+}
+
+interface StartUpTimes {
+  lines: { line: string; at: number }[];
+  skipShownAt?: number;
+}
+
 test('networks that never answer their start hold the loading screen only for the step limit each, then the intro comes', async ({
   page,
   remote,
@@ -170,22 +205,23 @@ test('networks that never answer their start hold the loading screen only for th
   const named = networkNames.filter((name) =>
     Object.values(started).some((list) => list.split(',').includes(name)),
   );
-  expect(named[0]).toBe('admob');
-  // From the first start, which waits on the ad package's chunk (real time) to begin.
-  const firstStart = pageTimeOf(page, (report) => {
-    page.on('console', (message) => {
-      if (message.text().startsWith('[sim admob] initialize')) report();
-    });
-  });
   await freezeClock(page);
+  const startUpTimes = await recordStartUpTimes(page);
   await page.goto('/?adHang');
   await advanceUntilVisible(page, button(page, 'Skip'), { stepMs: 500, maxMs: 40_000 });
-  const waited = (await pageNow(page)) - (await firstStart());
-  // Each start waited for its limit, the pre-loads were only asked for, then the hand-over's 5 s
-  // (to within the clock's step, and the start's line read a step or so late).
-  const due = named.length * defaultAdStepLimitMs + 5_000;
-  expect(waited).toBeGreaterThanOrEqual(due - 1_000);
-  expect(waited).toBeLessThanOrEqual(due + 500);
+  const { lines, skipShownAt } = await startUpTimes();
+  const at = (part: string) => lines.filter(({ line }) => line.includes(part)).map((l) => l.at);
+  const firstHung = at('hanging (adHang=1)')[0] ?? NaN;
+  const givenUp = at('no answer within');
+  // Each start is given up its limit after it began, and the next one begins there and then.
+  expect(givenUp).toHaveLength(named.length);
+  givenUp.forEach((time, index) => {
+    expect(time - (givenUp[index - 1] ?? firstHung)).toBe(defaultAdStepLimitMs);
+  });
+  // The pre-loads were only asked for; then the hand-over's 5 s, to within the page's frame.
+  const lastGivenUp = givenUp.at(-1) ?? NaN;
+  expect(skipShownAt).toBeGreaterThanOrEqual(lastGivenUp + 5_000);
+  expect(skipShownAt).toBeLessThanOrEqual(lastGivenUp + 5_000 + 100);
   await expect(page.getByText('YOU ARE NOT CONNECTED')).toHaveCount(0);
   expect(consoleLog.filter((line) => line.includes('no answer within'))).toEqual(
     named.map(

@@ -290,8 +290,9 @@ test.describe('saved progress through storage faults', () => {
 
     await startApp(page);
     await toPlayGame(page);
-    const wins: Record<string, number> = { 'Character 2': 1, [newer]: 1 };
-    wins['Character 5'] = (wins['Character 5'] ?? 0) + 1;
+    // The newer win may be a second Character 2 or 5: each win counts one more.
+    const wins: Record<string, number> = { 'Character 2': 1 };
+    for (const name of [newer, 'Character 5']) wins[name] = (wins[name] ?? 0) + 1;
     expect(await shownProgress(page, { rating: false })).toEqual({ coins: 5, wins });
   });
 
