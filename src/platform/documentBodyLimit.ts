@@ -1,3 +1,5 @@
+import { wholeNumberSetting } from './wholeNumberSetting.ts';
+
 export const DOCUMENT_BODY_LIMIT_SETTING = 'VITE_DOCUMENT_BODY_LIMIT';
 
 /** 8 MiB: hundreds of times the largest sane document, small enough to spare a phone's data. */
@@ -8,14 +10,11 @@ export const DEFAULT_DOCUMENT_BODY_LIMIT = 8 * 1024 * 1024;
  * means the default. Throws a message naming the setting otherwise.
  */
 export function checkDocumentBodyLimit(value: string | undefined): number {
-  if (value === undefined || value.trim() === '') return DEFAULT_DOCUMENT_BODY_LIMIT;
-  const bytes = /^\d+$/.test(value.trim()) ? Number(value.trim()) : NaN;
-  if (!Number.isSafeInteger(bytes) || bytes < 1024) {
-    throw new Error(
-      `${DOCUMENT_BODY_LIMIT_SETTING}="${value}" is not a whole number of bytes of at least 1024`,
-    );
-  }
-  return bytes;
+  return wholeNumberSetting(DOCUMENT_BODY_LIMIT_SETTING, value, {
+    fallback: DEFAULT_DOCUMENT_BODY_LIMIT,
+    least: 1024,
+    unit: 'bytes',
+  });
 }
 
 /** The limit in the words of a console line: "8 MiB (8388608 bytes)". */

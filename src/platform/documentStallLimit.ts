@@ -1,3 +1,5 @@
+import { wholeNumberSetting } from './wholeNumberSetting.ts';
+
 export const DOCUMENT_STALL_LIMIT_SETTING = 'VITE_DOCUMENT_STALL_MS';
 
 /**
@@ -11,14 +13,11 @@ export const DEFAULT_DOCUMENT_STALL_LIMIT_MS = 10_000;
  * or empty means the default. Throws a message naming the setting otherwise.
  */
 export function checkDocumentStallLimit(value: string | undefined): number {
-  if (value === undefined || value.trim() === '') return DEFAULT_DOCUMENT_STALL_LIMIT_MS;
-  const ms = /^\d+$/.test(value.trim()) ? Number(value.trim()) : NaN;
-  if (!Number.isSafeInteger(ms) || ms < 1000) {
-    throw new Error(
-      `${DOCUMENT_STALL_LIMIT_SETTING}="${value}" is not a whole number of milliseconds of at least 1000`,
-    );
-  }
-  return ms;
+  return wholeNumberSetting(DOCUMENT_STALL_LIMIT_SETTING, value, {
+    fallback: DEFAULT_DOCUMENT_STALL_LIMIT_MS,
+    least: 1000,
+    unit: 'milliseconds',
+  });
 }
 
 /** Why a request is given up: the message of the failure the start-up's console line carries. */

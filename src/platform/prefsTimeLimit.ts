@@ -1,3 +1,5 @@
+import { wholeNumberSetting } from './wholeNumberSetting.ts';
+
 export const STORE_TIME_LIMIT_SETTING = 'VITE_STORE_TIME_LIMIT_MS';
 
 /**
@@ -11,14 +13,11 @@ export const DEFAULT_STORE_TIME_LIMIT_MS = 4_000;
  * empty means the default. Throws a message naming the setting otherwise.
  */
 export function checkStoreTimeLimit(value: string | undefined): number {
-  if (value === undefined || value.trim() === '') return DEFAULT_STORE_TIME_LIMIT_MS;
-  const ms = /^\d+$/.test(value.trim()) ? Number(value.trim()) : NaN;
-  if (!Number.isSafeInteger(ms) || ms < 100) {
-    throw new Error(
-      `${STORE_TIME_LIMIT_SETTING}="${value}" is not a whole number of milliseconds of at least 100`,
-    );
-  }
-  return ms;
+  return wholeNumberSetting(STORE_TIME_LIMIT_SETTING, value, {
+    fallback: DEFAULT_STORE_TIME_LIMIT_MS,
+    least: 100,
+    unit: 'milliseconds',
+  });
 }
 
 /** How long the preference store's open or one save may go unanswered, as this build was made. */
