@@ -20,7 +20,14 @@ import { phoneAdUnits, phoneDocument, samplePictures } from './documents.ts';
 import { launchEngine } from './engines/engine.ts';
 import { hostedShellPage } from './engines/hostedShell.ts';
 import { installProbe } from './engines/pageSide.ts';
-import { button, card, patienceMs, Player, type WalkRecord } from './engines/player.ts';
+import {
+  button,
+  card,
+  explainStop,
+  patienceMs,
+  Player,
+  type WalkRecord,
+} from './engines/player.ts';
 import { documentPath, viewport } from './engines/walk.ts';
 import { PhoneDevice } from './nativeShell/device.ts';
 import { syncedPublic } from './nativeShell/shell.ts';
@@ -129,11 +136,7 @@ test('the iPhone app in WebKit through webkit.messageHandlers: start-up, interst
     await player.collectProblems();
     expect(record.problems, 'errors and policy violations').toEqual([]);
   } catch (error) {
-    await player.failureShot();
-    await player.collectProblems().catch(() => undefined);
-    if (record.problems.length > 0 && error instanceof Error) {
-      error.message += `\n  the page reported: ${record.problems.join('; ')}`;
-    }
+    await explainStop(error, [player], record);
     throw error;
   } finally {
     page.stop();

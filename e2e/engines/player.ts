@@ -150,3 +150,18 @@ export class Player {
 export function pause(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 50));
 }
+
+/** A walk that stopped: each window's screenshot, and what its pages reported, in the error. */
+export async function explainStop(
+  error: unknown,
+  players: Player[],
+  record: WalkRecord,
+): Promise<void> {
+  for (const player of players) {
+    await player.failureShot();
+    await player.collectProblems().catch(() => undefined);
+  }
+  if (record.problems.length > 0 && error instanceof Error) {
+    error.message += `\n  the pages reported: ${record.problems.join('; ')}`;
+  }
+}

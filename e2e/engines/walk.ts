@@ -14,7 +14,7 @@ import {
   scrollbarWidth,
   unrevisionedPrecache,
 } from './pageSide.ts';
-import { button, card, Player, type WalkRecord } from './player.ts';
+import { button, card, explainStop, Player, type WalkRecord } from './player.ts';
 
 export const viewport = { width: 844, height: 390 };
 export const documentPath = '/remote/zorvane.json';
@@ -228,13 +228,7 @@ export async function walk(name: EngineName, folder: string): Promise<WalkResult
     if (error instanceof Error && !error.message.startsWith(`[${name}`)) {
       error.message = `[${name}] ${error.message}`;
     }
-    for (const player of players) {
-      await player.failureShot();
-      await player.collectProblems().catch(() => undefined);
-    }
-    if (result.problems.length > 0 && error instanceof Error) {
-      error.message += `\n  the pages reported: ${result.problems.join('; ')}`;
-    }
+    await explainStop(error, players, result);
     throw error;
   } finally {
     releaseWorker();
