@@ -48,6 +48,7 @@ export {
   safeArea,
   layoutSize,
   PHONE_MAX_HEIGHT,
+  textZoomProbeClass,
   useScreenSize,
 } from './viewport.ts';
 export type { LayoutSize, ScreenSize, Viewport, ViewportSource } from './viewport.ts';
