@@ -16,6 +16,7 @@ export type { SkipButtonProps } from './gameButton.tsx';
 export { DialogFrame, buttonDialogWidth } from './dialogFrame.tsx';
 export {
   LayerShown,
+  PicturesFetched,
   PreparedShowing,
   animatesWhenShown,
   useShownLayoutEffect,
