@@ -7,6 +7,9 @@ process.env.ZORVANE_E2E_PORT ??= String(freePortSync());
 const port = Number(process.env.ZORVANE_E2E_PORT);
 const baseURL = `http://127.0.0.1:${port}`;
 
+/** The walks that drive their own browsers (Firefox and WebKit too) in real time. */
+const engineWalks = ['engines.spec.ts', 'nativeWebKit.spec.ts'];
+
 export default defineConfig({
   testDir: './e2e',
   outputDir: 'test-results',
@@ -25,10 +28,10 @@ export default defineConfig({
     launchOptions: { executablePath: requireChromium(), args: chromiumArgs },
   },
   projects: [
-    { name: 'chromium-landscape', testIgnore: 'engines.spec.ts' },
-    // The three-engine walk waits in real time with three browsers at once: it runs once the
-    // other tests are done, so that neither slows the other.
-    { name: 'engines', testMatch: 'engines.spec.ts', dependencies: ['chromium-landscape'] },
+    { name: 'chromium-landscape', testIgnore: engineWalks },
+    // The engine walks wait in real time with browsers of their own: they run once the other
+    // tests are done, so that neither slows the other.
+    { name: 'engines', testMatch: engineWalks, dependencies: ['chromium-landscape'] },
   ],
   // Serves the fresh build (`npm run test:e2e` builds first). Each run has a port of its own,
   // so Vite's one-preview-per-project lock would only stop a run beside `npm start`.

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { TYPICAL_DPR, screenKind } from '../tools/assets/pictures.mjs';
 import { MIN_LAYOUT_HEIGHT } from '../src/widget/designSize.ts';
 import { axeFindings, contrastProblems } from './pageChecks.ts';
+import { emulateTextZoom } from './textZoom.ts';
 import {
   advanceUntilVisible,
   button,
@@ -15,8 +16,18 @@ import {
   cardName,
 } from './harness.ts';
 
-/** Landscape sizes from a small phone to a desktop window, with a 4:3 and a 3:2 tablet. */
-const viewports = [
+interface MatrixSize {
+  readonly width: number;
+  readonly height: number;
+  /** Android's system font size in the phone shell's WebView: 1.3 is its 130 %. */
+  readonly textZoom?: number;
+}
+
+/**
+ * Landscape sizes from a small phone to a desktop window, with a 4:3 and a 3:2 tablet, and
+ * phones whose player has chosen larger text (Android offers up to 200 %).
+ */
+const viewports: readonly MatrixSize[] = [
   // An 844 x 390 phone's window at 200 % zoom.
   { width: 422, height: 195 },
   { width: 568, height: 320 },
@@ -27,7 +38,9 @@ const viewports = [
   { width: 1180, height: 820 },
   { width: 1280, height: 720 },
   { width: 1920, height: 1080 },
-] as const;
+  { width: 568, height: 320, textZoom: 1.3 },
+  { width: 844, height: 390, textZoom: 1.3 },
+];
 
 /**
  * The screen on top is one main landmark named by its one heading; a dialog or a test ad is
@@ -176,6 +189,8 @@ function layoutProblems(reachByScroll = false): string[] {
       ) {
         return up;
       }
+      // What a scroller reaches is shown in the scroller's box: the boxes above clip that.
+      if (reached) r = up.getBoundingClientRect();
       // A fixed layer (a dialog's) is clipped only by its containing block and what holds it:
       // the frame when that is enlarged or turned, else nothing.
       let next: Element | null = up.parentElement;
@@ -300,8 +315,11 @@ async function deliverObserverEntries(page: Page): Promise<void> {
 
 test.describe.configure({ mode: 'parallel' });
 
-for (const viewport of viewports) {
-  const size = `${viewport.width} x ${viewport.height}`;
+for (const { width, height, textZoom } of viewports) {
+  const viewport = { width, height };
+  const size =
+    `${String(width)} x ${String(height)}` +
+    (textZoom ? `, text ${String(Math.round(textZoom * 100))} %` : '');
 
   test.describe(size, () => {
     test.use({ viewport });
@@ -310,9 +328,11 @@ for (const viewport of viewports) {
       test.setTimeout(120_000);
       // The DPR the packaged pictures are made for on a screen of this kind (tools/assets).
       const dpr = TYPICAL_DPR[screenKind(viewport)];
-      // Shorter than the screens are laid out at: what does not fit is reached by scrolling.
-      const zoomed = viewport.height < MIN_LAYOUT_HEIGHT;
+      // Shorter than the screens are laid out at, or with text larger than they are drawn for:
+      // what does not fit is reached by scrolling.
+      const zoomed = viewport.height < MIN_LAYOUT_HEIGHT || textZoom !== undefined;
       await page.addInitScript(recordLayoutShifts);
+      if (textZoom) await emulateTextZoom(page, textZoom);
       let checkedShifts = 0;
 
       /**

@@ -5,7 +5,7 @@
 // What this leaves out: docs/phone-apps.md, "The phone build walked in Chromium".
 import { existsSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { quietDocument } from './documents.ts';
+import { phoneAdUnits, phoneDocument } from './documents.ts';
 import {
   advanceUntilVisible,
   button,
@@ -22,35 +22,11 @@ import {
   consentAnswers,
   type ConsentInfo,
 } from './nativeShell/device.ts';
+import { playwrightShellPage } from './nativeShell/playwright.ts';
 import { syncedPublic } from './nativeShell/shell.ts';
 import { androidTransport, iosTransport, type BridgeTransport } from './nativeShell/transport.ts';
 
-const admob = {
-  inter: 'ca-app-pub-3940256099942544/1033173712',
-  reward: 'ca-app-pub-3940256099942544/5224354917',
-};
-const applovin = { inter: '8b2d4f6a1c3e5d70', reward: '2c4e6a8b0d1f3a90' };
-
-/** A plan with AdMob and AppLovin interstitials, and rewarded ads from all four networks. */
-function phoneDocument(origin: string, sdkKey = 'sample-sdk-key') {
-  const document = quietDocument(origin);
-  return {
-    ...document,
-    config: { showRatingAlert: false },
-    ads: {
-      ...document.ads,
-      admob: { interIds: [admob.inter], rewardIds: [admob.reward], openAdsIds: '' },
-      applovin: { interId: applovin.inter, rewardId: applovin.reward, sdk_key: sdkKey },
-      ironsource: { appkey: 'iron-key' },
-      fan: { bannerIds: [], interIds: ['1_2'], nativeIds: [], rewardIds: ['1_3'] },
-      settings: {
-        inters: 'admob,applovin',
-        rewards: 'admob,applovin,fan,ironsource',
-        openads: 'admob',
-      },
-    },
-  };
-}
+const { admob, applovin } = phoneAdUnits;
 
 test.beforeAll(() => {
   for (const platform of ['android', 'ios'] as const) {
@@ -73,7 +49,10 @@ async function startPhone(
     setUp?: (device: PhoneDevice) => void;
   },
 ): Promise<PhoneDevice> {
-  const device = new PhoneDevice(page, { transport: options.transport, consent: options.consent });
+  const device = new PhoneDevice(playwrightShellPage(page), {
+    transport: options.transport,
+    consent: options.consent,
+  });
   device.preferences.set('nbrCoins', JSON.stringify({ type: 'integer', value: 0 }));
   options.setUp?.(device);
   await device.shell.install();
@@ -383,7 +362,10 @@ test.describe("the iPhone app's tracking permission", () => {
     ['no ads allowed: nothing asked', consentAnswers.adsNotAllowed, undefined, [], undefined],
   ] as const) {
     test(what, async ({ page, remote, consoleLog }) => {
-      const device = new PhoneDevice(page, { transport: iosTransport, consent });
+      const device = new PhoneDevice(playwrightShellPage(page), {
+        transport: iosTransport,
+        consent,
+      });
       if (tracking) device.tracking = { ...tracking };
       await device.shell.install();
       remote.json(phoneDocument(device.shell.origin));

@@ -21,7 +21,7 @@ const types: Record<string, string> = {
 export interface OwnAnswer {
   status: number;
   contentType: string;
-  body: string;
+  body: string | Buffer;
   /** More response headers (caching headers, say). */
   headers?: Record<string, string>;
 }

@@ -339,7 +339,7 @@ test.describe('the spin screen', () => {
     await toPlayGame(page);
     await toSpinScreen(page, { rating: true });
     await button(page, 'Go').click();
-    const ahead = page.locator('[data-prepared]');
+    const ahead = page.locator('[data-prepared][data-route-kind="dialog"]');
     await expect(ahead).toHaveCount(1);
     await page.keyboard.press('Escape');
     await expect(button(page, 'PLAY GAME')).toBeVisible();

@@ -28,6 +28,7 @@ import {
   followViewport,
   loadBundledFonts,
   safeArea,
+  textZoomProbeClass,
 } from './widget/index.ts';
 import 'virtual:zorvane-first-frame.css';
 
@@ -78,7 +79,13 @@ export function main(): void {
   bindSystemBack(navigation, systemUi, { covered: () => root.inert });
   // The frame follows the app's element, the viewport less its safe-area insets (see
   // firstFrameCss); the screens lay themselves out on its landscape size.
-  const viewport = followViewport(safeArea(root));
+  // The system's text zoom (Android's font size) is read off an element of its own, outside the
+  // frame the app draws into.
+  const textZoomProbe = document.createElement('span');
+  textZoomProbe.className = textZoomProbeClass;
+  textZoomProbe.setAttribute('aria-hidden', 'true');
+  document.body.append(textZoomProbe);
+  const viewport = followViewport(safeArea(root, window, textZoomProbe));
   const toasts = new ToastHost(systemClock);
   const context: ScreenContext = {
     navigation,

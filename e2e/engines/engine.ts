@@ -18,11 +18,14 @@ export type PageFunction<Args extends unknown[], Result> = (...args: Args) => Re
 /** One browser window (tab) of an engine's one profile. */
 export interface EngineWindow {
   goto(url: string): Promise<void>;
+  reload(): Promise<void>;
   /** Runs `fn` in the page with `args` (plain JSON values) and returns its (awaited) result. */
   run<Args extends unknown[], Result>(
     fn: PageFunction<Args, Result>,
     ...args: Args
   ): Promise<Awaited<Result>>;
+  /** Runs a script's expression in the page, for what it does (its value is not kept). */
+  evaluate(expression: string): Promise<void>;
   /** A real pointer tap (mouse down and up) at a point of the viewport. */
   tap(x: number, y: number): Promise<void>;
   screenshot(path: string): Promise<void>;
@@ -118,8 +121,16 @@ function puppeteerWindow(page: Page, front: { page?: Page }): EngineWindow {
       inFront(async () => {
         await page.goto(url, { waitUntil: 'domcontentloaded' });
       }),
+    reload: () =>
+      inFront(async () => {
+        await page.reload({ waitUntil: 'domcontentloaded' });
+      }),
     run: (fn, ...args) =>
       inFront(() => page.evaluate(fn as never, ...(args as unknown as never[]))),
+    evaluate: (expression) =>
+      inFront(async () => {
+        await page.evaluate(`void (${expression})`);
+      }),
     tap: (x, y) => inFront(() => page.mouse.click(x, y)),
     screenshot: (path) =>
       inFront(async () => {
@@ -141,7 +152,12 @@ function webkitEngine(session: WebDriverSession): Engine {
       const onWindow = <T>(command: () => Promise<T>) => session.inWindow(handle, command);
       return {
         goto: (url) => onWindow(() => session.navigate(url)),
+        reload: () => onWindow(() => session.refresh()),
         run: (fn, ...args) => onWindow(() => session.execute(fn.toString(), args)) as never,
+        evaluate: (expression) =>
+          onWindow(async () => {
+            await session.execute(`() => { void (${expression}); }`, []);
+          }),
         tap: (x, y) => onWindow(() => session.tap(x, y)),
         screenshot: (path) =>
           onWindow(async () => {

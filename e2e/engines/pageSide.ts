@@ -213,3 +213,29 @@ export async function unrevisionedPrecache(): Promise<string[]> {
     .filter((url) => !url.searchParams.has('__WB_REVISION__'))
     .map((url) => url.pathname.slice(1));
 }
+
+/**
+ * The phone's message handler for a page driven over WebDriver, which cannot call back into the
+ * test: each post waits in the tab's session storage (so one made as the page goes, a last save
+ * at `pagehide`, is still delivered) until the test takes it.
+ */
+export function installOutbox(): void {
+  const key = 'native-shell-outbox';
+  (window as unknown as Record<string, (message: unknown) => void>)['__nativeShellPost'] = (
+    message,
+  ) => {
+    const box = JSON.parse(sessionStorage.getItem(key) ?? '[]') as unknown[];
+    box.push(message);
+    sessionStorage.setItem(key, JSON.stringify(box));
+  };
+}
+
+/** The posts waiting in the outbox, in order, which it then forgets. */
+export function takeOutbox(): unknown[] {
+  const key = 'native-shell-outbox';
+  // A window's first page (about:blank) has no storage, and no outbox.
+  if (location.protocol === 'about:') return [];
+  const box = JSON.parse(sessionStorage.getItem(key) ?? '[]') as unknown[];
+  sessionStorage.removeItem(key);
+  return box;
+}

@@ -5,29 +5,19 @@
 // retry picture. WebDriver has no page clock, so the app's own waits (the 5 s hand-over, the
 // 5 s wheel, the 3 s before the retry picture) pass in real time; every step waits on what the
 // user sees, never for a set time.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { rewardedByAdmob } from '../documents.ts';
+import { rewardedByAdmob, samplePictures } from '../documents.ts';
 import { StaticHost } from '../offlineHelpers.ts';
-import { launchEngine, type Engine, type EngineName, type EngineWindow } from './engine.ts';
+import { launchEngine, type EngineName } from './engine.ts';
 import {
-  animationsAtRest,
-  anyPressed,
   controlledByWorker,
-  findTarget,
   installProbe,
-  layoutBoxes,
-  picturesArrived,
   scrollbarWidth,
-  takeProbeLines,
   unrevisionedPrecache,
-  type Box,
-  type Target,
 } from './pageSide.ts';
+import { button, card, explainStop, Player, type WalkRecord } from './player.ts';
 
 export const viewport = { width: 844, height: 390 };
 export const documentPath = '/remote/zorvane.json';
-export const outputDir = join(import.meta.dirname, '..', '..', 'e2e-output', 'engines');
 
 /**
  * The quiet document with AdMob paying for rewarded ads, its characters the build's own sample
@@ -36,10 +26,7 @@ export const outputDir = join(import.meta.dirname, '..', '..', 'e2e-output', 'en
 export function walkDocument(origin: string) {
   return {
     ...rewardedByAdmob(origin),
-    zorvane_char: Array.from(
-      { length: 10 },
-      (_, index) => `${origin}/remote/characters/zorvane_${String(index + 1).padStart(2, '0')}.png`,
-    ),
+    zorvane_char: samplePictures(origin),
   };
 }
 
@@ -50,141 +37,16 @@ export const cachingHeaders = (): Record<string, string> => ({
   'last-modified': new Date(Date.now() - 3_600_000).toUTCString(),
 });
 
-/** Longest real wait for one thing the user should see (start-ups wait 5 s on purpose). */
-const patienceMs = 25_000;
-
-export interface WalkResult {
+export interface WalkResult extends WalkRecord {
   engine: EngineName;
-  /** The layout boxes of each screen the walk took a screenshot of. */
-  screens: Record<string, Record<string, Box>>;
   /** Pixels the collection's grid gave to a scrollbar. */
   collectionScrollbar: number;
   /** Document requests the host saw for each online start, in order. */
   documentRequestsPerStart: number[];
-  /** Errors and policy violations the pages reported. */
-  problems: string[];
   /** Precached files kept without a revision (their names must carry the build's hash). */
   unrevisionedPrecache: string[];
   /** Whether the probe saw each page from its first script on (else from after its load). */
   probeFromStart: boolean;
-}
-
-const button = (name: string): Target => ({ role: 'button', name });
-const card = (character: string): Target => ({
-  role: 'button',
-  pattern: `^\\d+/30, ${character}$`,
-});
-
-/** One window, as a player's hand and eyes on it. */
-class Player {
-  constructor(
-    private readonly window: EngineWindow,
-    private readonly engine: Engine,
-    private readonly result: WalkResult,
-    private readonly label: string,
-  ) {}
-
-  /** The last taps, to say where a walk stopped. */
-  private readonly taps: string[] = [];
-
-  private fail(message: string): never {
-    const after = this.taps.slice(-4).join(', ');
-    throw new Error(`[${this.engine.name}, ${this.label}] ${message} (after ${after || 'no tap'})`);
-  }
-
-  async open(url: string): Promise<void> {
-    await this.collectProblems();
-    await this.window.goto(url);
-    if (!this.engine.runsBeforePage) await this.window.run(installProbe);
-  }
-
-  /** Waits until `target` is there to see (and, for a control, to tap); returns its name. */
-  async see(target: Target, what = target.name ?? target.pattern ?? ''): Promise<string> {
-    const deadline = Date.now() + patienceMs;
-    for (;;) {
-      const found = await this.window.run(findTarget, target);
-      if (found) return found.name;
-      if (Date.now() > deadline) this.fail(`${what} was not shown in ${String(patienceMs)} ms`);
-      await pause();
-    }
-  }
-
-  async gone(target: Target): Promise<void> {
-    const deadline = Date.now() + patienceMs;
-    while (await this.window.run(findTarget, target)) {
-      if (Date.now() > deadline) this.fail(`${target.name ?? ''} was still shown`);
-      await pause();
-    }
-  }
-
-  async until(check: () => Promise<boolean>, what: string): Promise<void> {
-    const deadline = Date.now() + patienceMs;
-    while (!(await check())) {
-      if (Date.now() > deadline) this.fail(`${what} did not happen in ${String(patienceMs)} ms`);
-      await pause();
-    }
-  }
-
-  /** Taps `target` once it can be tapped, and waits for the tap's move (nothing held pressed). */
-  async tap(target: Target): Promise<string> {
-    await this.see(target);
-    const found = await this.window.run(findTarget, target);
-    if (!found) this.fail(`${target.name ?? target.pattern ?? ''} went away before the tap`);
-    await this.window.tap(found.x, found.y);
-    this.taps.push(found.name);
-    await this.until(async () => !(await this.window.run(anyPressed)), 'the tap’s move');
-    return found.name;
-  }
-
-  /**
-   * A screenshot beside the other engines' and the layout boxes of what it shows (within
-   * `scope`, a selector: the prize's wheel stops where the spin's random target says).
-   */
-  async shot(screen: string, scope = 'body'): Promise<void> {
-    await this.until(() => this.window.run(picturesArrived), `the pictures of ${screen}`);
-    await this.until(() => this.window.run(animationsAtRest), `the animations of ${screen}`);
-    this.result.screens[screen] = await this.window.run(layoutBoxes, scope);
-    await this.window.screenshot(join(outputDir, `${screen}--${this.engine.name}.png`));
-  }
-
-  run: EngineWindow['run'] = (fn, ...args) => this.window.run(fn, ...args);
-
-  /**
-   * The browser's back button. (Escape is the app's back key too, but Firefox and WebKit grant
-   * the full screen the first tap asks for, and then take Escape to leave it.)
-   */
-  async back(): Promise<void> {
-    await this.window.run(() => {
-      history.back();
-    });
-  }
-
-  /** Where the walk stopped, as the player saw it. */
-  async failureShot(): Promise<void> {
-    await this.window
-      .screenshot(
-        join(outputDir, `failed--${this.engine.name}--${this.label.replace(/ /g, '-')}.png`),
-      )
-      .catch(() => undefined);
-  }
-
-  async collectProblems(): Promise<void> {
-    try {
-      const lines = await this.window.run(takeProbeLines);
-      this.result.problems.push(...lines.map((line) => `${this.label}: ${line}`));
-    } catch {
-      // No page yet (a fresh window), so nothing to collect.
-    }
-  }
-
-  async close(): Promise<void> {
-    await this.collectProblems();
-    await this.window.close();
-  }
-}
-
-function pause(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 50));
 }
 
 /** A start up to the hub: loading, the two intro screens, PagePlayGame. */
@@ -243,7 +105,6 @@ async function collectionCounts(player: Player): Promise<Record<string, number>>
  * with `cachingHeaders` and counts its requests.
  */
 export async function walk(name: EngineName, folder: string): Promise<WalkResult> {
-  mkdirSync(outputDir, { recursive: true });
   const host = await new StaticHost(folder, { plain: true }).start();
   const body = JSON.stringify(walkDocument(host.origin));
   host.answerFor = (path) =>
@@ -367,13 +228,7 @@ export async function walk(name: EngineName, folder: string): Promise<WalkResult
     if (error instanceof Error && !error.message.startsWith(`[${name}`)) {
       error.message = `[${name}] ${error.message}`;
     }
-    for (const player of players) {
-      await player.failureShot();
-      await player.collectProblems().catch(() => undefined);
-    }
-    if (result.problems.length > 0 && error instanceof Error) {
-      error.message += `\n  the pages reported: ${result.problems.join('; ')}`;
-    }
+    await explainStop(error, players, result);
     throw error;
   } finally {
     releaseWorker();

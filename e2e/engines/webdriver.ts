@@ -39,6 +39,7 @@ export interface WebDriverSession {
   /** Runs `command` with `handle` as the current window; commands never interleave. */
   inWindow<T>(handle: string, command: () => Promise<T>): Promise<T>;
   navigate(url: string): Promise<void>;
+  refresh(): Promise<void>;
   /** Runs a page function's source with `args`; a rejection comes back as an error. */
   execute(source: string, args: unknown[]): Promise<unknown>;
   tap(x: number, y: number): Promise<void>;
@@ -202,6 +203,10 @@ class Session implements WebDriverSession {
     await this.sizeViewport();
     await this.command('POST', '/url', { url });
     await this.sizeViewport();
+  }
+
+  async refresh(): Promise<void> {
+    await this.command('POST', '/refresh', {});
   }
 
   async execute(source: string, args: unknown[]): Promise<unknown> {

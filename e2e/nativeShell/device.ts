@@ -1,7 +1,6 @@
 // The plugins' native sides as a device runs them, for the phone-shell stand-in: the answers
 // and events each plugin's native code sends (read from the installed plugins' Android and iOS
 // sources), with a few knobs for the test. Its state (the preference store) outlives a reload, as on a device.
-import type { Page } from '@playwright/test';
 import {
   NativeShell,
   PluginError,
@@ -9,6 +8,7 @@ import {
   type CordovaService,
   type HeldCall,
   type NativePlugin,
+  type ShellPage,
 } from './shell.ts';
 import { androidTransport, type BridgeTransport } from './transport.ts';
 
@@ -141,7 +141,7 @@ export class PhoneDevice {
   private applovinStarted = false;
   readonly shell: NativeShell;
 
-  constructor(page: Page, options: PhoneDeviceOptions = {}) {
+  constructor(page: ShellPage, options: PhoneDeviceOptions = {}) {
     this.consent = options.consent ?? consentAnswers.notRequired;
     this.shell = new NativeShell(page, {
       transport: options.transport ?? androidTransport,

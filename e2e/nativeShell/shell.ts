@@ -2,8 +2,9 @@
 // built app: the page gets the scripts a device's WebView gets at document start (Capacitor's
 // native-bridge.js, the plugin headers, Capacitor's Cordova layer and the Cordova plugins' files,
 // all from the synced project), its files are served from the device's origin, and every
-// message it posts is answered here as the plugins' native code answers.
-import type { Page, Route } from '@playwright/test';
+// message it posts is answered here as the plugins' native code answers. How the messages travel
+// between this side and a browser's page is the `ShellPage` of that browser (`playwright.ts` for
+// Chromium under Playwright; the WebKit walk has its own).
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, extname, join } from 'node:path';
@@ -55,6 +56,35 @@ export interface CordovaContext {
  */
 export type CordovaAction = (args: unknown[], context: CordovaContext) => void;
 export type CordovaService = Record<string, CordovaAction>;
+
+/** One of the device's files, as its WebView's origin serves it. */
+export interface SyncedFile {
+  contentType: string;
+  body: Buffer;
+}
+
+/** What a browser's page needs to stand in for the device's WebView. */
+export interface ShellBridge {
+  /** The device's origin, which serves `file`. */
+  origin: string;
+  /** Run at the start of every document, before the page's own scripts. */
+  script: string;
+  /** Every message the page posts to `window.__nativeShellPost`, in order. */
+  receive: (message: PostedMessage) => void;
+  /** The file at a path of the origin, or undefined (a 404). */
+  file: (pathname: string) => SyncedFile | undefined;
+}
+
+/** How the shell reaches one browser page: the browser's own part. */
+export interface ShellPage {
+  install(bridge: ShellBridge): Promise<void>;
+  /** Hands `receive` whatever the page has posted and not yet handed over. */
+  drain(): Promise<void>;
+  /** Runs an answer's expression in the page. */
+  evaluate(expression: string): Promise<void>;
+  goto(url: string): Promise<void>;
+  reload(): Promise<void>;
+}
 
 export interface NativeShellOptions {
   transport: BridgeTransport;
@@ -147,7 +177,7 @@ function filesUnder(dir: string): string[] {
 }
 
 /** The document-start script of Capacitor's JSInjector, in its order. */
-function injectedScript(transport: BridgeTransport): string {
+export function injectedScript(transport: BridgeTransport): string {
   const headers = pluginHeaders(transport.platform);
   const synced = syncedPublic[transport.platform];
   const pluginJs = headers
@@ -196,6 +226,7 @@ const contentTypes: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
   '.gif': 'image/gif',
+  '.webp': 'image/webp',
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
   '.mp3': 'audio/mpeg',
@@ -213,7 +244,7 @@ export class NativeShell {
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly page: Page,
+    private readonly page: ShellPage,
     private readonly options: NativeShellOptions,
   ) {}
 
@@ -223,21 +254,31 @@ export class NativeShell {
 
   /** Call before the first `goto`. */
   async install(): Promise<void> {
-    await this.page.exposeFunction('__nativeShellPost', (message: PostedMessage) => {
-      this.receive(message);
+    const { platform } = this.options.transport;
+    await this.page.install({
+      origin: this.origin,
+      script: injectedScript(this.options.transport),
+      receive: (message) => {
+        this.receive(message);
+      },
+      file: (pathname) => syncedFile(platform, pathname),
     });
-    await this.page.addInitScript({ content: injectedScript(this.options.transport) });
-    await this.page.route(`${this.origin}/**`, (route) => this.serve(route));
   }
 
   async open(path = '/'): Promise<void> {
-    this.listeners.clear();
+    await this.leave();
     await this.page.goto(`${this.origin}${path}`);
   }
 
   async reload(): Promise<void> {
-    this.listeners.clear();
+    await this.leave();
     await this.page.reload();
+  }
+
+  /** The page's last posts are the old document's; its listeners go with it. */
+  private async leave(): Promise<void> {
+    await this.page.drain();
+    this.listeners.clear();
   }
 
   /** A plugin event, to every listener the page added for it (`notifyListeners`). */
@@ -368,27 +409,20 @@ export class NativeShell {
       context.error(text);
     }
   }
+}
 
-  private async serve(route: Route): Promise<void> {
-    const url = new URL(route.request().url());
-    if (url.pathname === '/remote/zorvane.json') {
-      // The remote document: the tests' own fixture answers it.
-      await route.fallback();
-      return;
-    }
-    const synced = syncedPublic[this.options.transport.platform];
-    const path = join(
-      synced,
-      url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname),
-    );
-    if (!path.startsWith(synced) || !existsSync(path) || statSync(path).isDirectory()) {
-      await route.fulfill({ status: 404, body: '' });
-      return;
-    }
-    await route.fulfill({
-      status: 200,
-      headers: { 'content-type': contentTypes[extname(path)] ?? 'application/octet-stream' },
-      body: readFileSync(path),
-    });
+/** A file of the synced project at `pathname` of the device's origin. */
+export function syncedFile(
+  platform: BridgeTransport['platform'],
+  pathname: string,
+): SyncedFile | undefined {
+  const synced = syncedPublic[platform];
+  const path = join(synced, pathname === '/' ? 'index.html' : decodeURIComponent(pathname));
+  if (!path.startsWith(synced) || !existsSync(path) || statSync(path).isDirectory()) {
+    return undefined;
   }
+  return {
+    contentType: contentTypes[extname(path)] ?? 'application/octet-stream',
+    body: readFileSync(path),
+  };
 }

@@ -10,6 +10,7 @@ import {
   MemoryChangeJournal,
   webStorageChanges,
   webStorageJournal,
+  type ChangeJournal,
   type KeyValueBackend,
 } from './prefs.ts';
 
@@ -300,6 +301,40 @@ describe('PreferenceStore keeping every change in the journal until it is saved'
     expect(back.getString('counter')).toBe('A|B|X|');
     expect(journal.items.size).toBe(0);
   });
+
+  it.each([
+    ['in memory', () => new MemoryChangeJournal()],
+    ['in localStorage', () => webStorageChanges()],
+  ])(
+    'counts a change once when the page ended between its save and its removal from the journal (%s)',
+    async (_name, makeJournal) => {
+      // The device's preferences: a store that records no change ids.
+      const backend = new MemoryBackend();
+      const journal = makeJournal();
+      const endsAfterSave: ChangeJournal = {
+        entries: () => journal.entries(),
+        add: (entry) => {
+          journal.add(entry);
+        },
+        remove: () => undefined,
+      };
+      const ended = await PreferenceStore.open(backend, { journal: endsAfterSave, absentIntegers });
+      await ended.setInt('nbrCoins', 2);
+      await ended.setString('counter', 'A|');
+      await ended.savePending();
+      // A save refused after its value was marked in the journal is not taken as saved.
+      backend.failWrites = true;
+      quietWarnings();
+      await ended.setString('counter', 'A|B|').catch(() => undefined);
+      backend.failWrites = false;
+
+      const next = await PreferenceStore.open(backend, { journal, absentIntegers });
+      expect(next.getInt('nbrCoins')).toBe(2);
+      expect(next.getString('counter')).toBe('A|B|');
+      expect(journal.entries()).toEqual([]);
+      expect((await PreferenceStore.open(backend)).getString('counter')).toBe('A|B|');
+    },
+  );
 
   it('runs on memory where the journal cannot be read, and keeps no changes', async () => {
     quietWarnings();

@@ -47,7 +47,10 @@ export interface ChangeEntry {
   id: string;
   key: string;
   change: Change;
-  /** Kept by an older version, which recorded no ids: already saved if the store holds this. */
+  /**
+   * Already saved if the store holds this: the value a save to a store that records no ids was
+   * about to write, or what an older version (which recorded no ids) kept.
+   */
   savedAs?: string;
 }
 
@@ -392,11 +395,28 @@ export class PreferenceStore {
       : await backend.get(key).then(async (current) => {
           const merged = next(current, new Set());
           if (merged === null) return current;
+          this.markSaving(entries, merged);
           await backend.set(key, merged);
           return merged;
         });
     for (const entry of entries) this.forget(entry.id);
     return written;
+  }
+
+  /**
+   * A store that records no ids (the device's own preferences) cannot tell a change it holds
+   * from one it never had. So the journal learns the value the save is about to write: a start
+   * that finds the store holding it knows the save went through before the page ended (and
+   * leaves the changes out), and one that finds anything else applies them.
+   */
+  private markSaving(entries: readonly ChangeEntry[], savedAs: string): void {
+    try {
+      for (const entry of entries) {
+        if (entry.savedAs === undefined) this.journal?.add({ ...entry, savedAs });
+      }
+    } catch {
+      // the journal keeps the changes unmarked: saved again at most
+    }
   }
 
   private forget(id: string): void {
@@ -796,10 +816,8 @@ export function webStorageChanges(storage: () => Storage = () => localStorage): 
       return entries.sort(byOrderMade);
     },
     add: (entry) => {
-      storage().setItem(
-        CHANGE_PREFIX + entry.id,
-        JSON.stringify({ key: entry.key, change: entry.change }),
-      );
+      const { key, change, savedAs } = entry;
+      storage().setItem(CHANGE_PREFIX + entry.id, JSON.stringify({ key, change, savedAs }));
     },
     remove: (id) => {
       storage().removeItem(
@@ -833,11 +851,17 @@ function readChangeEntry(id: string, text: string): ChangeEntry | undefined {
   if (typeof parsed?.key !== 'string' || typeof change !== 'object' || change === null) {
     return undefined; // left where it is
   }
-  if (Number.isSafeInteger(change.add))
-    return { id, key: parsed.key, change: { add: change.add as number } };
-  if (typeof change.append === 'string')
-    return { id, key: parsed.key, change: { append: change.append } };
-  if (typeof change.set === 'string') return { id, key: parsed.key, change: { set: change.set } };
+  const read = readChange(change);
+  if (!read) return undefined;
+  const entry: ChangeEntry = { id, key: parsed.key, change: read };
+  if (typeof parsed.savedAs === 'string') entry.savedAs = parsed.savedAs;
+  return entry;
+}
+
+function readChange(change: Record<string, unknown>): Change | undefined {
+  if (Number.isSafeInteger(change.add)) return { add: change.add as number };
+  if (typeof change.append === 'string') return { append: change.append };
+  if (typeof change.set === 'string') return { set: change.set };
   return undefined;
 }
 

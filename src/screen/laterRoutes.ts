@@ -51,6 +51,8 @@ export function spinScreenWays(
 /** A forward way drawn ahead; see `waysDrawnAhead`. */
 interface WayAhead {
   make: () => Route;
+  /** Whether the route drawn ahead still shows what one made now would; else one is made anew. */
+  upToDate?: () => boolean;
   drawn?: Route;
 }
 
@@ -58,9 +60,10 @@ interface WayAhead {
  * Screens' main ways forward, drawn ahead: once a screen that has one is the top route and its
  * frame is painted, the route its control leads to is drawn, hidden (`Navigation.prepare`), in a
  * task of its own, so the tap that leads there only shows it. Back on that screen later, a new
- * one is drawn again. One route is drawn ahead at a time. The collection and the spin screen are
- * not: the collection counts the wins there are when it is made, which a win saved meanwhile
- * (another tab's) would change, and either would load its pictures before the player asks.
+ * one is drawn again. One route is drawn ahead at a time. A screen drawn ahead fetches its
+ * pictures only once shown (see `NavigationView`). A way whose route can go out of date while
+ * it waits (the collection counts the wins there are when it is made, and another tab's win
+ * changes them) says so (`upToDate`): the tap then draws a new one.
  */
 function waysDrawnAhead(navigation: Navigation) {
   const ways = new WeakMap<Route, WayAhead>();
@@ -87,42 +90,56 @@ function waysDrawnAhead(navigation: Navigation) {
     take(from: Route): Route {
       const way = ways.get(from);
       if (!way) throw new Error('[screen] this route has no way drawn ahead');
-      const drawn = way.drawn ?? way.make();
+      const { drawn } = way;
       way.drawn = undefined;
-      return drawn;
+      if (drawn && (way.upToDate?.() ?? true)) return drawn;
+      if (drawn) navigation.unprepare(drawn);
+      return way.make();
     },
   };
 }
 
 /** The flow after the loading screen (see routes.ts), from `PageSkip` on. */
 export function introRoute(context: ScreenContext): Route {
-  const { navigation } = context;
+  const { navigation, shared } = context;
   const ahead = waysDrawnAhead(navigation);
   const spin = (): Route => PageSpining(context, spinScreenWays(navigation));
-  const collection = (): Route =>
-    PageCharactes(context, {
+  const collection = (): Route => {
+    const route: Route = PageCharactes(context, {
       openSpin: () => {
-        navigation.replace(spin());
+        navigation.replace(ahead.take(route));
       },
       openRatingDialog: () => {
         navigation.push(ratingDialogRoute(navigation));
       },
     });
+    return ahead.leadsTo(route, { make: spin });
+  };
   const chooser = (): Route =>
     PageChooseChar(context, {
       back: () => {
         navigation.pop();
       },
     });
-  const playGame = (): Route =>
-    PagePlayGame(context, {
+  const playGame = (): Route => {
+    const route: Route = PagePlayGame(context, {
       openChooser: () => {
         navigation.push(chooser());
       },
       openCollection: () => {
-        navigation.push(collection());
+        navigation.push(ahead.take(route));
       },
     });
+    // A win replaces the list of wins (`imgs`): the collection drawn ahead counted the one it saw.
+    let countedWins = shared.imgs;
+    return ahead.leadsTo(route, {
+      make: () => {
+        countedWins = shared.imgs;
+        return collection();
+      },
+      upToDate: () => shared.imgs === countedWins,
+    });
+  };
   const continueScreen = (): Route => {
     const route: Route = PageContinue(context, {
       moveOn: () => {

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'preact/hooks';
 import { blue, grey, white, withAlpha, type Color } from './palette.ts';
-import { darkTextShadow, reggaeOneStyle } from './text.ts';
+import { darkTextShadow, reggaeOneStyle, type TextStyle } from './text.ts';
 import { useFitLabel } from './useFitLabel.ts';
 import { pressedUntil } from './tapTarget.ts';
 import './widget.css';
@@ -15,11 +15,21 @@ export interface SkipButtonProps {
 
 export const skipButtonWidth = 180;
 export const skipButtonHeight = 50;
-// Room kept free on each side of the label.
+// Room kept free on each side of the label, and above and below it.
 const labelInset = 8;
-const labelBox = { width: skipButtonWidth - 2 * labelInset, height: skipButtonHeight };
+const labelBlockInset = 4;
+const labelBox = {
+  width: skipButtonWidth - 2 * labelInset,
+  height: skipButtonHeight - 2 * labelBlockInset,
+};
 
-const labelStyle = reggaeOneStyle({ color: white, size: 28, shadow: darkTextShadow });
+// The label's box is as tall as its glyphs (the face's own line height), so that fitting the box
+// keeps them inside the button also when the system enlarges text (Android's font size).
+const labelStyle: TextStyle = Object.assign(
+  {},
+  reggaeOneStyle({ color: white, size: 28, shadow: darkTextShadow }),
+  { lineHeight: 'normal' },
+);
 
 /** The game's button: always enabled, a fixed 180 × 50 whatever its label. */
 export function SkipButton({ onTap, label, color }: SkipButtonProps) {

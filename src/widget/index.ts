@@ -16,6 +16,7 @@ export type { SkipButtonProps } from './gameButton.tsx';
 export { DialogFrame, buttonDialogWidth } from './dialogFrame.tsx';
 export {
   LayerShown,
+  PicturesFetched,
   PreparedShowing,
   animatesWhenShown,
   useShownLayoutEffect,
@@ -47,6 +48,7 @@ export {
   safeArea,
   layoutSize,
   PHONE_MAX_HEIGHT,
+  textZoomProbeClass,
   useScreenSize,
 } from './viewport.ts';
 export type { LayoutSize, ScreenSize, Viewport, ViewportSource } from './viewport.ts';

@@ -44,6 +44,13 @@ export const animatesWhenShown = 'zv-animates-when-shown';
 export const LayerShown = createContext<LayerShowing>(new PreparedShowing(true));
 
 /**
+ * When the pictures a view fetches by URL may be fetched: at once (the default), or once the
+ * view is shown. A screen drawn ahead waits, so drawing it fetches nothing the player has not
+ * asked for yet; a dialog drawn ahead does not, so its picture is there the moment it shows.
+ */
+export const PicturesFetched = createContext<LayerShowing>(new PreparedShowing(true));
+
+/**
  * A layout effect that runs when the view is shown: in its first commit for a view shown at
  * once, else in the commit that shows it. Its clean-up runs when the view goes (if it ran).
  */

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { PicturesFetched } from './layerShown.ts';
 import { red, white } from './palette.ts';
 import './widget.css';
 
@@ -23,7 +24,8 @@ const errorIconSize = 24;
 /**
  * A picture fetched by URL, with a progress ring while it loads and an error icon if it
  * cannot be loaded. Caching is the browser's: its HTTP cache, and in production web builds
- * the service worker's picture cache (src/offline).
+ * the service worker's picture cache (src/offline). Inside a view drawn ahead that fetches its
+ * pictures once shown (`PicturesFetched`), there is no picture element until then, only the ring.
  */
 export function NetworkPicture(props: NetworkPictureProps) {
   const { url, alt, radius, lazy = false } = props;
@@ -33,14 +35,23 @@ export function NetworkPicture(props: NetworkPictureProps) {
     url,
     status: 'loading',
   });
+  const fetchedWhen = useContext(PicturesFetched);
+  const [fetching, setFetching] = useState(() => fetchedWhen.shown);
   // A new URL starts over, without waiting for a render with stale status.
   const status = loaded.url === url ? loaded.status : 'loading';
+
+  useLayoutEffect(() => {
+    if (fetching) return undefined;
+    return fetchedWhen.whenShown(() => {
+      setFetching(true);
+    });
+  }, [fetchedWhen]);
 
   // A picture already in the memory cache may be complete before the first paint.
   useLayoutEffect(() => {
     const img = imgRef.current;
-    if (img?.complete && img.naturalWidth > 0) setLoaded({ url, status: 'loaded' });
-  }, [url]);
+    if (fetching && img?.complete && img.naturalWidth > 0) setLoaded({ url, status: 'loaded' });
+  }, [url, fetching]);
 
   const settled = status === 'loaded';
   const placeholder = `${dimension}px`;
@@ -60,22 +71,24 @@ export function NetworkPicture(props: NetworkPictureProps) {
         height: settled ? undefined : placeholder,
       }}
     >
-      <img
-        ref={imgRef}
-        class="zv-picture__img"
-        src={url}
-        alt={alt}
-        draggable={false}
-        loading={lazy ? 'lazy' : undefined}
-        decoding={lazy ? 'async' : undefined}
-        style={settled ? imgSize : undefined}
-        onLoad={() => {
-          setLoaded({ url, status: 'loaded' });
-        }}
-        onError={() => {
-          setLoaded({ url, status: 'error' });
-        }}
-      />
+      {fetching && (
+        <img
+          ref={imgRef}
+          class="zv-picture__img"
+          src={url}
+          alt={alt}
+          draggable={false}
+          loading={lazy ? 'lazy' : undefined}
+          decoding={lazy ? 'async' : undefined}
+          style={settled ? imgSize : undefined}
+          onLoad={() => {
+            setLoaded({ url, status: 'loaded' });
+          }}
+          onError={() => {
+            setLoaded({ url, status: 'error' });
+          }}
+        />
+      )}
       {status === 'loading' && <ProgressRing size={Math.min(ringSize, dimension)} />}
       {status === 'error' && <ErrorIcon size={Math.min(errorIconSize, dimension)} label={alt} />}
     </span>

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { asLandscape, followViewport, layoutSize, type ViewportSource } from './viewport.ts';
+import {
+  asLandscape,
+  followViewport,
+  layoutSize,
+  readTextZoom,
+  textZoomProbeClass,
+  type ViewportSource,
+} from './viewport.ts';
 
 /** A viewport whose size a test sets; it records its resize listeners. */
 class FakeViewport implements ViewportSource {
@@ -7,6 +14,7 @@ class FakeViewport implements ViewportSource {
   constructor(
     public innerWidth: number,
     public innerHeight: number,
+    public textZoom?: number,
   ) {}
   addEventListener(_type: 'resize', listener: () => void) {
     this.listeners.add(listener);
@@ -89,5 +97,32 @@ describe('the viewport', () => {
     expect(source.listeners.size).toBe(0);
     source.resize(20, 20);
     expect(viewport.size.value).toEqual({ width: 800, height: 400 });
+  });
+
+  it('hands the system text zoom on with the landscape size, and follows its change', () => {
+    const source = new FakeViewport(844, 390, 1.3);
+    const viewport = followViewport(source);
+    expect(viewport.landscape.value).toEqual({ width: 844, height: 390, textZoom: 1.3 });
+    source.textZoom = 2;
+    source.resize(844, 390);
+    expect(viewport.landscape.value).toEqual({ width: 844, height: 390, textZoom: 2 });
+    source.textZoom = 1;
+    source.resize(844, 390);
+    expect(viewport.landscape.value).toEqual({ width: 844, height: 390 });
+  });
+
+  it.each([
+    { fontSize: '130px', zoom: 1.3 },
+    { fontSize: '85px', zoom: 0.85 },
+    // Not reached by its stylesheet: the inherited size is no zoom.
+    { fontSize: '', zoom: 1 },
+    { fontSize: '16px', zoom: 1 },
+  ])('reads a text zoom of $zoom off a probe at "$fontSize"', ({ fontSize, zoom }) => {
+    const probe = document.createElement('span');
+    probe.className = textZoomProbeClass;
+    document.body.append(probe);
+    probe.style.fontSize = fontSize;
+    expect(readTextZoom(probe)).toBeCloseTo(zoom, 6);
+    probe.remove();
   });
 });

@@ -2,16 +2,24 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import { DESIGN_SIZE, MAX_FRAME_SCALE, MIN_LAYOUT_HEIGHT, PHONE_MAX_HEIGHT } from './designSize.ts';
+import './viewport.css';
 
 export interface ScreenSize {
   readonly width: number;
   readonly height: number;
+  /**
+   * How much the system enlarges text on top of the sizes the app sets: Android's WebView
+   * multiplies every font size by the player's font scale (1.3 at 130 %). Absent means 1.
+   */
+  readonly textZoom?: number;
 }
 
 /** The part of `window` the viewport is read from; a fake in tests. */
 export interface ViewportSource {
   readonly innerWidth: number;
   readonly innerHeight: number;
+  /** The system's text zoom (`ScreenSize.textZoom`), where the source can tell it. */
+  readonly textZoom?: number;
   addEventListener(type: 'resize', listener: () => void): void;
   removeEventListener(type: 'resize', listener: () => void): void;
 }
@@ -81,6 +89,7 @@ export function layoutSize(viewport: ScreenSize): LayoutSize {
 export function safeArea(
   element: Pick<HTMLElement, 'clientWidth' | 'clientHeight'>,
   events: Pick<ViewportSource, 'addEventListener' | 'removeEventListener'> = window,
+  textZoomProbe?: Element,
 ): ViewportSource {
   return {
     get innerWidth() {
@@ -88,6 +97,9 @@ export function safeArea(
     },
     get innerHeight() {
       return element.clientHeight;
+    },
+    get textZoom() {
+      return textZoomProbe ? readTextZoom(textZoomProbe) : undefined;
     },
     addEventListener: (type, listener) => {
       events.addEventListener(type, listener);
@@ -98,13 +110,38 @@ export function safeArea(
   };
 }
 
+/** The class of the element `readTextZoom` reads: its stylesheet sets it 100 px. */
+export const textZoomProbeClass = 'zv-text-zoom-probe';
+
+/**
+ * The system's text zoom, read off `probe`, whose stylesheet font size is 100 px: the computed
+ * size carries the zoom (Android's WebView applies it there, whatever the unit), and nothing
+ * else changes it, not even the browser's own zoom.
+ */
+export function readTextZoom(probe: Element): number {
+  const zoom = parseFloat(getComputedStyle(probe).fontSize) / 100;
+  // Android's font scales run from 0.85 to 2; a probe its stylesheet has not reached (16 px
+  // inherited) reads far below them.
+  return zoom >= MIN_TEXT_ZOOM && zoom <= MAX_TEXT_ZOOM ? zoom : 1;
+}
+
+const MIN_TEXT_ZOOM = 0.5;
+const MAX_TEXT_ZOOM = 4;
+
 /** Follows `source`'s size, now and on every resize. */
 export function followViewport(source: ViewportSource): Viewport {
-  const size = signal<ScreenSize>({ width: source.innerWidth, height: source.innerHeight });
+  const read = (): ScreenSize => {
+    const { innerWidth: width, innerHeight: height, textZoom } = source;
+    return textZoom === undefined || textZoom === 1
+      ? { width, height }
+      : { width, height, textZoom };
+  };
+  const size = signal<ScreenSize>(read());
   const update = (): void => {
     const now = size.peek();
-    if (now.width !== source.innerWidth || now.height !== source.innerHeight) {
-      size.value = { width: source.innerWidth, height: source.innerHeight };
+    const next = read();
+    if (now.width !== next.width || now.height !== next.height || now.textZoom !== next.textZoom) {
+      size.value = next;
     }
   };
   source.addEventListener('resize', update);
@@ -112,7 +149,8 @@ export function followViewport(source: ViewportSource): Viewport {
     size,
     landscape: computed(() => {
       const { width, height } = layoutSize(size.value);
-      return { width, height };
+      const { textZoom } = size.value;
+      return textZoom === undefined ? { width, height } : { width, height, textZoom };
     }),
     stop: () => {
       source.removeEventListener('resize', update);

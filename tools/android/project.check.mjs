@@ -78,6 +78,17 @@ test('the activity hides both bars, shows them by swipe and hides them again on 
   assert.match(activity, /void onCreate\(Bundle savedInstanceState\) \{\s*super\.onCreate\(savedInstanceState\);\s*hideSystemBars\(\);/);
 });
 
+test("the game's text follows the player's system font size", () => {
+  const activity = read(`${main}/java/app/zorvane/phone/MainActivity.java`);
+  const zoom = activity.match(/setTextZoom\(([^;]*)\);/)?.[1] ?? '';
+  assert.match(zoom, /100 \* fontScale/);
+  assert.match(activity, /float fontScale = getResources\(\)\.getConfiguration\(\)\.fontScale;/);
+  assert.match(activity, /super\.onCreate\(savedInstanceState\);\s*hideSystemBars\(\);\s*followSystemFontSize\(\);/);
+  // Text autosizing would enlarge only the text it judges too small, not what the layout has
+  // been tested with.
+  assert.doesNotMatch(activity, /setLayoutAlgorithm/);
+});
+
 test('every density has the launcher, round and adaptive-foreground icons', () => {
   for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
     for (const name of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground']) {

@@ -20,7 +20,9 @@
  *   history entry); its `push` then shows that same element, and what waits for the showing
  *   (`useShownLayoutEffect`: a dialog's focus) runs then. Whoever prepared it drops it
  *   (`unprepare`) when it will not be shown. The prize dialog is prepared while the player looks
- *   at the wheel.
+ *   at the wheel, and each screen's main way forward once that screen is painted. A screen
+ *   drawn ahead fetches its pictures only once shown (`PicturesFetched`, widget folder); a
+ *   dialog drawn ahead fetches them at once, to show them the moment it opens.
  * - A dialog is drawn over the routes beneath it, down to the nearest screen. Its view is a
  *   `DialogFrame` (widget folder) whose `onDismiss` is `() => navigation.dismiss(route)`: a tap
  *   outside pops the dialog, and does nothing if it is no longer the top route.

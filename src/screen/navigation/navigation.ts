@@ -57,9 +57,11 @@ export class Navigation {
   }
 
   /**
-   * Runs `move`, a tap's way out. With a screen drawn ahead (`prepare`), the move only shows
-   * it: it runs in the tap's own task, once the tap's handler is done (the tapped control is
-   * marked pressed first), and the next screen shows in the tap's own frame. Otherwise the move
+   * Runs `move`, a tap's way out. With a screen drawn ahead (`prepare`), the move runs in the
+   * tap's own task, once the tap's handler is done (the tapped control is marked pressed
+   * first): where it leads to that screen, it only shows it, in the tap's own frame (a way that
+   * leads elsewhere from there, such as the hub's picture, draws its route in the tap too,
+   * rather than guess which way a tap takes). Otherwise the move
    * draws a new screen: it runs in a task after the next frame is painted, that frame showing
    * the tapped control pressed, so the tap answers at once and the new screen's first render
    * has a task of its own. Until then, other taps' moves are dropped, so a double tap moves

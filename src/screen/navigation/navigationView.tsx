@@ -1,6 +1,6 @@
 import { Component, createContext, type ComponentChild } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { LayerShown, PreparedShowing } from '../../widget/index.ts';
+import { LayerShown, PicturesFetched, PreparedShowing } from '../../widget/index.ts';
 import type { Navigation, Route } from './navigation.ts';
 import './navigation.css';
 
@@ -18,6 +18,7 @@ interface LayerProps {
 }
 
 const RouteCovered = createContext(false);
+const shownAlready = new PreparedShowing(true);
 
 /** Whether the route this view belongs to is under a later screen: mounted, running, not drawn. */
 export function useRouteCovered(): boolean {
@@ -30,7 +31,8 @@ export function useRouteCovered(): boolean {
  * marks the one beneath inert), not every screen beneath. Such a change touches the layer's own
  * attributes, never the view inside: a prepared route's push shows the view as it was drawn and
  * the navigation view tells it so (`LayerShown`) in the same commit. Views still redraw on their
- * own signals, the screen size and whether they are covered.
+ * own signals, the screen size and whether they are covered. A screen drawn ahead fetches its
+ * pictures once shown; a dialog drawn ahead fetches them at once (`PicturesFetched`).
  */
 class RouteLayer extends Component<LayerProps> {
   private view: ComponentChild = this.props.route.render();
@@ -61,7 +63,11 @@ class RouteLayer extends Component<LayerProps> {
         tabIndex={-1}
       >
         <RouteCovered.Provider value={covered}>
-          <LayerShown.Provider value={showing}>{this.view}</LayerShown.Provider>
+          <LayerShown.Provider value={showing}>
+            <PicturesFetched.Provider value={route.kind === 'screen' ? showing : shownAlready}>
+              {this.view}
+            </PicturesFetched.Provider>
+          </LayerShown.Provider>
         </RouteCovered.Provider>
       </div>
     );

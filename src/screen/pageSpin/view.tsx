@@ -1,4 +1,4 @@
-import { useId } from 'preact/hooks';
+import { useId, useRef } from 'preact/hooks';
 import {
   arapeyStyle,
   darkTextShadow,
@@ -9,6 +9,7 @@ import {
   tapTarget,
   textPlate,
   type TextStyle,
+  useFitLabel,
   useScreenSize,
   visuallyHidden,
   white,
@@ -26,6 +27,9 @@ const countStyle: TextStyle = Object.assign(
   { lineHeight: 'normal' },
 );
 const goStyle = arapeyStyle();
+// The largest box whose corners stay inside the Go button's ring (50 across inside): "Go" at its
+// set size (32 × 33) fits; text the system enlarges is shrunk back into it.
+const goLabelBox = { width: 35, height: 35 };
 // The wheel sits this far inside its square on every side.
 const wheelInset = 5;
 
@@ -42,6 +46,8 @@ export function PageSpiningView({
   const screen = useScreenSize();
   const { wheelSide: side, gap } = spinRowLayout(screen);
   const heading = useId();
+  const goLabel = useRef<HTMLSpanElement>(null);
+  useFitLabel(goLabel, goLabelBox);
   return (
     <main class="zv-screen zv-spin" aria-labelledby={heading}>
       <ScreenBackground slide={2} />
@@ -61,7 +67,9 @@ export function PageSpiningView({
             state.spin();
           }}
         >
-          Go
+          <span ref={goLabel} class="zv-spin__go-label">
+            Go
+          </span>
         </button>
       </div>
       <div class="zv-spin__gap" style={{ width: `${gap}px` }} />

@@ -37,6 +37,24 @@ describe('hubHeadingSize', () => {
     expect(heading + 10 + 16 + column * pictureAspect).toBeLessThanOrEqual(height);
   });
 
+  it.each([
+    { width: 568, height: 320, textZoom: 1.3 },
+    { width: 844, height: 390, textZoom: 2 },
+    { width: 844, height: 633, textZoom: 1.3 },
+  ])(
+    'with text zoom $textZoom at $width x $height the enlarged heading still fits',
+    ({ width, height, textZoom }) => {
+      const screen = { width, height, textZoom };
+      const drawn = hubHeadingSize(screen, pictureAspect) * textZoom;
+      const column = hubColumnWidth(screen);
+      const heading = headingLines(drawn, column - 16) * 1.12 * drawn + 16;
+      expect(heading + 10 + 16 + column * pictureAspect).toBeLessThanOrEqual(height);
+      // Never smaller than without the zoom, and larger where there is room (a tablet's).
+      expect(drawn).toBeGreaterThanOrEqual(hubHeadingSize({ width, height }, pictureAspect));
+      if (height > 600) expect(drawn).toBeGreaterThan(35);
+    },
+  );
+
   it('wraps the words where they must', () => {
     // "ZORVANE CRIADO" is 9.72 em, "POR TELLUVO" 7.56 em.
     expect(headingLines(20, 9.8 * 20)).toBe(2);

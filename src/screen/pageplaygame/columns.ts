@@ -44,17 +44,20 @@ export function headingLines(size: number, width: number): number {
 }
 
 /**
- * The hub heading's size: 35 where it fits above the picture at the column's full width, else
- * the largest size that does (a small phone), so the picture is never squeezed to make room.
- * `pictureAspect` is the picture's height over its width.
+ * The hub heading's size to set: 35 where it fits above the picture at the column's full width,
+ * else the largest size that does (a small phone), so the picture is never squeezed to make room.
+ * `pictureAspect` is the picture's height over its width. With the system's text zoom the text
+ * is drawn that much larger than set: it grows up to 35 times the zoom where there is room, and
+ * the size set is what fits once enlarged.
  */
 export function hubHeadingSize(screen: ScreenSize, pictureAspect: number): number {
+  const zoom = screen.textZoom ?? 1;
   const column = hubColumnWidth(screen);
   const textWidth = column - 2 * HEADING_PADDING;
   const room =
     screen.height - 2 * COLUMN_PADDING - COLUMN_GAP - column * pictureAspect - 2 * HEADING_PADDING;
-  for (let size = HEADING_SIZE; size > LEAST_HEADING_SIZE; size -= 0.5) {
-    if (headingLines(size, textWidth) * HEADING_LINE_HEIGHT * size <= room) return size;
+  for (let size = HEADING_SIZE * zoom; size > LEAST_HEADING_SIZE; size -= 0.5) {
+    if (headingLines(size, textWidth) * HEADING_LINE_HEIGHT * size <= room) return size / zoom;
   }
-  return LEAST_HEADING_SIZE;
+  return LEAST_HEADING_SIZE / zoom;
 }

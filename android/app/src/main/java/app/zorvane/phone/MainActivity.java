@@ -17,6 +17,16 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         super.onCreate(savedInstanceState);
         hideSystemBars();
+        followSystemFontSize();
+    }
+
+    // The player's font size (Settings, Display, Font size: up to 200 %) enlarges the game's text,
+    // as it does in other apps: the screens make room for it, and labels that must stay inside
+    // their button shrink back into it. The WebView does this by default; it is set here so a
+    // change of default cannot take it away. A change of the setting restarts the activity.
+    private void followSystemFontSize() {
+        float fontScale = getResources().getConfiguration().fontScale;
+        getBridge().getWebView().getSettings().setTextZoom(Math.round(100 * fontScale));
     }
 
     // A dialog, the recent-apps screen or an ad's own activity can bring the bars back; hide them
