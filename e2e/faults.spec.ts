@@ -244,6 +244,31 @@ test.describe('the remote document going wrong', () => {
     });
   }
 
+  test("a redirect the page's policy refuses ends on the not-connected road; a retry asks again", async ({
+    page,
+    remote,
+    baseURL,
+    policyViolations,
+  }) => {
+    // Another port is another origin, which connect-src does not allow: the browser refuses the
+    // redirect before it connects.
+    const refused = 'http://127.0.0.1:9/elsewhere.json';
+    remote.reply({ status: 302, headers: { location: refused } });
+    await freezeClock(page);
+    await page.goto('/');
+    await expectRoad(page, 'not connected');
+    expect(remote.requests).toBe(1);
+    expect(policyViolations.splice(0)).toEqual([expect.stringMatching(/^connect-src blocked /)]);
+
+    remote.reply({
+      headers: { 'content-type': 'application/json' },
+      body: goodDocument(baseURL ?? ''),
+    });
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expectRoad(page, 'intro');
+    expect(remote.requests).toBe(2);
+  });
+
   /** A start whose document answer is held back for `heldMs` of page time; releases it. */
   async function heldStart(page: Page, remote: RemoteDocument, origin: string, heldMs: number) {
     const release = remote.hold({

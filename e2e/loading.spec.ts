@@ -39,10 +39,36 @@ test.describe('loading screen', () => {
     expect(waited).toBeGreaterThanOrEqual(5_000);
     expect(waited).toBeLessThanOrEqual(5_500);
     await expect(page.getByText('Loading', { exact: true })).toHaveCount(0);
-    // One request, the start-up's own fetch: the page preloads nothing of the document.
+    // One request, a fetch (the boot module's, taken over by the start-up): the page preloads
+    // nothing of the document.
     expect(remote.requests).toBe(1);
     expect(documentRequests).toEqual(['fetch']);
     await shot('pageskip');
+  });
+
+  test("asks for the document before the app's entry has arrived, and runs on that one answer", async ({
+    page,
+    remote,
+    baseURL,
+  }) => {
+    remote.json(quietDocument(baseURL ?? ''));
+    let releaseEntry = (): void => undefined;
+    const entryHeld = new Promise<void>((resolve) => {
+      releaseEntry = resolve;
+    });
+    let entryAskedFor = false;
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      entryAskedFor = true;
+      await entryHeld;
+      await route.fallback();
+    });
+    await freezeClock(page);
+    await page.goto('/');
+    await remote.waitForAnswers(1);
+    await expect.poll(() => entryAskedFor).toBe(true);
+    releaseEntry();
+    await advanceUntilVisible(page, page.getByRole('button', { name: 'Skip' }), { maxMs: 8_000 });
+    expect(remote.requests).toBe(1);
   });
 
   test('hands over in real time too', async ({ page, remote, baseURL }) => {

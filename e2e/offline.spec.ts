@@ -26,6 +26,32 @@ async function firstStart(page: Page): Promise<void> {
   await untilControlled(page);
 }
 
+/**
+ * The loading screen's own start has drawn its four backgrounds (the first frame has one), and
+ * the worker has kept every one it answered. The app starts after the first frame, often after
+ * the worker has taken the page over, and the picture route writes each file it answers once
+ * the answer is in: a cache dropped before all that would be written again behind the test.
+ */
+async function backgroundsKept(page: Page): Promise<void> {
+  const backgrounds = page.locator('.zv-slideshow__background');
+  await expect(backgrounds).toHaveCount(4);
+  await picturesLoaded(page, '.zv-slideshow__background');
+  await expect
+    .poll(() =>
+      page.evaluate(async (name) => {
+        const cache = await caches.open(name);
+        const answered = performance
+          .getEntriesByType('resource')
+          .filter((entry) => (entry as PerformanceResourceTiming).workerStart > 0)
+          .map((entry) => entry.name)
+          .filter((url) => /\/bg_\d+-\d+w\.webp$/.test(url));
+        const kept = await Promise.all(answered.map((url) => cache.match(url)));
+        return kept.every(Boolean);
+      }, PICTURE_CACHE),
+    )
+    .toBe(true);
+}
+
 /** Every picture on the page has finished, and none is broken. */
 async function picturesLoaded(page: Page, selector: string): Promise<void> {
   await expect
@@ -186,6 +212,7 @@ test.describe('offline start on a DPR 3 phone', () => {
   }) => {
     remote.reply({ status: 404 });
     await firstStart(page);
+    await backgroundsKept(page);
     // Whatever the picture route kept of this first start goes: only the precache is left.
     await page.evaluate((name) => caches.delete(name), PICTURE_CACHE);
     await page.context().setOffline(true);

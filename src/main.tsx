@@ -18,6 +18,7 @@ import {
   remoteDocumentUrl,
   savePendingWhenHidden,
   systemClock,
+  takingBootRequest,
   windowPageLifecycle,
 } from './platform/index.ts';
 import type { ScreenContext } from './screen/index.ts';
@@ -98,11 +99,15 @@ export function main(): void {
   const startLoadingScreen = () => {
     navigation.push(
       firstRoute(context, {
-        http: new FetchHttpClient(undefined, {
-          maxBodyBytes: documentBodyLimit(),
-          stallLimitMs: documentStallLimit(),
-          clock: systemClock,
-        }),
+        // The first GET takes the request the boot module started for the document, if any.
+        http: new FetchHttpClient(
+          takingBootRequest(window, (input, init) => fetch(input, init)),
+          {
+            maxBodyBytes: documentBodyLimit(),
+            stallLimitMs: documentStallLimit(),
+            clock: systemClock,
+          },
+        ),
         documentUrl: remoteDocumentUrl(),
         createMediator: async (document) => {
           const later = await loadLater();

@@ -1,3 +1,4 @@
+import { DOCUMENT_REQUEST } from './bootRequest.ts';
 import type { Clock, TimerHandle } from './clock.ts';
 import { bodyTooLongMessage } from './documentBodyLimit.ts';
 import { requestStalledMessage } from './documentStallLimit.ts';
@@ -37,12 +38,15 @@ export interface FetchHttpClientOptions {
  * `Expires`, `stale-while-revalidate`, or a Last-Modified alone, which browsers cache by), a
  * start-up or a retry never runs on a stored copy. The page does not preload the document for
  * the same reason: a preload goes through the HTTP cache, and only some browsers hand it over to
- * a `no-store` fetch (the others ask twice). Redirects are followed up to the platform's own
+ * a `no-store` fetch (the others ask twice). The built page's boot module asks early with this
+ * same request instead (`startBootRequest`), and a client over `takingBootRequest` reads that
+ * answer as its first GET's. Redirects are followed up to the platform's own
  * limit (20 in browsers), after which the request fails with a network error; fetch cannot be
  * given a lower limit. With `maxBodyBytes`, a longer body (announced or streamed) fails the GET
  * and is not read further. With `stallLimitMs`, a host that accepts the request and then sends
  * nothing (or stops in the middle of the body) fails the GET once that long has passed without a
- * byte: the headers and every piece of the body count as progress.
+ * byte: the headers and every piece of the body count as progress (for a request taken over from
+ * the boot module, counted from its taking).
  */
 export class FetchHttpClient implements HttpClient {
   private readonly maxBodyBytes: number;
@@ -69,13 +73,7 @@ export class FetchHttpClient implements HttpClient {
     try {
       const response = await guarded(
         watch,
-        this.fetchImpl(url, {
-          method: 'GET',
-          redirect: 'follow',
-          credentials: 'same-origin',
-          cache: 'no-store',
-          signal: request.signal,
-        }),
+        this.fetchImpl(url, { ...DOCUMENT_REQUEST, signal: request.signal }),
       );
       watch?.progress();
       const body = await readBody(response, this.maxBodyBytes, watch);

@@ -57,6 +57,13 @@ export type { AudioPlayer, AudioElementLike, HtmlAudioPlayerOptions } from './au
 export { afterNextPaint, nextTask } from './paint.ts';
 export type { FirstPaintPage } from './firstPaint.ts';
 export { afterFirstContentfulPaint, ENTRY_ATTRIBUTE } from './firstPaint.ts';
+export type { BootRequestHolder } from './bootRequest.ts';
+export {
+  DOCUMENT_ATTRIBUTE,
+  DOCUMENT_REQUEST,
+  startBootRequest,
+  takingBootRequest,
+} from './bootRequest.ts';
 export { HtmlAudioPlayer } from './audio.ts';
 export type { MotionPreference } from './motion.ts';
 export { fullMotion, mediaMotionPreference, reducedMotion } from './motion.ts';

@@ -2,7 +2,8 @@
 // 400 ms and 400 kbit/s; DevTools network emulation) at 4x CPU throttle, as the page's own
 // paint timing reports it: the built app against a static page with the same picture, animation
 // and text in its face, that face preloaded (the floor), fresh contexts, interleaved. Also when
-// the remote document's request starts, and whether the later chunk waits for the first paint.
+// the remote document's request starts, when the first intro screen is shown, and whether the
+// later chunk waits for the first paint.
 //
 //   node tools/bench/slow-link.mjs        (LOADS=n for another number of loads)
 import { ensureBuild } from './_builds.mjs';
@@ -35,9 +36,47 @@ export const slowLinks = [
 /** @typedef {import('playwright-core').Browser} Browser */
 /**
  * One load: its first contentful paint, and for the app when it asked for the remote document
- * and the later chunk and what it asked for before that paint; in ms from the page's start.
- * @typedef {{ fcp: number; documentAt?: number; laterAt?: number; beforePaint?: string[] }} Load
+ * and the later chunk, when its first intro screen was shown, and what it asked for before that
+ * paint; in ms from the page's start.
+ * @typedef {{ fcp: number; documentAt?: number; laterAt?: number; introAt?: number; beforePaint?: string[] }} Load
  */
+
+/**
+ * Notes in the page, armed after its load (long before the hand-over), the start of the frame
+ * that first draws the first intro screen: the screen's element in the page, read by its class
+ * alone (no style or layout asked for).
+ * @param {import('playwright-core').Page} page
+ */
+async function watchIntro(page) {
+  await page.evaluate(() => {
+    const found = () => document.querySelector('.zv-route .zv-skip') !== null;
+    /** @type {Window & { zvBenchIntroAt?: number }} */ (window).zvBenchIntroAt = found()
+      ? NaN
+      : undefined;
+    const observer = new MutationObserver(() => {
+      if (!found()) return;
+      observer.disconnect();
+      requestAnimationFrame((frameStart) => {
+        /** @type {Window & { zvBenchIntroAt?: number }} */ (window).zvBenchIntroAt = frameStart;
+      });
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+  return {
+    async read() {
+      const at = await within(
+        page.waitForFunction(
+          () => /** @type {Window & { zvBenchIntroAt?: number }} */ (window).zvBenchIntroAt,
+          undefined,
+          { polling: 100 },
+        ),
+        60_000,
+        'the first intro screen',
+      );
+      return /** @type {number} */ (await at.jsonValue());
+    },
+  };
+}
 
 /**
  * A phone-like page on a slow link; `starts` gives each request's start, ms after the page's.
@@ -79,6 +118,7 @@ async function load(browser, origin, { app, link }) {
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     const { fcp } = await watch.read();
     if (!app) return { fcp };
+    const intro = await watchIntro(page);
     // The later chunk is asked for once the app's own first frame is drawn.
     await within(
       page.waitForFunction(() =>
@@ -89,9 +129,11 @@ async function load(browser, origin, { app, link }) {
       60_000,
       "the later chunk's request",
     );
+    const introAt = await intro.read();
     const at = (/** @type {RegExp} */ pattern) => starts.find((s) => pattern.test(s.path))?.at;
     return {
       fcp,
+      introAt,
       documentAt: at(/\/remote\/zorvane\.json$/),
       laterAt: at(/\/startLater-[\w-]+\.js$/),
       beforePaint: starts.filter((s) => s.at <= fcp).map((s) => s.path),
@@ -122,7 +164,7 @@ await runModule(async () => {
       );
       /**
        * @param {'app' | 'static'} side
-       * @param {'fcp' | 'documentAt'} key
+       * @param {'fcp' | 'documentAt' | 'introAt'} key
        */
       const of = (side, key) => summary(runs[side].map((run) => run[key]));
       report({
@@ -135,6 +177,10 @@ await runModule(async () => {
       report({
         what: `slow link ${link.name}: the remote document asked for, after the page`,
         app: of('app', 'documentAt'),
+      });
+      report({
+        what: `slow link ${link.name}: the first intro screen shown, after the page`,
+        app: of('app', 'introAt'),
       });
       report({
         what: `slow link ${link.name}: the later chunk asked for, after the first paint`,
