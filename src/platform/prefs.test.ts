@@ -347,6 +347,69 @@ describe('PreferenceStore keeping every change in the journal until it is saved'
   });
 });
 
+describe('PreferenceStore holding its saves', () => {
+  const coins = (value: number) => JSON.stringify({ type: 'integer', value });
+  const absentIntegers = { nbrCoins: 3 };
+
+  async function heldStore() {
+    const backend = new MemoryBackend();
+    const journal = new MemoryChangeJournal();
+    const store = await PreferenceStore.open(backend, { journal, absentIntegers });
+    return { backend, journal, store, release: store.holdSaves() };
+  }
+
+  it('journals each change at once and saves only once every hold is released', async () => {
+    const { backend, journal, store, release } = await heldStore();
+    const releaseToo = store.holdSaves();
+    let saved = false;
+    void store.setInt('nbrCoins', 2).then(() => (saved = true));
+    void store.setInt('nbrCoins', 1);
+    await flushMicrotasks();
+    expect(store.getInt('nbrCoins')).toBe(1);
+    expect(journal.items.size).toBe(2);
+    expect(backend.writes).toEqual([]);
+    release();
+    release(); // a second release of the same hold lets nothing go
+    await flushMicrotasks();
+    expect(backend.writes).toEqual([]);
+    releaseToo();
+    await flushMicrotasks();
+    expect(saved).toBe(true);
+    expect(backend.data.get('nbrCoins')).toBe(coins(1));
+    expect(journal.items.size).toBe(0);
+  });
+
+  it('saves through a hold when the page is hidden, and once only', async () => {
+    const { backend, journal, store, release } = await heldStore();
+    const lifecycle = new FakePageLifecycle();
+    savePendingWhenHidden(lifecycle, () => Promise.resolve(store));
+    void store.setInt('nbrCoins', 2);
+    lifecycle.hide();
+    await flushMicrotasks();
+    expect(backend.data.get('nbrCoins')).toBe(coins(2));
+    expect(journal.items.size).toBe(0);
+    // Still held: a later write waits again.
+    void store.setInt('nbrCoins', 1);
+    await flushMicrotasks();
+    expect(backend.writes).toHaveLength(1);
+    release();
+    await flushMicrotasks();
+    expect(backend.writes).toEqual([`nbrCoins=${coins(2)}`, `nbrCoins=${coins(1)}`]);
+  });
+
+  it('leaves the change of a page gone while held to the next start, counted once', async () => {
+    const { backend, journal, store } = await heldStore();
+    void store.setInt('nbrCoins', 2); // a spin, the page closed before the wheel stopped
+    await flushMicrotasks();
+    backend.data.set('nbrCoins', coins(5)); // another page's reward meanwhile
+    const next = await PreferenceStore.open(backend, { journal, absentIntegers });
+    expect(next.getInt('nbrCoins')).toBe(4);
+    expect(
+      (await PreferenceStore.open(backend, { journal, absentIntegers })).getInt('nbrCoins'),
+    ).toBe(4);
+  });
+});
+
 describe('webStorageChanges', () => {
   it('lists the changes of earlier pages first, each page in the order it made them', () => {
     const journal = webStorageChanges();

@@ -156,6 +156,10 @@ export class PreferenceStore {
   private handedOut = false;
   /** The device store's values have been read. */
   private answered = false;
+  /** Holds on the device store's saves (`holdSaves`) not yet released. */
+  private holds = 0;
+  /** The saving under way saves what the holds keep waiting too (`savePending`). */
+  private savingEvenHeld = false;
 
   private constructor(private readonly options: PreferenceStoreOptions) {
     this.journal = options.journal;
@@ -255,10 +259,31 @@ export class PreferenceStore {
     return this.write(key, typedStored({ type: 'text', value }));
   }
 
-  /** Saves again every change whose save failed. Never rejects; what fails stays pending. */
+  /**
+   * Saves again every change whose save failed, and what a hold (`holdSaves`) keeps waiting.
+   * Never rejects; what fails stays pending.
+   */
   async savePending(): Promise<void> {
     for (const queued of this.queue) if (queued.state === 'failed') queued.state = 'waiting';
-    await this.flush();
+    await this.flush({ evenHeld: true });
+  }
+
+  /**
+   * Keeps the device store's saves waiting until the returned release runs (every hold, when
+   * several are taken): for a moment that must have the main thread to itself. Each change is
+   * still entered in the journal in the task of its write, and reads see it at once; only the
+   * device store, and so the app's other pages, hear of it later. A save already sent goes on,
+   * and `savePending` (the page being hidden) saves everything at once all the same.
+   */
+  holdSaves(): () => void {
+    this.holds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds--;
+      if (this.holds === 0) void this.flush();
+    };
   }
 
   /**
@@ -506,9 +531,11 @@ export class PreferenceStore {
    * never land after a newer one. A key whose save was refused waits for the next try; one whose
    * save went unanswered within the time limit goes on once it answers.
    */
-  private flush(): Promise<void> {
+  private flush({ evenHeld = false } = {}): Promise<void> {
     const backend = this.backend;
     if (!backend) return Promise.resolve();
+    if (evenHeld) this.savingEvenHeld = true;
+    else if (this.holds > 0) return this.flushing ?? Promise.resolve();
     this.flushRequests++;
     if (this.flushing) return this.flushing;
     const flushing = (async () => {
@@ -520,6 +547,7 @@ export class PreferenceStore {
         } while (this.flushRequests !== asked);
       } finally {
         this.flushing = undefined;
+        this.savingEvenHeld = false;
       }
     })();
     this.flushing = flushing;
@@ -527,7 +555,7 @@ export class PreferenceStore {
   }
 
   private async saveQueue(backend: KeyValueBackend): Promise<void> {
-    for (let run = this.nextRun(); run.length > 0; run = this.nextRun()) {
+    for (let run = this.nextRun(); run.length > 0 && this.maySave(); run = this.nextRun()) {
       for (const queued of run) queued.state = 'sending';
       const answered = this.saveRun(backend, run);
       if (!(await this.withinTimeLimit(answered))) {
@@ -539,6 +567,10 @@ export class PreferenceStore {
         void answered.then(() => this.flush());
       }
     }
+  }
+
+  private maySave(): boolean {
+    return this.holds === 0 || this.savingEvenHeld;
   }
 
   /** The waiting changes of the first key none of whose earlier changes is still unsaved. */

@@ -7,6 +7,7 @@ import { SharedState } from '../const.ts';
 import {
   fullMotion,
   PreferenceStore,
+  type ChangeJournal,
   type Clock,
   type MotionPreference,
   type RandomSource,
@@ -79,6 +80,8 @@ export interface TestContextOptions {
   motion?: MotionPreference;
   /** The preference store's backend; a fresh memory one unless given. */
   backend?: MemoryBackend;
+  /** Where the store keeps its changes until saved; none unless given. */
+  journal?: ChangeJournal;
   /** What the music manager plays on; a fresh recording fake unless given. */
   player?: FakeAudioPlayer;
 }
@@ -93,7 +96,7 @@ export function testContext(options: TestContextOptions = {}): ScreenContext {
     random: options.random ?? new FixedRandom([0]),
     motion: options.motion ?? fullMotion,
     shared: new SharedState<ScreenMediator>({
-      openPreferences: () => PreferenceStore.open(backend),
+      openPreferences: () => PreferenceStore.open(backend, { journal: options.journal }),
       createAudioManger: () => new AudioManger(player),
     }),
   };

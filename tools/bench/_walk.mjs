@@ -80,9 +80,13 @@ let waits = 0;
  * @param {Page} page
  * @param {(arg: A) => boolean} test runs in the page, from its source: it sees nothing of here
  * @param {A} [arg]
+ * @param {number} [timeout]
+ * @param {string[]} [attributes] the only attributes whose change can make `test` hold (with
+ *   any change of the elements in the page): then the page's other attribute changes, such as
+ *   its inline styles, run nothing of the bench's
  * @returns {Promise<{ token: string; done: Promise<{ tapAt?: number; heldAt: number; paintedAt: number }> }>}
  */
-export async function armWait(page, test, arg, timeout = 60_000) {
+export async function armWait(page, test, arg, timeout = 60_000, attributes = undefined) {
   waits += 1;
   const token = `zv-bench-wait-${waits}`;
   const said = page.waitForEvent('console', {
@@ -90,7 +94,7 @@ export async function armWait(page, test, arg, timeout = 60_000) {
     timeout,
   });
   await page.evaluate(
-    ({ source, arg: value, token: line }) => {
+    ({ source, arg: value, token: line, attributeFilter }) => {
       const holds = new Function('arg', `return (${source})(arg)`);
       /** @type {number | undefined} */
       let tapAt;
@@ -120,9 +124,14 @@ export async function armWait(page, test, arg, timeout = 60_000) {
         observer.disconnect();
         finish();
       });
-      observer.observe(document, { subtree: true, childList: true, attributes: true });
+      observer.observe(document, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        ...(attributeFilter && { attributeFilter }),
+      });
     },
-    { source: test.toString(), arg, token },
+    { source: test.toString(), arg, token, attributeFilter: attributes },
   );
   return {
     token,
@@ -143,7 +152,8 @@ export async function tapPoint(locator) {
 
 /**
  * Whether a dialog named `name` shows (for armWait): in the page, and not in a layer drawn
- * ahead or hidden. Read from attributes alone, not from style or layout.
+ * ahead or hidden. Read from attributes alone (`dialogShownAttributes`), not from style or
+ * layout.
  * @param {string} name
  */
 export function dialogShown(name) {
@@ -154,3 +164,12 @@ export function dialogShown(name) {
     return label?.trim() === name && !dialog.closest('[data-prepared], [hidden]');
   });
 }
+
+/** The attributes `dialogShown` reads. */
+export const dialogShownAttributes = [
+  'role',
+  'aria-label',
+  'aria-labelledby',
+  'data-prepared',
+  'hidden',
+];

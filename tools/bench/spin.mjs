@@ -14,11 +14,20 @@
 // The simulated ad networks answer after 50 ms (?adLatency=50) so the walk is short.
 //
 //   node tools/bench/spin.mjs        (RUNS=n for another number of spins; DETAIL=1 also lists
-//                                     each run's tasks over 8 ms and what filled them)
+//                                     each run's tasks over 8 ms, or DETAIL_MS, and what
+//                                     filled them)
 import { ensureBuild } from './_builds.mjs';
 import { serve } from './_server.mjs';
 import { THROTTLE, launchBrowser, phonePage } from './_browser.mjs';
-import { armWait, button, dialogShown, tapPoint, walkToPlayGame, walkToSpin } from './_walk.mjs';
+import {
+  armWait,
+  button,
+  dialogShown,
+  dialogShownAttributes,
+  tapPoint,
+  walkToPlayGame,
+  walkToSpin,
+} from './_walk.mjs';
 import { nextPaint, startTrace } from './_probes.mjs';
 import { interleaved, report, runModule, summary } from './_figures.mjs';
 import { within } from './_within.mjs';
@@ -28,6 +37,7 @@ import { within } from './_within.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const DETAIL = Boolean(process.env.DETAIL);
+const DETAIL_MS = Number(process.env.DETAIL_MS ?? 8);
 // The slower phone the goals are also reported at.
 const SLOW_THROTTLE = 6;
 
@@ -72,7 +82,9 @@ async function appSpin(browser, origin, throttle = THROTTLE) {
     await walkToSpin(page);
     await settle(page);
     const go = await tapPoint(button(page, 'Go'));
-    const shown = await armWait(page, dialogShown, 'Prize');
+    // Deaf to the inline styles the spin writes, as the bare wheel's wait hears nothing of its
+    // animation: the page's own check runs only where the dialog could have come.
+    const shown = await armWait(page, dialogShown, 'Prize', undefined, dialogShownAttributes);
     const trace = await startTrace(cdp);
     await page.touchscreen.tap(go.x, go.y);
     await shown.done;
@@ -95,7 +107,13 @@ async function referenceSpin(browser, origin, throttle = THROTTLE, name = 'bare 
     await page.goto(`${origin}/`);
     await settle(page);
     const go = await tapPoint(button(page, 'Go'));
-    const ended = await armWait(page, () => document.body.dataset.spins === '1');
+    const ended = await armWait(
+      page,
+      () => document.body.dataset.spins === '1',
+      undefined,
+      undefined,
+      ['data-spins'],
+    );
     const trace = await startTrace(cdp);
     await page.touchscreen.tap(go.x, go.y);
     await ended.done;
@@ -118,8 +136,10 @@ function measure(trace, name, token) {
   if (!spin) throw new Error('[bench] no animation in the spin trace');
   const tap = trace.firstInput() ?? trace.start;
   if (DETAIL) {
-    console.log(`    ${name}: tasks over 8 ms, at ms from the tap, with their main parts`);
-    for (const task of trace.longTasks(tap, trace.end, 8)) {
+    console.log(
+      `    ${name}: tasks over ${DETAIL_MS} ms, at ms from the tap, with their main parts`,
+    );
+    for (const task of trace.longTasks(tap, trace.end, DETAIL_MS)) {
       const parts = task.parts.map(([part, ms]) => `${part} ${ms.toFixed(1)}`).join(', ');
       const at = (task.start - tap) / 1000;
       console.log(

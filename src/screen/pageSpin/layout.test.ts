@@ -14,12 +14,19 @@ describe('the spin screen row', () => {
     // Tablets and desktop windows keep 0.4 of the width.
     { width: 844, height: 633, wheel: 337.6, gap: 100 },
     { width: 1280, height: 720, wheel: 512, gap: 100 },
-  ])('$width x $height: a wheel of $wheel, a gap of $gap', ({ width, height, wheel, gap }) => {
-    const row = spinRowLayout({ width, height });
-    expect(row.wheelSide).toBeCloseTo(wheel, 6);
-    expect(row.gap).toBeCloseTo(gap, 6);
-    expect(row.wheelSide).toBeLessThanOrEqual(height);
-  });
+    // Text the system enlarges widens the counter's digits: the wheel leaves them their room.
+    { width: 568, height: 320, textZoom: 1.3, wheel: 257, gap: 0 },
+    { width: 568, height: 320, textZoom: 2, wheel: 166, gap: 0 },
+    { width: 844, height: 390, textZoom: 2, wheel: 350, gap: 92 },
+  ])(
+    '$width x $height: a wheel of $wheel, a gap of $gap',
+    ({ width, height, wheel, gap, ...zoom }) => {
+      const row = spinRowLayout({ width, height, ...zoom });
+      expect(row.wheelSide).toBeCloseTo(wheel, 6);
+      expect(row.gap).toBeCloseTo(gap, 6);
+      expect(row.wheelSide).toBeLessThanOrEqual(height);
+    },
+  );
 
   it("draws the segments' pictures large enough to tell apart on a small phone", () => {
     const { wheelSide } = spinRowLayout({ width: 568, height: 320 });

@@ -10,6 +10,8 @@ const WHEEL_MARGIN = 20;
 export const SPIN_GAP = 100;
 /** Width of the coin counter (room for four digits of its 50 px face, the gap and the coins). */
 const COIN_COUNTER_ROOM = 240;
+/** The part of it the four digits take, which the system's text zoom enlarges. */
+const COIN_DIGITS_ROOM = 130;
 /** The least room between the row's items and at its ends. */
 const LEAST_SPACE = 8;
 
@@ -25,7 +27,8 @@ export interface SpinRowLayout {
  * whose height leaves the wheel room (a small phone's 0.4 × the width draws the segments'
  * pictures too small to tell apart), the wheel grows with the height, up to half the width,
  * and the empty item gives way so the coin counter keeps its room. A window narrower than the
- * row at 0.4 (a phone's at 200 % zoom) gets the wheel that leaves the counter its room.
+ * row at 0.4 (a phone's at 200 % zoom) gets the wheel that leaves the counter its room, as
+ * does text the system enlarges (Android's font size), which widens the counter's digits.
  */
 export function spinRowLayout(screen: ScreenSize): SpinRowLayout {
   const { width, height } = screen;
@@ -34,7 +37,8 @@ export function spinRowLayout(screen: ScreenSize): SpinRowLayout {
     height <= PHONE_MAX_HEIGHT
       ? Math.max(byWidth, Math.min(height - 2 * WHEEL_MARGIN, WHEEL_MOST_OF_WIDTH * width))
       : byWidth;
-  const room = width - COIN_COUNTER_ROOM - 4 * LEAST_SPACE;
+  const counter = COIN_COUNTER_ROOM + Math.max(0, (screen.textZoom ?? 1) - 1) * COIN_DIGITS_ROOM;
+  const room = width - counter - 4 * LEAST_SPACE;
   const wheelSide = Math.max(0, Math.min(wanted, room));
   const spare = room - wheelSide;
   return { wheelSide, gap: Math.max(0, Math.min(SPIN_GAP, spare)) };

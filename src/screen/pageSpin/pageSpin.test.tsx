@@ -81,11 +81,17 @@ describe('the spin screen', () => {
   });
 
   it('wins the drawn character, and "Get it" saves it once and lands on the screen beneath', async () => {
-    const { tap, wait, dialogs, prepared, navigation, backend, reopen, savedCoinWrites, shared } =
-      await openSpinScreen({ draws: [3], savedCollection: 'https://cdn.test/old.png|' });
+    const spin = await openSpinScreen({
+      draws: [3],
+      savedCollection: 'https://cdn.test/old.png|',
+    });
+    const { tap, wait, dialogs, prepared, navigation, backend, reopen, shared, paint } = spin;
+    const { savedCoinWrites, journaledCoins } = spin;
     await tap('Go');
     expect(screen.getByRole('button', { name: 'Coins: 2' })).toBeVisible();
-    expect(savedCoinWrites()).toEqual([2]);
+    // Kept at once, should the page close; the device store hears of it once the wheel stops.
+    expect(journaledCoins()).toHaveLength(1);
+    expect(savedCoinWrites()).toEqual([]);
     // The prize dialog is drawn ahead while the wheel turns, hidden and off the stack.
     const [ahead] = prepared();
     expect(ahead?.prize).toBe('Character 4');
@@ -103,6 +109,11 @@ describe('the spin screen', () => {
     expect(prepared()).toEqual([]);
     const picture = within(prize).getByRole('img', { name: 'Character 4' });
     expect(picture).toHaveAttribute('src', characterUrls[3]);
+    expect(savedCoinWrites()).toEqual([]);
+    await paint();
+    await act(flushMicrotasks);
+    expect(savedCoinWrites()).toEqual([2]);
+    expect(journaledCoins()).toEqual([]);
     // The win is said by name once shown, and the segment it stopped on is lit beside it.
     await wait(0);
     expect(within(prize).getByRole('status')).toHaveTextContent('You won Character 4!');
@@ -151,14 +162,13 @@ describe('the spin screen', () => {
   });
 
   it('"Go" during a spin spends one more coin and ends on the newest target, once', async () => {
-    const { tap, wait, dialogs, prepared, savedCoinWrites } = await openSpinScreen({
-      draws: [2, 6],
-    });
+    const { tap, wait, dialogs, prepared, savedCoinWrites, journaledCoins, paint } =
+      await openSpinScreen({ draws: [2, 6] });
     await tap('Go');
     await wait(2000);
     expect(prepared().map(({ prize }) => prize)).toEqual(['Character 3']);
     await tap('Go');
-    expect(savedCoinWrites()).toEqual([2, 1]);
+    expect(journaledCoins()).toHaveLength(2);
     expect(prepared().map(({ prize }) => prize)).toEqual(['Character 7']);
     await wait(2999);
     expect(dialogs()).toHaveLength(0);
@@ -168,12 +178,14 @@ describe('the spin screen', () => {
       'src',
       characterUrls[6],
     );
+    await paint();
+    expect(savedCoinWrites()).toEqual([1]);
     await wait(10_000);
     expect(dialogs()).toHaveLength(1);
   });
 
   it('opens the prize over the watch-ad dialog, and "Get it" closes just the two', async () => {
-    const { tap, wait, dialogs, navigation, reopen } = await openSpinScreen({
+    const { tap, wait, dialogs, navigation, reopen, paint } = await openSpinScreen({
       savedCoins: 1,
       draws: [0],
     });
@@ -182,6 +194,7 @@ describe('the spin screen', () => {
     await tap('Go'); // no coins left: the offer, over the turning wheel
     expect(screen.getByRole('dialog')).toHaveTextContent(OFFER);
     await wait(4000);
+    await paint();
 
     expect(dialogs()).toHaveLength(1); // the offer beneath is out of reach
     await tap('Get it');
@@ -193,11 +206,13 @@ describe('the spin screen', () => {
   });
 
   it('gives no prize when the prize dialog is closed by a tap outside; the coin stays spent', async () => {
-    const { tap, wait, dialogs, tapOutside, backend, reopen } = await openSpinScreen({
+    const { tap, wait, dialogs, tapOutside, backend, reopen, paint } = await openSpinScreen({
       draws: [1, 4],
     });
+    await paint();
     await tap('Go');
     await wait(5000);
+    await paint();
     await tapOutside();
     expect(dialogs()).toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Coins: 2' })).toBeVisible();
@@ -290,18 +305,21 @@ describe('the watch-ad dialog', () => {
     expect((await reopen()).getInt(COINS_KEY)).toBe(1);
   });
 
-  it('saves a count in the task that shows it, so a page closed right after keeps it', async () => {
-    const { button, tap, ads, savedCoinWrites } = await openSpinScreen({ savedCoins: 1 });
+  it('keeps a count in the task that shows it, so a page closed right after keeps it', async () => {
+    const { button, tap, wait, paint, tapOutside, ads, savedCoinWrites, journaledCoins, reopen } =
+      await openSpinScreen({ savedCoins: 1 });
+    await paint();
     await tap('Go');
-    // The spin's count is shown a task after the tap: by then it is being saved too.
+    // The spin's count is shown a task after the tap: by then it is in the journal too.
     await act(async () => {
       await flushMicrotasks();
       await nextTask();
       await flushMicrotasks();
     });
     expect(button('Coins: 0')).toBeVisible();
-    expect(savedCoinWrites()).toEqual([0]);
+    expect(journaledCoins()).toEqual([{ add: -1 }]);
 
+    // A reward while the wheel turns: kept at once, saved with the spin's once it stops.
     await tap('Coins: 0');
     await tap('Watch Ad');
     await act(async () => {
@@ -309,11 +327,30 @@ describe('the watch-ad dialog', () => {
       await flushMicrotasks();
     });
     expect(button('Coins: 1')).toBeVisible();
-    expect(savedCoinWrites()).toEqual([0, 1]);
+    expect(journaledCoins()).toEqual([{ add: -1 }, { add: 1 }]);
+    expect(savedCoinWrites()).toEqual([]);
+    await wait(5000);
+    await paint();
+    await act(settle);
+    // Saved together, they leave the stored 1 as it is.
+    expect(journaledCoins()).toEqual([]);
+    expect((await reopen()).getInt(COINS_KEY)).toBe(1);
+
+    // With the wheel still, a reward is saved at once.
+    await tapOutside();
+    await tap('Coins: 1');
+    await tap('Watch Ad');
+    await act(async () => {
+      ads.grantReward();
+      await flushMicrotasks();
+    });
+    expect(savedCoinWrites()).toEqual([2]);
   });
 
   it('leaves the final count saved last after quick changes', async () => {
-    const { button, ads, savedCoinWrites, reopen } = await openSpinScreen({ savedCoins: 2 });
+    const { button, ads, wait, paint, savedCoinWrites, reopen } = await openSpinScreen({
+      savedCoins: 2,
+    });
     const go = button('Go');
     const counter = button('Coins: 2');
     // All within one turn of the loop, before any save has run.
@@ -328,6 +365,8 @@ describe('the watch-ad dialog', () => {
     });
     await act(settle);
     expect(button('Coins: 1')).toBeVisible();
+    await wait(5000);
+    await paint();
     expect(savedCoinWrites().at(-1)).toBe(1);
     expect((await reopen()).getInt(COINS_KEY)).toBe(1);
   });

@@ -52,7 +52,7 @@ describe('drawTarget', () => {
 
 describe('the coin count', () => {
   it("follows coins earned in another tab meanwhile, and the spin's coin comes off them", async () => {
-    const { openState, reopen } = await spinFixture({ savedCoins: 3 });
+    const { openState, reopen, wheelStops } = await spinFixture({ savedCoins: 3 });
     const state = openState();
     await settle();
     // Two rewards in another tab, saved before this screen's spin is.
@@ -60,15 +60,14 @@ describe('the coin count', () => {
     await otherTab.setInt(COINS_KEY, 5);
     state.spin();
     await settle();
-    await settle();
+    await wheelStops(state);
     expect(state.nbrCoins.value).toBe(4);
     expect((await reopen()).getInt(COINS_KEY)).toBe(4);
   });
 
-  it('starts at 3 with nothing saved, and three spins save 2, 1 and 0', async () => {
-    const { openState, savedCoinWrites, navigation, reopen } = await spinFixture({
-      draws: [5, 0, 7],
-    });
+  it('starts at 3 with nothing saved; three spins keep each coin at once and save 0 at the stop', async () => {
+    const { openState, savedCoinWrites, journaledCoins, navigation, reopen, wheelStops } =
+      await spinFixture({ draws: [5, 0, 7] });
     const state = openState();
     const targets = targetsOf(state.channel);
     expect(state.nbrCoins.value).toBe(3);
@@ -76,12 +75,14 @@ describe('the coin count', () => {
 
     for (const expected of [2, 1, 0]) {
       state.spin();
-      // The tap itself only starts the wheel; the counter follows in the next task.
+      // The tap itself only starts the wheel; the counter and the journal follow in the next task.
       expect(state.nbrCoins.value).toBe(expected + 1);
       await settle();
       expect(state.nbrCoins.value).toBe(expected);
+      expect(journaledCoins()).toHaveLength(3 - expected);
     }
-    expect(savedCoinWrites()).toEqual([2, 1, 0]);
+    // The device store hears of it once the wheel has stopped.
+    expect(savedCoinWrites()).toEqual([]);
     expect(targets).toEqual([5, 0, 7]);
     expect(navigation.depth).toBe(1);
 
@@ -90,8 +91,11 @@ describe('the coin count', () => {
     await settle();
     expect(state.nbrCoins.value).toBe(0);
     expect(targets).toHaveLength(3);
-    expect(savedCoinWrites()).toEqual([2, 1, 0]);
     expect(navigation.top?.kind).toBe('dialog');
+
+    await wheelStops(state);
+    expect(savedCoinWrites()).toEqual([0]);
+    expect(journaledCoins()).toEqual([]);
     expect((await reopen()).getInt(COINS_KEY)).toBe(0);
   });
 
@@ -130,6 +134,7 @@ describe('the coin count', () => {
     );
     state.spin();
     await settle();
+    await fixture.wheelStops(state);
     expect((await fixture.reopen()).getInt(COINS_KEY)).toBe(2);
   });
 });

@@ -108,6 +108,10 @@ export class PageSpiningState {
   /** The count last read from or handed to the store; the rest is this screen's own change. */
   private savedCount = START_COINS;
   private stopFollowing: (() => void) | undefined;
+  /** The store, once the count has been read from it. */
+  private store: PreferenceStore | undefined;
+  /** Lets the store's saves go once the wheel has stopped (see `setTurning`). */
+  private releaseSaves: (() => void) | undefined;
   /** The target the wheel is heading for; the prize of the spin that ends next. */
   private target = 0;
   readonly channel: TargetChannel = createTargetChannel();
@@ -136,6 +140,7 @@ export class PageSpiningState {
   async initnbrCount(): Promise<void> {
     try {
       const store = await this.options.preferences();
+      this.store = store;
       this.setCount(store.getInt(COINS_KEY) ?? START_COINS);
       this.savedCount = this.count;
       // Another tab's spin or reward: its change, plus whatever this screen has not saved yet.
@@ -219,14 +224,14 @@ export class PageSpiningState {
     this.target = target;
     // The tap's frame starts the wheel and nothing else; the covered screens' hold, the
     // counter, the save and the prize dialog, drawn ahead while the wheel turns, follow in
-    // tasks of their own.
+    // tasks of their own. The save reaches the device once the wheel has stopped.
     this.wheelRunning = true;
     this.channel.push(target);
     void nextTask().then(() => {
+      if (!this.channel.closed && this.wheelRunning) this.setTurning(true);
       // Saved even when the screen has left meanwhile: the coin is spent.
       void this.updatenbrCount();
       if (this.channel.closed) return;
-      if (this.wheelRunning) this.setTurning(true);
       this.shownCount.value = this.count;
       this.setPrize(this.target);
       this.preparePrizeDialog();
@@ -238,10 +243,21 @@ export class PageSpiningState {
     this.shownCount.value = count;
   }
 
+  /**
+   * While the wheel turns, nothing else takes the main thread: the covered screens hold their
+   * timers, and the store its saves to the device (the journal keeps each change from its own
+   * task, and a page hidden meanwhile saves at once).
+   */
   private setTurning(turning: boolean): void {
     if (turning === this.turning) return;
     this.turning = turning;
     this.options.onWheelTurning?.(turning);
+    if (turning) {
+      this.releaseSaves = this.store?.holdSaves();
+    } else {
+      this.releaseSaves?.();
+      this.releaseSaves = undefined;
+    }
   }
 
   private setPrize(index: number): void {

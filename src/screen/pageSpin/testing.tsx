@@ -1,13 +1,20 @@
 import type { Ads, RewardCallback } from '../../adweave/index.ts';
 import { COINS_KEY, COUNTER_KEY } from '../../const.ts';
-import { PreferenceStore, type RandomSource } from '../../platform/index.ts';
-import { FakeClock, FixedRandom, MemoryBackend } from '../../platform/testing.ts';
+import { nextTask, PreferenceStore, type Change, type RandomSource } from '../../platform/index.ts';
+import {
+  FakeClock,
+  FixedRandom,
+  flushMicrotasks,
+  MemoryBackend,
+  MemoryChangeJournal,
+} from '../../platform/testing.ts';
 import { transitionRunner } from '../../widget/index.ts';
 import { NoAds } from '../../adweave/index.ts';
 import type { Route } from '../navigation/index.ts';
 import { spinScreenWays } from '../laterRoutes.ts';
 import { handPaintedFrames, testContext } from '../testing.tsx';
 import { PageSpining, pageSpiningState, type PageSpiningRouteOptions } from './pageSpin.tsx';
+import type { PageSpiningState } from './state.ts';
 
 /** A rewarded-ad adapter that records its calls; the test decides how each ad ends. */
 export class FakeRewardedAds implements Ads {
@@ -73,7 +80,8 @@ export async function spinFixture(options: SpinFixtureOptions = {}) {
   backend.writes.length = 0;
   const clock = new FakeClock();
   const random = options.random ?? new FixedRandom(options.draws ?? [3]);
-  const context = testContext({ clock, random, backend });
+  const journal = new MemoryChangeJournal();
+  const context = testContext({ clock, random, backend, journal });
   const { navigation, shared } = context;
   shared.zorvaneCharacters = options.characters ?? characterUrls;
   const ads = new FakeRewardedAds();
@@ -95,6 +103,10 @@ export async function spinFixture(options: SpinFixtureOptions = {}) {
       .filter((write) => write.startsWith(`${COINS_KEY}=`))
       .map((write) => (JSON.parse(write.slice(COINS_KEY.length + 1)) as { value: number }).value);
 
+  /** The coin changes kept in the journal, not saved to the device store yet. */
+  const journaledCoins = (): Change[] =>
+    [...journal.items.values()].filter((entry) => entry.key === COINS_KEY).map((e) => e.change);
+
   /** The saved values as a fresh start of the app reads them. */
   const reopen = () => PreferenceStore.open(backend);
 
@@ -109,9 +121,18 @@ export async function spinFixture(options: SpinFixtureOptions = {}) {
     spinOptions,
     below,
     savedCoinWrites,
+    journaledCoins,
     reopen,
     /** Paints the page's next frame. */
     paint: frames.paint,
+    /** The wheel of `state` (alone, without its screen) stops; the prize dialog is painted. */
+    wheelStops: async (state: PageSpiningState) => {
+      state.fortuneWheel(0).onSpinEnd();
+      await nextTask();
+      await flushMicrotasks();
+      await frames.paint();
+      await flushMicrotasks();
+    },
     /** The spin screen's route, pushed on the stack. */
     openScreen: (): Route => {
       const route = PageSpining(context, spinOptions);

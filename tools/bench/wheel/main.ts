@@ -2,7 +2,7 @@
 // ten character pictures, turned by one Web Animation on the compositor; nothing else runs.
 // Each tap of "Go" spins it once, like the app's wheel (100 turns, 5 s); when a spin ends the
 // body's data-spins counts it, and a plain prize dialog written in the page shows with the
-// app's celebration (a scale-in over a glow): the floor of showing the prize.
+// app's celebration (its rays, glow, sparks and picture): the floor of showing the prize.
 import './wheel.css';
 // The app's own celebration, so the bare dialog plays exactly what the prize dialog does.
 import '../../../src/screen/pageSpin/celebration.css';
