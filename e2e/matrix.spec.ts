@@ -474,8 +474,9 @@ for (const { width, height, textZoom } of viewports) {
           images.map((img) => Math.round(img.getBoundingClientRect().height)),
         );
       // (At 200 % zoom the row gives the wheel what the coin counter leaves, drawn twice as
-      // large on the screen as the layout says.)
-      if (!zoomed) {
+      // large on the screen as the layout says. Enlarged system text leaves the wheel its size.)
+      if (viewport.height >= MIN_LAYOUT_HEIGHT) {
+        expect.soft(segmentPictures, `wheel pictures at ${size}`).toHaveLength(10);
         expect
           .soft(Math.min(...segmentPictures), `wheel pictures' height at ${size}`)
           .toBeGreaterThanOrEqual(36);
