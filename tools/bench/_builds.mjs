@@ -208,7 +208,11 @@ async function runBuild(name, spec, outDir) {
   const { build } = await import('vite');
   /** @type {Record<string, string | undefined>} */
   const saved = {};
-  for (const [key, value] of Object.entries(spec.env ?? {})) {
+  // A build as shipped, whatever ran before in this process: loading the app's TypeScript
+  // through Vite's module runner sets NODE_ENV to "development", and a build made after it
+  // would be a development build (its debug lines, the developer panel, Preact's checks).
+  const env = { NODE_ENV: 'production', ...spec.env };
+  for (const [key, value] of Object.entries(env)) {
     saved[key] = process.env[key];
     process.env[key] = value;
   }
@@ -217,6 +221,7 @@ async function runBuild(name, spec, outDir) {
     const common = {
       root: spec.root,
       logLevel: 'warn',
+      mode: 'production',
       build: { outDir, emptyOutDir: true, target: 'es2022' },
     };
     /** @type {import('vite').InlineConfig} */
@@ -261,13 +266,15 @@ export async function ensureBuild(name) {
   const stampPath = join(outDir, '.bench-build.json');
   const newest = newestInput(spec.inputs);
   if (existsSync(stampPath)) {
-    /** @type {{ builtFrom: number; scripts: StartupScripts }} */
+    /** @type {{ builtFrom: number; mode?: string; scripts: StartupScripts }} */
     const stamp = JSON.parse(readFileSync(stampPath, 'utf8'));
-    if (stamp.builtFrom >= newest) return { name, title: spec.title, dir: outDir, ...stamp };
+    // Earlier bench builds could be development builds (see runBuild): those are made again.
+    const current = stamp.builtFrom >= newest && stamp.mode === 'production';
+    if (current) return { name, title: spec.title, dir: outDir, ...stamp };
   }
   console.log(`[bench] building the ${spec.title}`);
   const scripts = await runBuild(name, spec, outDir);
-  const stamp = { builtFrom: newest, scripts };
+  const stamp = { builtFrom: newest, mode: 'production', scripts };
   writeFileSync(stampPath, JSON.stringify(stamp));
   return { name, title: spec.title, dir: outDir, ...stamp };
 }

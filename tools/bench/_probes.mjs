@@ -110,6 +110,113 @@ export async function heapAfterGc(cdp) {
   return { heap: usedSize, nodes: metric('Nodes'), listeners: metric('JSEventListeners') };
 }
 
+/**
+ * The text the app's preference store holds under `key` (IndexedDB "zorvane", store
+ * "preferences", each value kept as `{ type, value }`), read in the page; null when absent.
+ * Changes still only in the store's localStorage journal are not counted.
+ * @param {Page} page
+ * @param {string} key
+ * @returns {Promise<string | null>}
+ */
+export function savedText(page, key) {
+  return page.evaluate(
+    (name) =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open('zorvane');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('preferences')) {
+            db.close();
+            resolve(null);
+            return;
+          }
+          const read = db.transaction('preferences').objectStore('preferences').get(name);
+          read.onerror = () => reject(read.error);
+          read.onsuccess = () => {
+            db.close();
+            const raw = read.result;
+            if (typeof raw !== 'string') return resolve(null);
+            const stored = JSON.parse(raw);
+            resolve(
+              stored?.type === 'text' && typeof stored.value === 'string' ? stored.value : null,
+            );
+          };
+        };
+      }),
+    key,
+  );
+}
+
+/**
+ * A heap snapshot of the page (taken after a full collection), summed: every live object's
+ * own size, and the part held by the strings `isKept` picks (by their text) with the arrays
+ * whose elements are mostly such strings: what the page keeps on purpose, told apart from
+ * the rest.
+ * @param {CDPSession} cdp
+ * @param {(text: string) => boolean} isKept
+ * @returns {Promise<{ total: number; kept: number; keptStrings: number }>}
+ */
+export async function heapSnapshotSums(cdp, isKept) {
+  /** @type {string[]} */
+  const chunks = [];
+  /** @param {{ chunk: string }} message */
+  const onChunk = (message) => chunks.push(message.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const { snapshot, nodes, edges, strings } = JSON.parse(chunks.join(''));
+  const nodeFields = snapshot.meta.node_fields;
+  const edgeFields = snapshot.meta.edge_fields;
+  const nodeTypes = snapshot.meta.node_types[0];
+  const edgeTypes = snapshot.meta.edge_types[0];
+  const width = nodeFields.length;
+  const at = {
+    type: nodeFields.indexOf('type'),
+    name: nodeFields.indexOf('name'),
+    size: nodeFields.indexOf('self_size'),
+    edges: nodeFields.indexOf('edge_count'),
+    edgeType: edgeFields.indexOf('type'),
+    to: edgeFields.indexOf('to_node'),
+  };
+  const textual = new Set(['string', 'concatenated string', 'sliced string']);
+  const count = nodes.length / width;
+  const kept = new Uint8Array(count);
+  let total = 0;
+  let keptStrings = 0;
+  for (let i = 0; i < count; i++) {
+    const base = i * width;
+    total += nodes[base + at.size];
+    if (!textual.has(nodeTypes[nodes[base + at.type]])) continue;
+    if (!isKept(strings[nodes[base + at.name]])) continue;
+    kept[i] = 1;
+    keptStrings += nodes[base + at.size];
+  }
+  let keptArrays = 0;
+  let edge = 0;
+  for (let i = 0; i < count; i++) {
+    const base = i * width;
+    const edgeCount = nodes[base + at.edges];
+    const type = nodeTypes[nodes[base + at.type]];
+    if (type === 'array' || type === 'object') {
+      let elements = 0;
+      let keptElements = 0;
+      for (let e = edge; e < edge + edgeCount; e++) {
+        const eb = e * edgeFields.length;
+        if (edgeTypes[edges[eb + at.edgeType]] !== 'element') continue;
+        elements += 1;
+        keptElements += kept[edges[eb + at.to] / width] ?? 0;
+      }
+      if (elements >= 8 && keptElements * 2 >= elements) keptArrays += nodes[base + at.size];
+    }
+    edge += edgeCount;
+  }
+  return { total, kept: keptStrings + keptArrays, keptStrings };
+}
+
 const traceCategories = [
   'blink.user_timing',
   'devtools.timeline',
@@ -172,8 +279,16 @@ export class Trace {
     this.tasks = mergeIntervals(
       tasks.filter((t) => `${t.pid}:${t.tid}` === main).map((t) => [t.ts, t.ts + (t.dur ?? 0)]),
     );
-    this.start = Math.min(...events.filter((e) => e.ts > 0).map((e) => e.ts));
-    this.end = Math.max(...events.filter((e) => e.ts > 0).map((e) => e.ts + (e.dur ?? 0)));
+    // A loop, not Math.min(...list): a long trace has more events than a call takes arguments.
+    let start = Infinity;
+    let end = -Infinity;
+    for (const e of events) {
+      if (!(e.ts > 0)) continue;
+      start = Math.min(start, e.ts);
+      end = Math.max(end, e.ts + (e.dur ?? 0));
+    }
+    this.start = start;
+    this.end = end;
   }
 
   /**

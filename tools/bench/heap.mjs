@@ -11,17 +11,14 @@ import { ensureBuild } from './_builds.mjs';
 import { serve } from './_server.mjs';
 import { launchBrowser, phonePage } from './_browser.mjs';
 import { button, tapThrough, walkToPlayGame, walkToSpin } from './_walk.mjs';
-import { heapAfterGc } from './_probes.mjs';
+import { heapAfterGc, savedText } from './_probes.mjs';
 import { note, report, runModule } from './_figures.mjs';
 import { within } from './_within.mjs';
 
 const SPINS = Number(process.env.SPINS ?? 100);
 
-const savedCollectionLength = (/** @type {import('playwright-core').Page} */ page) =>
-  page.evaluate(() => {
-    const raw = localStorage.getItem('CapacitorStorage.counter');
-    return raw === null ? 0 : raw.length;
-  });
+const savedCollectionLength = async (/** @type {import('playwright-core').Page} */ page) =>
+  (await savedText(page, 'counter'))?.length ?? 0;
 
 await runModule(async () => {
   const app = await ensureBuild('app');

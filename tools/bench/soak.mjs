@@ -5,6 +5,12 @@
 // slope (least squares over the later samples) says whether anything creeps. Not part of a
 // plain `npm run bench` (it takes half an hour): `npm run bench -- soak`.
 //
+// What the heap holds on purpose is told apart from creep: the collection grows by one win a
+// spin (its saved string, the list made of it), so each sample's heap snapshot sums what the
+// strings naming the characters' pictures hold, and the slope of the rest is the creep. The
+// console lines DevTools keeps for the bench (up to a thousand) are dropped before each sample,
+// and the page's performance timeline is counted (the browser bounds its buffers).
+//
 //   node tools/bench/soak.mjs        (SOAK_MINUTES, WARM_UP_MINUTES, SAMPLE_SECONDS to change them)
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,7 +19,7 @@ import { ensureBuild } from './_builds.mjs';
 import { serve } from './_server.mjs';
 import { launchBrowser, phonePage } from './_browser.mjs';
 import { button, tapThrough, walkToPlayGame, walkToSpin } from './_walk.mjs';
-import { heapAfterGc } from './_probes.mjs';
+import { heapAfterGc, heapSnapshotSums, savedText } from './_probes.mjs';
 import { note, report, runModule } from './_figures.mjs';
 
 const SOAK_MINUTES = Number(process.env.SOAK_MINUTES ?? 30);
@@ -38,6 +44,46 @@ export function slope(points) {
   return spread === 0 ? undefined : across / spread;
 }
 
+/**
+ * @typedef {{ minute: number; spins: number; heap: number; kept: number; savedChars: number;
+ *   nodes: number; listeners: number; timeline: Record<string, number> }} Sample
+ */
+
+const kB = (/** @type {number} */ bytes) => (bytes / 1000).toFixed(0);
+
+/** Strings that name a character's picture: the collection's, saved and in memory. */
+const isCollectionText = (/** @type {string} */ text) => text.includes('/characters/');
+
+/** @param {Record<string, number>} timeline */
+const describeTimeline = (timeline) =>
+  Object.entries(timeline)
+    .map(([type, n]) => `${type} ${n}`)
+    .join(', ') || 'empty';
+
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {import('playwright-core').CDPSession} cdp
+ * @param {number} minute
+ * @param {number} spins
+ * @returns {Promise<Sample>}
+ */
+async function takeSample(page, cdp, minute, spins) {
+  // DevTools keeps the page's console lines, with what they print, for the bench.
+  await cdp.send('Runtime.discardConsoleEntries');
+  const timeline = await page.evaluate(() => {
+    /** @type {Record<string, number>} */
+    const byType = {};
+    for (const entry of performance.getEntries()) {
+      byType[entry.entryType] = (byType[entry.entryType] ?? 0) + 1;
+    }
+    return byType;
+  });
+  const savedChars = (await savedText(page, 'counter'))?.length ?? 0;
+  const { heap, nodes, listeners } = await heapAfterGc(cdp);
+  const { kept } = await heapSnapshotSums(cdp, isCollectionText);
+  return { minute, spins, heap, kept, savedChars, nodes, listeners, timeline };
+}
+
 await runModule(async () => {
   const app = await ensureBuild('app');
   // Served from a copy: the build may be made again meanwhile, half an hour is long.
@@ -60,17 +106,20 @@ await runModule(async () => {
     await walkToSpin(page);
     const began = Date.now();
     const minutes = () => (Date.now() - began) / 60_000;
-    /** @type {{ minute: number; spins: number; heap: number; nodes: number; listeners: number }[]} */
+    /** @type {Sample[]} */
     const samples = [];
     let spins = 0;
     let nextSample = 0;
+    const sample = async () => {
+      const taken = await takeSample(page, cdp, minutes(), spins);
+      samples.push(taken);
+      note(
+        `${taken.minute.toFixed(1)} min, ${spins} spins: heap ${kB(taken.heap)} kB (collection ${kB(taken.kept)} kB, saved ${taken.savedChars} characters), ${taken.nodes} DOM nodes, ${taken.listeners} listeners, timeline ${describeTimeline(taken.timeline)}`,
+      );
+    };
     while (minutes() < SOAK_MINUTES) {
       if (minutes() >= nextSample) {
-        const taken = { minute: minutes(), spins, ...(await heapAfterGc(cdp)) };
-        samples.push(taken);
-        note(
-          `${taken.minute.toFixed(1)} min, ${spins} spins: heap ${(taken.heap / 1e6).toFixed(2)} MB, ${taken.nodes} DOM nodes, ${taken.listeners} listeners`,
-        );
+        await sample();
         nextSample += SAMPLE_SECONDS / 60;
       }
       await button(page, 'Go').tap();
@@ -79,23 +128,34 @@ await runModule(async () => {
       spins += 1;
       await walkToSpin(page);
     }
-    samples.push({ minute: minutes(), spins, ...(await heapAfterGc(cdp)) });
+    await sample();
     const later = samples.filter((s) => s.minute >= WARM_UP_MINUTES);
-    const perMinute = slope(later.map((s) => [s.minute, s.heap]));
-    const perSpin = slope(later.map((s) => [s.spins, s.heap]));
+    const creep = (/** @type {Sample} */ s) => s.heap - s.kept;
+    const inKB = (/** @type {number | undefined} */ bytes) =>
+      bytes === undefined ? undefined : bytes / 1000;
     const first = later[0];
     const last = later.at(-1);
     report({
-      what: `soak, ${SOAK_MINUTES} min of play: heap slope after ${WARM_UP_MINUTES} min, per minute`,
+      what: `soak, ${SOAK_MINUTES} min of play: heap slope after ${WARM_UP_MINUTES} min, less the collection, per minute`,
       unit: 'kB',
-      app: perMinute,
+      app: inKB(slope(later.map((s) => [s.minute, creep(s)]))),
       goal: 'flat',
     });
     report({
-      what: `soak, ${SOAK_MINUTES} min of play: heap slope after ${WARM_UP_MINUTES} min, per spin`,
+      what: `soak, ${SOAK_MINUTES} min of play: heap slope after ${WARM_UP_MINUTES} min, less the collection, per spin`,
       unit: 'kB',
-      app: perSpin,
+      app: inKB(slope(later.map((s) => [s.spins, creep(s)]))),
       goal: 'flat',
+    });
+    report({
+      what: `soak: the whole heap's slope after ${WARM_UP_MINUTES} min, per spin`,
+      unit: 'kB',
+      app: inKB(slope(later.map((s) => [s.spins, s.heap]))),
+    });
+    report({
+      what: `soak: the collection's slope after ${WARM_UP_MINUTES} min (one win a spin), per spin`,
+      unit: 'kB',
+      app: inKB(slope(later.map((s) => [s.spins, s.kept]))),
     });
     if (first && last) {
       report({
@@ -107,7 +167,7 @@ await runModule(async () => {
         goal: '<= 1.05x',
       });
       note(
-        `DOM nodes ${first.nodes} -> ${last.nodes}, listeners ${first.listeners} -> ${last.listeners}`,
+        `DOM nodes ${first.nodes} -> ${last.nodes}, listeners ${first.listeners} -> ${last.listeners}, saved collection ${first.savedChars} -> ${last.savedChars} characters, timeline ${describeTimeline(first.timeline)} -> ${describeTimeline(last.timeline)}`,
       );
     }
   } finally {

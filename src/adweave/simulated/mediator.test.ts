@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdWeave } from '../src/adweave_factory.ts';
 import { resetNetworkIndexForTesting } from '../src/globals/networkIndex.ts';
 import { RecordingLog } from '../src/testing/recording_log.ts';
@@ -42,6 +42,10 @@ async function startedMediator(network: NetworkName) {
 
 beforeEach(() => {
   resetNetworkIndexForTesting();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
 });
 
 const networks = networkNames;
@@ -115,5 +119,57 @@ describe('AdWeave on the simulated networks', () => {
       expect(coins).toBe(0);
     }
     expect(harness.presenter.shown).toEqual([]);
+  });
+
+  it("lets the networks' answers in between the slices of a long plan, not after its last load", async () => {
+    const harness = simHarness({ latencyMs: 0 });
+    // The browser's scheduler as far as the pre-load sees it: `yield` goes on ahead of any
+    // timer, `postTask` as an ordinary task behind the timers already due.
+    vi.stubGlobal('scheduler', {
+      yield: () => Promise.resolve(),
+      postTask: (task: () => void) =>
+        new Promise<void>((resolve) => {
+          harness.clock.setTimeout(() => {
+            task();
+            resolve();
+          }, 0);
+        }),
+    });
+    // Each reading is a millisecond later, so the loads fill their slices.
+    let time = 0;
+    const clock = {
+      now: () => ++time,
+      setTimeout: (callback: () => void, ms: number) => harness.clock.setTimeout(callback, ms),
+      clearTimeout: (handle: number) => {
+        harness.clock.clearTimeout(handle);
+      },
+    };
+    const plan = Array.from({ length: 40 }, () => 'admob').join(',');
+    const weave = new AdWeave(
+      documentNaming('admob').replace('"inters":"admob"', `"inters":"${plan}"`),
+      {
+        clients: simulatedAdClients(harness.env),
+        clock,
+        log: new RecordingLog(),
+      },
+    );
+    const state = { done: false };
+    const loading = weave.loadAds().finally(() => {
+      state.done = true;
+    });
+    // Every microtask runs before setImmediate's callback: then the timers due, as tasks do.
+    const drain = () => new Promise((resolve) => setImmediate(resolve));
+    for (let round = 0; round < 1000 && !state.done; round++) {
+      await drain();
+      harness.clock.advance(0);
+    }
+    await loading;
+    const lines = harness.lines;
+    const firstAnswer = lines.findIndex(
+      (line) => line.includes('load interstitial') && line.endsWith(': filled'),
+    );
+    const lastLoad = lines.findLastIndex((line) => /load interstitial a-i\d$/.test(line));
+    expect(firstAnswer).toBeGreaterThan(-1);
+    expect(firstAnswer).toBeLessThan(lastLoad);
   });
 });

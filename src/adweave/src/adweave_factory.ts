@@ -1,6 +1,6 @@
 import type { AdClients } from './clients/index.ts';
 import { AdsData } from './data/ads_data.ts';
-import { forEachInSlices, type Settings } from './data/settings_data.ts';
+import { planKinds, type PlanNames, type Settings } from './data/settings_data.ts';
 import type { AdClock, AdEnv } from './env.ts';
 import { InterstitialPacing } from './pacing.ts';
 import { adweaveError } from './errors.ts';
@@ -126,11 +126,7 @@ export class AdWeave {
    * it is collected at once; `init()` collects it a slice at a time.
    */
   get networks(): Set<string> {
-    if (!this.networkSet) {
-      const networks = new Set<string>();
-      for (const list of this.planLists()) for (const name of list) networks.add(name);
-      this.filled(networks);
-    }
+    if (!this.networkSet) this.filled(this.namedNetworks());
     return this.networkSet ?? new Set();
   }
 
@@ -167,7 +163,7 @@ export class AdWeave {
   async loadAds(): Promise<void> {
     // Still one load at a time, but a long plan no longer holds the page for its whole length.
     const step = sliceSteps(this.env.clock);
-    for (let i = 0; i < this.settings.inters.length; i++) {
+    for (let i = 0; i < this.settings.plan('inters').length; i++) {
       const ads = this.nextInterTurn();
       await this.withinLimit(this.networkOf(ads), 'interstitial pre-load', () =>
         ads.loadInterstitialAd(),
@@ -175,7 +171,7 @@ export class AdWeave {
       const pause = step();
       if (pause) await pause;
     }
-    for (let i = 0; i < this.settings.rewards.length; i++) {
+    for (let i = 0; i < this.settings.plan('rewards').length; i++) {
       const ads = this.rewardInstance;
       await this.withinLimit(this.networkOf(ads), 'rewarded pre-load', () => ads.loadRewardAd());
       const pause = step();
@@ -247,17 +243,17 @@ export class AdWeave {
 
   private nextInterTurn(): Ads {
     const index = networkIndex();
-    const { inters } = this.settings;
+    const inters = this.settings.plan('inters');
     index.incrementInterIndex(inters.length);
-    return this.adapterFor(inters[index.interIndex]);
+    return this.adapterFor(inters.at(index.interIndex));
   }
 
   /** The adapter whose rewarded turn it is. Every read advances the rotation. */
   get rewardInstance(): Ads {
     const index = networkIndex();
-    const { rewards } = this.settings;
+    const rewards = this.settings.plan('rewards');
     index.incrementRewardIndex(rewards.length);
-    return this.adapterFor(rewards[index.rewardIndex]);
+    return this.adapterFor(rewards.at(index.rewardIndex));
   }
 
   /** The adapter of the app-open ad: only AdMob and AppLovin serve one. No rotation. */
@@ -276,22 +272,18 @@ export class AdWeave {
     return isNetworkName(name) ? this.adapters[name] : noAds;
   }
 
-  // List by list, in the plan's order: copying a long plan into one array first costs its
-  // length twice.
-  private planLists(): readonly (readonly string[])[] {
-    const { banners, inters, nativees, rewards, openads } = this.settings;
-    return [banners, inters, nativees, rewards, [openads]];
+  /** Every name of the plan's lists, list by list in the plan's order, then `openads`. */
+  private namedNetworks(): Set<string> {
+    const lists: readonly PlanNames[] = planKinds.map((kind) => this.settings.plan(kind));
+    return new Set([...lists.flatMap((list) => list.distinct), this.settings.openads]);
   }
 
-  /** Splits the plan's lists and collects its networks, giving the page its frames. */
+  /** Reads the plan's lists and collects its networks, giving the page its frames. */
   private async readPlanInSlices(): Promise<void> {
     if (this.networksKnown()) return;
-    const step = sliceSteps(this.env.clock);
-    await this.settings.splitInSlices(step);
-    const networks = new Set<string>();
-    await forEachInSlices(this.planLists(), (name) => networks.add(name), step);
+    await this.settings.readInSlices(sliceSteps(this.env.clock));
     // Read meanwhile, they were collected at once.
-    if (!this.networksKnown()) this.filled(networks);
+    if (!this.networksKnown()) this.filled(this.namedNetworks());
   }
 
   // A method, so that TypeScript does not keep `networkSet` narrowed across the awaits.

@@ -4,7 +4,7 @@ import type { AdClock } from './env.ts';
 export const SLICE_MS = 8;
 
 interface Scheduler {
-  yield?: () => Promise<void>;
+  postTask?: (callback: () => void, options?: { priority?: string }) => Promise<void>;
 }
 
 /**
@@ -13,6 +13,12 @@ interface Scheduler {
  * would block the page until the last. The step gives the event loop back once `SLICE_MS` of
  * the clock have passed since it last did; with a clock that has no `now` (or stands still) it
  * never does.
+ *
+ * The loop goes on in an ordinary task, behind the timers already due: the networks answer
+ * their loads on timers, and a continuation that outranks them (`scheduler.yield`) would hold
+ * every answer back until the last load, a timer per load waiting meanwhile (a million of
+ * them made each full garbage collection of the page hundreds of milliseconds long).
+ * `scheduler.postTask` is not held back by the clamp browsers put on nested timers.
  */
 export function sliceSteps(clock: AdClock): () => Promise<void> | undefined {
   const now = clock.now?.bind(clock);
@@ -22,8 +28,8 @@ export function sliceSteps(clock: AdClock): () => Promise<void> | undefined {
     if (now() - sliceStart < SLICE_MS) return undefined;
     const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
     const yielded =
-      typeof scheduler?.yield === 'function'
-        ? scheduler.yield()
+      typeof scheduler?.postTask === 'function'
+        ? scheduler.postTask(() => undefined, { priority: 'user-visible' })
         : new Promise<void>((resolve) => {
             clock.setTimeout(resolve, 0);
           });

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { forEachInSlices, Settings } from './settings_data.ts';
+import { Settings, type PlanNames } from './settings_data.ts';
 
 /** A step that pauses every time it is asked, and counts the pauses. */
 function countingStep() {
@@ -14,15 +14,22 @@ function countingStep() {
 
 const plan = (inters: string) => new Settings('admob', inters, '', 'fan', 'admob');
 
+const positions = (names: PlanNames) => Array.from({ length: names.length }, (_, i) => names.at(i));
+
 describe('Settings lists', () => {
-  it('split a slice at a time into what String.split gives', async () => {
+  it('read a slice at a time into what String.split gives, position by position', async () => {
     const names = fc.constantFrom('admob', 'fan', '', ' applovin', 'Unity', ',');
     await fc.assert(
       fc.property(fc.array(names, { maxLength: 9000 }), async (pieces) => {
         const text = pieces.join(',');
         const settings = plan(text);
-        await settings.splitInSlices(countingStep());
-        expect(settings.inters).toEqual(text.split(','));
+        await settings.readInSlices(countingStep());
+        const split = text.split(',');
+        const inters = settings.plan('inters');
+        expect(positions(inters)).toEqual(split);
+        expect(inters.distinct).toEqual([...new Set(split)]);
+        expect([inters.at(-1), inters.at(split.length)]).toEqual([undefined, undefined]);
+        expect(settings.inters).toEqual(split);
         expect(settings.banners).toEqual(['admob']);
         expect(settings.nativees).toEqual(['']);
       }),
@@ -30,18 +37,25 @@ describe('Settings lists', () => {
     );
   });
 
-  it('give the page back while a long list is split and visited, and read at once unasked', async () => {
+  // Past 256 and 65,536 different names the positions no longer fit their first width.
+  it.each([300, 70_000])('keep every name of a list of %i different names', (count) => {
+    const split = Array.from({ length: count * 2 }, (_, i) => `n${String(i % count)}`);
+    const inters = plan(split.join(',')).plan('inters');
+    expect(positions(inters)).toEqual(split);
+    expect(inters.distinct).toHaveLength(count);
+  });
+
+  it('give the page back while a long list is read, and read at once unasked', async () => {
     const long = Array.from({ length: 20_000 }, (_, i) => (i % 2 ? 'fan' : 'admob')).join(',');
     const sliced = plan(long);
     const step = countingStep();
-    await sliced.splitInSlices(step);
+    await sliced.readInSlices(step);
     expect(step.pauses).toBeGreaterThanOrEqual(4);
-    const seen = new Set<string>();
-    await forEachInSlices([sliced.inters], (name) => seen.add(name), step);
-    expect(step.pauses).toBeGreaterThanOrEqual(8);
-    expect([...seen]).toEqual(['admob', 'fan']);
+    expect(sliced.plan('inters').distinct).toEqual(['admob', 'fan']);
 
-    // Read without the sliced split, a list is split there and then.
-    expect(plan(long).inters).toHaveLength(20_000);
+    // Read without the sliced read, a list is read there and then.
+    const unasked = plan(long);
+    expect(unasked.plan('inters')).toHaveLength(20_000);
+    expect(unasked.inters).toHaveLength(20_000);
   });
 });
