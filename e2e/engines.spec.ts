@@ -8,9 +8,11 @@
 import { test, expect } from '@playwright/test';
 import { join } from 'node:path';
 import { HASHED_FILE_NAME } from '../src/offline/buildConfig.ts';
-import { engineNames, type EngineName } from './engines/engine.ts';
-import type { Box } from './engines/pageSide.ts';
-import { walk, type WalkResult } from './engines/walk.ts';
+import { engineNames, launchEngine, type EngineName } from './engines/engine.ts';
+import { installProbe, type Box } from './engines/pageSide.ts';
+import { button, explainStop, Player, type WalkRecord } from './engines/player.ts';
+import { documentPath, viewport, walk, walkDocument, type WalkResult } from './engines/walk.ts';
+import { StaticHost } from './offlineHelpers.ts';
 
 /** How far a box may lie from Chromium's: fonts are drawn by each engine's own text stack. */
 const tolerancePx = 6;
@@ -72,5 +74,47 @@ test('the whole loop in Chromium, Firefox and WebKit: same screens, one document
     const result = results[name];
     if (!reference || !result) continue;
     expect.soft(layoutDifferences(reference, result), `${name} against Chromium`).toEqual([]);
+  }
+});
+
+test('WebKit: a stylesheet that arrives after the app has started (its wait for a first paint given up) still has the screens laid out for the window', async () => {
+  // WebKit runs the page's first module before the stylesheet in front of it has arrived, so on
+  // a slow link the app starts on the unstyled page; Chromium waits for the sheet.
+  test.setTimeout(90_000);
+  const build = join(import.meta.dirname, '..', 'dist');
+  const host = await new StaticHost(build, { plain: true }).start();
+  const body = JSON.stringify(walkDocument(host.origin));
+  let appStarted = (): void => undefined;
+  const started = new Promise<void>((resolve) => {
+    appStarted = resolve;
+  });
+  host.answerFor = (path) =>
+    path === documentPath ? { status: 200, contentType: 'application/json', body } : undefined;
+  // The app's stylesheet is held until the app asks for its later screens, which it does only
+  // once it has read the size it lays itself out on.
+  host.answerAfter = (path) => {
+    if (/^\/assets\/laterRoutes-[^/]*\.js$/.test(path)) appStarted();
+    return /^\/assets\/index-[^/]*\.css$/.test(path) ? started : undefined;
+  };
+  const engine = await launchEngine('webkit', { viewport, beforePage: installProbe });
+  const record: WalkRecord = { screens: {}, problems: [] };
+  const player = new Player(await engine.newWindow(), engine, record, 'late stylesheet');
+  try {
+    await player.open(`${host.origin}/`);
+    await player.see(button('Skip'));
+    const frame = await player.run(() => {
+      const box = document.querySelector('.zv-app')?.getBoundingClientRect();
+      return box && { width: box.width, height: box.height };
+    });
+    expect(frame).toEqual(viewport);
+    await player.collectProblems();
+    expect(record.problems).toEqual([]);
+  } catch (error) {
+    await explainStop(error, [player], record);
+    throw error;
+  } finally {
+    appStarted();
+    await engine.close().catch(() => undefined);
+    await host.close();
   }
 });

@@ -40,6 +40,8 @@ const viewports: readonly MatrixSize[] = [
   { width: 1920, height: 1080 },
   { width: 568, height: 320, textZoom: 1.3 },
   { width: 844, height: 390, textZoom: 1.3 },
+  { width: 568, height: 320, textZoom: 2 },
+  { width: 844, height: 390, textZoom: 2 },
 ];
 
 /**
@@ -223,7 +225,12 @@ function layoutProblems(reachByScroll = false): string[] {
       if (scrolled && !inView(text)) continue;
       const label = `text "${node.textContent.trim().slice(0, 30)}" ${fmt(text)}`;
       const box = parent.closest('button, [role="dialog"]');
-      if (box && !inside(text, box.getBoundingClientRect())) {
+      // Text in a dialog that scrolls is reached by scrolling its box (checked as an element).
+      const scrollsInBox =
+        reachByScroll &&
+        box?.matches('[role="dialog"]') &&
+        parent.closest('.zv-dialog__box') !== null;
+      if (box && !scrollsInBox && !inside(text, box.getBoundingClientRect())) {
         problems.push(`${label} outside ${name(box)} ${fmt(box.getBoundingClientRect())}`);
       }
       const textClipper = clipperOf(parent, text, scrolled);
@@ -467,8 +474,9 @@ for (const { width, height, textZoom } of viewports) {
           images.map((img) => Math.round(img.getBoundingClientRect().height)),
         );
       // (At 200 % zoom the row gives the wheel what the coin counter leaves, drawn twice as
-      // large on the screen as the layout says.)
-      if (!zoomed) {
+      // large on the screen as the layout says. Enlarged system text leaves the wheel its size.)
+      if (viewport.height >= MIN_LAYOUT_HEIGHT) {
+        expect.soft(segmentPictures, `wheel pictures at ${size}`).toHaveLength(10);
         expect
           .soft(Math.min(...segmentPictures), `wheel pictures' height at ${size}`)
           .toBeGreaterThanOrEqual(36);

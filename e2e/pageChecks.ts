@@ -85,6 +85,28 @@ interface ShownText {
  * of what it is read against. `restore` puts the colours back.
  */
 function hideTexts(exempt: string): ShownText[] {
+  /** The part of `r` its clipping boxes show: what a scroller has scrolled away is not seen. */
+  const shownPart = (r: DOMRect, start: Element): DOMRect => {
+    let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom];
+    let up: Element | null = start;
+    while (up && up !== document.body) {
+      const style = getComputedStyle(up);
+      const box = up.getBoundingClientRect();
+      if (style.overflowX !== 'visible')
+        [left, right] = [Math.max(left, box.left), Math.min(right, box.right)];
+      if (style.overflowY !== 'visible')
+        [top, bottom] = [Math.max(top, box.top), Math.min(bottom, box.bottom)];
+      let next: Element | null = up.parentElement;
+      // A fixed layer is clipped only by a transformed ancestor (its containing block).
+      if (style.position === 'fixed') {
+        while (next && next !== document.body && getComputedStyle(next).transform === 'none') {
+          next = next.parentElement;
+        }
+      }
+      up = next;
+    }
+    return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
+  };
   const ad = document.querySelector('.adweave-test-ad');
   const routes = document.querySelectorAll('.zv-route');
   const top = ad ?? routes[routes.length - 1];
@@ -109,6 +131,7 @@ function hideTexts(exempt: string): ShownText[] {
       const range = document.createRange();
       range.selectNodeContents(node);
       const boxes = [...range.getClientRects()]
+        .map((r) => shownPart(r, parent))
         .filter((r) => r.width > 0 && r.height > 0)
         .map((r) => ({
           left: Math.max(0, Math.ceil(r.left)),

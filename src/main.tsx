@@ -22,7 +22,7 @@ import {
   windowPageLifecycle,
 } from './platform/index.ts';
 import type { ScreenContext } from './screen/index.ts';
-import { Navigation, bindSystemBack, firstRoute } from './screen/index.ts';
+import { Navigation, bindSystemBack, firstRoute, loadLaterScreens } from './screen/index.ts';
 import { SaveTroubleNotice, SaveTroubleView, ToastHost, ToastView, toas } from './toas.tsx';
 import {
   firstFrameFontQueries,
@@ -53,9 +53,14 @@ export function main(): void {
   const appFrameDrawn = firstRender.then(() => afterNextPaint());
 
   // The chunk is evaluated in one task and started in the next, not both in one.
+  // The later screens' chunk is asked for beside it, not after it has arrived and run: the
+  // hand-over waits for both, and on a slow link each round trip counts.
   const loadLater = loadOnce(() =>
     appFrameDrawn
-      .then(() => import('./startLater.ts'))
+      .then(() => {
+        void loadLaterScreens().catch(() => undefined);
+        return import('./startLater.ts');
+      })
       .then(async ({ startLater }) => {
         await nextTask();
         return startLater({ clock: systemClock, random: mathRandom });

@@ -4,6 +4,7 @@ import { skipButtonWidth } from './gameButton.tsx';
 import { teal, withAlpha } from './palette.ts';
 import { DESIGN_SIZE } from './designSize.ts';
 import { useShownLayoutEffect } from './layerShown.ts';
+import { useScreenSize } from './viewport.ts';
 import './widget.css';
 
 export interface DialogFrameProps {
@@ -61,6 +62,9 @@ export function DialogFrame({
   onDismiss,
   children,
 }: DialogFrameProps) {
+  // Text the system enlarges (Android's font size) gets a dialog as much larger, up to what the
+  // screen holds (the stylesheet's limits); what still does not fit scrolls in the box.
+  const grown = Math.max(1, useScreenSize().textZoom ?? 1);
   const dialogRef = useRef<HTMLDivElement>(null);
   // A press that starts inside the dialog and ends outside it is not a tap outside.
   const pressedOnBackdrop = useRef(false);
@@ -97,8 +101,8 @@ export function DialogFrame({
         aria-label={label}
         tabIndex={-1}
         style={{
-          width: `${width}px`,
-          height: `${Math.min(height, dialogMaxHeight)}px`,
+          width: `${width * grown}px`,
+          height: `${Math.min(height, dialogMaxHeight) * grown}px`,
           backgroundColor: background,
         }}
         onKeyDown={(event) => {

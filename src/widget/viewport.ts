@@ -84,13 +84,18 @@ export function layoutSize(viewport: ScreenSize): LayoutSize {
 
 /**
  * The app's element as the viewport: its box is the window less the safe-area insets (the page
- * places it so), and it changes with the window, whose resizes it follows.
+ * places it so), and it changes with the window, whose resizes it follows, and with the
+ * stylesheet that gives it, whose changes of the box it follows too.
  */
 export function safeArea(
-  element: Pick<HTMLElement, 'clientWidth' | 'clientHeight'>,
+  element: Element & Pick<HTMLElement, 'clientWidth' | 'clientHeight'>,
   events: Pick<ViewportSource, 'addEventListener' | 'removeEventListener'> = window,
   textZoomProbe?: Element,
 ): ViewportSource {
+  // The element's box is its stylesheet's: a sheet that applies after the app has started (a
+  // slow link, the start's wait for a first paint given up) changes the box with no resize of
+  // the window, and without following it the app stays laid out for the unstyled element.
+  const observers = new Map<() => void, ResizeObserver>();
   return {
     get innerWidth() {
       return element.clientWidth;
@@ -103,9 +108,17 @@ export function safeArea(
     },
     addEventListener: (type, listener) => {
       events.addEventListener(type, listener);
+      if (typeof ResizeObserver !== 'function' || observers.has(listener)) return;
+      const observer = new ResizeObserver(() => {
+        listener();
+      });
+      observer.observe(element);
+      observers.set(listener, observer);
     },
     removeEventListener: (type, listener) => {
       events.removeEventListener(type, listener);
+      observers.get(listener)?.disconnect();
+      observers.delete(listener);
     },
   };
 }

@@ -9,27 +9,29 @@ import {
   reggaeOneStyle,
   SkipButton,
   tapTarget,
+  useFitLabel,
   useScreenSize,
   white,
 } from '../../widget/index.ts';
+import { useRef } from 'preact/hooks';
 import type { Navigation, Route } from '../navigation/index.ts';
 import './ratingDialog.css';
 
 export const RATING_TEXT = "We'd love to hear your feedback!";
 
+// The mark's glyphs stay inside the 44 × 44 tap target however much the system enlarges text.
+const closeMarkBox = { width: 40, height: 40 };
 const closeStyle = reggaeOneStyle({ color: black, size: 20, shadow: lightTextShadow });
 const textStyle = reggaeOneStyle({ color: white, size: 20, shadow: darkTextShadow });
 
 /** The one-time rating dialog. Every way out of it only closes it. */
 export function RatingDialog({ onClose }: { onClose: () => void }) {
   const { width } = useScreenSize();
+  const dialogWidth = buttonDialogWidth(width);
+  const closeMark = useRef<HTMLSpanElement>(null);
+  useFitLabel(closeMark, closeMarkBox);
   return (
-    <DialogFrame
-      label="Rate us"
-      width={buttonDialogWidth(width)}
-      height={0.5 * width}
-      onDismiss={onClose}
-    >
+    <DialogFrame label="Rate us" width={dialogWidth} height={0.5 * width} onDismiss={onClose}>
       <div class="zv-rating">
         <button
           type="button"
@@ -39,7 +41,9 @@ export function RatingDialog({ onClose }: { onClose: () => void }) {
           aria-label="Close"
           onClick={onClose}
         >
-          X
+          <span ref={closeMark} class="zv-rating__mark">
+            X
+          </span>
         </button>
         <p class="zv-rating__text" style={textStyle}>
           {RATING_TEXT}
@@ -47,6 +51,8 @@ export function RatingDialog({ onClose }: { onClose: () => void }) {
         <PackagedPicture
           path="assets/icons/star_rating.png"
           class="zv-rating__stars"
+          // No wider than in a dialog of the set size: the file is made for that.
+          style={{ maxWidth: `min(100% - 32px, ${String(dialogWidth - 35)}px)` }}
           alt=""
           draggable={false}
         />

@@ -15,12 +15,20 @@ import './view.css';
 
 const headingStyle = pressStart2PStyle({ shadow: darkTextShadow });
 const labelStyle = uncialAntiquaStyle();
+// The label's line, which the system's text zoom (Android's font size) enlarges, and the least
+// room above and below it.
+const labelLine = parseFloat(String(labelStyle.fontSize)) * Number(labelStyle.lineHeight);
+const labelGap = 4;
 
 type ChooserState = Pick<PageChooseCharState, 'classes' | 'tapClass'>;
 
 export function PageChooseCharView({ state }: { state: ChooserState }) {
-  const { width, height } = useScreenSize();
+  const { width, height, textZoom = 1 } = useScreenSize();
   const heading = useId();
+  const cardHeight = 0.4 * height;
+  // The picture leaves the label its line: over-full, the card laid the two out by their faces'
+  // sizes, and moved them when a face arrived.
+  const pictureHeight = Math.min(0.3 * height, cardHeight - labelLine * textZoom - 2 * labelGap);
   return (
     <main class="zv-screen zv-choose" aria-labelledby={heading}>
       <ScreenBackground slide={2} />
@@ -34,7 +42,7 @@ export function PageChooseCharView({ state }: { state: ChooserState }) {
             key={characterClass.label}
             type="button"
             class="zv-choose__card"
-            style={{ width: `${width / 7}px`, height: `${0.4 * height}px` }}
+            style={{ width: `${width / 7}px`, height: `${cardHeight}px` }}
             onClick={(event) => {
               pressedUntil(event.currentTarget, state.tapClass());
             }}
@@ -43,7 +51,7 @@ export function PageChooseCharView({ state }: { state: ChooserState }) {
               path={characterClass.picture}
               alt=""
               draggable={false}
-              style={{ height: `${0.3 * height}px` }}
+              style={{ height: `${pictureHeight}px` }}
             />
             <ClassLabel label={characterClass.label} cardWidth={width / 7} />
           </button>

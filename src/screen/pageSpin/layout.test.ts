@@ -14,12 +14,21 @@ describe('the spin screen row', () => {
     // Tablets and desktop windows keep 0.4 of the width.
     { width: 844, height: 633, wheel: 337.6, gap: 100 },
     { width: 1280, height: 720, wheel: 512, gap: 100 },
-  ])('$width x $height: a wheel of $wheel, a gap of $gap', ({ width, height, wheel, gap }) => {
-    const row = spinRowLayout({ width, height });
-    expect(row.wheelSide).toBeCloseTo(wheel, 6);
-    expect(row.gap).toBeCloseTo(gap, 6);
-    expect(row.wheelSide).toBeLessThanOrEqual(height);
-  });
+    // Text the system enlarges widens the counter's digits: they get the room the wheel can
+    // spare, and shrink where it cannot (a small phone), rather than the wheel's pictures.
+    { width: 568, height: 320, textZoom: 1.3, wheel: 280, gap: 0, digits: 146 },
+    { width: 568, height: 320, textZoom: 2, wheel: 280, gap: 0, digits: 146 },
+    { width: 844, height: 390, textZoom: 2, wheel: 350, gap: 92, digits: 260 },
+  ])(
+    '$width x $height: a wheel of $wheel, a gap of $gap',
+    ({ width, height, wheel, gap, digits = 130, ...zoom }) => {
+      const row = spinRowLayout({ width, height, ...zoom });
+      expect(row.digitsWidth).toBeCloseTo(digits, 6);
+      expect(row.wheelSide).toBeCloseTo(wheel, 6);
+      expect(row.gap).toBeCloseTo(gap, 6);
+      expect(row.wheelSide).toBeLessThanOrEqual(height);
+    },
+  );
 
   it("draws the segments' pictures large enough to tell apart on a small phone", () => {
     const { wheelSide } = spinRowLayout({ width: 568, height: 320 });

@@ -44,7 +44,7 @@ export function PageSpiningView({
   privacy?: () => PrivacyOptions | undefined;
 }) {
   const screen = useScreenSize();
-  const { wheelSide: side, gap } = spinRowLayout(screen);
+  const { wheelSide: side, gap, digitsWidth } = spinRowLayout(screen);
   const heading = useId();
   const goLabel = useRef<HTMLSpanElement>(null);
   useFitLabel(goLabel, goLabelBox);
@@ -54,7 +54,10 @@ export function PageSpiningView({
       <h1 id={heading} class={visuallyHidden}>
         Spin the wheel
       </h1>
-      <CoinCounter state={state} />
+      <CoinCounter
+        state={state}
+        digitsWidth={(screen.textZoom ?? 1) > 1 ? digitsWidth : undefined}
+      />
       <div class="zv-spin__wheel-area" style={{ width: `${side}px`, height: `${side}px` }}>
         <div class="zv-spin__wheel">
           <FortuneWheel {...state.fortuneWheel(Math.max(0, side - 2 * wheelInset))} />
@@ -79,8 +82,20 @@ export function PageSpiningView({
 }
 
 /** Its own component, so a change of the count redraws only the counter, not the wheel. */
-function CoinCounter({ state }: { state: PageSpiningState }) {
+function CoinCounter({
+  state,
+  digitsWidth,
+}: {
+  state: PageSpiningState;
+  /** Where the system enlarges text: the digits' room, which they shrink to fit. */
+  digitsWidth?: number | undefined;
+}) {
   const coins = state.nbrCoins.value;
+  const plate = useRef<HTMLSpanElement>(null);
+  useFitLabel(plate, {
+    width: digitsWidth ?? Number.POSITIVE_INFINITY,
+    height: Number.POSITIVE_INFINITY,
+  });
   return (
     <button
       type="button"
@@ -90,8 +105,17 @@ function CoinCounter({ state }: { state: PageSpiningState }) {
         state.showRewardeAlert();
       }}
     >
-      <span class="zv-spin__count" style={countStyle}>
-        <span class={`${textPlate} zv-spin__count-plate`}>{coins}</span>
+      <span
+        class="zv-spin__count"
+        style={
+          digitsWidth === undefined
+            ? countStyle
+            : Object.assign({}, countStyle, { width: `${String(digitsWidth)}px`, minWidth: 0 })
+        }
+      >
+        <span ref={plate} class={`${textPlate} zv-spin__count-plate`}>
+          {coins}
+        </span>
       </span>
       <PackagedPicture path="assets/icons/coins.png" alt="" draggable={false} />
     </button>

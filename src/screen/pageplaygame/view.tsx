@@ -1,4 +1,4 @@
-import { useId } from 'preact/hooks';
+import { useId, useRef } from 'preact/hooks';
 import {
   darkTextShadow,
   PackagedPicture,
@@ -7,6 +7,7 @@ import {
   reggaeOneStyle,
   ScreenBackground,
   textPlate,
+  useFitLabel,
   useScreenSize,
   white,
 } from '../../widget/index.ts';
@@ -20,6 +21,8 @@ import './view.css';
 const pictureSizes = 'min(70vmin, 45vmax)';
 
 const hubPicture = packagedPictures['assets/minicra.png'];
+// The "PLAY GAME" panel's padding on each side (view.css).
+const PANEL_PADDING = 8;
 const playStyle = reggaeOneStyle({ color: white, size: 35, shadow: darkTextShadow });
 
 const fullHeadingStyle = reggaeOneStyle({ color: white, size: HEADING_SIZE });
@@ -39,9 +42,13 @@ export function PagePlayGameView({
   privacy?: () => PrivacyOptions | undefined;
 }) {
   const screen = useScreenSize();
-  const columnWidth = `${hubColumnWidth(screen)}px`;
+  const column = hubColumnWidth(screen);
+  const columnWidth = `${String(column)}px`;
   const headingSize = hubHeadingSize(screen, hubPicture.height / hubPicture.width);
   const heading = useId();
+  // A word the system enlarges past the panel's width (Android's font size) shrinks back into it.
+  const playLabel = useRef<HTMLSpanElement>(null);
+  useFitLabel(playLabel, { width: column - 2 * PANEL_PADDING, height: Number.POSITIVE_INFINITY });
   return (
     <main class="zv-screen zv-play" aria-labelledby={heading}>
       <ScreenBackground slide={2} />
@@ -68,12 +75,15 @@ export function PagePlayGameView({
       <button
         type="button"
         class="zv-play__panel"
+        data-enlarged={(screen.textZoom ?? 1) > 1 ? '' : undefined}
         style={{ width: columnWidth }}
         onClick={(event) => {
           pressedUntil(event.currentTarget, state.tapPlayGame());
         }}
       >
-        <span style={playStyle}>PLAY GAME</span>
+        <span ref={playLabel} class="zv-play__label" style={playStyle}>
+          PLAY GAME
+        </span>
       </button>
       <CornerPrivacyOptions privacy={privacy} />
     </main>
