@@ -21,6 +21,7 @@ import { firstFrame } from './tools/vite/firstFrame.ts';
 import { firstFrameFontFiles, fontPreload } from './tools/vite/fontPreload.ts';
 import { precacheIntegrity } from './tools/vite/precacheIntegrity.ts';
 import { startAfterFirstPaint } from './tools/vite/startAfterFirstPaint.ts';
+import { compileEagerly } from './tools/vite/compileEagerly.ts';
 import { palette } from './tools/vite/palette.ts';
 import { hiddenSourceMaps } from './tools/vite/sourceMaps.ts';
 import { thirdPartyNotices } from './tools/vite/thirdPartyNotices.ts';
@@ -109,6 +110,8 @@ export default defineConfig({
     hiddenSourceMaps(),
     // The app's entry waits for the first frame index.html draws to be painted.
     startAfterFirstPaint('src/boot.ts'),
+    // The later screens' code is compiled as it loads, not in their first taps.
+    compileEagerly(['laterRoutes']),
   ],
   // Every browser the app runs in preloads modules itself.
   build: { target: 'es2022', modulePreload: { polyfill: false } },

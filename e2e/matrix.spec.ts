@@ -42,6 +42,8 @@ const viewports: readonly MatrixSize[] = [
   { width: 844, height: 390, textZoom: 1.3 },
   { width: 568, height: 320, textZoom: 2 },
   { width: 844, height: 390, textZoom: 2 },
+  { width: 667, height: 375, textZoom: 2 },
+  { width: 1024, height: 768, textZoom: 2 },
 ];
 
 /**

@@ -27,3 +27,18 @@ test('the build serves its third-party licences and no source map', async ({ req
     expect(await map.text()).not.toContain('"mappings"');
   }
 });
+
+// The later screens' chunk asks to be compiled whole as it loads (the hint works only on the
+// script's first line), so the first tap of a screen there does not compile its code.
+test('the later screens are compiled as they load, not in their first taps', async ({
+  request,
+}) => {
+  const page = await (await request.get('/')).text();
+  const entry = /data-zv-entry="(\/assets\/[^"]+\.js)"/.exec(page)?.[1];
+  expect(entry).toBeDefined();
+  const code = await (await request.get(entry ?? '')).text();
+  const later = /assets\/laterRoutes-[\w-]+\.js/.exec(code)?.[0];
+  expect(later).toBeDefined();
+  const chunk = await (await request.get(`/${later ?? ''}`)).text();
+  expect(chunk.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+});

@@ -81,7 +81,8 @@ test('the activity hides both bars, shows them by swipe and hides them again on 
 test("the game's text follows the player's system font size", () => {
   const activity = read(`${main}/java/app/zorvane/phone/MainActivity.java`);
   const zoom = activity.match(/setTextZoom\(([^;]*)\);/)?.[1] ?? '';
-  assert.match(zoom, /100 \* fontScale/);
+  // Larger sizes only: smaller text would fall below the contrast its plates give.
+  assert.match(zoom, /^Math\.max\(100, Math\.round\(100 \* fontScale\)\)$/);
   assert.match(activity, /float fontScale = getResources\(\)\.getConfiguration\(\)\.fontScale;/);
   assert.match(activity, /super\.onCreate\(savedInstanceState\);\s*hideSystemBars\(\);\s*followSystemFontSize\(\);/);
   // Text autosizing would enlarge only the text it judges too small, not what the layout has

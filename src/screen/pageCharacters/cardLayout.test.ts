@@ -18,8 +18,13 @@ describe('collectionCardLayout', () => {
     { width: 1200, height: 700, side: 250, direction: 'row' },
     // A screen too small for any picture gives it no room rather than a negative size.
     { width: 200, height: 100, side: 0, direction: 'column' },
+    // Text the system enlarges: the label's room grows with it, and the picture gives way.
+    { width: 667, height: 375, textZoom: 2, side: 158, direction: 'column' },
+    { width: 844, height: 390, textZoom: 1.3, side: 191, direction: 'row' },
+    { width: 844, height: 390, textZoom: 2, side: 158, direction: 'column' },
   ])('$width x $height gives a picture of $side, label $direction', (row) => {
-    const layout = collectionCardLayout({ width: row.width, height: row.height });
+    const { width, height, textZoom } = row;
+    const layout = collectionCardLayout(textZoom ? { width, height, textZoom } : { width, height });
     expect(layout).toEqual({ cellHeight: 300, pictureSide: row.side, direction: row.direction });
   });
 });

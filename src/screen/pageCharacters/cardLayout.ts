@@ -40,21 +40,24 @@ export interface CardLayout {
  * that fits beside the label on a card of a fixed-height cell. Where the card is too narrow for
  * that (a small phone), the label goes under the picture if that leaves the picture larger; on a
  * tall screen (the card is too low) the picture takes the largest size that keeps it and the whole
- * label on the card.
+ * label on the card. Text the system enlarges (Android's font size) enlarges the label's room.
  */
 export function collectionCardLayout(screen: ScreenSize): CardLayout {
+  const zoom = Math.max(1, screen.textZoom ?? 1);
+  const labelRoom = LABEL_ROOM * zoom;
+  const labelHeight = LABEL_HEIGHT * zoom;
   const cardWidth = screen.width / COLUMNS - 2 * CARD_INSET.side;
   const cardHeight = CELL_HEIGHT - 2 * CARD_INSET.end;
   const wanted = 0.5 * screen.height;
   const beside = Math.min(
     wanted,
-    cardWidth - 2 * CARD_PADDING - LABEL_ROOM,
+    cardWidth - 2 * CARD_PADDING - labelRoom,
     cardHeight - 2 * PICTURE_MARGIN,
   );
   const under = Math.min(
     wanted,
     cardWidth - 2 * CARD_PADDING,
-    cardHeight - 2 * PICTURE_MARGIN - LABEL_HEIGHT,
+    cardHeight - 2 * PICTURE_MARGIN - labelHeight,
   );
   const direction = under > beside ? 'column' : 'row';
   const pictureSide = Math.max(0, Math.floor(Math.max(beside, under)));

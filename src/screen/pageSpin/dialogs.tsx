@@ -57,10 +57,14 @@ interface PrizeDialogProps {
 // Sparks around the picture, evenly spread, none straight up over the pointer's line.
 const sparkAngles = Array.from({ length: 10 }, (_, i) => 18 + i * 36);
 
+const prizeName = ({ index }: Prize): string => `Character ${index + 1}`;
+
+/**
+ * The dialog is drawn ahead and follows the prize until it shows: only the parts that name the
+ * prize read it, so a new prize redraws them alone.
+ */
 function PrizeDialog({ prize, onGetIt, onDismiss }: PrizeDialogProps) {
   const screen = useScreenSize();
-  const { url, index } = prize.value;
-  const name = `Character ${index + 1}`;
   const pictureWidth = 0.3 * screen.height;
   // Said once the dialog is shown: a live region reads out only what changes in it then.
   const [announced, setAnnounced] = useState(false);
@@ -85,7 +89,7 @@ function PrizeDialog({ prize, onGetIt, onDismiss }: PrizeDialogProps) {
     >
       <div class="zv-spin-dialog zv-prize">
         <p class={visuallyHidden} role="status">
-          {announced ? `You won ${name}!` : ''}
+          {announced ? <PrizeAnnouncement prize={prize} /> : ''}
         </p>
         {/* The win: light opens behind the picture, sparks burst from it and it scales in;
             transform and opacity only, so the compositor runs it while the main thread
@@ -109,13 +113,22 @@ function PrizeDialog({ prize, onGetIt, onDismiss }: PrizeDialogProps) {
             ))}
           </div>
           <div class={`zv-prize__picture ${animatesWhenShown}`}>
-            <NetworkPicture url={url} alt={name} width={pictureWidth} />
+            <PrizePicture prize={prize} width={pictureWidth} />
           </div>
         </div>
         <SkipButton label="Get it" color={blueAccent} onTap={onGetIt} />
       </div>
     </DialogFrame>
   );
+}
+
+function PrizeAnnouncement({ prize }: { prize: ReadonlySignal<Prize> }) {
+  return <>{`You won ${prizeName(prize.value)}!`}</>;
+}
+
+function PrizePicture({ prize, width }: { prize: ReadonlySignal<Prize>; width: number }) {
+  const won = prize.value;
+  return <NetworkPicture url={won.url} alt={prizeName(won)} width={width} />;
 }
 
 const offerStyle = reggaeOneStyle({ color: white, size: 20, shadow: darkTextShadow });

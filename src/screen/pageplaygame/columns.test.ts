@@ -41,13 +41,16 @@ describe('hubHeadingSize', () => {
     { width: 568, height: 320, textZoom: 1.3 },
     { width: 844, height: 390, textZoom: 2 },
     { width: 844, height: 633, textZoom: 1.3 },
+    { width: 844, height: 633, textZoom: 2 },
   ])(
     'with text zoom $textZoom at $width x $height the enlarged heading still fits',
     ({ width, height, textZoom }) => {
       const screen = { width, height, textZoom };
       const drawn = hubHeadingSize(screen, pictureAspect) * textZoom;
       const column = hubColumnWidth(screen);
-      const heading = headingLines(drawn, column - 16) * 1.12 * drawn + 16;
+      // The plate reaches past the enlarged glyphs: 0.16 of a line above and below, 8 at least.
+      const plate = 2 * Math.max(8, 0.16 * 1.12 * drawn);
+      const heading = headingLines(drawn, column - 16) * 1.12 * drawn + plate;
       expect(heading + 10 + 16 + column * pictureAspect).toBeLessThanOrEqual(height);
       // Never smaller than without the zoom, and larger where there is room (a tablet's).
       expect(drawn).toBeGreaterThanOrEqual(hubHeadingSize({ width, height }, pictureAspect));

@@ -24,6 +24,8 @@ export const HEADING_SIZE = 35;
 const LEAST_HEADING_SIZE = 16;
 /** Room around the heading's text (its plate) and the column's, and the gap to the picture. */
 const HEADING_PADDING = 8;
+/** The plate's padding above and below, in lines, where that is more (large text; view.css). */
+const HEADING_PLATE_REACH = 0.16;
 const COLUMN_PADDING = 8;
 const COLUMN_GAP = 10;
 
@@ -54,10 +56,11 @@ export function hubHeadingSize(screen: ScreenSize, pictureAspect: number): numbe
   const zoom = screen.textZoom ?? 1;
   const column = hubColumnWidth(screen);
   const textWidth = column - 2 * HEADING_PADDING;
-  const room =
-    screen.height - 2 * COLUMN_PADDING - COLUMN_GAP - column * pictureAspect - 2 * HEADING_PADDING;
+  const room = screen.height - 2 * COLUMN_PADDING - COLUMN_GAP - column * pictureAspect;
   for (let size = HEADING_SIZE * zoom; size > LEAST_HEADING_SIZE; size -= 0.5) {
-    if (headingLines(size, textWidth) * HEADING_LINE_HEIGHT * size <= room) return size / zoom;
+    const line = HEADING_LINE_HEIGHT * size;
+    const plate = 2 * Math.max(HEADING_PADDING, HEADING_PLATE_REACH * line);
+    if (headingLines(size, textWidth) * line + plate <= room) return size / zoom;
   }
   return LEAST_HEADING_SIZE / zoom;
 }

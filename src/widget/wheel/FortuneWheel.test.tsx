@@ -171,6 +171,26 @@ describe('FortuneWheel spins', () => {
     expect(onSpinEnd).toHaveBeenCalledTimes(1);
   });
 
+  it("writes only what changes when a spin starts, so the tap's frame restyles no more", async () => {
+    const { clock, channel, wheel } = setUp();
+    channel.push(3);
+    clock.advance(5000);
+    const written: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const { target, attributeName } of records) {
+        const layer = (target as HTMLElement).dataset.wheelLayer ?? 'winner';
+        // The spin layer is the runner's to write.
+        if (layer !== 'spin') written.push(`${layer} ${attributeName ?? ''}`);
+      }
+    });
+    observer.observe(wheel, { subtree: true, attributeFilter: ['style', 'data-won'] });
+    channel.push(3); // the same target: only the lit segment goes out
+    channel.push(5); // a newer target during the spin: only the resting angle changes
+    await Promise.resolve();
+    observer.disconnect();
+    expect(written).toEqual(['winner data-won', 'rest style']);
+  });
+
   it('starts a fresh spin for a target that comes after the end', () => {
     const { clock, spinRuns, channel, onSpinEnd } = setUp();
     // The screen's end handler may push straight away; the wheel is idle by then.

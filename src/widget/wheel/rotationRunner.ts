@@ -31,7 +31,8 @@ const rotate = (deg: number): string => `rotate(${deg}deg)`;
  */
 export const webAnimationRunner: RotationRunner = {
   run(element, motion, onFinish) {
-    element.style.transform = '';
+    // Cleared only where a transition run left it set: a write costs the tap's frame a restyle.
+    if (element.style.transform) element.style.transform = '';
     const animation = element.animate(
       [{ transform: rotate(motion.fromDeg) }, { transform: rotate(motion.toDeg) }],
       { duration: motion.durationMs, easing: motion.easing, fill: 'none' },

@@ -56,6 +56,11 @@ export class WheelMotion {
   private dragReturn: DragReturn | null = null;
   private settings: WheelSettings;
   private disposed = false;
+  /**
+   * What the layers show, so a spin's tap writes only what changes: each write of a style or
+   * attribute is work for the tap's own frame.
+   */
+  private shown: { rest?: string; drag: string; won: boolean } = { drag: '', won: false };
 
   constructor(private readonly options: WheelMotionOptions) {
     this.settings = options.settings;
@@ -166,8 +171,10 @@ export class WheelMotion {
 
   private showWinner(won: boolean): void {
     const winner = this.options.layers.winner;
-    if (won) winner?.setAttribute('data-won', '');
-    else winner?.removeAttribute('data-won');
+    if (!winner || won === this.shown.won) return;
+    this.shown.won = won;
+    if (won) winner.setAttribute('data-won', '');
+    else winner.removeAttribute('data-won');
   }
 
   private restAngle(): number {
@@ -176,10 +183,16 @@ export class WheelMotion {
   }
 
   private showRest(): void {
-    this.options.layers.rest.style.transform = `rotate(${this.restAngle()}deg)`;
+    const transform = `rotate(${this.restAngle()}deg)`;
+    if (transform === this.shown.rest) return;
+    this.shown.rest = transform;
+    this.options.layers.rest.style.transform = transform;
   }
 
   private showDrag(offset: number): void {
-    this.options.layers.drag.style.transform = offset === 0 ? '' : `rotate(${offset}deg)`;
+    const transform = offset === 0 ? '' : `rotate(${offset}deg)`;
+    if (transform === this.shown.drag) return;
+    this.shown.drag = transform;
+    this.options.layers.drag.style.transform = transform;
   }
 }

@@ -23,10 +23,12 @@ public class MainActivity extends BridgeActivity {
     // The player's font size (Settings, Display, Font size: up to 200 %) enlarges the game's text,
     // as it does in other apps: the screens make room for it, and labels that must stay inside
     // their button shrink back into it. The WebView does this by default; it is set here so a
-    // change of default cannot take it away. A change of the setting restarts the activity.
+    // change of default cannot take it away. A size below the default is not followed: the
+    // game's text is display text drawn for its plates and dialogs, and smaller it would no
+    // longer stand out from them. A change of the setting restarts the activity.
     private void followSystemFontSize() {
         float fontScale = getResources().getConfiguration().fontScale;
-        getBridge().getWebView().getSettings().setTextZoom(Math.round(100 * fontScale));
+        getBridge().getWebView().getSettings().setTextZoom(Math.max(100, Math.round(100 * fontScale)));
     }
 
     // A dialog, the recent-apps screen or an ad's own activity can bring the bars back; hide them
