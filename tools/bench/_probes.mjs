@@ -152,10 +152,10 @@ export function savedText(page, key) {
  * A heap snapshot of the page (taken after a full collection), summed: every live object's
  * own size, and the part held by the strings `isKept` picks (by their text) with the arrays
  * whose elements are mostly such strings: what the page keeps on purpose, told apart from
- * the rest.
+ * the rest; and every object's size summed by its kind (constructor, or type), for a diff.
  * @param {CDPSession} cdp
  * @param {(text: string) => boolean} isKept
- * @returns {Promise<{ total: number; kept: number; keptStrings: number }>}
+ * @returns {Promise<{ total: number; kept: number; keptStrings: number; byKind: Map<string, { count: number; size: number }> }>}
  */
 export async function heapSnapshotSums(cdp, isKept) {
   /** @type {string[]} */
@@ -187,10 +187,21 @@ export async function heapSnapshotSums(cdp, isKept) {
   const kept = new Uint8Array(count);
   let total = 0;
   let keptStrings = 0;
+  /** @type {Map<string, { count: number; size: number }>} */
+  const byKind = new Map();
   for (let i = 0; i < count; i++) {
     const base = i * width;
-    total += nodes[base + at.size];
-    if (!textual.has(nodeTypes[nodes[base + at.type]])) continue;
+    const type = nodeTypes[nodes[base + at.type]];
+    const size = nodes[base + at.size];
+    total += size;
+    // Objects by constructor (the browser's by class), the rest by type: what a diff reads.
+    const named = type === 'object' || type === 'closure' || type === 'native';
+    const kind = named ? `${type} ${strings[nodes[base + at.name]]}` : type;
+    const sum = byKind.get(kind) ?? { count: 0, size: 0 };
+    sum.count += 1;
+    sum.size += size;
+    byKind.set(kind, sum);
+    if (!textual.has(type)) continue;
     if (!isKept(strings[nodes[base + at.name]])) continue;
     kept[i] = 1;
     keptStrings += nodes[base + at.size];
@@ -214,7 +225,7 @@ export async function heapSnapshotSums(cdp, isKept) {
     }
     edge += edgeCount;
   }
-  return { total, kept: keptStrings + keptArrays, keptStrings };
+  return { total, kept: keptStrings + keptArrays, keptStrings, byKind };
 }
 
 const traceCategories = [
