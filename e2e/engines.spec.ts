@@ -68,6 +68,13 @@ test('the whole loop in Chromium, Firefox and WebKit: same screens, one document
       )
       .toEqual([]);
     expect.soft(result.problems, `${name}: errors and policy violations`).toEqual([]);
+    // The wheel draws the pictures the collection has shown in its first frame, on every entry.
+    expect
+      .soft(
+        result.wheelOnEntry.map((entry) => entry.ringsShownBefore),
+        `${name}: rings in the spin screen's first frame for pictures the collection showed`,
+      )
+      .toEqual([0, 0, 0, 0]);
   }
   const reference = results.chromium;
   for (const name of ['firefox', 'webkit'] as const) {

@@ -239,3 +239,72 @@ export function takeOutbox(): unknown[] {
   sessionStorage.removeItem(key);
   return box;
 }
+
+/** What the spin screen's first frame drew of the wheel's pictures. */
+export interface WheelFirstFrame {
+  /** Pictures drawn as loading rings. */
+  rings: number;
+  /** Those of them the collection had already shown when the tap came. */
+  ringsShownBefore: number;
+}
+
+/**
+ * Watches for the spin screen's showing and keeps what its first frame drew of the wheel's
+ * pictures (read by `wheelFirstFrame`). Runs on the collection, before the tap that leads
+ * there: the wheel's segments are the collection's first characters, in its order.
+ */
+export function watchWheelFirstFrame(): void {
+  const holder = window as unknown as Record<string, unknown>;
+  holder['__wheelFirstFrame'] = null;
+  const layers = document.querySelectorAll('.zv-route');
+  const collection = layers[layers.length - 1];
+  const shownBefore = new Set<number>();
+  // The grid draws only the cards near its view (and its first and last): by name, not place.
+  collection?.querySelectorAll('.zv-picture[data-status="loaded"]').forEach((picture) => {
+    const name = picture.closest('[aria-label]')?.getAttribute('aria-label') ?? '';
+    const number = /Character (\d+)$/.exec(name)?.[1];
+    if (number) shownBefore.add(Number(number) - 1);
+  });
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('.zv-route .zv-spin')) return;
+    observer.disconnect();
+    // The frame's callbacks run just before it is drawn, after every render the showing caused.
+    requestAnimationFrame(() => {
+      const rings = [
+        ...document.querySelectorAll('.zv-route .zv-spin [data-segment-picture]'),
+      ].flatMap((segment, index) =>
+        segment.querySelector('.zv-picture')?.getAttribute('data-status') === 'loaded'
+          ? []
+          : [index],
+      );
+      holder['__wheelFirstFrame'] = {
+        rings: rings.length,
+        ringsShownBefore: rings.filter((index) => shownBefore.has(index)).length,
+      };
+    });
+  });
+  observer.observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
+}
+
+/**
+ * The collection has drawn the spin screen ahead, and each of its wheel's pictures that is
+ * being fetched has arrived (or failed): what the page started for them is done.
+ */
+export function wheelAheadSettled(): boolean {
+  const wheel = document.querySelector('.zv-ahead .zv-spin');
+  if (!wheel) return false;
+  return [...wheel.querySelectorAll('[data-segment-picture] .zv-picture')].every(
+    (picture) => !picture.querySelector('img') || picture.getAttribute('data-status') !== 'loading',
+  );
+}
+
+/** What `watchWheelFirstFrame` saw: null until the spin screen's first frame. */
+export function wheelFirstFrame(): WheelFirstFrame | null {
+  const seen = (window as unknown as Record<string, unknown>)['__wheelFirstFrame'];
+  return (seen as WheelFirstFrame | null | undefined) ?? null;
+}

@@ -11,8 +11,13 @@ import { launchEngine, type EngineName } from './engine.ts';
 import {
   controlledByWorker,
   installProbe,
+  picturesArrived,
   scrollbarWidth,
   unrevisionedPrecache,
+  watchWheelFirstFrame,
+  wheelAheadSettled,
+  wheelFirstFrame,
+  type WheelFirstFrame,
 } from './pageSide.ts';
 import { button, card, explainStop, Player, type WalkRecord } from './player.ts';
 
@@ -47,6 +52,8 @@ export interface WalkResult extends WalkRecord {
   unrevisionedPrecache: string[];
   /** Whether the probe saw each page from its first script on (else from after its load). */
   probeFromStart: boolean;
+  /** For each entry of the spin screen, what its first frame drew of the wheel's pictures. */
+  wheelOnEntry: WheelFirstFrame[];
 }
 
 /** A start up to the hub: loading, the two intro screens, PagePlayGame. */
@@ -66,18 +73,30 @@ async function startToHub(player: Player, url: string, shots: boolean): Promise<
   if (shots) await player.shot('pageplaygame');
 }
 
-/** PagePlayGame to the spin screen through the collection; "Close" closes the rating dialog. */
-async function toSpin(player: Player, rating: boolean): Promise<void> {
+/**
+ * The collection's tap on a card that leads to the spin screen, noting what its first frame drew
+ * of the wheel's pictures. The tap comes as a player's would, once the collection's pictures
+ * are shown, and once the page has done what it started for the wheel drawn ahead.
+ */
+async function enterSpin(player: Player, result: WalkResult): Promise<void> {
+  await player.until(() => player.run(picturesArrived), 'the collection’s pictures');
+  // What the wheel drawn ahead fetches of the pictures shown as the watch starts arrives first.
+  await player.run(watchWheelFirstFrame);
+  await player.until(() => player.run(wheelAheadSettled), 'the wheel drawn ahead');
+  await player.tap(card('Character 1'));
+  await player.see(button('Go'));
+  await player.until(async () => {
+    const seen = await player.run(wheelFirstFrame);
+    if (seen) result.wheelOnEntry.push(seen);
+    return seen !== null;
+  }, 'the spin screen’s first frame');
+}
+
+/** PagePlayGame to the spin screen through the collection. */
+async function toSpin(player: Player, result: WalkResult): Promise<void> {
   await player.tap(button('PLAY GAME'));
   await player.see(card('Character 1'));
-  await player.tap(card('Character 1'));
-  if (rating) {
-    await player.see({ role: 'text', name: "We'd love to hear your feedback!" });
-    await player.tap(button('Close'));
-    await player.gone(button('Close'));
-    await player.tap(card('Character 1'));
-  }
-  await player.see(button('Go'));
+  await enterSpin(player, result);
 }
 
 /** The count the collection shows for each character won at least once; back on the hub after. */
@@ -133,6 +152,7 @@ export async function walk(name: EngineName, folder: string): Promise<WalkResult
     unrevisionedPrecache: [],
     problems: [],
     probeFromStart: engine.runsBeforePage,
+    wheelOnEntry: [],
   };
   const documentRequests = () => host.requests.filter((url) => url === documentPath).length;
   let counted = 0;
@@ -159,7 +179,7 @@ export async function walk(name: EngineName, folder: string): Promise<WalkResult
     await first.shot('rating');
     await first.tap(button('Close'));
     await first.gone(button('Close'));
-    await first.tap(card('Character 1'));
+    await enterSpin(first, result);
     await first.see(button('Coins: 3'));
     await first.shot('spin');
     await first.tap(button('Go'));
@@ -171,7 +191,7 @@ export async function walk(name: EngineName, folder: string): Promise<WalkResult
     await first.see(button('PLAY GAME'));
 
     // A rewarded ad pays its coin once closed.
-    await toSpin(first, false);
+    await toSpin(first, result);
     await first.tap(button('Coins: 2'));
     await first.tap(button('Watch Ad'));
     await first.see({ role: 'dialog', name: 'Test ad' });
@@ -186,7 +206,7 @@ export async function walk(name: EngineName, folder: string): Promise<WalkResult
     if (JSON.stringify(counts) !== JSON.stringify({ [prize]: 1 })) {
       throw new Error(`[${name}] after a reload the collection shows ${JSON.stringify(counts)}`);
     }
-    await toSpin(first, false);
+    await toSpin(first, result);
     await first.see(button('Coins: 3'), 'the kept coins after a reload');
 
     // A second window of the same profile: it reads the same progress and follows a spin in
@@ -195,7 +215,7 @@ export async function walk(name: EngineName, folder: string): Promise<WalkResult
     players.push(second);
     await startToHub(second, url, false);
     countStart();
-    await toSpin(second, false);
+    await toSpin(second, result);
     await second.see(button('Coins: 3'));
     await first.tap(button('Go'));
     await first.see({ role: 'dialog', name: 'Prize' });

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import { PicturesFetched, PreparedShowing } from './layerShown.ts';
 import { NetworkPicture } from './networkPicture.tsx';
 
 const url = 'https://pictures.example/char/1.png';
@@ -70,5 +71,63 @@ describe('NetworkPicture', () => {
     expect(img).toHaveAttribute('loading', 'lazy');
     expect(img).toHaveAttribute('decoding', 'async');
     expect(frame).toHaveStyle({ borderRadius: '10px' });
+  });
+});
+
+describe('NetworkPicture in a view drawn ahead', () => {
+  const pictureUrl = (name: string) => `https://pictures.example/ahead/${name}.png`;
+
+  it('fetches at once a URL the page has loaded, a URL loaded meanwhile once it arrives, and any other once shown', () => {
+    const seen = pictureUrl('seen');
+    const later = pictureUrl('later');
+    const unseen = pictureUrl('unseen');
+    const shown = render(
+      <>
+        <NetworkPicture url={seen} height={50} alt="seen" />
+        <NetworkPicture url={later} height={50} alt="later" />
+      </>,
+    );
+    const [seenImg, laterImg] = shown.container.querySelectorAll('img');
+    if (!seenImg || !laterImg) throw new Error('pictures not rendered');
+    fireEvent.load(seenImg);
+
+    const showing = new PreparedShowing(false);
+    const ahead = render(
+      <PicturesFetched.Provider value={showing}>
+        <NetworkPicture url={seen} height={50} alt="seen" />
+        <NetworkPicture url={later} height={50} alt="later" />
+        <NetworkPicture url={unseen} height={50} alt="unseen" />
+      </PicturesFetched.Provider>,
+    );
+    const fetched = () =>
+      [...ahead.container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(fetched()).toEqual([seen]);
+
+    fireEvent.load(laterImg);
+    expect(fetched()).toEqual([seen, later]);
+
+    showing.show();
+    ahead.rerender(
+      <PicturesFetched.Provider value={showing}>
+        <NetworkPicture url={seen} height={50} alt="seen" />
+        <NetworkPicture url={later} height={50} alt="later" />
+        <NetworkPicture url={unseen} height={50} alt="unseen" />
+      </PicturesFetched.Provider>,
+    );
+    expect(fetched()).toEqual([seen, later, unseen]);
+  });
+
+  it('does not count a picture that failed as arrived', () => {
+    const failed = pictureUrl('failed');
+    const shown = render(<NetworkPicture url={failed} height={50} alt="failed" />);
+    fireEvent.error(parts(shown.container).img);
+
+    const ahead = render(
+      <PicturesFetched.Provider value={new PreparedShowing(false)}>
+        <NetworkPicture url={failed} height={50} alt="failed" />
+      </PicturesFetched.Provider>,
+    );
+    expect(ahead.container.querySelector('img')).toBeNull();
+    expect(ahead.container.querySelector('[data-status="loading"]')).not.toBeNull();
   });
 });

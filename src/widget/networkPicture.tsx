@@ -1,5 +1,6 @@
 import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { PicturesFetched } from './layerShown.ts';
+import { arrivedPictures } from './arrivedPictures.ts';
 import { red, white } from './palette.ts';
 import './widget.css';
 
@@ -25,7 +26,10 @@ const errorIconSize = 24;
  * A picture fetched by URL, with a progress ring while it loads and an error icon if it
  * cannot be loaded. Caching is the browser's: its HTTP cache, and in production web builds
  * the service worker's picture cache (src/offline). Inside a view drawn ahead that fetches its
- * pictures once shown (`PicturesFetched`), there is no picture element until then, only the ring.
+ * pictures once shown (`PicturesFetched`), there is no picture element until then, only the ring,
+ * unless a picture of this page has already loaded its URL: fetching it again asks the network
+ * for nothing new, and has it drawn in the view's first frame (WebKit under the service worker
+ * completes no new picture element at once, however often the page has shown its URL).
  */
 export function NetworkPicture(props: NetworkPictureProps) {
   const { url, alt, radius, lazy = false } = props;
@@ -36,21 +40,30 @@ export function NetworkPicture(props: NetworkPictureProps) {
     status: 'loading',
   });
   const fetchedWhen = useContext(PicturesFetched);
-  const [fetching, setFetching] = useState(() => fetchedWhen.shown);
+  const [fetching, setFetching] = useState(() => fetchedWhen.shown || arrivedPictures.has(url));
   // A new URL starts over, without waiting for a render with stale status.
   const status = loaded.url === url ? loaded.status : 'loading';
 
   useLayoutEffect(() => {
     if (fetching) return undefined;
-    return fetchedWhen.whenShown(() => {
+    const start = () => {
       setFetching(true);
-    });
-  }, [fetchedWhen]);
+    };
+    const cancelShown = fetchedWhen.whenShown(start);
+    const cancelArrived = arrivedPictures.whenArrived(url, start);
+    return () => {
+      cancelShown();
+      cancelArrived();
+    };
+  }, [fetchedWhen, url, fetching]);
 
   // A picture already in the memory cache may be complete before the first paint.
   useLayoutEffect(() => {
     const img = imgRef.current;
-    if (fetching && img?.complete && img.naturalWidth > 0) setLoaded({ url, status: 'loaded' });
+    if (fetching && img?.complete && img.naturalWidth > 0) {
+      arrivedPictures.add(url);
+      setLoaded({ url, status: 'loaded' });
+    }
   }, [url, fetching]);
 
   const settled = status === 'loaded';
@@ -82,6 +95,7 @@ export function NetworkPicture(props: NetworkPictureProps) {
           decoding={lazy ? 'async' : undefined}
           style={settled ? imgSize : undefined}
           onLoad={() => {
+            arrivedPictures.add(url);
             setLoaded({ url, status: 'loaded' });
           }}
           onError={() => {
