@@ -476,13 +476,13 @@ for (const { width, height, textZoom } of viewports) {
           images.map((img) => Math.round(img.getBoundingClientRect().height)),
         );
       // (At 200 % zoom the row gives the wheel what the coin counter leaves, drawn twice as
-      // large on the screen as the layout says. Enlarged system text leaves the wheel its size.)
-      if (viewport.height >= MIN_LAYOUT_HEIGHT) {
-        expect.soft(segmentPictures, `wheel pictures at ${size}`).toHaveLength(10);
-        expect
-          .soft(Math.min(...segmentPictures), `wheel pictures' height at ${size}`)
-          .toBeGreaterThanOrEqual(36);
-      }
+      // large on the screen as the layout says: half the height is as large to the eye.
+      // Enlarged system text leaves the wheel its size.)
+      const readableHeight = viewport.height < MIN_LAYOUT_HEIGHT ? 36 / 2 : 36;
+      expect.soft(segmentPictures, `wheel pictures at ${size}`).toHaveLength(10);
+      expect
+        .soft(Math.min(...segmentPictures), `wheel pictures' height at ${size}`)
+        .toBeGreaterThanOrEqual(readableHeight);
 
       await page.getByRole('button', { name: /^Coins: \d+$/ }).click();
       await check('watch-ad-dialog', page.getByRole('dialog', { name: 'Earn coins' }));

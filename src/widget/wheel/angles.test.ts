@@ -4,6 +4,7 @@ import {
   dragReturnOffset,
   normalizeAngle,
   normalizeSignedAngle,
+  picturePaddings,
   picturePlacement,
   segmentPictureSide,
   pointerAngle,
@@ -130,13 +131,16 @@ function fitsSegment(side: number, count: number, radius: number): boolean {
     // Clockwise from 12 o'clock: segment 0 lies between -half and +half.
     const angle = (Math.atan2(x, -y) * 180) / Math.PI;
     const fromLine = distance * Math.sin(((half - Math.abs(angle)) * Math.PI) / 180);
-    return distance >= 60 && distance <= radius - 16 && fromLine >= 1;
+    const { towardCentre, towardRim } = picturePaddings(radius);
+    return distance >= towardCentre && distance <= radius - towardRim && fromLine >= 1;
   });
 }
 
 describe('segmentPictureSide', () => {
   it.each([
-    // Radii of the wheel at 568, 667, 844 and 915 wide, and a large one.
+    // Radii of the wheel at 422 (a phone's window at 200 % zoom), 568, 667, 844 and 915 wide,
+    // and a large one.
+    { radius: 70, count: 10 },
     { radius: 108.6, count: 10 },
     { radius: 128.4, count: 10 },
     { radius: 163.8, count: 10 },
@@ -151,10 +155,14 @@ describe('segmentPictureSide', () => {
   });
 
   it('shrinks with the radius and is 50 on a large wheel', () => {
-    const sides = [100, 130, 160, 200, 400].map((radius) => segmentPictureSide(10, radius));
+    const sides = [20, 70, 100, 119, 120, 130, 160, 200, 400].map((radius) =>
+      segmentPictureSide(10, radius),
+    );
     expect(sides).toEqual([...sides].sort((a, b) => a - b));
     expect(sides.at(-1)).toBe(50);
-    expect(segmentPictureSide(10, 20)).toBe(0);
+    // A small wheel keeps its paddings in proportion: its pictures shrink, never vanish.
+    expect(sides[0]).toBeGreaterThan(0);
+    expect(segmentPictureSide(10, 70)).toBeGreaterThanOrEqual(18);
   });
 });
 

@@ -15,6 +15,12 @@ export const PICTURE_HEIGHT = 50;
 export const SEGMENT_BORDER_WIDTH = 2;
 export const PICTURE_PADDING_TOWARD_CENTRE = 60;
 export const PICTURE_PADDING_TOWARD_RIM = 16;
+/**
+ * A wheel of this radius or more keeps the paddings above; a smaller one keeps them in
+ * proportion to its radius, so its pictures shrink with it rather than lose their room between
+ * the paddings (a 70 radius has 10 between 60 and the rim's 16 on the other side of the centre).
+ */
+export const FULL_PADDING_RADIUS = 120;
 /** The segment picture's own turn: −80 radians, not degrees (≈ +96.3° modulo a turn). */
 export const PICTURE_TURN_RADIANS = -80;
 
@@ -120,16 +126,27 @@ export interface PicturePlacement {
   rotationDeg: number;
 }
 
+/** Room kept clear of a wheel's pictures toward its centre and toward its rim. */
+export function picturePaddings(radius: number): { towardCentre: number; towardRim: number } {
+  const share = Math.min(1, Math.max(0, radius) / FULL_PADDING_RADIUS);
+  return {
+    towardCentre: PICTURE_PADDING_TOWARD_CENTRE * share,
+    towardRim: PICTURE_PADDING_TOWARD_RIM * share,
+  };
+}
+
 /**
  * Placement of segment `index`'s picture: centred halfway along the segment's middle line
- * once 60 is kept clear toward the centre and 16 toward the rim. The picture is first laid
+ * once 60 is kept clear toward the centre and 16 toward the rim (less on a small wheel, see
+ * `picturePaddings`). The picture is first laid
  * along the middle line (its top edge facing counter-clockwise, reading outward), then given
  * its own −80 rad turn, which leaves the picture under the pointer close to upright.
  */
 export function picturePlacement(index: number, count: number, radius: number): PicturePlacement {
   const middle = segmentMiddleAngle(index, count);
-  const inner = PICTURE_PADDING_TOWARD_CENTRE;
-  const outer = radius - PICTURE_PADDING_TOWARD_RIM;
+  const paddings = picturePaddings(radius);
+  const inner = paddings.towardCentre;
+  const outer = radius - paddings.towardRim;
   const { x, y } = polarPoint(radius, (inner + outer) / 2, middle);
   return { x, y, rotationDeg: middle - 90 + PICTURE_TURN_RADIANS * DEGREES_PER_RADIAN };
 }
@@ -149,8 +166,9 @@ function turnedSpread(deg: number): number {
 export function segmentPictureSide(count: number, radius: number): number {
   const middle = segmentMiddleAngle(0, count);
   const tilt = picturePlacement(0, count, radius).rotationDeg - middle;
-  const inner = PICTURE_PADDING_TOWARD_CENTRE;
-  const outer = radius - PICTURE_PADDING_TOWARD_RIM;
+  const paddings = picturePaddings(radius);
+  const inner = paddings.towardCentre;
+  const outer = radius - paddings.towardRim;
   const distance = (inner + outer) / 2;
   // Between the paddings: the nearest corner no closer than `inner`, and the farthest, which
   // also lies off the middle line, no farther than `outer` (bounded as if both offsets peaked).
