@@ -204,26 +204,46 @@ export async function heapSnapshotSums(cdp, isKept) {
     if (!textual.has(type)) continue;
     if (!isKept(strings[nodes[base + at.name]])) continue;
     kept[i] = 1;
-    keptStrings += nodes[base + at.size];
+    keptStrings += size;
   }
-  let keptArrays = 0;
-  let edge = 0;
+  const firstEdge = new Uint32Array(count + 1);
   for (let i = 0; i < count; i++) {
-    const base = i * width;
-    const edgeCount = nodes[base + at.edges];
-    const type = nodeTypes[nodes[base + at.type]];
-    if (type === 'array' || type === 'object') {
-      let elements = 0;
-      let keptElements = 0;
-      for (let e = edge; e < edge + edgeCount; e++) {
-        const eb = e * edgeFields.length;
-        if (edgeTypes[edges[eb + at.edgeType]] !== 'element') continue;
-        elements += 1;
-        keptElements += kept[edges[eb + at.to] / width] ?? 0;
-      }
-      if (elements >= 8 && keptElements * 2 >= elements) keptArrays += nodes[base + at.size];
+    firstEdge[i + 1] = (firstEdge[i] ?? 0) + nodes[i * width + at.edges];
+  }
+  /** @param {number} i @param {(edgeType: string) => boolean} counted */
+  const keptShare = (i, counted) => {
+    let all = 0;
+    let held = 0;
+    const end = firstEdge[i + 1] ?? 0;
+    for (let e = firstEdge[i] ?? 0; e < end; e++) {
+      const eb = e * edgeFields.length;
+      if (!counted(edgeTypes[edges[eb + at.edgeType]])) continue;
+      all += 1;
+      held += kept[edges[eb + at.to] / width] ?? 0;
     }
-    edge += edgeCount;
+    return { all, held };
+  };
+  // A list split from the saved text holds slices of it (nameless in the snapshot), and a
+  // joined text is a concatenation of kept parts: twice, for slices of concatenations.
+  for (let round = 0; round < 2; round++) {
+    for (let i = 0; i < count; i++) {
+      const type = nodeTypes[nodes[i * width + at.type]];
+      if (kept[i] || type === 'string' || !textual.has(type)) continue;
+      if (keptShare(i, () => true).held === 0) continue;
+      kept[i] = 1;
+      keptStrings += nodes[i * width + at.size];
+    }
+  }
+  // The lists themselves: an array, or its elements' store, whose elements are mostly kept.
+  let keptArrays = 0;
+  for (let i = 0; i < count; i++) {
+    const type = nodeTypes[nodes[i * width + at.type]];
+    if (type !== 'array' && type !== 'object') continue;
+    const { all, held } = keptShare(
+      i,
+      (t) => t === 'element' || (type === 'array' && t === 'internal'),
+    );
+    if (all >= 8 && held * 2 >= all) keptArrays += nodes[i * width + at.size];
   }
   return { total, kept: keptStrings + keptArrays, keptStrings, byKind };
 }
