@@ -195,7 +195,7 @@ export async function heapSnapshotSums(cdp, isKept) {
     const size = nodes[base + at.size];
     total += size;
     // Objects by constructor (the browser's by class), the rest by type: what a diff reads.
-    const named = type === 'object' || type === 'closure' || type === 'native';
+    const named = type === 'object' || type === 'closure' || type === 'native' || type === 'code';
     const kind = named ? `${type} ${strings[nodes[base + at.name]]}` : type;
     const sum = byKind.get(kind) ?? { count: 0, size: 0 };
     sum.count += 1;
@@ -259,8 +259,10 @@ const traceCategories = [
 /**
  * Starts a trace of the page; `stop()` resolves with its events.
  * @param {CDPSession} cdp
+ * @param {string[]} [extraCategories] more than the usual (`disabled-by-default-v8.gc` names the
+ *   collector's phases)
  */
-export async function startTrace(cdp) {
+export async function startTrace(cdp, extraCategories = []) {
   /** @type {TraceEvent[]} */
   const events = [];
   /** @param {{ value: object[] }} message Chromium's trace events */
@@ -268,7 +270,7 @@ export async function startTrace(cdp) {
   cdp.on('Tracing.dataCollected', onData);
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: traceCategories },
+    traceConfig: { includedCategories: [...traceCategories, ...extraCategories] },
   });
   return {
     async stop() {
