@@ -92,9 +92,12 @@ test('WebKit: a stylesheet that arrives after the app has started (its wait for 
     path === documentPath ? { status: 200, contentType: 'application/json', body } : undefined;
   // The app's stylesheet is held until the app asks for its later screens, which it does only
   // once it has read the size it lays itself out on.
+  let stylesheetHeld = false;
   host.answerAfter = (path) => {
     if (/^\/assets\/laterRoutes-[^/]*\.js$/.test(path)) appStarted();
-    return /^\/assets\/index-[^/]*\.css$/.test(path) ? started : undefined;
+    if (!/^\/assets\/index-[^/]*\.css$/.test(path)) return undefined;
+    stylesheetHeld = true;
+    return started;
   };
   const engine = await launchEngine('webkit', { viewport, beforePage: installProbe });
   const record: WalkRecord = { screens: {}, problems: [] };
@@ -102,6 +105,7 @@ test('WebKit: a stylesheet that arrives after the app has started (its wait for 
   try {
     await player.open(`${host.origin}/`);
     await player.see(button('Skip'));
+    expect(stylesheetHeld, 'the app’s stylesheet was held').toBe(true);
     const frame = await player.run(() => {
       const box = document.querySelector('.zv-app')?.getBoundingClientRect();
       return box && { width: box.width, height: box.height };

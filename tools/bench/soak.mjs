@@ -45,8 +45,9 @@ export function slope(points) {
 }
 
 /**
- * @typedef {{ minute: number; spins: number; heap: number; kept: number; savedChars: number;
- *   nodes: number; listeners: number; timeline: Record<string, number> }} Sample
+ * @typedef {{ minute: number; spins: number; heap: number; kept: number; code: number; savedChars: number;
+ *   nodes: number; listeners: number; timeline: Record<string, number>;
+ *   byKind: Map<string, { count: number; size: number }> }} Sample
  */
 
 const kB = (/** @type {number} */ bytes) => (bytes / 1000).toFixed(0);
@@ -80,8 +81,11 @@ async function takeSample(page, cdp, minute, spins) {
   });
   const savedChars = (await savedText(page, 'counter'))?.length ?? 0;
   const { heap, nodes, listeners } = await heapAfterGc(cdp);
-  const { kept } = await heapSnapshotSums(cdp, isCollectionText);
-  return { minute, spins, heap, kept, savedChars, nodes, listeners, timeline };
+  const { kept, byKind } = await heapSnapshotSums(cdp, isCollectionText);
+  let code = 0;
+  for (const [kind, { size }] of byKind)
+    if (kind === 'code' || kind.startsWith('code ')) code += size;
+  return { minute, spins, heap, kept, code, savedChars, nodes, listeners, timeline, byKind };
 }
 
 await runModule(async () => {
@@ -114,7 +118,7 @@ await runModule(async () => {
       const taken = await takeSample(page, cdp, minutes(), spins);
       samples.push(taken);
       note(
-        `${taken.minute.toFixed(1)} min, ${spins} spins: heap ${kB(taken.heap)} kB (collection ${kB(taken.kept)} kB, saved ${taken.savedChars} characters), ${taken.nodes} DOM nodes, ${taken.listeners} listeners, timeline ${describeTimeline(taken.timeline)}`,
+        `${taken.minute.toFixed(1)} min, ${spins} spins: heap ${kB(taken.heap)} kB (collection ${kB(taken.kept)} kB, code ${kB(taken.code)} kB, saved ${taken.savedChars} characters), ${taken.nodes} DOM nodes, ${taken.listeners} listeners, timeline ${describeTimeline(taken.timeline)}`,
       );
     };
     while (minutes() < SOAK_MINUTES) {
@@ -131,31 +135,39 @@ await runModule(async () => {
     await sample();
     const later = samples.filter((s) => s.minute >= WARM_UP_MINUTES);
     const creep = (/** @type {Sample} */ s) => s.heap - s.kept;
-    const inKB = (/** @type {number | undefined} */ bytes) =>
-      bytes === undefined ? undefined : bytes / 1000;
     const first = later[0];
     const last = later.at(-1);
     report({
       what: `soak, ${SOAK_MINUTES} min of play: heap slope after ${WARM_UP_MINUTES} min, less the collection, per minute`,
       unit: 'kB',
-      app: inKB(slope(later.map((s) => [s.minute, creep(s)]))),
+      app: slope(later.map((s) => [s.minute, creep(s)])),
       goal: 'flat',
     });
     report({
       what: `soak, ${SOAK_MINUTES} min of play: heap slope after ${WARM_UP_MINUTES} min, less the collection, per spin`,
       unit: 'kB',
-      app: inKB(slope(later.map((s) => [s.spins, creep(s)]))),
+      app: slope(later.map((s) => [s.spins, creep(s)])),
       goal: 'flat',
+    });
+    report({
+      what: `soak: heap slope after ${WARM_UP_MINUTES} min, less the collection and compiled code, per spin`,
+      unit: 'kB',
+      app: slope(later.map((s) => [s.spins, creep(s) - s.code])),
+    });
+    report({
+      what: `soak: compiled code's slope after ${WARM_UP_MINUTES} min (V8's, levelling off), per spin`,
+      unit: 'kB',
+      app: slope(later.map((s) => [s.spins, s.code])),
     });
     report({
       what: `soak: the whole heap's slope after ${WARM_UP_MINUTES} min, per spin`,
       unit: 'kB',
-      app: inKB(slope(later.map((s) => [s.spins, s.heap]))),
+      app: slope(later.map((s) => [s.spins, s.heap])),
     });
     report({
       what: `soak: the collection's slope after ${WARM_UP_MINUTES} min (one win a spin), per spin`,
       unit: 'kB',
-      app: inKB(slope(later.map((s) => [s.spins, s.kept]))),
+      app: slope(later.map((s) => [s.spins, s.kept])),
     });
     if (first && last) {
       report({
@@ -166,6 +178,16 @@ await runModule(async () => {
         refName: `${WARM_UP_MINUTES} min`,
         goal: '<= 1.05x',
       });
+      const grown = [...last.byKind]
+        .map(([kind, sum]) => {
+          const before = first.byKind.get(kind) ?? { count: 0, size: 0 };
+          return { kind, size: sum.size - before.size, count: sum.count - before.count };
+        })
+        .sort((a, b) => b.size - a.size)
+        .slice(0, 8);
+      note(
+        `grown most since the warm-up (heap snapshots): ${grown.map((g) => `${g.kind} ${g.size >= 0 ? '+' : ''}${kB(g.size)} kB (${g.count >= 0 ? '+' : ''}${g.count})`).join(', ')}`,
+      );
       note(
         `DOM nodes ${first.nodes} -> ${last.nodes}, listeners ${first.listeners} -> ${last.listeners}, saved collection ${first.savedChars} -> ${last.savedChars} characters, timeline ${describeTimeline(first.timeline)} -> ${describeTimeline(last.timeline)}`,
       );

@@ -428,6 +428,41 @@ describe('the navigation view', () => {
     }).toThrow('[navigation] prepare: this route is already on the stack');
   });
 
+  it('lays a screen drawn ahead out in a task after the next frame; a dialog drawn ahead is left alone', async () => {
+    const waiting: (() => void)[] = [];
+    const paint = () =>
+      act(async () => {
+        for (const resolve of waiting.splice(0)) resolve();
+        await Promise.resolve();
+      });
+    const navigation = new Navigation({
+      afterPaint: () =>
+        new Promise<void>((resolve) => {
+          waiting.push(resolve);
+        }),
+    });
+    navigation.push({ kind: 'screen', render: () => <main>Skip</main> });
+    render(<NavigationView navigation={navigation} />);
+    const boxes = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    const asked = () => boxes.mock.contexts.map((element) => (element as Element).textContent);
+    try {
+      await act(() => {
+        navigation.prepare({ kind: 'screen', render: () => <main>Continue</main> });
+      });
+      expect(asked()).toEqual([]);
+      await paint();
+      expect(asked()).toEqual(['Continue']);
+
+      await act(() => {
+        navigation.prepare({ kind: 'dialog', render: () => <p>Prize</p> });
+      });
+      await paint();
+      expect(asked()).toEqual(['Continue']);
+    } finally {
+      boxes.mockRestore();
+    }
+  });
+
   it('gives focus back to the control that opened a dialog once the dialog is gone', async () => {
     const navigation = new Navigation();
     const dialog: Route = { kind: 'dialog', render: () => <button type="button">X</button> };

@@ -128,6 +128,17 @@ export function NavigationView({ navigation }: { navigation: Navigation }) {
     });
   }, [top]);
 
+  useEffect(() => {
+    if (prepared?.kind !== 'screen') return;
+    // A screen drawn ahead is not laid out while hidden. Asking for a box inside it lays it out
+    // here, in a task of its own after the next frame: its showing, in the tap's frame, then
+    // finds its text already shaped and lays it out again in a fraction of the time.
+    void navigation.afterPaint(() => {
+      const layer = rootRef.current?.querySelector(':scope > .zv-ahead[data-route-kind="screen"]');
+      layer?.firstElementChild?.getBoundingClientRect();
+    });
+  }, [prepared]);
+
   // One list, so a prepared route's layer is the same element (same key, same place) once
   // its push shows it.
   const layers = routes.map((route, index) => (
