@@ -16,6 +16,7 @@ import {
   ENTRY_ATTRIBUTE,
   afterFirstContentfulPaint,
   startBootRequest,
+  systemClock,
 } from './platform/index.ts';
 
 function start(): void {
@@ -23,7 +24,9 @@ function start(): void {
   const entry = tag?.getAttribute(ENTRY_ATTRIBUTE);
   if (!entry) throw new Error(`[boot] the page names no entry (${ENTRY_ATTRIBUTE})`);
   const documentUrl = tag?.getAttribute(DOCUMENT_ATTRIBUTE);
-  if (documentUrl) startBootRequest(window, documentUrl, (input, init) => fetch(input, init));
+  if (documentUrl) {
+    startBootRequest(window, documentUrl, (input, init) => fetch(input, init), systemClock.now());
+  }
   void afterFirstContentfulPaint(window).then(() => import(/* @vite-ignore */ entry));
 }
 

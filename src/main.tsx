@@ -18,6 +18,7 @@ import {
   remoteDocumentUrl,
   savePendingWhenHidden,
   systemClock,
+  bootRequestSentAt,
   takingBootRequest,
   windowPageLifecycle,
 } from './platform/index.ts';
@@ -111,6 +112,7 @@ export function main(): void {
             maxBodyBytes: documentBodyLimit(),
             stallLimitMs: documentStallLimit(),
             clock: systemClock,
+            sentAt: bootRequestSentAt(window),
           },
         ),
         documentUrl: remoteDocumentUrl(),

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { DOCUMENT_REQUEST, startBootRequest, takingBootRequest } from './bootRequest.ts';
+import {
+  bootRequestSentAt,
+  DOCUMENT_REQUEST,
+  startBootRequest,
+  takingBootRequest,
+} from './bootRequest.ts';
 import type { BootRequestHolder } from './bootRequest.ts';
 import { FakeClock, flushMicrotasks } from './clock.ts';
 import { FetchHttpClient } from './http.ts';
@@ -26,12 +31,13 @@ const stallLimitMs = 10_000;
 /** A start: the boot asks `host`, then the app's client is made over the same host. */
 function start(host: ReturnType<typeof fakeHost>, options: { bootUrl?: string } = {}) {
   const holder: BootRequestHolder = {};
-  startBootRequest(holder, options.bootUrl ?? url, host.fetchImpl);
   const clock = new FakeClock();
+  startBootRequest(holder, options.bootUrl ?? url, host.fetchImpl, clock.now());
   const client = new FetchHttpClient(takingBootRequest(holder, host.fetchImpl), {
     maxBodyBytes: 1024,
     stallLimitMs,
     clock,
+    sentAt: bootRequestSentAt(holder),
   });
   return { client, clock };
 }
@@ -83,17 +89,23 @@ describe('the boot request handed to the HTTP client', () => {
     expect(host.calls).toHaveLength(2);
   });
 
-  it('is given up once the host has sent nothing for the stall limit, and dropped', async () => {
-    const host = fakeHost('silent', new Response('{}'));
-    const { client, clock } = start(host);
-    const outcome = outcomeOf(client.get(url));
-    await clock.advanceAsync(stallLimitMs - 1);
-    expect(outcome).toEqual({});
-    await clock.advanceAsync(1);
-    expect(outcome.error).toContain('the host sent nothing for 10000 ms');
-    expect(host.calls[0]?.init?.signal?.aborted).toBe(true);
-    await expect(client.get(url)).resolves.toMatchObject({ status: 200 });
-  });
+  // The app's entry takes the request over a while after the boot sent it (after the first
+  // paint, and the entry's download): the limit counts from the sending all the same.
+  it.each([0, 4_000, 12_000])(
+    'is given up once the host has sent nothing for the stall limit since it was sent, and dropped (taken %i ms after)',
+    async (takenAfterMs) => {
+      const host = fakeHost('silent', new Response('{}'));
+      const { client, clock } = start(host);
+      await clock.advanceAsync(takenAfterMs);
+      const outcome = outcomeOf(client.get(url));
+      await clock.advanceAsync(Math.max(0, stallLimitMs - takenAfterMs - 1));
+      if (takenAfterMs < stallLimitMs) expect(outcome).toEqual({});
+      await clock.advanceAsync(1);
+      expect(outcome.error).toContain('the host sent nothing for 10000 ms');
+      expect(host.calls[0]?.init?.signal?.aborted).toBe(true);
+      await expect(client.get(url)).resolves.toMatchObject({ status: 200 });
+    },
+  );
 
   it("leaves other addresses to the network, and the boot's request for its own", async () => {
     const host = fakeHost(new Response('boot'), new Response('other'));

@@ -23,6 +23,8 @@ export const DOCUMENT_ATTRIBUTE = 'data-zv-document';
 /** A request started before the app ran, waiting to be taken. */
 interface BootRequest {
   readonly url: string;
+  /** When it was sent, on the app's clock. */
+  readonly sentAt: number;
   readonly response: Promise<Response>;
   readonly abort: () => void;
 }
@@ -43,19 +45,22 @@ declare global {
 }
 
 /**
- * Starts the request for `url` now and leaves it in `holder` for the HTTP client to take. Its
- * failure is left for the taker to see; until then it is not an unhandled rejection.
+ * Starts the request for `url` now (`sentAt`, on the app's clock) and leaves it in `holder` for
+ * the HTTP client to take. Its failure is left for the taker to see; until then it is not an
+ * unhandled rejection.
  */
 export function startBootRequest(
   holder: BootRequestHolder,
   url: string,
   fetchImpl: typeof fetch,
+  sentAt: number,
 ): void {
   const request = new AbortController();
   const response = fetchImpl(url, { ...DOCUMENT_REQUEST, signal: request.signal });
   response.catch(() => undefined);
   holder[BOOT_REQUEST] = {
     url,
+    sentAt,
     response,
     abort: () => {
       request.abort();
@@ -80,5 +85,16 @@ export function takingBootRequest(
     if (signal?.aborted) started.abort();
     else signal?.addEventListener('abort', started.abort, { once: true });
     return started.response;
+  };
+}
+
+/**
+ * When the request for a URL waiting in `holder` was sent, if one is: the HTTP client counts its
+ * stall limit from then, since the player has been waiting for it as long.
+ */
+export function bootRequestSentAt(holder: BootRequestHolder): (url: string) => number | undefined {
+  return (url) => {
+    const started = holder[BOOT_REQUEST];
+    return started?.url === url ? started.sentAt : undefined;
   };
 }

@@ -29,6 +29,11 @@ export interface FetchHttpClientOptions {
   stallLimitMs?: number;
   /** What the stall limit is timed on; needed with `stallLimitMs`. */
   clock?: Clock;
+  /**
+   * When the request for `url` was sent already, before the GET (the boot module's, which the
+   * GET takes over), the time it was, on `clock`: the stall limit counts from then.
+   */
+  sentAt?: (url: string) => number | undefined;
 }
 
 /**
@@ -46,7 +51,7 @@ export interface FetchHttpClientOptions {
  * and is not read further. With `stallLimitMs`, a host that accepts the request and then sends
  * nothing (or stops in the middle of the body) fails the GET once that long has passed without a
  * byte: the headers and every piece of the body count as progress (for a request taken over from
- * the boot module, counted from its taking).
+ * the boot module, counted from its sending, given by `sentAt`).
  */
 export class FetchHttpClient implements HttpClient {
   private readonly maxBodyBytes: number;
@@ -64,9 +69,10 @@ export class FetchHttpClient implements HttpClient {
   async get(url: string): Promise<HttpResponse> {
     const request = new AbortController();
     const { stallLimitMs, clock } = this.options;
+    const sentAt = this.options.sentAt?.(url);
     const watch =
       stallLimitMs !== undefined && clock
-        ? new StallWatch(clock, stallLimitMs, () => {
+        ? new StallWatch(clock, stallLimitMs, sentAt ?? clock.now(), () => {
             request.abort();
           })
         : undefined;
@@ -98,24 +104,27 @@ class StallWatch {
     this.fail = reject;
   });
 
+  /** `since`: when the request was sent, from which the limit first counts. */
   constructor(
     private readonly clock: Clock,
     private readonly limitMs: number,
+    since: number,
     private readonly onStall: () => void,
   ) {
     // Nobody may be racing it when it fires (between two steps); the steps see it all the same.
     this.stalled.catch(() => undefined);
-    this.progress();
+    this.progress(since);
   }
 
-  /** Something arrived: the limit counts again from now. */
-  progress(): void {
+  /** Something arrived (or, at first, the request went out at `since`): the limit counts again. */
+  progress(since = this.clock.now()): void {
     if (this.timer !== undefined) this.clock.clearTimeout(this.timer);
+    const left = Math.max(0, since + this.limitMs - this.clock.now());
     this.timer = this.clock.setTimeout(() => {
       this.timer = undefined;
       this.fail(new Error(requestStalledMessage(this.limitMs)));
       this.onStall();
-    }, this.limitMs);
+    }, left);
   }
 
   stop(): void {

@@ -61,6 +61,7 @@ export type { BootRequestHolder } from './bootRequest.ts';
 export {
   DOCUMENT_ATTRIBUTE,
   DOCUMENT_REQUEST,
+  bootRequestSentAt,
   startBootRequest,
   takingBootRequest,
 } from './bootRequest.ts';

@@ -793,7 +793,9 @@ const OLDER_ID = 'unsaved.';
 
 /**
  * The journal in localStorage: written synchronously, it outlives the tab (closed, navigated
- * away, the browser killed a moment later) and has a quota apart from the device store's. Each
+ * away) and has a quota apart from the device store's. The browser writes it to disk on its own
+ * time (Chromium: tens of seconds after an earlier write), so against the browser being killed
+ * it is the device store's own save that counts. Each
  * change is one item, `{ key, change }` under "zorvane.change.<id>"; the failed saves an older
  * version kept are read too, and saved only where the store does not hold them yet.
  */

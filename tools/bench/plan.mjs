@@ -5,12 +5,15 @@
 // page's start to the first intro screen (Long Tasks API), and how long that start took;
 // a start that takes longer than WATCH_MS is watched for that long.
 //
-//   node tools/bench/plan.mjs        (RUNS=n, ENTRIES=n, WATCH_MS=n to change them)
+//   node tools/bench/plan.mjs        (RUNS=n, ENTRIES=n, WATCH_MS=n to change them; DETAIL=1
+//                                     traces each start and lists its tasks over 50 ms, or
+//                                     DETAIL_MS, with what filled them, the collector's phases too)
 import { longPlan, remoteDocument } from './_documents.mjs';
 import { ensureBuild } from './_builds.mjs';
 import { serve } from './_server.mjs';
 import { THROTTLE, launchBrowser, phonePage } from './_browser.mjs';
 import { armWait } from './_walk.mjs';
+import { startTrace } from './_probes.mjs';
 import { interleaved, note, report, runModule, summary } from './_figures.mjs';
 
 /** @typedef {import('playwright-core').Browser} Browser */
@@ -26,6 +29,8 @@ const SIZES = (process.env.ENTRIES ?? '10000,1000000').split(',').map(Number);
 // The long plan's start may take many minutes (each load still takes its turn): its tasks are
 // watched for this long, or until the intro screen shows.
 const WATCH_MS = Number(process.env.WATCH_MS ?? 60_000);
+const DETAIL = Boolean(process.env.DETAIL);
+const DETAIL_MS = Number(process.env.DETAIL_MS ?? 50);
 
 // Runs in the page before its scripts. The simulated networks write two debug lines per load;
 // the app prints a line written over and over only now and then, so even with the console
@@ -60,7 +65,8 @@ function introShown() {
  * @returns {Promise<Start>}
  */
 async function start(browser, origin, { consoleCollected = false } = {}) {
-  const { context, page, close } = await phonePage(browser);
+  const { context, page, cdp, close } = await phonePage(browser);
+  const trace = DETAIL ? await startTrace(cdp, ['disabled-by-default-v8.gc']) : undefined;
   try {
     await context.addInitScript(recordLongTasks, !consoleCollected);
     let lines = 0;
@@ -91,6 +97,16 @@ async function start(browser, origin, { consoleCollected = false } = {}) {
       return { longestMs: blocked, startMs: blocked, lowerBound: true, blocked: true };
     }
     const longestMs = Math.max(0, ...read.tasks);
+    if (trace) {
+      const taken = await trace.stop();
+      note(`tasks over ${DETAIL_MS} ms, at ms from the start, with their main parts:`);
+      for (const task of taken.longTasks(taken.start, taken.end, DETAIL_MS)) {
+        const parts = task.parts.map(([part, ms]) => `${part} ${ms.toFixed(0)}`).join(', ');
+        note(
+          `  ${((task.start - taken.start) / 1000).toFixed(0)} ms: ${task.ms.toFixed(0)} ms: ${parts}`,
+        );
+      }
+    }
     if (consoleCollected) note(`console lines collected in that start: ${lines}`);
     return shown
       ? { longestMs, startMs: read.now }

@@ -82,7 +82,9 @@ async function takeSample(page, cdp, minute, spins) {
   const savedChars = (await savedText(page, 'counter'))?.length ?? 0;
   const { heap, nodes, listeners } = await heapAfterGc(cdp);
   const { kept, byKind } = await heapSnapshotSums(cdp, isCollectionText);
-  const code = byKind.get('code')?.size ?? 0;
+  let code = 0;
+  for (const [kind, { size }] of byKind)
+    if (kind === 'code' || kind.startsWith('code ')) code += size;
   return { minute, spins, heap, kept, code, savedChars, nodes, listeners, timeline, byKind };
 }
 
