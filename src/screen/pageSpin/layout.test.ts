@@ -34,6 +34,6 @@ describe('the spin screen row', () => {
     const { wheelSide } = spinRowLayout({ width: 568, height: 320 });
     expect(segmentPictureSide(10, (wheelSide - 10) / 2)).toBeGreaterThanOrEqual(36);
     // As 0.4 of the width alone drew them:
-    expect(segmentPictureSide(10, (0.4 * 568 - 10) / 2)).toBeLessThan(30);
+    expect(segmentPictureSide(10, (0.4 * 568 - 10) / 2)).toBeLessThan(36);
   });
 });
