@@ -130,7 +130,7 @@ test('a character picture that failed once shows once its host answers again, an
     const asked = host.requests.length;
     await page.reload();
     await openCollection();
-    await expect(page.locator('[data-status="loaded"]')).toHaveCount(1);
+    await expect(page.locator('.zv-collection [data-status="loaded"]')).toHaveCount(1);
     expect(host.requests.length).toBeGreaterThan(asked);
     const cached = await page.evaluate(
       async (name) => (await (await caches.open(name)).keys()).length,
@@ -141,7 +141,7 @@ test('a character picture that failed once shows once its host answers again, an
     host.down = true;
     await page.reload();
     await openCollection();
-    await expect(page.locator('[data-status="loaded"]')).toHaveCount(1);
+    await expect(page.locator('.zv-collection [data-status="loaded"]')).toHaveCount(1);
   } finally {
     await host.close();
   }

@@ -275,8 +275,8 @@ test.describe('character pictures on disk', () => {
     await page.reload();
     await openCollection();
     await picturesLoaded(page, `.zv-picture__img:not([src="${never}"])`);
-    await expect(page.locator('[data-status="loaded"]')).toHaveCount(3);
-    const missing = page.locator('[data-status="error"] [data-part="error"]');
+    await expect(page.locator('.zv-collection [data-status="loaded"]')).toHaveCount(3);
+    const missing = page.locator('.zv-collection [data-status="error"] [data-part="error"]');
     await expect(missing).toHaveCount(1);
     await missing.scrollIntoViewIfNeeded();
     await shot('collection-host-gone');
