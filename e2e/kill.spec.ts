@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs, requireChromium } from '../tools/e2e/chromium.mjs';
-import { expect, toSpinScreen } from './harness.ts';
+import { button, coins, expect, toSpinScreen } from './harness.ts';
 import {
   earnReward,
   servePlayableDocument,
@@ -58,17 +58,25 @@ async function kill(context: BrowserContext, dir: string): Promise<void> {
 const firstPage = async (context: BrowserContext): Promise<Page> =>
   startToPlayGame(context.pages()[0] ?? (await context.newPage()));
 
-/** The last tap of the round, on a fresh installation; returns what the screens show then. */
-async function play(page: Page, after: 'Get it' | 'reward'): Promise<Progress> {
+/**
+ * The last tap of the round, on a fresh installation; returns what the screens show then. After
+ * "Go" the browser is killed while the wheel turns (a 5 s turn): the coin is spent.
+ */
+async function play(page: Page, after: 'Get it' | 'reward' | 'Go'): Promise<Progress> {
   await toSpinScreen(page, { rating: true });
   if (after === 'Get it') return { coins: 2, wins: { [await takePrize(page)]: 1 } };
+  if (after === 'Go') {
+    await button(page, 'Go').click();
+    await expect(coins(page, 2)).toBeVisible();
+    return { coins: 2, wins: {} };
+  }
   await earnReward(page, 3);
   return { coins: 4, wins: {} };
 }
 
-test.describe('the browser killed after a win or a reward', () => {
+test.describe('the browser killed after a win, a reward or a spin', () => {
   test.describe.configure({ mode: 'parallel' });
-  for (const after of ['Get it', 'reward'] as const) {
+  for (const after of ['Get it', 'reward', 'Go'] as const) {
     for (const delayMs of delaysMs) {
       test(`killed ${String(delayMs)} ms after ${after}, reopened: nothing lost`, async ({
         baseURL,

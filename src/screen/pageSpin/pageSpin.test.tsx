@@ -89,9 +89,14 @@ describe('the spin screen', () => {
     const { savedCoinWrites, journaledCoins } = spin;
     await tap('Go');
     expect(screen.getByRole('button', { name: 'Coins: 2' })).toBeVisible();
-    // Kept at once, should the page close; the device store hears of it once the wheel stops.
+    // Kept at once, should the page close; the device store hears of it once the turn's first
+    // frame is painted (a browser killed while the wheel turns keeps it).
     expect(journaledCoins()).toHaveLength(1);
     expect(savedCoinWrites()).toEqual([]);
+    await paint();
+    await act(flushMicrotasks);
+    expect(savedCoinWrites()).toEqual([2]);
+    expect(journaledCoins()).toEqual([]);
     // The prize dialog is drawn ahead while the wheel turns, hidden and off the stack.
     const [ahead] = prepared();
     expect(ahead?.prize).toBe('Character 4');
@@ -109,11 +114,9 @@ describe('the spin screen', () => {
     expect(prepared()).toEqual([]);
     const picture = within(prize).getByRole('img', { name: 'Character 4' });
     expect(picture).toHaveAttribute('src', characterUrls[3]);
-    expect(savedCoinWrites()).toEqual([]);
     await paint();
     await act(flushMicrotasks);
     expect(savedCoinWrites()).toEqual([2]);
-    expect(journaledCoins()).toEqual([]);
     // The win is said by name once shown, and the segment it stopped on is lit beside it.
     await wait(0);
     expect(within(prize).getByRole('status')).toHaveTextContent('You won Character 4!');
@@ -319,7 +322,7 @@ describe('the watch-ad dialog', () => {
     expect(button('Coins: 0')).toBeVisible();
     expect(journaledCoins()).toEqual([{ add: -1 }]);
 
-    // A reward while the wheel turns: kept at once, saved with the spin's once it stops.
+    // A reward before the turn's first frame: kept at once, saved with the spin's after it.
     await tap('Coins: 0');
     await tap('Watch Ad');
     await act(async () => {

@@ -110,7 +110,7 @@ export class PageSpiningState {
   private stopFollowing: (() => void) | undefined;
   /** The store, once the count has been read from it. */
   private store: PreferenceStore | undefined;
-  /** Lets the store's saves go once the wheel has stopped (see `setTurning`). */
+  /** Lets the store's saves go once the turn's first frame is painted (see `setTurning`). */
   private releaseSaves: (() => void) | undefined;
   /** The target the wheel is heading for; the prize of the spin that ends next. */
   private target = 0;
@@ -224,7 +224,7 @@ export class PageSpiningState {
     this.target = target;
     // The tap's frame starts the wheel and nothing else; the covered screens' hold, the
     // counter, the save and the prize dialog, drawn ahead while the wheel turns, follow in
-    // tasks of their own. The save reaches the device once the wheel has stopped.
+    // tasks of their own. The save reaches the device once the turn's first frame is painted.
     this.wheelRunning = true;
     this.channel.push(target);
     void nextTask().then(() => {
@@ -245,15 +245,20 @@ export class PageSpiningState {
 
   /**
    * While the wheel turns, nothing else takes the main thread: the covered screens hold their
-   * timers, and the store its saves to the device (the journal keeps each change from its own
-   * task, and a page hidden meanwhile saves at once).
+   * timers. The store holds its saves to the device only until the turn's first frame is
+   * painted: the journal keeps each change from its own task through a closed tab, but a
+   * browser killed outright can lose what localStorage has not yet written to disk, so the
+   * spent coin (and a reward earned while the wheel turns) reaches the device store at once
+   * after that frame.
    */
   private setTurning(turning: boolean): void {
     if (turning === this.turning) return;
     this.turning = turning;
     this.options.onWheelTurning?.(turning);
     if (turning) {
-      this.releaseSaves = this.store?.holdSaves();
+      const release = this.store?.holdSaves();
+      this.releaseSaves = release;
+      void this.options.afterPaint().then(() => release?.());
     } else {
       this.releaseSaves?.();
       this.releaseSaves = undefined;
