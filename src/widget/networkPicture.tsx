@@ -94,8 +94,10 @@ export function NetworkPicture(props: NetworkPictureProps) {
           loading={lazy ? 'lazy' : undefined}
           decoding={lazy ? 'async' : undefined}
           style={settled ? imgSize : undefined}
-          onLoad={() => {
+          onLoad={(event) => {
             arrivedPictures.add(url);
+            // Decoded while its view is drawn ahead, so the tap that shows it does not.
+            if (!fetchedWhen.shown) void event.currentTarget.decode().catch(() => undefined);
             setLoaded({ url, status: 'loaded' });
           }}
           onError={() => {
