@@ -256,7 +256,9 @@ export async function freezeClock(page: Page): Promise<void> {
  * carries on in real time, so the measure starts from whatever it has reached. Time does not
  * move while a request for the remote document is still being answered (a busy machine's
  * network would otherwise fall behind the page's request time limit), unless the test's host
- * is meant to stay silent (`silentHost`).
+ * is meant to stay silent (`silentHost`); then it does not move until the app has taken over the
+ * request the boot module sent, so that the app's wait for the host counts from the request on
+ * page time as it does in real time.
  */
 export async function advanceUntilVisible(
   page: Page,
@@ -266,7 +268,8 @@ export async function advanceUntilVisible(
   const step = options.stepMs ?? 100;
   for (let elapsed = 0; elapsed <= options.maxMs; elapsed += step) {
     if (await locator.isVisible()) return elapsed;
-    if (!options.silentHost) await documentAnswered(page);
+    if (options.silentHost) await bootRequestTaken(page);
+    else await documentAnswered(page);
     await page.clock.runFor(step);
   }
   throw new Error(`${locator.toString()} was not visible after ${options.maxMs} ms of page time`);
@@ -288,6 +291,26 @@ export function pageTimeOf(
     at ??= pageNow(page);
   });
   return () => at ?? Promise.reject(new Error('the awaited event never happened'));
+}
+
+/**
+ * Waits (in real time, within a limit) until the app's start-up has taken the document request
+ * the boot module sent (or the page sent none).
+ */
+async function bootRequestTaken(page: Page): Promise<void> {
+  const waiting = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as Record<symbol, unknown>)[Symbol.for('zorvane.bootRequest')] !==
+        undefined,
+    );
+  await expect
+    .poll(waiting, {
+      message: "the boot module's document request taken by the app before the page clock moves",
+      intervals: [10],
+      timeout: 15_000,
+    })
+    .toBe(false);
 }
 
 /** Waits (in real time, within a limit) until every request for the document has its answer. */
