@@ -1,9 +1,10 @@
 // Opening the collection screen of the built app, reached by taps through the screens, with
 // 20, 1,000 and 10,000 characters in the remote document (served by the bench) and 10,000
 // wins saved; fresh phone-like pages at 4x CPU throttle, the three sizes interleaved:
-// - from the tap on "PLAY GAME" to the first paint after the grid is in the page;
+// - from the tap on "PLAY GAME" to the first paint after the grid is shown;
 // - the longest main-thread task in that time;
-// - the JS heap (after garbage collection) and the DOM nodes the open screen adds.
+// - the JS heap (after garbage collection) and the DOM nodes the tap adds (the hub draws the
+//   collection ahead, hidden, so what it holds is in the page before the tap).
 // The simulated ad networks answer after 50 ms (?adLatency=50) so the walk is short.
 //
 //   node tools/bench/collection.mjs        (RUNS=n for another number of opens)
@@ -39,8 +40,11 @@ async function openCollection(browser, origin, count) {
     await nextPaint(page);
     const before = await heapAfterGc(cdp);
     const play = await tapPoint(button(page, 'PLAY GAME'));
+    // The hub draws the collection ahead, hidden: the grid counts once it is shown.
     const grid = await armWait(page, () =>
-      Boolean(document.querySelector('[aria-label$=", Character 1"]')),
+      [...document.querySelectorAll('[aria-label$=", Character 1"]')].some(
+        (card) => !card.closest('[hidden], [data-prepared], [inert]'),
+      ),
     );
     const trace = await startTrace(cdp);
     await page.touchscreen.tap(play.x, play.y);
