@@ -84,7 +84,7 @@ test("the game's text follows the player's system font size", () => {
   // Larger sizes only: smaller text would fall below the contrast its plates give.
   assert.match(zoom, /^Math\.max\(100, Math\.round\(100 \* fontScale\)\)$/);
   assert.match(activity, /float fontScale = getResources\(\)\.getConfiguration\(\)\.fontScale;/);
-  assert.match(activity, /super\.onCreate\(savedInstanceState\);\s*hideSystemBars\(\);\s*followSystemFontSize\(\);/);
+  assert.match(activity, /super\.onCreate\(savedInstanceState\);\s*hideSystemBars\(\);\s*\/\/[^\n]*\n\s*float fontScale/);
   // Text autosizing would enlarge only the text it judges too small, not what the layout has
   // been tested with.
   assert.doesNotMatch(activity, /setLayoutAlgorithm/);

@@ -17,16 +17,7 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         super.onCreate(savedInstanceState);
         hideSystemBars();
-        followSystemFontSize();
-    }
-
-    // The player's font size (Settings, Display, Font size: up to 200 %) enlarges the game's text,
-    // as it does in other apps: the screens make room for it, and labels that must stay inside
-    // their button shrink back into it. The WebView does this by default; it is set here so a
-    // change of default cannot take it away. A size below the default is not followed: the
-    // game's text is display text drawn for its plates and dialogs, and smaller it would no
-    // longer stand out from them. A change of the setting restarts the activity.
-    private void followSystemFontSize() {
+        // Text follows the player's font size upward (the WebView's default, kept whatever it becomes).
         float fontScale = getResources().getConfiguration().fontScale;
         getBridge().getWebView().getSettings().setTextZoom(Math.max(100, Math.round(100 * fontScale)));
     }
